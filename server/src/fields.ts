@@ -1,0 +1,58 @@
+import { HttpError } from './errors.ts';
+
+type Body = unknown;
+
+function record(body: Body): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'The request body must be a form or a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** A text form field; absent counts as empty, anything but text or a number is refused. */
+export function textField(body: Body, name: string, maxLength = 255): string {
+  const value = record(body)[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    throw new HttpError(400, `The field "${name}" must be text.`);
+  }
+  const text = String(value);
+  if (text.length > maxLength) {
+    throw new HttpError(422, `The field "${name}" is too long.`);
+  }
+  return text;
+}
+
+const MAX_ID = 2 ** 31 - 1;
+
+/** A positive integer id given as text or number. */
+export function parseId(value: unknown, name: string): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,9}$/.test(text.trim())) {
+    throw new HttpError(422, `The field "${name}" must be a positive whole number.`);
+  }
+  const id = Number(text.trim());
+  if (id > MAX_ID) throw new HttpError(422, `The field "${name}" must be a positive whole number.`);
+  return id;
+}
+
+/** The id from the query string or the body; when both are given they must agree. */
+export function idFromQueryOrBody(query: unknown, body: Body, name: string): number {
+  const fromQuery = record(query)[name];
+  const fromBody = record(body)[name];
+  const queryId = fromQuery === undefined ? null : parseId(fromQuery, name);
+  const bodyId = fromBody === undefined || fromBody === '' ? null : parseId(fromBody, name);
+  if (queryId !== null && bodyId !== null && queryId !== bodyId) {
+    throw new HttpError(422, `The two values of "${name}" differ.`);
+  }
+  const id = queryId ?? bodyId;
+  if (id === null) throw new HttpError(422, `The field "${name}" is required.`);
+  return id;
+}
+
+export function queryId(query: unknown, name: string): number {
+  const value = record(query)[name];
+  if (value === undefined) throw new HttpError(422, `The field "${name}" is required.`);
+  return parseId(value, name);
+}

@@ -1,0 +1,69 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, buildServer } from './app.ts';
+import { NEVER_CONFIRMING_NUMBER } from './mobile_money.ts';
+import { DEMO_ACCOUNT } from './seed_data.ts';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function wholeNumber(name: string, fallback: number, max: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) > max) fail(`${name} must be a whole number from 0 to ${max}.`);
+  return Number(text);
+}
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = resolve(process.env.DATA_DIR || join(serverDir, 'data'));
+const dbPath = process.env.DB_PATH || join(dataDir, 'tavrin.sqlite');
+const host = process.env.HOST || '127.0.0.1';
+const port = wholeNumber('PORT', 8787, 65535);
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+if (process.argv.includes('--reset')) {
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (dbPath !== ':memory:') rmSync(`${dbPath}${suffix}`, { force: true });
+  }
+  rmSync(join(dataDir, 'uploads'), { recursive: true, force: true });
+  rmSync(join(dataDir, 'documents'), { recursive: true, force: true });
+}
+mkdirSync(dataDir, { recursive: true });
+if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+
+const app = await buildServer({
+  dbPath,
+  dataDir,
+  staticDir: process.env.STATIC_DIR || undefined,
+  testHooks: process.env.TAVRIN_TEST_HOOKS === '1',
+  demoPassword,
+  seedPapers: wholeNumber('SEED_PAPERS', 0, 100_000),
+  logger: process.env.LOG_REQUESTS === '1',
+});
+
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  fail(`Could not listen on ${host}:${port}: ${(error as Error).message}`);
+}
+
+const address = app.server.address();
+const realPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`Tavrin stand-in server listening on http://${shownHost}:${realPort}/`);
+console.log(`Demo account: phone ${DEMO_ACCOUNT.phone}`);
+console.log(`Demo account: e-mail ${DEMO_ACCOUNT.email}`);
+// A password chosen through DEMO_PASSWORD is the operator's own; only the documented default is shown.
+console.log(
+  `Demo account: password ${process.env.DEMO_PASSWORD ? '(the value of DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD}`,
+);
+console.log(`Payments from ${NEVER_CONFIRMING_NUMBER} never confirm (to try the time-out).`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,41 @@
+import { nowIso, type Db } from './db.ts';
+import type { RequestRow } from './records.ts';
+
+const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+/** A paid request whose year of access has run out reads as "expired". */
+export function effectiveStatus(row: RequestRow, now = Date.now()): string {
+  if (row.status === 'paid' && row.expires_at && Date.parse(row.expires_at) <= now) return 'expired';
+  return row.status;
+}
+
+export function requestQueries(db: Db) {
+  const ofUser = db.prepare('SELECT * FROM requests WHERE user_id = ? ORDER BY id DESC');
+  const byId = db.prepare('SELECT * FROM requests WHERE id = ?');
+  const byPaper = db.prepare('SELECT * FROM requests WHERE user_id = ? AND paper_id = ?');
+  const insert = db.prepare(
+    "INSERT INTO requests (user_id, paper_id, status, created_at) VALUES (?, ?, 'pending', ?)",
+  );
+  const reopen = db.prepare(
+    "UPDATE requests SET status = 'pending', paid_at = NULL, expires_at = NULL WHERE id = ?",
+  );
+  const markPaid = db.prepare(
+    "UPDATE requests SET status = 'paid', paid_at = ?, expires_at = ? WHERE id = ? AND status != 'paid'",
+  );
+  return {
+    ofUser: (userId: number) => ofUser.all(userId) as RequestRow[],
+    byId: (id: number) => byId.get(id) as RequestRow | undefined,
+    byPaper: (userId: number, paperId: number) => byPaper.get(userId, paperId) as RequestRow | undefined,
+    create(userId: number, paperId: number): RequestRow {
+      const id = Number(insert.run(userId, paperId, nowIso()).lastInsertRowid);
+      return byId.get(id) as RequestRow;
+    },
+    reopen(id: number): RequestRow {
+      reopen.run(id);
+      return byId.get(id) as RequestRow;
+    },
+    markPaid(id: number, at = new Date()): void {
+      markPaid.run(at.toISOString(), new Date(at.getTime() + ONE_YEAR_MS).toISOString(), id);
+    },
+  };
+}

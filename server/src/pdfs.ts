@@ -1,0 +1,160 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { examQuestion, markingNote } from './exam_text.ts';
+
+export type DocumentKind = 'question' | 'solution';
+
+export interface PaperDocumentInfo {
+  id: number;
+  name: string;
+  year: string;
+  subject: string | null;
+  school: string;
+  pages: number;
+}
+
+export interface PdfFile {
+  bytes: Buffer;
+  etag: string;
+}
+
+const PAGE_WIDTH = 595; // A4 in points
+const PAGE_HEIGHT = 842;
+const MARGIN = 56;
+const BLUE = rgb(0x49 / 255, 0x8a / 255, 0xec / 255);
+const GREY = rgb(0.32, 0.32, 0.32);
+
+function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    const candidate = line ? `${line} ${word}` : word;
+    if (font.widthOfTextAtSize(candidate, size) > width && line) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = candidate;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+class PageWriter {
+  private y = PAGE_HEIGHT - MARGIN;
+  constructor(
+    private readonly page: PDFPage,
+    private readonly font: PDFFont,
+    private readonly bold: PDFFont,
+  ) {}
+
+  text(content: string, options: { size?: number; bold?: boolean; gap?: number } = {}): void {
+    const size = options.size ?? 11;
+    const font = options.bold ? this.bold : this.font;
+    for (const line of wrap(content, font, size, PAGE_WIDTH - 2 * MARGIN)) {
+      this.page.drawText(line, { x: MARGIN, y: this.y, size, font, color: GREY });
+      this.y -= size * 1.45;
+    }
+    this.y -= options.gap ?? 6;
+  }
+}
+
+function drawFrame(page: PDFPage, font: PDFFont, info: PaperDocumentInfo, pageNo: number): void {
+  page.drawRectangle({ x: 0, y: PAGE_HEIGHT - 18, width: PAGE_WIDTH, height: 18, color: BLUE });
+  const footer = `${info.school} - ${info.name} (${info.year}) - Page ${pageNo} of ${info.pages}`;
+  page.drawText(footer, { x: MARGIN, y: 28, size: 8, font, color: GREY });
+}
+
+export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind): Promise<Buffer> {
+  // No automatic dates, so the same paper always gives the same bytes (and ETag).
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  const title = kind === 'question' ? 'Question paper' : 'Marking guide';
+  doc.setTitle(`${info.name} - ${title}`);
+  doc.setAuthor('Tavrin');
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const questionsPerPage = 3;
+  for (let pageNo = 1; pageNo <= info.pages; pageNo++) {
+    const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+    drawFrame(page, font, info, pageNo);
+    const writer = new PageWriter(page, font, bold);
+    if (pageNo === 1) {
+      writer.text(info.school.toUpperCase(), { size: 16, bold: true });
+      writer.text(info.name, { size: 14, bold: true });
+      writer.text(`${title} - Academic year ${info.year}`, { size: 12 });
+      writer.text(`Subject: ${info.subject ?? 'General'}`, { size: 11, gap: 14 });
+      writer.text(
+        kind === 'question'
+          ? 'Instructions: answer all questions. Duration: 3 hours. Each question carries 20 marks. ' +
+              'Write clearly and number your answers.'
+          : 'This guide lists the points expected in each answer and how marks are awarded.',
+        { gap: 18 },
+      );
+    }
+    for (let slot = 0; slot < questionsPerPage; slot++) {
+      const index = (pageNo - 1) * questionsPerPage + slot;
+      writer.text(`${kind === 'question' ? 'Question' : 'Answer'} ${index + 1}`, { bold: true, size: 12 });
+      writer.text(
+        kind === 'question'
+          ? examQuestion(info.subject, info.id, index)
+          : markingNote(info.subject, info.id, index),
+        { gap: 16 },
+      );
+    }
+  }
+  return Buffer.from(await doc.save());
+}
+
+/**
+ * Makes each document once: kept in memory (most recent ones) and, when a folder is given, on disk.
+ */
+export class PdfStore {
+  private readonly memory = new Map<string, PdfFile>();
+  private readonly pending = new Map<string, Promise<PdfFile>>();
+
+  constructor(
+    private readonly cacheDir: string | null,
+    private readonly memoryLimit = 64,
+  ) {}
+
+  get(info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
+    // The key follows the paper's content, so a reseeded catalogue never gets stale files.
+    const digest = createHash('sha1').update(JSON.stringify(info)).digest('hex').slice(0, 12);
+    const key = `${info.id}-${kind}-${digest}`;
+    const cached = this.memory.get(key);
+    if (cached) {
+      this.memory.delete(key);
+      this.memory.set(key, cached);
+      return Promise.resolve(cached);
+    }
+    let job = this.pending.get(key);
+    if (!job) {
+      job = this.load(key, info, kind).finally(() => this.pending.delete(key));
+      this.pending.set(key, job);
+    }
+    return job;
+  }
+
+  private async load(key: string, info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
+    const path = this.cacheDir ? join(this.cacheDir, `${key}.pdf`) : null;
+    let bytes: Buffer | null = path ? await readFile(path).catch(() => null) : null;
+    if (!bytes) {
+      bytes = await renderPaperPdf(info, kind);
+      if (path && this.cacheDir) {
+        await mkdir(this.cacheDir, { recursive: true });
+        const temp = `${path}.${process.pid}.tmp`;
+        await writeFile(temp, bytes);
+        await rename(temp, path);
+      }
+    }
+    const file = { bytes, etag: `"${createHash('sha1').update(bytes).digest('hex')}"` };
+    this.memory.set(key, file);
+    if (this.memory.size > this.memoryLimit) {
+      const oldest = this.memory.keys().next().value;
+      if (oldest !== undefined) this.memory.delete(oldest);
+    }
+    return file;
+  }
+}

@@ -1,0 +1,116 @@
+import type { FastifyRequest } from 'fastify';
+import { nationalPart } from './phone.ts';
+import { absoluteUrl } from './urls.ts';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  email: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  user_name: string | null;
+  school: string | null;
+  level: string | null;
+  photo: string | null;
+  referal_code: string;
+  created_at: string;
+  email_verified_at: string | null;
+}
+
+export interface PaperRow {
+  id: number;
+  school_id: number;
+  subject_id: number | null;
+  subject_name: string | null;
+  name: string;
+  year: string;
+  price: number;
+}
+
+export interface RequestRow {
+  id: number;
+  user_id: number;
+  paper_id: number;
+  status: string;
+  created_at: string;
+  paid_at: string | null;
+  expires_at: string | null;
+}
+
+function displayName(user: UserRow): string | null {
+  const full = [user.first_name, user.last_name].filter((part) => part).join(' ');
+  return full || user.user_name || null;
+}
+
+/**
+ * The user record. The login and profile answers list "phone" before "profile"; the
+ * registration answer lists them the other way round.
+ */
+export function userRecord(
+  request: FastifyRequest,
+  user: UserRow,
+  order: 'login' | 'registration' = 'login',
+): Record<string, unknown> {
+  const profile = user.photo ? absoluteUrl(request, `/files/uploads/${user.photo}`) : null;
+  const contact: [string, unknown][] =
+    order === 'login'
+      ? [['phone', user.phone], ['profile', profile]]
+      : [['profile', profile], ['phone', user.phone]];
+  return Object.fromEntries([
+    ['id', user.id],
+    ['email', user.email],
+    ['name', displayName(user)],
+    ['first_name', user.first_name],
+    ['last_name', user.last_name],
+    ...contact,
+    ['role', 'student'],
+    ['company', null],
+    ['address', null],
+    ['referal_code', user.referal_code],
+    ['school', user.school],
+    ['faculty', null],
+    ['department', null],
+    ['level', user.level],
+    ['matricule', null],
+    ['created_at', user.created_at],
+    ['email_verified_at', user.email_verified_at],
+  ]);
+}
+
+/** Years like "2023" are sent as JSON numbers, academic years like "2023/2024" as text. */
+function yearValue(year: string): string | number {
+  return /^\d{4}$/.test(year) ? Number(year) : year;
+}
+
+export function paperRecord(request: FastifyRequest, paper: PaperRow): Record<string, unknown> {
+  return {
+    id: paper.id,
+    name: paper.name,
+    year: yearValue(paper.year),
+    subject: paper.subject_id === null ? null : { id: paper.subject_id, name: paper.subject_name },
+    school_id: paper.school_id,
+    price: paper.price,
+    currency: 'FCFA',
+    file: absoluteUrl(request, `/files/papers/${paper.id}/question.pdf`),
+    solution_file: absoluteUrl(request, `/files/papers/${paper.id}/solution.pdf`),
+  };
+}
+
+export function requestRecord(
+  request: FastifyRequest,
+  row: RequestRow,
+  paper: PaperRow,
+  owner: UserRow,
+): Record<string, unknown> {
+  return {
+    id: row.id,
+    delivrable_id: row.paper_id,
+    delivrable: paperRecord(request, paper),
+    status: row.status,
+    created_at: row.created_at,
+    paid_at: row.paid_at,
+    expires_at: row.expires_at,
+    // The payment screen offers the owner's number without its country code.
+    user: { id: owner.id, name: displayName(owner), phone: nationalPart(owner.phone) },
+  };
+}

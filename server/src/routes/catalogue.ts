@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { queryId } from '../fields.ts';
+import { paperQueries } from '../paper_queries.ts';
+import { paperRecord } from '../records.ts';
+
+export function catalogueRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
+  const papers = paperQueries(db);
+  const schoolExists = db.prepare('SELECT 1 FROM schools WHERE id = ?');
+  const allSchools = db.prepare(
+    `SELECT schools.id, schools.name, schools.city, COUNT(papers.id) AS papers_count
+     FROM schools LEFT JOIN papers ON papers.school_id = schools.id
+     GROUP BY schools.id ORDER BY schools.id`,
+  );
+  const subjectsOfSchool = db.prepare(
+    `SELECT subjects.id, subjects.name, COUNT(papers.id) AS papers_count
+     FROM subjects JOIN papers ON papers.subject_id = subjects.id
+     WHERE papers.school_id = ? GROUP BY subjects.id ORDER BY subjects.id`,
+  );
+  const allSubjects = db.prepare('SELECT id, name FROM subjects ORDER BY id');
+
+  function requireSchool(id: number): void {
+    if (!schoolExists.get(id)) throw new HttpError(404, 'School not found.');
+  }
+
+  app.get('/schools', { preHandler: signedIn }, async () => ({
+    success: true,
+    schools: allSchools.all(),
+  }));
+
+  app.get('/school-subjects', { preHandler: signedIn }, async (request) => {
+    const schoolId = queryId(request.query, 'school_id');
+    requireSchool(schoolId);
+    return { success: true, school_id: schoolId, subjects: subjectsOfSchool.all(schoolId) };
+  });
+
+  app.get('/subjects', { preHandler: signedIn }, async () => ({
+    success: true,
+    subjects: allSubjects.all(),
+  }));
+
+  // The app opens a school's catalogue by passing the school's id as "subject_id".
+  app.get('/delivrables', { preHandler: signedIn }, async (request) => {
+    const schoolId = queryId(request.query, 'subject_id');
+    requireSchool(schoolId);
+    return {
+      success: true,
+      delivrables: papers.bySchool(schoolId).map((paper) => paperRecord(request, paper)),
+    };
+  });
+}

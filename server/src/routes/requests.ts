@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { currentSession } from '../auth.ts';
+import type { Context } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { idFromQueryOrBody } from '../fields.ts';
+import { paperQueries } from '../paper_queries.ts';
+import { effectiveStatus, requestQueries } from '../paper_requests.ts';
+import { requestRecord, type RequestRow } from '../records.ts';
+import { findUser } from '../users.ts';
+
+export function requestRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
+  const papers = paperQueries(db);
+  const requests = requestQueries(db);
+
+  function describe(request: Parameters<typeof requestRecord>[0], row: RequestRow) {
+    const paper = papers.byId(row.paper_id);
+    const owner = findUser(db, row.user_id);
+    if (!paper || !owner) throw new Error(`request ${row.id} lost its paper or owner`);
+    return requestRecord(request, { ...row, status: effectiveStatus(row) }, paper, owner);
+  }
+
+  app.post('/requests/add_request', { preHandler: signedIn }, async (request) => {
+    const { userId } = currentSession(request);
+    const paperId = idFromQueryOrBody(request.query, request.body, 'delivrable_id');
+    if (!papers.byId(paperId)) throw new HttpError(404, 'Paper not found.');
+    const existing = requests.byPaper(userId, paperId);
+    if (existing && effectiveStatus(existing) !== 'expired') {
+      return { success: false, message: 'This paper is already in My Papers.' };
+    }
+    const row = existing ? requests.reopen(existing.id) : requests.create(userId, paperId);
+    return { success: true, message: 'Paper added successfully.', request: describe(request, row) };
+  });
+
+  app.get('/requests', { preHandler: signedIn }, async (request) => {
+    const { userId } = currentSession(request);
+    return { success: true, requests: requests.ofUser(userId).map((row) => describe(request, row)) };
+  });
+}
