@@ -1,0 +1,32 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const demoAccount = { phone: '237670000000', email: 'demo@tavrin.cm', password: 'demo1234' };
+
+/** localStorage keys as the app's preference store writes them on the web. */
+export function storageKey(key: string): string {
+  return `tavrin.${key}`;
+}
+
+/**
+ * Starts the page already signed in as the demo account (the session the login
+ * screen would store), for journeys that are not about signing in.
+ */
+export async function startSignedIn(page: Page, request: APIRequestContext, path = '/nav-bar'): Promise<void> {
+  const answer = await request.post('/api/login', {
+    form: { email: demoAccount.email, password: demoAccount.password },
+  });
+  const body = (await answer.json()) as { token: string; user: { id: number; email: string } & Record<string, unknown> };
+  const entries: [string, string][] = [
+    [storageKey('remember me'), 'true'],
+    [storageKey('access_token'), JSON.stringify(body.token)],
+    [storageKey('userData'), JSON.stringify(JSON.stringify(body.user))],
+    [storageKey('user_id'), JSON.stringify(String(body.user.id))],
+    [storageKey('user_email'), JSON.stringify(body.user.email ?? '')],
+  ];
+  await page.addInitScript((pairs: [string, string][]) => {
+    if (sessionStorage.getItem('tavrin.e2e.seeded')) return;
+    sessionStorage.setItem('tavrin.e2e.seeded', '1');
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+  await page.goto(path);
+}

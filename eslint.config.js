@@ -1,0 +1,39 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'dist-*/**', 'server/**', 'bench/baseline/**', 'public/**', 'node_modules/**', '.expo/**', 'jest/**', '__mocks__/**', '*.config.js', 'scripts/**'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Controllers are mutable observables by design (the React Compiler stays off).
+      'react-hooks/immutability': 'off',
+    },
+  },
+  {
+    files: ['src/**/__tests__/**', 'src/test_support/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Screens use the shared inputs and buttons, never raw ones.
+    files: ['src/views/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['TextInput', 'Button'], message: 'Use CustomTextField / CustomPassField / PrimaryButton / AppOutlineButton.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,8 @@
+import type { ApiClient } from '../../data/services/api_client';
+import { Controller } from '../../platform/controller';
+
+export class HomeController extends Controller {
+  constructor(readonly api: ApiClient) {
+    super();
+  }
+}

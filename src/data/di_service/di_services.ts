@@ -1,0 +1,31 @@
+import { ChatController } from '../../controllers/chat_controller';
+import { LoginController } from '../../controllers/auth_controllers/login_controller';
+import { SignupController } from '../../controllers/auth_controllers/signup_controller';
+import { HomeController } from '../../controllers/home_controller/home_controller';
+import { MyPaperController } from '../../controllers/my_paper_controller';
+import { PaymentController } from '../../controllers/payment_controller';
+import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { PreferenceStore } from '../../platform/preference_store';
+import { registry } from '../../platform/registry';
+import { LoginRepo } from '../repo/auth/login_repo';
+import { RegistrationRepo } from '../repo/auth/registration_repo';
+import { ProfileSettingsRepo } from '../repo/profile/profile_settings_repo';
+import { ApiClient } from '../services/api_client';
+
+/** The service set-up: every lazily built singleton the screens look up. */
+export async function init(): Promise<void> {
+  const store = await PreferenceStore.open();
+  // Already registered by start-up with the same open store: this keeps that entry.
+  registry.lazyPut(PreferenceStore, () => store);
+  registry.lazyPut(ApiClient, () => new ApiClient(registry.find(PreferenceStore)), { permanent: true });
+  registry.lazyPut(RegistrationRepo, () => new RegistrationRepo(registry.find(ApiClient)));
+  registry.lazyPut(LoginRepo, () => new LoginRepo(registry.find(ApiClient)));
+  registry.lazyPut(ProfileSettingsRepo, () => new ProfileSettingsRepo(registry.find(ApiClient)));
+  registry.lazyPut(SignupController, () => new SignupController(registry.find(RegistrationRepo)));
+  registry.lazyPut(LoginController, () => new LoginController(registry.find(LoginRepo)));
+  registry.lazyPut(HomeController, () => new HomeController(registry.find(ApiClient)));
+  registry.lazyPut(UniversityExamController, () => new UniversityExamController(registry.find(ApiClient)));
+  registry.lazyPut(PaymentController, () => new PaymentController(registry.find(ApiClient)));
+  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(ApiClient)));
+  registry.lazyPut(ChatController, () => new ChatController(registry.find(ApiClient)));
+}

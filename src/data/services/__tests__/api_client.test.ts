@@ -1,0 +1,147 @@
+import { navigator } from '../../../platform/navigator';
+import { captureLog } from '../../../platform/diagnostics';
+import type { PreferenceStore } from '../../../platform/preference_store';
+import { registry } from '../../../platform/registry';
+import { bootServices } from '../../../test_support/app_harness';
+import { startScriptedServer } from '../../../test_support/local_http';
+import { ApiClient } from '../api_client';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let store: PreferenceStore;
+let client: ApiClient;
+let lines: string[];
+let clearAndOpen: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  store = await bootServices({ session: { 'remember me': true, access_token: 'tok-1', token: 't' } });
+  client = registry.find(ApiClient);
+  server.seen.length = 0;
+  lines = [];
+  captureLog((line) => lines.push(line));
+  // The navigator is a platform boundary with no screen under test here.
+  clearAndOpen = jest.spyOn(navigator, 'clearAndOpen').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  captureLog(null);
+  clearAndOpen.mockRestore();
+});
+
+describe('status mapping', () => {
+  it.each([
+    ['200', { status: 200, body: '{"a":1}' }, { isSuccess: true, statusCode: 200, message: 'Success', responseJson: '{"a":1}' }],
+    ['201 counts as 200', { status: 201, body: '{}' }, { isSuccess: true, statusCode: 200, message: 'Success', responseJson: '{}' }],
+    ['401', { status: 401, body: '{"message":"Unauthenticated."}' }, { isSuccess: false, statusCode: 401, message: 'Not Authorised' }],
+    ['500', { status: 500, body: '<html>oops</html>' }, { isSuccess: false, statusCode: 500, message: 'Server Error', responseJson: '<html>oops</html>' }],
+    ['404', { status: 404, body: 'nope' }, { isSuccess: false, statusCode: 404, message: 'Something went wrong', responseJson: 'nope' }],
+    ['422', { status: 422, body: '{}' }, { isSuccess: false, statusCode: 422, message: 'Something went wrong' }],
+    [
+      'a body invalid in its character set',
+      { status: 200, body: Buffer.from([0xff, 0xfe, 0xfd]), headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      { isSuccess: false, statusCode: 400, message: 'Something went wrong', responseJson: '' },
+    ],
+    ['a dropped connection', { destroy: true }, { isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' }],
+  ])('%s', async (_name, answer, expected) => {
+    server.answerNext(answer);
+    expect((await client.request(server.url('x'), 'get', null, true)).toJson()).toMatchObject(expected);
+  });
+
+  it('gives 503 "No Internet" when nothing listens', async () => {
+    const result = await client.request('http://127.0.0.1:1/api/x', 'get', null, true);
+    expect(result.toJson()).toEqual({ isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' });
+  });
+
+  it('reads a body in the character set its answer names', async () => {
+    server.answerNext({ status: 200, body: Buffer.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]), headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } });
+    expect((await client.request(server.url('x'), 'get', null, true)).responseJson).toBe('{"é":1}');
+  });
+});
+
+describe('session headers and bodies', () => {
+  it('sends the three session headers, a form-encoded body, and nothing of GET params', async () => {
+    await store.setString('Content-Language', 'fr');
+    server.answerNext({}, {});
+    await client.request(server.url('chat'), 'post', { question: 'a&b=c d', n: 'é' }, true);
+    await client.request(server.url('requests'), 'get', { secret: 'x' }, true);
+    const [post, get] = server.seen;
+    expect(post?.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1', 'content-language': 'fr' });
+    expect(post?.body).toBe('question=a%26b%3Dc+d&n=%C3%A9');
+    expect(get?.url).toBe('/api/requests');
+    expect(get?.body).toBe('');
+  });
+
+  it('sends only Accept for the registration and no headers of its own for the login', async () => {
+    server.answerNext({}, {});
+    await client.request(server.url('register'), 'post', {}, true, true);
+    await client.request(server.url('login'), 'post', {}, false);
+    expect(server.seen[0]?.headers.authorization).toBeUndefined();
+    expect(server.seen[0]?.headers.accept).toBe('application/json');
+    expect(server.seen[1]?.headers.authorization).toBeUndefined();
+    expect(server.seen[1]?.headers['content-language']).toBeUndefined();
+  });
+
+  it('after logout sends "Bearer " alone and an empty Content-Language', async () => {
+    await store.setString('access_token', '');
+    server.answerNext({});
+    await client.request(server.url('x'), 'get', null, true);
+    expect(server.seen[0]?.headers).toMatchObject({ authorization: 'Bearer', 'content-language': '' });
+    expect(client.token).toBe('');
+  });
+
+  it('reloads the token before each request', async () => {
+    server.answerNext({}, {});
+    await client.request(server.url('a'), 'get', null, true);
+    await store.setString('access_token', 'tok-2');
+    await client.request(server.url('b'), 'get', null, true);
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+
+  it('writes the diagnostic lines without the token', async () => {
+    server.answerNext({ status: 200, body: '{}' });
+    await client.request(server.url('x'), 'get', null, true);
+    expect(lines.slice(0, 3)).toEqual([`url--------------${server.url('x')}`, 'status-----------200', 'content_Lang-----']);
+    expect(lines.join('\n')).not.toContain('tok-1');
+  });
+});
+
+describe('ending the session', () => {
+  it('a 401 on any request clears the flag, keeps the tokens and reopens login', async () => {
+    server.answerNext({ status: 401, body: '{}' });
+    await client.request(server.url('login'), 'post', {}, false);
+    expect(store.getBool('remember me')).toBe(false);
+    expect(store.getString('access_token')).toBe('tok-1');
+    expect(store.getString('token')).toBe('t');
+    expect(clearAndOpen).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([['{"message":"unauthenticated"}'], ['{"status":"unauthenticated","data":{"action_id":5}}']])(
+    'a success answer %s ends the session but still returns the body',
+    async (body) => {
+      server.answerNext({ status: 200, body });
+      const result = await client.request(server.url('x'), 'get', null, true);
+      expect(result.toJson()).toMatchObject({ isSuccess: true, statusCode: 200, responseJson: body });
+      expect(store.getBool('remember me')).toBe(false);
+      expect(store.containsKey('token')).toBe(false);
+      expect(clearAndOpen).toHaveBeenCalledWith('/login');
+    },
+  );
+
+  it.each([['[1,2]'], ['{"status":3}'], ['not json']])('a success answer %s only logs a parsing error', async (body) => {
+    server.answerNext({ status: 200, body });
+    const result = await client.request(server.url('x'), 'get', null, true);
+    expect(result.isSuccess).toBe(true);
+    expect(store.getBool('remember me')).toBe(true);
+    expect(clearAndOpen).not.toHaveBeenCalled();
+    expect(lines.some((l) => l.startsWith('Authorization parsing error: '))).toBe(true);
+  });
+});
+
+it('has the text and JSON forms of its result', async () => {
+  server.answerNext({ status: 500, body: 'x' });
+  const result = await client.request(server.url('x'), 'get', null, true);
+  expect(result.toString()).toBe('ResponseModel(isSuccess: false, statusCode: 500, message: Server Error, responseJson: x)');
+});

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { init } from './data/di_service/di_services';
+import { appConfig } from './platform/config';
+import { PreferenceStore } from './platform/preference_store';
+import { registry } from './platform/registry';
+import { MyApp } from './my_app';
+
+type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
+
+/** Start-up: settings checked, store open and registered, services set up; then the app root may start. */
+export async function main(): Promise<void> {
+  appConfig();
+  const store = await PreferenceStore.open();
+  registry.put(PreferenceStore, store, { routeKey: null, permanent: true });
+  // The set-up's only wait is the store, already open; its registrations land before the first screen.
+  await init();
+}
+
+/** Shows nothing until start-up has finished, and a readable message if it failed. */
+export function AppEntry() {
+  const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+  useEffect(() => {
+    main().then(
+      () => setBoot({ state: 'ready' }),
+      (error: unknown) => setBoot({ state: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    );
+  }, []);
+  if (boot.state === 'ready') return <MyApp />;
+  if (boot.state === 'starting') return null;
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.title}>Tavrin cannot start</Text>
+      <Text style={styles.message}>{boot.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  message: { fontSize: 15 },
+});

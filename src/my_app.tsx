@@ -1,0 +1,110 @@
+import { SpaceGrotesk_300Light } from '@expo-google-fonts/space-grotesk/300Light';
+import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { getLocales } from 'expo-localization';
+import { useEffect } from 'react';
+import { BackHandler, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost } from './platform/notice_host';
+import {
+  navigationRef,
+  navigator,
+  onNavigatorReady,
+  onNavigatorStateChange,
+  setKnownRoutes,
+} from './platform/navigator';
+import { AppRoutes } from './utils/routes/app_routes';
+import { linking } from './utils/routes/linking';
+import { colors } from './utils/theme';
+
+export const APP_TITLE = 'Tavrin';
+const FALLBACK_LOCALE = 'en-US';
+
+/** The device's locale; English (United States) when it cannot be read. No translations exist. */
+export function deviceLocale(): string {
+  try {
+    return getLocales()[0]?.languageTag ?? FALLBACK_LOCALE;
+  } catch {
+    return FALLBACK_LOCALE;
+  }
+}
+
+const Stack = createNativeStackNavigator();
+
+setKnownRoutes([...AppRoutes.mainAppRoutes, ...AppRoutes.sheetRoutes].map((r) => r.name));
+
+// Light look in every device mode: no dark theme exists.
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+
+function useHardwareBack(): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.back());
+    return () => subscription.remove();
+  }, []);
+}
+
+/** The app root: fonts first, then the routes under one notice host, inside a tap-to-unfocus area. */
+export type MyAppProps = {
+  /** Tests start on another route; the app always starts on the splash. */
+  initialRoute?: string;
+  initialArg?: unknown;
+};
+
+export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyAppProps = {}) {
+  const [fontsLoaded, fontError] = useFonts({
+    SpaceGrotesk_300Light,
+    SpaceGrotesk_400Regular,
+    SpaceGrotesk_600SemiBold,
+    SpaceGrotesk_700Bold,
+  });
+  useHardwareBack();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
+  }, []);
+  // A font that fails to load must not keep the app from starting; the system font stands in.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={onNavigatorReady}
+            onStateChange={onNavigatorStateChange}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {AppRoutes.mainAppRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.screen}
+                  initialParams={route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                />
+              ))}
+              {AppRoutes.sheetRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.screen}
+                  options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <NoticeHost />
+        </View>
+      </TouchableWithoutFeedback>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

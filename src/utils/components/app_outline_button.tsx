@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors, font } from '../theme';
+
+export type ButtonScheme = 'primary' | 'accent' | 'accentFlat' | 'accentOutline' | 'primaryOutline';
+
+type SchemeColors = { background: string; border: string; text: string; shadow: boolean };
+
+export const buttonSchemes: Record<ButtonScheme, SchemeColors> = {
+  primary: { background: colors.primary, border: colors.primary, text: colors.white, shadow: true },
+  accent: { background: colors.accent, border: colors.accent, text: colors.white, shadow: true },
+  accentFlat: { background: colors.accent, border: colors.accent, text: colors.white, shadow: false },
+  accentOutline: { background: 'transparent', border: colors.accent, text: colors.accent, shadow: false },
+  primaryOutline: { background: colors.white, border: colors.primary, text: colors.primary, shadow: true },
+};
+
+export type AppOutlineButtonProps = {
+  label: string;
+  onPress?: () => void;
+  scheme: ButtonScheme;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  style?: ViewStyle;
+};
+
+/** The bordered button with an optional icon and shadow. */
+export function AppOutlineButton({ label, onPress, scheme, icon, style }: AppOutlineButtonProps) {
+  const scheme_ = buttonSchemes[scheme];
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={[
+        styles.box,
+        { backgroundColor: scheme_.background, borderColor: scheme_.border },
+        scheme_.shadow ? styles.shadow : null,
+        style,
+      ]}
+    >
+      <View style={styles.row}>
+        {icon ? <MaterialIcons name={icon} size={18} color={scheme_.text} style={styles.icon} /> : null}
+        <Text style={[styles.label, { color: scheme_.text }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1.2,
+    borderRadius: 8,
+    minWidth: 40,
+    paddingHorizontal: 20,
+    paddingVertical: 16.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Body-text grey at 30 %, blur 8, spread 1.
+  shadow: {
+    shadowColor: colors.bodyText,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 5 },
+  label: { ...font(14, 600), textAlign: 'center' },
+});

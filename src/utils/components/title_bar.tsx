@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigator } from '../../platform/navigator';
+import { colors, font } from '../theme';
+
+export type TitleBarProps = {
+  title: string;
+  /** Shows a back arrow that goes back; off for tab screens. */
+  showBack?: boolean;
+  right?: ReactNode;
+};
+
+/** The blue title bar at the top of a screen. */
+export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+      {showBack ? (
+        <Pressable role="button" aria-label="Back" hitSlop={12} onPress={() => navigator.back()} style={styles.side}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+      <Text role="heading" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.side}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 14,
+  },
+  side: { width: 40, alignItems: 'center' },
+  title: { ...font(18, 600), color: colors.white, flex: 1, textAlign: 'center' },
+});

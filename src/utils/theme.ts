@@ -1,0 +1,37 @@
+import type { TextStyle } from 'react-native';
+
+/** Colours by role; the screens never spell hex values of their own. */
+export const colors = {
+  primary: '#498AEC',
+  accent: '#FFAC1C',
+  bodyText: '#515151',
+  appRed: '#EC4949',
+  white: '#FFFFFF',
+  black: '#000000',
+  fieldFill: '#FDFDFD',
+  fieldBorder: '#E9E9E9',
+  dotActive: '#468BF5',
+  dotIdle: '#E9E9E9',
+  standardRed: '#F44336',
+  standardYellow: '#FFEB3B',
+  standardGreen: '#4CAF50',
+  amber: '#E69B19',
+  infoAmber: '#EB9B2C',
+  screen: '#F5F7FB',
+  muted: '#8A8A8A',
+} as const;
+
+export type FontWeight = 300 | 400 | 600 | 700;
+
+/** The font files that are loaded, one family per weight (only these ship). */
+export const fontFamilies: Record<FontWeight, string> = {
+  300: 'SpaceGrotesk_300Light',
+  400: 'SpaceGrotesk_400Regular',
+  600: 'SpaceGrotesk_600SemiBold',
+  700: 'SpaceGrotesk_700Bold',
+};
+
+/** "Space Grotesk" at a size and weight. */
+export function font(size: number, weight: FontWeight = 400): TextStyle {
+  return { fontFamily: fontFamilies[weight], fontSize: size };
+}

@@ -1,0 +1,5 @@
+import { EmptyState } from '../../utils/components/empty_state';
+
+export function Home() {
+  return <EmptyState message="This tab is not available yet." />;
+}
