@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, TestServer, USER_KEYS } from './harness.ts';
+
+function assertUserRecord(user: Record<string, unknown>): void {
+  assert.equal(typeof user.id, 'number');
+  assert.ok(Number.isInteger(user.id));
+  for (const key of USER_KEYS.slice(1)) {
+    assert.ok(key in user, `user record lacks "${key}"`);
+    assert.ok(user[key] === null || typeof user[key] === 'string', `"${key}" must be text or null`);
+  }
+}
+
+describe('login', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start()));
+  after(() => server.close());
+
+  it('accepts the phone with or without 237, and the e-mail in any case', async () => {
+    for (const email of [DEMO.phone, '670000000', '+237 670 000 000', DEMO.email, 'Demo@Tavrin.CM']) {
+      const answer = await server.call('POST', '/api/login', { form: { email, password: DEMO.password } });
+      assert.equal(answer.status, 200, email);
+      assert.equal(answer.json.success, true, email);
+      assert.equal(typeof answer.json.token, 'string');
+      assert.equal(typeof answer.json.message, 'string');
+      assert.deepEqual(Object.keys(answer.json.user), USER_KEYS);
+      assertUserRecord(answer.json.user);
+      assert.equal(answer.json.user.phone, DEMO.phone);
+      assert.equal(answer.json.user.email, DEMO.email);
+    }
+  });
+
+  it('gives a token that opens authenticated endpoints', async () => {
+    const token = await server.login();
+    const answer = await server.call('GET', '/api/schools', { token });
+    assert.equal(answer.status, 200);
+  });
+
+  it('refuses wrong or missing credentials with success false and a message', async () => {
+    const cases = [
+      { email: DEMO.phone, password: 'wrong-password' },
+      { email: 'nobody@tavrin.cm', password: DEMO.password },
+      { email: '699123456', password: DEMO.password },
+      { email: '', password: DEMO.password },
+      { email: DEMO.phone, password: '' },
+    ];
+    for (const form of cases) {
+      const answer = await server.call('POST', '/api/login', { form });
+      assert.equal(answer.status, 200, JSON.stringify(form));
+      assert.equal(answer.json.success, false);
+      assert.equal(typeof answer.json.message, 'string');
+      assert.equal(answer.json.token, undefined);
+    }
+  });
+});
+
+describe('register', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start()));
+  after(() => server.close());
+
+  const form = (fields: Record<string, string>) => ({
+    phone: '677123456',
+    email: 'ngono@example.cm',
+    first_name: '',
+    last_name: '',
+    password: 'secret12',
+    password_confirmation: 'secret12',
+    user_name: 'ngono@example.cm',
+    ...fields,
+  });
+
+  it('creates an account answering the user record (profile before phone) and a working token', async () => {
+    const answer = await server.call('POST', '/api/register', { form: form({}) });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.success, true);
+    const keys = Object.keys(answer.json.user);
+    assert.equal(keys.length, 18);
+    assert.ok(keys.indexOf('profile') < keys.indexOf('phone'));
+    assertUserRecord(answer.json.user);
+    assert.equal(answer.json.user.phone, '237677123456');
+    assert.equal(answer.json.user.first_name, null);
+    assert.equal((await server.call('GET', '/api/requests', { token: answer.json.token })).status, 200);
+    assert.equal(await server.login('ngono@example.cm', 'secret12').then(() => 'ok'), 'ok');
+  });
+
+  it('refuses bad registrations with success false and a message, creating nothing', async () => {
+    // [label, fields, an identifier that must still have no account afterwards]
+    const refusals: [string, Record<string, string>, string][] = [
+      ['phone taken', { phone: DEMO.phone, email: 'other1@example.cm' }, 'other1@example.cm'],
+      ['phone taken, national form', { phone: '670000000', email: 'other2@example.cm' }, 'other2@example.cm'],
+      ['e-mail taken', { phone: '677000111', email: 'DEMO@tavrin.cm' }, '677000111'],
+      ['passwords differ', { phone: '677000222', email: 'a@example.cm', password_confirmation: 'secret13' }, '677000222'],
+      ['bad e-mail', { phone: '677000333', email: 'not-an-email' }, '677000333'],
+      ['empty e-mail', { phone: '677000444', email: '' }, '677000444'],
+      ['empty phone', { phone: '', email: 'b@example.cm' }, 'b@example.cm'],
+      ['bad phone', { phone: '12345', email: 'c@example.cm' }, 'c@example.cm'],
+      ['short password', { phone: '677000555', email: 'd@example.cm', password: '123', password_confirmation: '123' }, '677000555'],
+    ];
+    for (const [label, fields, identifier] of refusals) {
+      const answer = await server.call('POST', '/api/register', { form: form(fields) });
+      assert.equal(answer.status, 200, label);
+      assert.equal(answer.json.success, false, label);
+      assert.equal(typeof answer.json.message, 'string', label);
+      const login = await server.call('POST', '/api/login', {
+        form: { email: identifier, password: fields.password ?? 'secret12' },
+      });
+      assert.equal(login.json.success, false, `${label}: no account may exist`);
+    }
+  });
+});
+
+describe('authentication', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start()));
+  after(() => server.close());
+
+  const protectedEndpoints: [string, string][] = [
+    ['GET', '/api/schools'],
+    ['GET', '/api/school-subjects?school_id=2'],
+    ['GET', '/api/subjects'],
+    ['GET', '/api/delivrables?subject_id=1'],
+    ['POST', '/api/requests/add_request?delivrable_id=1'],
+    ['POST', '/api/pay?request_id=1'],
+    ['GET', '/api/transaction?reference=TVR000000000000'],
+    ['GET', '/api/requests'],
+    ['GET', '/api/chat-history'],
+    ['POST', '/api/chat'],
+    ['POST', '/api/user/change_password'],
+    ['POST', '/api/profile_update'],
+  ];
+
+  it('answers 401 {"message":"Unauthenticated."} without a valid bearer token', async () => {
+    const badTokens: (string | undefined)[] = [undefined, '', 'x'.repeat(43), 'not a token'];
+    for (const [method, path] of protectedEndpoints) {
+      for (const token of badTokens) {
+        const answer = await server.call(method, path, { token, form: method === 'POST' ? {} : undefined });
+        assert.equal(answer.status, 401, `${method} ${path} with ${JSON.stringify(token)}`);
+        assert.deepEqual(answer.json, { message: 'Unauthenticated.' });
+      }
+    }
+  });
+});

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { TestServer } from './harness.ts';
+
+describe('catalogue', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  it('lists Cameroonian universities under "schools" with numeric ids and names', async () => {
+    const answer = await server.call('GET', '/api/schools', { token });
+    assert.equal(answer.json.success, true);
+    const names = answer.json.schools.map((school: { name: string }) => school.name);
+    assert.ok(names.includes('University of Buea'));
+    assert.ok(names.includes('University of Yaounde I'));
+    for (const school of answer.json.schools) {
+      assert.equal(typeof school.id, 'number');
+      assert.equal(typeof school.name, 'string');
+    }
+  });
+
+  it('lists subjects with text names, and the subjects of one school', async () => {
+    const all = await server.call('GET', '/api/subjects', { token });
+    assert.equal(all.json.success, true);
+    const names = all.json.subjects.map((subject: { name: string }) => subject.name);
+    for (const name of ['Law', 'Private Law', 'Mathematics', 'Computer Science', 'Economics']) {
+      assert.ok(names.includes(name), name);
+    }
+    const ofSchool = await server.call('GET', '/api/school-subjects?school_id=2', { token });
+    assert.equal(ofSchool.json.success, true);
+    assert.ok(ofSchool.json.subjects.length > 0);
+    assert.ok(ofSchool.json.subjects.every((subject: { name: unknown }) => typeof subject.name === 'string'));
+  });
+
+  it("answers a school's papers for subject_id = the school's id, with the keys the app reads", async () => {
+    const schools = (await server.call('GET', '/api/schools', { token })).json.schools;
+    const seen = new Set<number>();
+    let total = 0;
+    let numericYears = 0;
+    let withoutSubject = 0;
+    for (const school of schools) {
+      const answer = await server.call('GET', `/api/delivrables?subject_id=${school.id}`, { token });
+      assert.equal(answer.json.success, true);
+      assert.ok(answer.json.delivrables.length > 0, school.name);
+      for (const paper of answer.json.delivrables) {
+        assert.equal(paper.school_id, school.id);
+        assert.ok(!seen.has(paper.id), 'a paper belongs to one school');
+        seen.add(paper.id);
+        assert.equal(typeof paper.id, 'number');
+        assert.equal(typeof paper.name, 'string');
+        assert.ok(typeof paper.year === 'string' || typeof paper.year === 'number');
+        assert.ok(paper.subject === null || typeof paper.subject.name === 'string');
+        assert.ok([500, 1000, 1500].includes(paper.price));
+        assert.equal(paper.file, `${server.base}/files/papers/${paper.id}/question.pdf`);
+        assert.equal(paper.solution_file, `${server.base}/files/papers/${paper.id}/solution.pdf`);
+        if (typeof paper.year === 'number') numericYears++;
+        else assert.ok(['2022/2023', '2023/2024', '2024/2025'].includes(paper.year), paper.year);
+        if (paper.subject === null) withoutSubject++;
+      }
+      total += answer.json.delivrables.length;
+    }
+    assert.ok(total >= 55 && total <= 70, `about sixty papers, got ${total}`);
+    assert.ok(numericYears > 0, 'some papers carry a numeric year');
+    assert.ok(withoutSubject > 0, 'some papers have no subject');
+  });
+
+  it('builds document URLs from the Host the request came in on, ignoring a malformed Host', async () => {
+    const viaName = await server.app.inject({
+      method: 'GET',
+      url: '/api/delivrables?subject_id=1',
+      headers: { authorization: `Bearer ${token}`, host: 'tavrin.local:9000' },
+    });
+    assert.match(viaName.json().delivrables[0].file, /^http:\/\/tavrin\.local:9000\/files\/papers\/\d+\/question\.pdf$/);
+    const forged = await server.app.inject({
+      method: 'GET',
+      url: '/api/delivrables?subject_id=1',
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example/phish?x=' },
+    });
+    assert.doesNotMatch(forged.json().delivrables[0].file, /evil|phish/);
+  });
+
+  it('answers 404 for a school that does not exist', async () => {
+    for (const path of ['/api/delivrables?subject_id=9999', '/api/school-subjects?school_id=9999']) {
+      const answer = await server.call('GET', path, { token });
+      assert.equal(answer.status, 404, path);
+      assert.equal(answer.json.success, false);
+    }
+  });
+});
+
+describe('catalogue for benchmarks', () => {
+  it('adds a "Bench University" with SEED_PAPERS papers', async () => {
+    const server = await TestServer.start({ seedPapers: 5000 });
+    try {
+      const token = await server.login();
+      const schools = (await server.call('GET', '/api/schools', { token })).json.schools;
+      const bench = schools.find((school: { name: string }) => school.name === 'Bench University');
+      assert.ok(bench);
+      const answer = await server.call('GET', `/api/delivrables?subject_id=${bench.id}`, { token });
+      assert.equal(answer.json.delivrables.length, 5000);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../app.ts';
+
+export const DEMO = { phone: '237670000000', email: 'demo@tavrin.cm', password: 'demo1234' };
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // Contract tests read loosely typed JSON on purpose.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export interface CallOptions {
+  token?: string;
+  form?: Record<string, string>;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+/** A real server on an ephemeral port with an in-memory database. */
+export class TestServer {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly base: string,
+  ) {}
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+    const app = await buildServer({ dbPath: ':memory:', ...options });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    return new TestServer(app, `http://127.0.0.1:${address.port}`);
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+
+  async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    let body: BodyInit | undefined = options.body;
+    if (options.form) {
+      body = new URLSearchParams(options.form);
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    } else if (options.json !== undefined) {
+      body = JSON.stringify(options.json);
+      headers['Content-Type'] = 'application/json';
+    }
+    const response = await fetch(`${this.base}${path}`, { method, headers, body });
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = text;
+    }
+    return { status: response.status, headers: response.headers, json };
+  }
+
+  async login(email = DEMO.phone, password = DEMO.password): Promise<string> {
+    const answer = await this.call('POST', '/api/login', { form: { email, password } });
+    if (answer.json?.success !== true) throw new Error(`login failed: ${JSON.stringify(answer.json)}`);
+    return answer.json.token;
+  }
+
+  /** Registers a fresh account and gives its token. */
+  async register(phone: string, email: string, password = 'secret12'): Promise<string> {
+    const answer = await this.call('POST', '/api/register', {
+      form: { phone, email, first_name: '', last_name: '', password, password_confirmation: password, user_name: email },
+    });
+    if (answer.json?.success !== true) throw new Error(`register failed: ${JSON.stringify(answer.json)}`);
+    return answer.json.token;
+  }
+}
+
+/** The eighteen keys of the user record in the order of the login answer. */
+export const USER_KEYS = [
+  'id', 'email', 'name', 'first_name', 'last_name', 'phone', 'profile', 'role', 'company', 'address',
+  'referal_code', 'school', 'faculty', 'department', 'level', 'matricule', 'created_at', 'email_verified_at',
+];
+
+export function isIsoDate(value: unknown): boolean {
+  return (
+    typeof value === 'string' &&
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/.test(value) &&
+    !Number.isNaN(Date.parse(value))
+  );
+}
