@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { TestServer } from './harness.ts';
+import { describe, it } from 'node:test';
+import { TestServer, useSignedInServer } from './harness.ts';
 
 describe('catalogue', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await TestServer.start();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useSignedInServer((s, t) => ((server = s), (token = t)));
 
   it('lists Cameroonian universities under "schools" with numeric ids and names', async () => {
     const answer = await server.call('GET', '/api/schools', { token });

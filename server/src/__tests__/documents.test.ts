@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
-import { TestServer } from './harness.ts';
+import { TestServer, useSignedInServer } from './harness.ts';
 
 async function fetchPdf(url: string, headers: Record<string, string> = {}) {
   const response = await fetch(url, { headers });
@@ -12,12 +12,11 @@ describe('paper documents', () => {
   let server: TestServer;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let papers: any[];
+  let token: string;
+  useSignedInServer((s, t) => ((server = s), (token = t)), { testHooks: true });
   before(async () => {
-    server = await TestServer.start({ testHooks: true });
-    const token = await server.login();
     papers = (await server.call('GET', '/api/delivrables?subject_id=1', { token })).json.delivrables;
   });
-  after(() => server.close());
 
   it('serves real multi-page PDFs with their length, type and caching headers', async () => {
     for (const paper of papers.slice(0, 4)) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { after, before } from 'node:test';
 import { buildServer, type ServerOptions } from '../app.ts';
 
 export const DEMO = { phone: '237670000000', email: 'demo@tavrin.cm', password: 'demo1234' };
@@ -88,4 +89,17 @@ export function isIsoDate(value: unknown): boolean {
     /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/.test(value) &&
     !Number.isNaN(Date.parse(value))
   );
+}
+
+/** Starts a server for the enclosing suite, signs the demo account in, and closes it afterwards. */
+export function useSignedInServer(
+  ready: (server: TestServer, token: string) => void,
+  options: Partial<ServerOptions> = {},
+): void {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await TestServer.start(options);
+    ready(server, await server.login());
+  });
+  after(() => server?.close());
 }

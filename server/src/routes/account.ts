@@ -24,18 +24,24 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
   let photo: Buffer | null = null;
   let photoTooLarge = false;
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'image' && photo === null && !photoTooLarge) {
-          const bytes = await part.toBuffer();
-          if (part.file.truncated) photoTooLarge = true;
-          else photo = bytes;
-        } else {
-          part.file.resume();
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'image' && photo === null && !photoTooLarge) {
+            const bytes = await part.toBuffer();
+            if (part.file.truncated) photoTooLarge = true;
+            else photo = bytes;
+          } else {
+            part.file.resume();
+          }
+        } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
+          values[part.fieldname] = part.value;
         }
-      } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
-        values[part.fieldname] = part.value;
       }
+    } catch (error) {
+      // Limit errors carry their own 4xx status; anything else is a broken multipart body.
+      if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+      throw new HttpError(400, 'The form data is incomplete or malformed.');
     }
   } else {
     Object.assign(values, request.body ?? {});

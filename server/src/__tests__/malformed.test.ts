@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, TestServer, type CallOptions } from './harness.ts';
+
+const TABLES = ['schools', 'subjects', 'papers', 'users', 'tokens', 'requests', 'transactions', 'chats'];
+
+describe('malformed input', () => {
+  let server: TestServer;
+  let token: string;
+  let dir: string;
+  let reader: Database.Database;
+
+  const snapshot = () =>
+    Object.fromEntries(
+      TABLES.map((table) => [table, reader.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+    );
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tavrin-malformed-'));
+    server = await TestServer.start({ dbPath: join(dir, 'db.sqlite'), dataDir: dir });
+    reader = new Database(join(dir, 'db.sqlite'), { readonly: true });
+    token = await server.login();
+  });
+  after(async () => {
+    reader.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers 4xx JSON to every bad request and leaves the data untouched', async () => {
+    // Give the account some data that bad requests could damage.
+    const request = (await server.call('POST', '/api/requests/add_request?delivrable_id=1', { token, form: {} })).json.request;
+    await server.call('POST', '/api/chat', { token, form: { question: 'hello' } });
+    const before = snapshot();
+    const auth = { token };
+    const raw = (body: string, contentType: string): CallOptions => ({ ...auth, body, headers: { 'Content-Type': contentType } });
+    const brokenMultipart = raw('--x\r\nContent-Disposition: form-data; name="first_name"\r\n\r\nAwa', 'multipart/form-data; boundary=x');
+    const threeFiles = new FormData();
+    for (let i = 0; i < 3; i++) threeFiles.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0])]), `p${i}.jpg`);
+
+    const cases: [string, string, CallOptions, number][] = [
+      ['POST', '/api/login', { json: { email: { $ne: 1 }, password: 'x' } }, 400],
+      ['POST', '/api/login', { json: [DEMO.phone, DEMO.password] }, 400],
+      ['POST', '/api/login', { body: '{"email":', headers: { 'Content-Type': 'application/json' } }, 400],
+      ['POST', '/api/login', { body: 'email=x', headers: { 'Content-Type': 'text/plain' } }, 400],
+      ['POST', '/api/login', { body: '<email/>', headers: { 'Content-Type': 'application/xml' } }, 415],
+      ['POST', '/api/login', { form: { email: 'x'.repeat(2 * 1024 * 1024), password: 'x' } }, 413],
+      ['POST', '/api/register', { json: { phone: ['677000000'], email: 'x@example.cm' } }, 400],
+      ['POST', '/api/requests/add_request?delivrable_id=abc', { ...auth, form: {} }, 422],
+      ['POST', '/api/requests/add_request?delivrable_id=-1', { ...auth, form: {} }, 422],
+      ['POST', '/api/requests/add_request?delivrable_id=1.5', { ...auth, form: {} }, 422],
+      ['POST', '/api/requests/add_request?delivrable_id=99999999999', { ...auth, form: {} }, 422],
+      ['POST', "/api/requests/add_request?delivrable_id=1%3B%20DROP%20TABLE%20papers", { ...auth, form: {} }, 422],
+      ['POST', '/api/requests/add_request?delivrable_id=1', { ...auth, form: { delivrable_id: '2' } }, 422],
+      ['POST', '/api/requests/add_request', { ...auth, form: {} }, 422],
+      ['POST', '/api/pay?request_id=abc', { ...auth, form: { from: '237670000000', amount: '500' } }, 422],
+      ['POST', `/api/pay?request_id=${request.id}`, { ...auth, json: { from: { a: 1 }, amount: '500' } }, 400],
+      ['GET', '/api/transaction', auth, 422],
+      ['GET', `/api/transaction?reference=${'A'.repeat(300)}`, auth, 422],
+      ['GET', "/api/delivrables?subject_id=1%20OR%201%3D1", auth, 422],
+      ['GET', '/api/delivrables', auth, 422],
+      ['GET', '/api/school-subjects?school_id=1&school_id=2', auth, 422],
+      ['POST', '/api/chat', { ...auth, json: { question: { text: 'hi' } } }, 400],
+      ['POST', '/api/chat', { ...auth, form: { question: 'q'.repeat(2001) } }, 422],
+      ['POST', '/api/user/change_password', { ...auth, json: { oldPassword: 1, password: ['a'] } }, 400],
+      ['POST', '/api/profile_update', brokenMultipart, 400],
+      ['POST', '/api/profile_update', { ...auth, body: threeFiles }, 413],
+      ['POST', '/api/profile_update', { ...auth, json: { first_name: { x: 1 } } }, 400],
+      ['GET', '/api/no-such-endpoint', auth, 404],
+    ];
+    for (const [method, path, options, status] of cases) {
+      const label = `${method} ${path.slice(0, 80)}`;
+      const answer = await server.call(method, path, options);
+      assert.equal(answer.status, status, `${label}: ${JSON.stringify(answer.json).slice(0, 200)}`);
+      assert.equal(answer.json.success, false, label);
+      assert.equal(typeof answer.json.message, 'string', label);
+    }
+    assert.deepEqual(snapshot(), before);
+    // The process is still serving normally.
+    assert.equal((await server.call('GET', '/api/requests', { token })).json.requests.length, 1);
+  });
+});
