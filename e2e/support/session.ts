@@ -15,7 +15,10 @@ export async function startSignedIn(page: Page, request: APIRequestContext, path
   const answer = await request.post('/api/login', {
     form: { email: demoAccount.email, password: demoAccount.password },
   });
-  const body = (await answer.json()) as { token: string; user: { id: number; email: string } & Record<string, unknown> };
+  const body = (await answer.json()) as {
+    token: string;
+    user: { id: number; email: string } & Record<string, unknown>;
+  };
   const entries: [string, string][] = [
     [storageKey('remember me'), 'true'],
     [storageKey('access_token'), JSON.stringify(body.token)],

@@ -17,7 +17,9 @@ export function readConfig(env: { apiBaseUrl?: string; supportWhatsApp?: string 
   }
   const host = (match[2] ?? '').replace(/:\d+$/, '');
   if (match[1] === 'http' && !PLAIN_HTTP_HOSTS.test(host)) {
-    throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL must use https (plain http is only for local hosts): "${apiBaseUrl}".`);
+    throw new ConfigError(
+      `EXPO_PUBLIC_API_BASE_URL must use https (plain http is only for local hosts): "${apiBaseUrl}".`,
+    );
   }
   if (!/^[1-9]\d{7,14}$/.test(supportWhatsApp)) {
     throw new ConfigError(

@@ -73,9 +73,7 @@ export const navigator = {
 
   clearAndOpen(name: string, arg?: unknown): void {
     checkName(name);
-    whenReady(() =>
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(arg) }] })),
-    );
+    whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(arg) }] })));
   },
 
   /** Closes a showing top notice first; otherwise pops when something lies below. Returns whether it did anything. */

@@ -71,7 +71,10 @@ export function errorText(error: unknown): string {
  * Runs a controller's request operation: nothing escapes, a failure writes
  * one diagnostic line and shows one notice.
  */
-export async function runRequest(operation: () => Promise<void>, failure: FailureReport = DEFAULT_FAILURE): Promise<void> {
+export async function runRequest(
+  operation: () => Promise<void>,
+  failure: FailureReport = DEFAULT_FAILURE,
+): Promise<void> {
   try {
     await operation();
   } catch (error) {

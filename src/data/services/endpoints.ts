@@ -14,7 +14,8 @@ export const endpoints = {
   schoolSubjects: () => apiUrl('school-subjects?school_id=2'),
   subjects: () => apiUrl('subjects'),
   delivrables: (subjectId: string | number) => apiUrl(`delivrables?subject_id=${queryValue(subjectId)}`),
-  addRequest: (delivrableId: string | number) => apiUrl(`requests/add_request?delivrable_id=${queryValue(delivrableId)}`),
+  addRequest: (delivrableId: string | number) =>
+    apiUrl(`requests/add_request?delivrable_id=${queryValue(delivrableId)}`),
   pay: (requestId: string | number) => apiUrl(`pay?request_id=${queryValue(requestId)}`),
   transaction: (reference: string) => apiUrl(`transaction?reference=${queryValue(reference)}`),
   requests: () => apiUrl('requests'),

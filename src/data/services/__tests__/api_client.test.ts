@@ -33,18 +33,46 @@ afterEach(() => {
 
 describe('status mapping', () => {
   it.each([
-    ['200', { status: 200, body: '{"a":1}' }, { isSuccess: true, statusCode: 200, message: 'Success', responseJson: '{"a":1}' }],
-    ['201 counts as 200', { status: 201, body: '{}' }, { isSuccess: true, statusCode: 200, message: 'Success', responseJson: '{}' }],
-    ['401', { status: 401, body: '{"message":"Unauthenticated."}' }, { isSuccess: false, statusCode: 401, message: 'Not Authorised' }],
-    ['500', { status: 500, body: '<html>oops</html>' }, { isSuccess: false, statusCode: 500, message: 'Server Error', responseJson: '<html>oops</html>' }],
-    ['404', { status: 404, body: 'nope' }, { isSuccess: false, statusCode: 404, message: 'Something went wrong', responseJson: 'nope' }],
+    [
+      '200',
+      { status: 200, body: '{"a":1}' },
+      { isSuccess: true, statusCode: 200, message: 'Success', responseJson: '{"a":1}' },
+    ],
+    [
+      '201 counts as 200',
+      { status: 201, body: '{}' },
+      { isSuccess: true, statusCode: 200, message: 'Success', responseJson: '{}' },
+    ],
+    [
+      '401',
+      { status: 401, body: '{"message":"Unauthenticated."}' },
+      { isSuccess: false, statusCode: 401, message: 'Not Authorised' },
+    ],
+    [
+      '500',
+      { status: 500, body: '<html>oops</html>' },
+      { isSuccess: false, statusCode: 500, message: 'Server Error', responseJson: '<html>oops</html>' },
+    ],
+    [
+      '404',
+      { status: 404, body: 'nope' },
+      { isSuccess: false, statusCode: 404, message: 'Something went wrong', responseJson: 'nope' },
+    ],
     ['422', { status: 422, body: '{}' }, { isSuccess: false, statusCode: 422, message: 'Something went wrong' }],
     [
       'a body invalid in its character set',
-      { status: 200, body: Buffer.from([0xff, 0xfe, 0xfd]), headers: { 'Content-Type': 'application/json; charset=utf-8' } },
+      {
+        status: 200,
+        body: Buffer.from([0xff, 0xfe, 0xfd]),
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      },
       { isSuccess: false, statusCode: 400, message: 'Something went wrong', responseJson: '' },
     ],
-    ['a dropped connection', { destroy: true }, { isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' }],
+    [
+      'a dropped connection',
+      { destroy: true },
+      { isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' },
+    ],
   ])('%s', async (_name, answer, expected) => {
     server.answerNext(answer);
     expect((await client.request(server.url('x'), 'get', null, true)).toJson()).toMatchObject(expected);
@@ -56,7 +84,11 @@ describe('status mapping', () => {
   });
 
   it('reads a body in the character set its answer names', async () => {
-    server.answerNext({ status: 200, body: Buffer.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]), headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } });
+    server.answerNext({
+      status: 200,
+      body: Buffer.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]),
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+    });
     expect((await client.request(server.url('x'), 'get', null, true)).responseJson).toBe('{"é":1}');
   });
 });
@@ -68,7 +100,11 @@ describe('session headers and bodies', () => {
     await client.request(server.url('chat'), 'post', { question: 'a&b=c d', n: 'é' }, true);
     await client.request(server.url('requests'), 'get', { secret: 'x' }, true);
     const [post, get] = server.seen;
-    expect(post?.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1', 'content-language': 'fr' });
+    expect(post?.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer tok-1',
+      'content-language': 'fr',
+    });
     expect(post?.body).toBe('question=a%26b%3Dc+d&n=%C3%A9');
     expect(get?.url).toBe('/api/requests');
     expect(get?.body).toBe('');
@@ -103,7 +139,11 @@ describe('session headers and bodies', () => {
   it('writes the diagnostic lines without the token', async () => {
     server.answerNext({ status: 200, body: '{}' });
     await client.request(server.url('x'), 'get', null, true);
-    expect(lines.slice(0, 3)).toEqual([`url--------------${server.url('x')}`, 'status-----------200', 'content_Lang-----']);
+    expect(lines.slice(0, 3)).toEqual([
+      `url--------------${server.url('x')}`,
+      'status-----------200',
+      'content_Lang-----',
+    ]);
     expect(lines.join('\n')).not.toContain('tok-1');
   });
 });
@@ -130,18 +170,23 @@ describe('ending the session', () => {
     },
   );
 
-  it.each([['[1,2]'], ['{"status":3}'], ['not json']])('a success answer %s only logs a parsing error', async (body) => {
-    server.answerNext({ status: 200, body });
-    const result = await client.request(server.url('x'), 'get', null, true);
-    expect(result.isSuccess).toBe(true);
-    expect(store.getBool('remember me')).toBe(true);
-    expect(clearAndOpen).not.toHaveBeenCalled();
-    expect(lines.some((l) => l.startsWith('Authorization parsing error: '))).toBe(true);
-  });
+  it.each([['[1,2]'], ['{"status":3}'], ['not json']])(
+    'a success answer %s only logs a parsing error',
+    async (body) => {
+      server.answerNext({ status: 200, body });
+      const result = await client.request(server.url('x'), 'get', null, true);
+      expect(result.isSuccess).toBe(true);
+      expect(store.getBool('remember me')).toBe(true);
+      expect(clearAndOpen).not.toHaveBeenCalled();
+      expect(lines.some((l) => l.startsWith('Authorization parsing error: '))).toBe(true);
+    },
+  );
 });
 
 it('has the text and JSON forms of its result', async () => {
   server.answerNext({ status: 500, body: 'x' });
   const result = await client.request(server.url('x'), 'get', null, true);
-  expect(result.toString()).toBe('ResponseModel(isSuccess: false, statusCode: 500, message: Server Error, responseJson: x)');
+  expect(result.toString()).toBe(
+    'ResponseModel(isSuccess: false, statusCode: 500, message: Server Error, responseJson: x)',
+  );
 });
