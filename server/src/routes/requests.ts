@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -12,7 +12,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn }: Context): 
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
-  function describe(request: Parameters<typeof requestRecord>[0], row: RequestRow) {
+  function describe(request: FastifyRequest, row: RequestRow) {
     const paper = papers.byId(row.paper_id);
     const owner = findUser(db, row.user_id);
     if (!paper || !owner) throw new Error(`request ${row.id} lost its paper or owner`);
