@@ -19,6 +19,10 @@ export const colors = {
   infoAmber: '#EB9B2C',
   screen: '#F5F7FB',
   muted: '#8A8A8A',
+  gold: '#BF8115',
+  switchOff: '#D9D9D9',
+  blush: '#FDE9E9',
+  divider: '#ECECEC',
 } as const;
 
 export type FontWeight = 300 | 400 | 600 | 700;
