@@ -18,7 +18,7 @@ import {
   onNavigatorStateChange,
   setKnownRoutes,
 } from './platform/navigator';
-import { AppRoutes } from './utils/routes/app_routes';
+import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
 import { linking } from './utils/routes/linking';
 import { colors } from './utils/theme';
 
@@ -65,6 +65,8 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
   useHardwareBack();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
+    // The splash shows for seconds anyway: fetch the next screens' code meanwhile.
+    preloadLikelyScreens();
   }, []);
   // A font that fails to load must not keep the app from starting; the system font stands in.
   if (!fontsLoaded && !fontError) return null;
@@ -87,7 +89,9 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
                   key={route.name}
                   name={route.name}
                   component={route.screen}
-                  initialParams={route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined}
+                  initialParams={
+                    route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined
+                  }
                 />
               ))}
               {AppRoutes.sheetRoutes.map((route) => (

@@ -1,31 +1,52 @@
 import type { ComponentType } from 'react';
 
-import { MainScreen } from '../../main_screen';
-import { OnboardingScreen } from '../../onboarding_screen';
+import { lazyScreen } from '../../platform/lazy_screen';
 import { SplashScreen } from '../../splash_screen';
-import { Login } from '../../views/auth/login';
-import { Signup } from '../../views/auth/signup';
-import { Chat } from '../../views/chat/chat';
-import { EntranceExam } from '../../views/home/entrance_exam';
-import { EntrancePurchaseSheet } from '../../views/home/entrance_purchase_sheet';
-import { GcaExam } from '../../views/home/gca_exam';
-import { GcaPurchaseSheet } from '../../views/home/gca_purchase_sheet';
-import { SchoolList } from '../../views/home/school_list';
-import { UniversityPastExamsPage } from '../../views/home/university_past_exams_page';
-import { UniversityRequestSheet } from '../../views/home/university_request_sheet';
-import { MyPapers } from '../../views/my_papers/my_papers';
-import { PdfViewerPage } from '../../views/my_papers/pdf_viewer_page';
-import { Payment } from '../../views/payment/payment';
-import { PaymentFailed } from '../../views/payment/payment_failed';
-import { PaymentSuccessful } from '../../views/payment/payment_successful';
-import { PaymentWaitingState } from '../../views/payment/payment_waiting_state';
-import { ChangePassword } from '../../views/profile/change_password';
-import { EditProfile } from '../../views/profile/edit_profile';
-import { LogoutDialog } from '../../views/profile/logout_dialog';
-import { Notification } from '../../views/profile/notification';
-import { Referral } from '../../views/profile/referral';
-import { SupportHelp } from '../../views/profile/support_help';
+
 import { RouteNames, SheetNames, type RouteName, type SheetName } from './route_names';
+
+// Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
+const MainScreen = lazyScreen(() => import('../../main_screen').then((m) => m.MainScreen));
+const OnboardingScreen = lazyScreen(() => import('../../onboarding_screen').then((m) => m.OnboardingScreen));
+const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
+const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
+const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
+const EntranceExam = lazyScreen(() => import('../../views/home/entrance_exam').then((m) => m.EntranceExam));
+const EntrancePurchaseSheet = lazyScreen(() =>
+  import('../../views/home/entrance_purchase_sheet').then((m) => m.EntrancePurchaseSheet),
+);
+const GcaExam = lazyScreen(() => import('../../views/home/gca_exam').then((m) => m.GcaExam));
+const GcaPurchaseSheet = lazyScreen(() =>
+  import('../../views/home/gca_purchase_sheet').then((m) => m.GcaPurchaseSheet),
+);
+const SchoolList = lazyScreen(() => import('../../views/home/school_list').then((m) => m.SchoolList));
+const UniversityPastExamsPage = lazyScreen(() =>
+  import('../../views/home/university_past_exams_page').then((m) => m.UniversityPastExamsPage),
+);
+const UniversityRequestSheet = lazyScreen(() =>
+  import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
+);
+const MyPapers = lazyScreen(() => import('../../views/my_papers/my_papers').then((m) => m.MyPapers));
+const PdfViewerPage = lazyScreen(() => import('../../views/my_papers/pdf_viewer_page').then((m) => m.PdfViewerPage));
+const Payment = lazyScreen(() => import('../../views/payment/payment').then((m) => m.Payment));
+const PaymentFailed = lazyScreen(() => import('../../views/payment/payment_failed').then((m) => m.PaymentFailed));
+const PaymentSuccessful = lazyScreen(() =>
+  import('../../views/payment/payment_successful').then((m) => m.PaymentSuccessful),
+);
+const PaymentWaitingState = lazyScreen(() =>
+  import('../../views/payment/payment_waiting_state').then((m) => m.PaymentWaitingState),
+);
+const ChangePassword = lazyScreen(() => import('../../views/profile/change_password').then((m) => m.ChangePassword));
+const EditProfile = lazyScreen(() => import('../../views/profile/edit_profile').then((m) => m.EditProfile));
+const LogoutDialog = lazyScreen(() => import('../../views/profile/logout_dialog').then((m) => m.LogoutDialog));
+const Notification = lazyScreen(() => import('../../views/profile/notification').then((m) => m.Notification));
+const Referral = lazyScreen(() => import('../../views/profile/referral').then((m) => m.Referral));
+const SupportHelp = lazyScreen(() => import('../../views/profile/support_help').then((m) => m.SupportHelp));
+
+/** Screens a user is likely to need next, fetched while the splash shows. */
+export function preloadLikelyScreens(): void {
+  for (const screen of [OnboardingScreen, Login, MainScreen]) screen.preload();
+}
 
 export type RouteEntry<N extends string = RouteName> = { name: N; screen: ComponentType };
 

@@ -1,0 +1,88 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Loader = () => Promise<ComponentType>;
+
+export type LazyScreen = ComponentType & { preload(): void };
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>This screen could not be loaded. Check your connection and try again.</Text>
+        <Pressable
+          role="button"
+          aria-label="Try again"
+          style={styles.retry}
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/**
+ * A route's screen whose code is fetched the first time it is needed (its
+ * own chunk on the web), with progress while it loads and a retry when the
+ * network drops. `preload` fetches it ahead of time.
+ */
+export function lazyScreen(load: Loader): LazyScreen {
+  let pending: Promise<{ default: ComponentType }> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  let Loaded = lazy(fetchOnce);
+
+  function Screen(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <LoadBoundary
+        key={attempt}
+        onRetry={() => {
+          Loaded = lazy(fetchOnce);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense
+          fallback={
+            <View style={styles.centre}>
+              <ActivityIndicator size="large" color="#498AEC" />
+            </View>
+          }
+        >
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  Screen.preload = () => {
+    fetchOnce().catch(() => undefined);
+  };
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  message: { fontSize: 15, color: '#515151', textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: '#498AEC', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+});
