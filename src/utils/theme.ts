@@ -29,6 +29,9 @@ export const colors = {
   divider: '#ECECEC',
   lightBlue: '#BBDEFB',
   lightGrey: '#EEEEEE',
+  noticeOrange: '#FFF3DD',
+  lightBlue: '#BBDEFB',
+  lightGrey: '#EEEEEE',
   paleOrange: '#FFF3DD',
 } as const;
 
