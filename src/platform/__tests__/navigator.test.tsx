@@ -46,7 +46,7 @@ async function renderStack() {
   await screen.findByText('page /a');
 }
 
-const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 beforeEach(() => {
   registry.resetForTests();
@@ -103,7 +103,7 @@ it('replaces the top route and goes back-and-opens in one move', async () => {
   expect(stackNames()).toEqual(['/a', '/c']);
   act(() => navigator.backAndOpen('/b', { id: 1 }));
   expect(stackNames()).toEqual(['/a', '/b']);
-  expect(navigationRef.getRootState().routes[1]?.params).toEqual({ arg: { id: 1 } });
+  expect(navigationRef.getRootState()?.routes[1]?.params).toEqual({ arg: { id: 1 } });
 });
 
 it('refuses a name with no screen and leaves the stack as it was', async () => {
