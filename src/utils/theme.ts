@@ -19,10 +19,6 @@ export const colors = {
   infoAmber: '#EB9B2C',
   screen: '#F5F7FB',
   muted: '#8A8A8A',
-  paleBlue: '#E6EFFC',
-  paleOrange: '#FFF3DE',
-  navy: '#16294D',
-  divider: '#EEF1F6',
   gold: '#BF8115',
   switchOff: '#D9D9D9',
   blush: '#FDE9E9',
@@ -30,9 +26,6 @@ export const colors = {
   lightBlue: '#BBDEFB',
   lightGrey: '#EEEEEE',
   noticeOrange: '#FFF3DD',
-  lightBlue: '#BBDEFB',
-  lightGrey: '#EEEEEE',
-  paleOrange: '#FFF3DD',
 } as const;
 
 export type FontWeight = 300 | 400 | 600 | 700;
