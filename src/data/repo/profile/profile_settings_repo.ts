@@ -1,5 +1,52 @@
-import type { ApiClient } from '../../services/api_client';
+import type { ResponseModel } from '../../model/global/response_model';
+import { decodeBody, type ApiClient } from '../../services/api_client';
+import { endpoints } from '../../services/endpoints';
 
+/** A photo chosen on the device: on the web the picker also hands over the file itself. */
+export type PickedImage = { uri: string; name: string; file: Blob | null };
+
+export type ProfileFields = {
+  first_name: string;
+  last_name: string;
+  user_name: string;
+  school: string;
+  level: string;
+  phone: string;
+};
+
+/** The status and text of an answer that did not go through the API client's mapping. */
+export type RawAnswer = { status: number; body: string };
+
+// The server expects the photo part typed as JPEG whatever the picture's real format.
+const PHOTO_PART_TYPE = 'image/jpeg';
+
+/** The account requests: the password change through the API client, the profile update as its own multipart POST. */
 export class ProfileSettingsRepo {
   constructor(readonly api: ApiClient) {}
+
+  updatePassword(params: Record<string, string>): Promise<ResponseModel> {
+    return this.api.request(endpoints.changePassword(), 'post', params, true);
+  }
+
+  /** Throws when the server cannot be reached or the photo cannot be read. */
+  async updateProfile(fields: ProfileFields, image: PickedImage | null): Promise<RawAnswer> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (image) {
+      if (image.file) {
+        form.append('image', new Blob([image.file], { type: PHOTO_PART_TYPE }), image.name);
+      } else {
+        // React Native's FormData streams the file from its URI on phones.
+        form.append('image', { uri: image.uri, name: image.name, type: PHOTO_PART_TYPE } as unknown as Blob);
+      }
+    }
+    this.api.initToken();
+    const response = await fetch(endpoints.profileUpdate(), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${this.api.token}`, Accept: 'application/json' },
+      body: form,
+    });
+    const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
+    return { status: response.status, body };
+  }
 }
