@@ -22,7 +22,6 @@ export const colors = {
   gold: '#BF8115',
   switchOff: '#D9D9D9',
   blush: '#FDE9E9',
-  divider: '#ECECEC',
   lightBlue: '#BBDEFB',
   lightGrey: '#EEEEEE',
   noticeOrange: '#FFF3DD',
