@@ -1,0 +1,49 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { BUILD_DIR, exportWeb, ROOT } from './lib/build';
+import { launchBrowser } from './lib/browser';
+import { serveStatic, startStandIn, type Running } from './lib/servers';
+import { formatTable, type Row } from './lib/table';
+import { measureFirstPaint } from './measures/first_paint';
+import { measureInitialJs } from './measures/initial_js';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8797);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+async function main(): Promise<void> {
+  const appDist = path.join(BUILD_DIR, 'app');
+  const baselineDist = path.join(BUILD_DIR, 'baseline');
+  rmSync(BUILD_DIR, { recursive: true, force: true });
+  mkdirSync(BUILD_DIR, { recursive: true });
+  console.log('Building the app and the baseline (production web exports)...');
+  exportWeb(ROOT, appDist, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}/api/` });
+  exportWeb(path.join(ROOT, 'bench', 'baseline'), baselineDist);
+
+  const rows: Row[] = [...measureInitialJs(appDist, baselineDist)];
+  const running: Running[] = [];
+  const browser = await launchBrowser();
+  try {
+    const app = await startStandIn(PORT, appDist, { SEED_PAPERS: '5000' });
+    running.push(app);
+    const baseline = await serveStatic(baselineDist);
+    running.push(baseline);
+    rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, RUNS)));
+  } finally {
+    await browser.close();
+    for (const r of running) await r.stop();
+  }
+
+  console.log(`\n${formatTable(rows)}\n`);
+  const failed = rows.filter((r) => r.pass === false);
+  if (failed.length > 0) {
+    console.log(`Budgets missed: ${failed.map((r) => r.figure).join('; ')}`);
+    process.exit(1);
+  }
+  console.log('All budgets met.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
