@@ -5,7 +5,7 @@ const tseslint = require('typescript-eslint');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'server/**', 'bench/baseline/**', 'public/**', 'node_modules/**', '.expo/**', 'jest/**', '__mocks__/**', '*.config.js', 'scripts/**'],
+    ignores: ['dist/**', 'dist-*/**', 'bench/.build/**', 'server/**', 'bench/baseline/**', 'public/**', 'node_modules/**', '.expo/**', 'jest/**', '__mocks__/**', '*.config.js', 'scripts/**'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts'],
