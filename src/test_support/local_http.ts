@@ -1,7 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Answer = { status?: number; body?: string | Buffer; headers?: Record<string, string>; destroy?: boolean };
+export type Answer = {
+  status?: number;
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+  destroy?: boolean;
+  /** Holds this answer back, so later requests can be answered first. */
+  delayMs?: number;
+};
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 
 /** A scripted local HTTP server: answers queued answers in order and records what it received. */
@@ -19,12 +26,16 @@ export async function startScriptedServer(): Promise<{
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
       const answer = queue.shift() ?? { status: 200, body: '{}' };
-      if (answer.destroy) {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers });
-      res.end(answer.body ?? '');
+      const reply = () => {
+        if (answer.destroy) {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers });
+        res.end(answer.body ?? '');
+      };
+      if (answer.delayMs) setTimeout(reply, answer.delayMs);
+      else reply();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
