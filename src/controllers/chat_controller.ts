@@ -1,8 +1,196 @@
+import { decodeObject, optString } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
+import { endpoints } from '../data/services/endpoints';
 import { Controller } from '../platform/controller';
+import { log } from '../platform/diagnostics';
+import { TextController } from '../platform/text_controller';
+import { ChatMessage, readChatHistory } from '../utils/chat_message';
+import { runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
 
+export const HISTORY_FAILED = 'Failed to fetch chat history.';
+export const SEND_FAILED = 'Failed to send message.';
+const SCROLL_DELAY_MS = 100;
+const SCROLL_DURATION_MS = 300;
+
+/** What a message list offers for scrolling; FlatList fits it. */
+export type ScrollableList = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+
+/**
+ * Scrolls the chat's list. The list is inverted (newest at offset 0), so its end,
+ * the newest message, is always offset 0 whatever the content height.
+ */
+export class ChatScrollController {
+  private _list: ScrollableList | null = null;
+  private _offset = 0;
+  private _frame: ReturnType<typeof requestAnimationFrame> | null = null;
+
+  attach(list: ScrollableList | null): void {
+    if (!list) this._stop();
+    this._list = list;
+    if (!list) this._offset = 0;
+  }
+
+  get hasClients(): boolean {
+    return this._list !== null;
+  }
+
+  /** The list reports its scroll position here (distance from the newest message). */
+  onScroll(offset: number): void {
+    this._offset = offset;
+  }
+
+  /** Ease-out animation to the newest message over `durationMs`; nothing without a list. */
+  animateToEnd(durationMs = SCROLL_DURATION_MS): void {
+    if (!this._list) return;
+    this._stop();
+    const from = this._offset;
+    if (from <= 0) return;
+    const start = Date.now();
+    const step = () => {
+      const list = this._list;
+      if (!list) return;
+      const t = Math.min(1, (Date.now() - start) / durationMs);
+      const eased = 1 - (1 - t) ** 3;
+      const offset = from * (1 - eased);
+      list.scrollToOffset({ offset, animated: false });
+      this._offset = offset;
+      this._frame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    step();
+  }
+
+  dispose(): void {
+    this.attach(null);
+  }
+
+  private _stop(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+  }
+}
+
+type Exchange = {
+  question: string;
+  /** The question's bubble, when it was typed in this chat. */
+  asked: ChatMessage | null;
+  reply: ChatMessage | null;
+  state: 'pending' | 'answered' | 'failed';
+  /** A history load already showed this exchange, so its late answer is not added again. */
+  absorbed: boolean;
+};
+
+/** The assistant chat: the conversation, the typed question, and the list's scrolling. */
 export class ChatController extends Controller {
+  readonly messageController = new TextController();
+  readonly scrollController = new ChatScrollController();
+  messages: ChatMessage[] = [];
+  historyLoaded = false;
+
+  /** Questions asked since this controller was built that a history answer may not hold yet. */
+  private _exchanges: Exchange[] = [];
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+
   constructor(readonly api: ApiClient) {
     super();
+  }
+
+  override onClose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this.scrollController.dispose();
+    this.messageController.dispose();
+  }
+
+  async getHistory(): Promise<void> {
+    // Exchanges answered before the request left are in the server's answer.
+    const stored = new Set(this._exchanges.filter((e) => e.state === 'answered'));
+    await runRequest(async () => {
+      const response = await this.api.request(endpoints.chatHistory(), 'get', null, true);
+      const answer = decodeObject(response.responseJson);
+      log(`The response of the fetch chat history is: ${JSON.stringify(answer)}`);
+      if (answer.success !== true) return showErrorNotice(HISTORY_FAILED);
+      const history = readChatHistory(answer);
+      this._mergeHistory(history, stored);
+      this.notify();
+      this.historyLoaded = true;
+      this.notify();
+    });
+  }
+
+  sendMessage(): void {
+    const question = this.messageController.text.trim();
+    if (!question) return;
+    const asked = new ChatMessage(question, true);
+    this.messages = [...this.messages, asked];
+    this.messageController.clear();
+    this.notify();
+    void this.sendChat(question, asked);
+    this._later(() => this.scrollToBottom());
+  }
+
+  /** Posts one question and adds the answer when it comes; `asked` is the question's bubble, if shown. */
+  async sendChat(question: string, asked: ChatMessage | null = null): Promise<void> {
+    const exchange: Exchange = { question, asked, reply: null, state: 'pending', absorbed: false };
+    this._exchanges = [...this._exchanges, exchange];
+    await runRequest(async () => {
+      const response = await this.api.request(endpoints.chat(), 'post', { question }, true);
+      const answer = decodeObject(response.responseJson);
+      log(`The response of the send message is: ${JSON.stringify(answer)}`);
+      if (answer.success !== true) {
+        exchange.state = 'failed';
+        return showErrorNotice(SEND_FAILED);
+      }
+      // Taken by the server even if its answer turns out unreadable.
+      exchange.state = 'answered';
+      const text = optString(answer, 'answer');
+      if (text === null || exchange.absorbed) return;
+      exchange.reply = new ChatMessage(text, false);
+      this.messages = [...this.messages, exchange.reply];
+      this.notify();
+      this._later(() => this.scrollToBottom());
+    });
+    if (exchange.state === 'pending') exchange.state = 'failed';
+    // The waiting mark on the list ends with every outcome.
+    if (!exchange.reply) this.notify();
+  }
+
+  /** Answers still awaited for questions shown in the list. */
+  get awaitingAnswer(): boolean {
+    return this._exchanges.some((e) => e.state === 'pending' && !e.absorbed && e.asked !== null);
+  }
+
+  scrollToBottom(): void {
+    this.scrollController.animateToEnd(SCROLL_DURATION_MS);
+  }
+
+  /**
+   * The server's history replaces the list; questions asked here that it does not
+   * hold yet (still waiting, or refused) follow it, in the order they were shown.
+   */
+  private _mergeHistory(history: ChatMessage[], stored: Set<Exchange>): void {
+    const open = this._exchanges.filter((e) => !stored.has(e));
+    // A question still on its way may have been stored meanwhile: it would be among the newest.
+    const waiting = open.filter((e) => e.state !== 'failed');
+    const questions = history.filter((m) => m.isUser);
+    const newest = waiting.length > 0 ? questions.slice(-waiting.length) : [];
+    let next = newest.length - 1;
+    for (let i = waiting.length - 1; i >= 0 && next >= 0; i -= 1) {
+      const exchange = waiting[i] as Exchange;
+      if (newest[next]?.text !== exchange.question) continue;
+      exchange.absorbed = true;
+      next -= 1;
+    }
+    const kept = open.filter((e) => !e.absorbed);
+    const keptMessages = new Set(kept.flatMap((e) => [e.asked, e.reply]));
+    this.messages = [...history, ...this.messages.filter((m) => keptMessages.has(m))];
+    this._exchanges = kept;
+  }
+
+  private _later(action: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      action();
+    }, SCROLL_DELAY_MS);
+    this._timers.add(timer);
   }
 }

@@ -1,5 +1,99 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChatController } from '../../controllers/chat_controller';
+import { navigator } from '../../platform/navigator';
+import { useController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { RouteNames } from '../../utils/routes/route_names';
+import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { colors, font } from '../../utils/theme';
+
+const LOGO = require('../../../assets/images/logo.png') as number;
+/** Room under the content so the button scrolls clear of the floating tab bar. */
+const NAV_BAR_SPACE = 100;
+export const NO_NOTIFICATIONS = 'You have no new notifications.';
+
+/** The Chat tab: a welcome to Mentivo and the way into the chat. */
 export function ChatSection() {
-  return <EmptyState message="This tab is not available yet." />;
+  const controller = useController(ChatController);
+  const insets = useSafeAreaInsets();
+  // The label follows the state the tab was shown in, not every change while it is on screen.
+  const [hasHistory, setHasHistory] = useState(controller.historyLoaded);
+
+  useEffect(() => {
+    void controller.getHistory();
+  }, [controller]);
+  useFocusEffect(useCallback(() => setHasHistory(controller.historyLoaded), [controller]));
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
+        <Text role="heading" style={styles.title}>
+          Chat
+        </Text>
+        <Pressable
+          role="button"
+          aria-label="Notifications"
+          hitSlop={8}
+          onPress={() => showPlainBar(NO_NOTIFICATIONS)}
+          style={styles.bell}
+        >
+          <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.sheet}>
+        <Image source={LOGO} style={styles.logo} aria-hidden />
+        <Text style={styles.welcome}>Welcome to Chat With</Text>
+        <Text style={styles.name}>Mentivo</Text>
+        <Text style={styles.text}>Start Chatting with our Mentivo now or connect with us on whatsapp</Text>
+        <AppOutlineButton
+          label={hasHistory ? 'Keep chating' : 'Start Chat'}
+          scheme="primary"
+          icon="chat-bubble-outline"
+          onPress={() => navigator.open(RouteNames.chat)}
+          style={styles.button}
+        />
+        <View style={{ height: NAV_BAR_SPACE + insets.bottom }} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  content: { flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 22,
+  },
+  title: { ...font(24, 700), color: colors.white },
+  bell: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: `${colors.white}2E`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: {
+    flexGrow: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingTop: 48,
+  },
+  logo: { width: 150, height: 150, marginBottom: 28 },
+  welcome: { ...font(22, 600), color: colors.black, textAlign: 'center' },
+  name: { ...font(30, 700), color: colors.accent, textAlign: 'center', marginTop: 2 },
+  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22, marginTop: 14, maxWidth: 320 },
+  button: { alignSelf: 'stretch', marginTop: 36 },
+});

@@ -1,0 +1,261 @@
+import { decodeObject } from '../../data/model/json';
+import { ApiClient } from '../../data/services/api_client';
+import { endpoints } from '../../data/services/endpoints';
+import { notices } from '../../platform/notices';
+import { registry } from '../../platform/registry';
+import { bootServices } from '../../test_support/app_harness';
+import { startScriptedServer, type Answer } from '../../test_support/local_http';
+import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
+import { ChatController } from '../chat_controller';
+
+type Line = [text: string, isUser: boolean];
+const lines = (controller: ChatController): Line[] => controller.messages.map((m) => [m.text, m.isUser]);
+const noticeText = () => notices.currentTransient?.message ?? null;
+const at = '2025-01-12T09:30:00.000000Z';
+const json = (body: unknown, extra: Partial<Answer> = {}): Answer => ({ body: JSON.stringify(body), ...extra });
+const history = (...entries: object[]) => json({ success: true, history: entries });
+const exchange = (question: string, answer: string) => ({ question, answer, created_at: at });
+const answered = (answer: string, delayMs = 0) => json({ success: true, answer }, { delayMs });
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('against the stand-in server', () => {
+  let server: StandInServer;
+  let controller: ChatController;
+
+  beforeAll(async () => {
+    server = await startStandInServer();
+  });
+  afterAll(() => server.stop());
+
+  beforeEach(async () => {
+    await bootServices({ apiBaseUrl: server.apiBaseUrl });
+    const login = await registry
+      .find(ApiClient)
+      .request(endpoints.login(), 'post', { email: 'demo@tavrin.cm', password: 'demo1234' }, false);
+    const token = decodeObject(login.responseJson).token as string;
+    await bootServices({ apiBaseUrl: server.apiBaseUrl, session: { 'remember me': true, access_token: token } });
+    controller = registry.find(ChatController);
+    await (globalThis as any).__nodeFetch(`${server.origin}__test__/reset`, { method: 'POST' });
+  });
+
+  it('shows a question at once, then its answer, and repeated history loads hold the conversation once', async () => {
+    await controller.getHistory();
+    const before = lines(controller);
+    expect(controller.historyLoaded).toBe(true);
+
+    controller.messageController.text = '  How do I plan my revision?  ';
+    controller.sendMessage();
+    expect(lines(controller)).toEqual([...before, ['How do I plan my revision?', true]]);
+    expect(controller.messageController.text).toBe('');
+
+    await until(() => controller.messages.length === before.length + 2, 'the answer');
+    const conversation = lines(controller);
+    expect(conversation.at(-1)?.[1]).toBe(false);
+
+    await controller.getHistory();
+    await controller.getHistory();
+    expect(lines(controller)).toEqual(conversation);
+    expect(noticeText()).toBeNull();
+  });
+
+  it.each(['', '   ', ' \n\t '])('does not send %j and keeps it in the input', async (typed) => {
+    await controller.getHistory();
+    const before = lines(controller);
+    controller.messageController.text = typed;
+    controller.sendMessage();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(lines(controller)).toEqual(before);
+    expect(controller.messageController.text).toBe(typed);
+    const stats = (await (globalThis as any)
+      .__nodeFetch(`${server.origin}__test__/stats`)
+      .then((r: Response) => r.json())) as {
+      requests: { method: string; url: string }[];
+    };
+    expect(stats.requests.filter((r) => r.method === 'POST' && r.url === '/api/chat')).toEqual([]);
+  });
+});
+
+describe('with crafted answers', () => {
+  let server: Awaited<ReturnType<typeof startScriptedServer>>;
+  let controller: ChatController;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
+    server.seen.length = 0;
+    controller = registry.find(ChatController);
+  });
+
+  it('asks with the bearer token and a form-encoded question', async () => {
+    server.answerNext(answered('Yes.'));
+    await controller.sendChat('Is MAT 101 hard?');
+    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/chat', body: 'question=Is+MAT+101+hard%3F' });
+    expect(server.seen[0]?.headers.authorization).toBe('Bearer tok');
+  });
+
+  it.each<[string, object[] | undefined, Line[]]>([
+    [
+      'a full exchange gives the question, then the answer',
+      [exchange('Q', 'A')],
+      [
+        ['Q', true],
+        ['A', false],
+      ],
+    ],
+    ['an exchange without an answer gives its question', [{ question: 'Q', created_at: at }], [['Q', true]]],
+    ['an exchange without a question gives its answer', [{ answer: 'A', created_at: at }], [['A', false]]],
+    [
+      'an undated exchange gives nothing',
+      [{ question: 'Q', answer: 'A' }, exchange('Q2', 'A2')],
+      [
+        ['Q2', true],
+        ['A2', false],
+      ],
+    ],
+    ['an empty element gives nothing', [{}], []],
+    ['a date without a time is a date-time', [{ question: 'Q', created_at: '2025-01-12' }], [['Q', true]]],
+    ['no history at all is an empty conversation', undefined, []],
+  ])('history: %s', async (_name, entries, expected) => {
+    server.answerNext(json({ success: true, history: entries }));
+    await controller.getHistory();
+    expect(lines(controller)).toEqual(expected);
+    expect(controller.historyLoaded).toBe(true);
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a "created_at" that is not a date-time',
+      history(exchange('Q', 'A'), { question: 'Q', created_at: 'yesterday' }),
+      'Something went wrong. ',
+    ],
+    ['an impossible date', history({ question: 'Q', created_at: '2025-02-30T10:00:00Z' }), 'Something went wrong. '],
+    ['a "created_at" that is not text', history({ question: 'Q', created_at: 1736674200 }), 'Something went wrong. '],
+    ['a question that is not text', history({ question: 7, created_at: at }), 'Something went wrong. '],
+    ['a "history" that is not a list', json({ success: true, history: 'none' }), 'Something went wrong. '],
+    ['an answer that is not JSON', { status: 500, body: '<html>down</html>' }, 'Something went wrong. '],
+    ['a refusal', json({ success: false }), 'Failed to fetch chat history.'],
+  ])('a history load fails on %s and leaves the list as it was', async (_name, answer, notice) => {
+    server.answerNext(history(exchange('Earlier', 'Kept')));
+    await controller.getHistory();
+    const before = controller.messages;
+    notices.reset();
+
+    server.answerNext(answer);
+    await controller.getHistory();
+    expect(noticeText()?.startsWith(notice)).toBe(true);
+    expect(controller.messages).toBe(before);
+    expect(controller.historyLoaded).toBe(true);
+  });
+
+  it('keeps historyLoaded false when the first load fails', async () => {
+    server.answerNext(history({ question: 'Q', created_at: '12/01/2025' }));
+    await controller.getHistory();
+    expect(controller.historyLoaded).toBe(false);
+    expect(controller.messages).toEqual([]);
+  });
+
+  it.each<[string, Answer, Line[], string | null]>([
+    [
+      'an answer',
+      answered('Sleep well.'),
+      [
+        ['Q', true],
+        ['Sleep well.', false],
+      ],
+      null,
+    ],
+    ['success without an answer', json({ success: true }), [['Q', true]], null],
+    ['a refusal', json({ success: false, message: 'busy' }), [['Q', true]], 'Failed to send message.'],
+    ['a lost connection', { destroy: true }, [['Q', true]], 'Something went wrong. '],
+  ])('a question followed by %s', async (_name, answer, expected, notice) => {
+    server.answerNext(answer);
+    controller.messageController.text = 'Q';
+    controller.sendMessage();
+    await until(() => server.seen.length === 1, 'the question');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lines(controller)).toEqual(expected);
+    expect(noticeText()?.slice(0, notice?.length)).toBe(notice ?? undefined);
+    expect(controller.awaitingAnswer).toBe(false);
+  });
+
+  it('shows two quick questions at once and each answer as it arrives', async () => {
+    server.answerNext(answered('First answer', 300), answered('Second answer'));
+    controller.messageController.text = 'First?';
+    controller.sendMessage();
+    controller.messageController.text = 'Second?';
+    controller.sendMessage();
+    expect(lines(controller)).toEqual([
+      ['First?', true],
+      ['Second?', true],
+    ]);
+
+    await until(() => controller.messages.length === 3, 'the quicker answer');
+    expect(lines(controller).at(-1)).toEqual(['Second answer', false]);
+    await until(() => controller.messages.length === 4, 'the slower answer');
+    expect(lines(controller).at(-1)).toEqual(['First answer', false]);
+  });
+
+  describe('a history load while questions are asked', () => {
+    async function askThenLoad(sendAnswer: Answer, historyAnswer: Answer): Promise<void> {
+      server.answerNext(sendAnswer, historyAnswer);
+      controller.messageController.text = 'New?';
+      controller.sendMessage();
+      await until(() => server.seen.length === 1, 'the question');
+      await controller.getHistory();
+    }
+
+    const old = exchange('Old', 'Done');
+    const oldLines: Line[] = [
+      ['Old', true],
+      ['Done', false],
+    ];
+
+    // The later load holds what the server has stored by then; the list must stay the same.
+    it.each<[string, Answer, Answer, Line[], Answer]>([
+      [
+        'keeps a question the server refused',
+        json({ success: false }),
+        history(old),
+        [...oldLines, ['New?', true]],
+        history(old),
+      ],
+      [
+        'takes an answered question from the history only',
+        answered('Fresh'),
+        history(old, exchange('New?', 'Fresh')),
+        [...oldLines, ['New?', true], ['Fresh', false]],
+        history(old, exchange('New?', 'Fresh')),
+      ],
+      [
+        'keeps a question still waiting, then adds its answer',
+        answered('Late', 300),
+        history(old),
+        [...oldLines, ['New?', true], ['Late', false]],
+        history(old, exchange('New?', 'Late')),
+      ],
+      [
+        'does not repeat a late answer the history already showed',
+        answered('Late', 300),
+        history(old, exchange('New?', 'Late')),
+        [...oldLines, ['New?', true], ['Late', false]],
+        history(old, exchange('New?', 'Late')),
+      ],
+    ])('%s', async (_name, sendAnswer, historyAnswer, expected, laterHistory) => {
+      await askThenLoad(sendAnswer, historyAnswer);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(lines(controller)).toEqual(expected);
+
+      server.answerNext(laterHistory);
+      await controller.getHistory();
+      expect(lines(controller)).toEqual(expected);
+    });
+  });
+});

@@ -1,0 +1,57 @@
+import { isJsonObject, JsonTypeError, optArray, optString, type JsonObject } from '../data/model/json';
+
+/** One bubble of the assistant chat: a student's question or Mentivo's answer. */
+export class ChatMessage {
+  constructor(
+    readonly text: string,
+    readonly isUser: boolean,
+  ) {}
+
+  toJson(): { text: string; isUser: boolean } {
+    return { text: this.text, isUser: this.isUser };
+  }
+
+  toString(): string {
+    return `ChatMessage(text: ${this.text}, isUser: ${this.isUser})`;
+  }
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?:Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** True for an ISO 8601 date or date-time with real calendar and clock values. */
+export function isIsoDateTime(text: string): boolean {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return false;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hour < 24 && minute < 60 && second < 60;
+}
+
+class DateTimeFormatError extends Error {
+  constructor(value: string) {
+    super(`"created_at" is not an ISO 8601 date-time: ${value}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** The messages of one stored exchange: its question, then its answer, each only when dated. */
+function readExchange(entry: unknown): ChatMessage[] {
+  if (!isJsonObject(entry)) throw new JsonTypeError('history', 'a list of objects');
+  const question = optString(entry, 'question');
+  const answer = optString(entry, 'answer');
+  const createdAt = optString(entry, 'created_at');
+  if (createdAt === null) return [];
+  if (!isIsoDateTime(createdAt)) throw new DateTimeFormatError(createdAt);
+  const messages: ChatMessage[] = [];
+  if (question !== null) messages.push(new ChatMessage(question, true));
+  if (answer !== null) messages.push(new ChatMessage(answer, false));
+  return messages;
+}
+
+/** The conversation of a history answer, oldest first. Strict: one bad element fails the whole reading. */
+export function readChatHistory(answer: JsonObject): ChatMessage[] {
+  return (optArray(answer, 'history') ?? []).flatMap(readExchange);
+}

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ChatMessage } from '../../utils/chat_message';
+import { colors, font } from '../../utils/theme';
+
+/** One message: the student's on the right in light blue, Mentivo's on the left in light grey. */
+export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatMessage }) {
+  const mine = message.isUser;
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
+      <View
+        role="group"
+        aria-label={mine ? 'You' : 'Mentivo'}
+        style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
+      >
+        <Text selectable style={styles.text}>
+          {message.text}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+/** Shown under the last question while its answer is on the way. */
+export function TypingBubble() {
+  return (
+    <View style={[styles.row, styles.rowTheirs]}>
+      <View role="status" aria-label="Mentivo is typing" style={[styles.bubble, styles.bubbleTheirs, styles.typing]}>
+        <View style={[styles.dot, styles.dotFaint]} />
+        <View style={styles.dot} />
+        <View style={[styles.dot, styles.dotFaint]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 4 },
+  rowMine: { justifyContent: 'flex-end', paddingLeft: 56 },
+  rowTheirs: { justifyContent: 'flex-start', paddingRight: 56 },
+  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
+  bubbleMine: { backgroundColor: colors.lightBlue, borderBottomRightRadius: 4 },
+  bubbleTheirs: { backgroundColor: colors.lightGrey, borderBottomLeftRadius: 4 },
+  text: { ...font(14, 400), color: colors.black, lineHeight: 20 },
+  typing: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 14 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.bodyText },
+  dotFaint: { opacity: 0.45 },
+});

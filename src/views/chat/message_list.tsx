@@ -1,0 +1,77 @@
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ChatController } from '../../controllers/chat_controller';
+import { useObserved } from '../../platform/controller';
+import type { ChatMessage } from '../../utils/chat_message';
+import { colors, font } from '../../utils/theme';
+import { ChatBubble, TypingBubble } from './chat_bubble';
+
+const LOGO = require('../../../assets/images/logo.png') as number;
+
+function renderBubble({ item }: { item: ChatMessage }) {
+  return <ChatBubble message={item} />;
+}
+
+/**
+ * The conversation, newest at the bottom. Inverted, so it opens on the newest
+ * message without measuring the older ones, and stays there as messages arrive.
+ */
+export function MessageList({ controller }: { controller: ChatController }) {
+  useObserved(controller);
+  const { messages, scrollController } = controller;
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  // Keys by position from the oldest, so an appended message leaves the others' keys alone.
+  const keyOf = useCallback((_: ChatMessage, index: number) => String(newestFirst.length - 1 - index), [newestFirst]);
+  const attach = useCallback((list: FlatList<ChatMessage> | null) => scrollController.attach(list), [scrollController]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scrollController.onScroll(event.nativeEvent.contentOffset.y),
+    [scrollController],
+  );
+
+  if (messages.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Image source={LOGO} style={styles.emptyLogo} aria-hidden />
+        <Text style={styles.emptyTitle}>Ask Mentivo anything</Text>
+        <Text style={styles.emptyText}>Courses, past exams, revision plans: type your question below.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={attach}
+      testID="chat-messages"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={newestFirst}
+      inverted
+      keyExtractor={keyOf}
+      renderItem={renderBubble}
+      ListHeaderComponent={controller.awaitingAnswer ? TypingBubble : null}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      initialNumToRender={16}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: 8 },
+  emptyLogo: { width: 72, height: 72, marginBottom: 8 },
+  emptyTitle: { ...font(18, 700), color: colors.black, textAlign: 'center' },
+  emptyText: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 20 },
+});
