@@ -32,7 +32,7 @@ export interface ServerOptions {
   dataDir?: string;
   /** A web export to serve at "/". */
   staticDir?: string;
-  /** Adds the /__test__ counters. */
+  /** Adds the /__test__ routes: counters, fault injection, seeding. */
   testHooks?: boolean;
   demoPassword?: string;
   /** Papers of the extra "Bench University" school. */
@@ -64,7 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_PHOTO_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 24 },
   });
-  if (options.testHooks) installTestHooks(app);
+  if (options.testHooks) installTestHooks(app, db);
 
   const context: Context = {
     db,

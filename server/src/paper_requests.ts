@@ -1,7 +1,7 @@
 import { nowIso, type Db } from './db.ts';
 import type { RequestRow } from './records.ts';
 
-const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+export const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** A paid request whose year of access has run out reads as "expired". */
 export function effectiveStatus(row: RequestRow, now = Date.now()): string {

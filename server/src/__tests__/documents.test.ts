@@ -89,8 +89,18 @@ describe('test hooks', () => {
   it('do not exist unless asked for', async () => {
     const server = await TestServer.start();
     try {
-      assert.equal((await server.call('GET', '/__test__/stats')).status, 404);
-      assert.equal((await server.call('POST', '/__test__/reset')).status, 404);
+      const routes = [
+        ['GET', '/__test__/stats'],
+        ['POST', '/__test__/reset'],
+        ['GET', '/__test__/faults'],
+        ['POST', '/__test__/faults'],
+        ['POST', '/__test__/seed-chat'],
+        ['POST', '/__test__/expire-request'],
+      ];
+      for (const [method, path] of routes) {
+        const answer = await server.call(method, path, method === 'POST' ? { json: {} } : {});
+        assert.equal(answer.status, 404, `${method} ${path}`);
+      }
     } finally {
       await server.close();
     }

@@ -7,8 +7,8 @@ import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
 
 const MAX_QUESTION_LENGTH = 2000;
-/** The history answer holds at most this many of the latest exchanges. */
-const HISTORY_LIMIT = 500;
+/** The history answer holds at most this many of the latest exchanges (long conversations load whole). */
+export const HISTORY_LIMIT = 5000;
 
 export function chatRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
   const insert = db.prepare('INSERT INTO chats (user_id, question, answer, created_at) VALUES (?, ?, ?, ?)');

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { HISTORY_LIMIT } from '../routes/chat.ts';
+import { seededQuestion } from '../test_seeds.ts';
+import { DEMO, TestServer, isIsoDate, useSignedInServer } from './harness.ts';
+
+describe('seeding hooks', () => {
+  let server: TestServer;
+  let token: string;
+  useSignedInServer((s, t) => ((server = s), (token = t)), { testHooks: true });
+
+  const seedChat = (body: unknown) => server.call('POST', '/__test__/seed-chat', { json: body });
+  const history = async (as: string) => (await server.call('GET', '/api/chat-history', { token: as })).json.history;
+
+  it('stores a 2,000-exchange conversation that the history answers whole, oldest first', async () => {
+    const fresh = await server.register('677100200', 'long.chat@example.cm');
+    const started = Date.now();
+    const seeded = await seedChat({ phone: '677100200', count: 2000 });
+    assert.equal(seeded.status, 200);
+    assert.ok(Date.now() - started < 3_000, `seeded in ${Date.now() - started} ms`);
+    assert.equal(seeded.json.count, 2000);
+
+    const entries = await history(fresh);
+    assert.equal(entries.length, 2000);
+    assert.deepEqual(entries.map((e: { question: string }) => e.question), Array.from({ length: 2000 }, (_, n) => seededQuestion(n)));
+    const times = entries.map((e: { created_at: string }) => e.created_at);
+    assert.ok(times.every(isIsoDate));
+    assert.ok(times.every((time: string, i: number) => i === 0 || time > times[i - 1]), 'ascending');
+    assert.ok(Date.parse(times.at(-1)) <= Date.now());
+    assert.equal(entries[0].id, seeded.json.first_id);
+    assert.equal(entries.at(-1).id, seeded.json.last_id);
+    assert.ok(entries.every((e: { answer: string }) => e.answer.length > 20));
+
+    // A message sent afterwards comes last, and nobody else's history changed.
+    await server.call('POST', '/api/chat', { token: fresh, form: { question: 'And now?' } });
+    assert.equal((await history(fresh)).at(-1).question, 'And now?');
+    assert.equal((await history(token)).length, 0);
+  });
+
+  it('answers the newest exchanges when there are more than the history holds', async () => {
+    const fresh = await server.register('677100300', 'longer.chat@example.cm');
+    await seedChat({ email: 'Longer.Chat@example.cm', count: HISTORY_LIMIT + 7, start: '2024-01-01T08:00:00.000Z' });
+    const entries = await history(fresh);
+    assert.equal(entries.length, HISTORY_LIMIT);
+    assert.equal(entries[0].question, seededQuestion(7));
+    assert.equal(entries[0].created_at, '2024-01-01T08:07:00.000Z');
+  });
+
+  it('refuses unknown users and malformed seeds, storing nothing', async () => {
+    const cases: [unknown, number][] = [
+      [{ phone: '677999000', count: 5 }, 404],
+      [{ email: 'nobody@example.cm', count: 5 }, 404],
+      [{ count: 5 }, 400],
+      [{ phone: DEMO.phone, email: DEMO.email, count: 5 }, 400],
+      [{ phone: 670000000, count: 5 }, 400],
+      [{ phone: DEMO.phone, count: 0 }, 400],
+      [{ phone: DEMO.phone, count: '5' }, 400],
+      [{ phone: DEMO.phone, count: 5, start: 'yesterday' }, 400],
+      [[DEMO.phone], 400],
+    ];
+    for (const [body, status] of cases) {
+      const answer = await seedChat(body);
+      assert.equal(answer.status, status, JSON.stringify(body));
+      assert.equal(answer.json.success, false);
+    }
+    assert.equal((await history(token)).length, 0);
+  });
+
+  it('expires a paper request, which then reads as expired and can be added again', async () => {
+    const paperId = 3;
+    const added = await server.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, { token, form: {} });
+    const expired = await server.call('POST', '/__test__/expire-request', { json: { request_id: added.json.request.id } });
+    assert.equal(expired.status, 200);
+    assert.equal(expired.json.request.status, 'expired');
+
+    const listed = (await server.call('GET', '/api/requests', { token })).json.requests.find(
+      (r: { id: number }) => r.id === added.json.request.id,
+    );
+    assert.equal(listed.status, 'expired');
+    assert.ok(Date.parse(listed.expires_at) < Date.now());
+    assert.ok(Date.parse(listed.paid_at) < Date.parse(listed.expires_at));
+    const again = await server.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, { token, form: {} });
+    assert.equal(again.json.success, true);
+    assert.equal(again.json.request.status, 'pending');
+
+    for (const body of [{ request_id: 999999 }, { request_id: 'x' }, {}]) {
+      const refused = await server.call('POST', '/__test__/expire-request', { json: body });
+      assert.ok([404, 422].includes(refused.status), JSON.stringify(body));
+      assert.equal(refused.json.success, false);
+    }
+  });
+});
