@@ -1,5 +1,47 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { CustomPassField } from '../../utils/components/custom_pass_field';
+import type { TextController } from '../../platform/text_controller';
+import { colors } from '../../utils/theme';
+import { FormScreen, Labelled } from './parts/form_layout';
+import { useAccountController } from './use_account_controller';
+
+const HIDDEN_HINT = '****************';
+
+/** Takes the old password and the new one twice; "Done" sends the change. */
 export function ChangePassword() {
-  return <EmptyState message="This screen is not available yet." />;
+  const ctrl = useAccountController();
+  const fields: [string, TextController, 'current-password' | 'new-password'][] = [
+    ['Enter old password ', ctrl.oldPasswordController, 'current-password'],
+    ['Enter new password ', ctrl.newPasswordController, 'new-password'],
+    ['Confirm new password ', ctrl.confirmPasswordController, 'new-password'],
+  ];
+  return (
+    <FormScreen
+      title="Change Password"
+      footer={
+        ctrl.isLoading ? (
+          <View style={styles.progress}>
+            <ActivityIndicator size="large" color={colors.primary} aria-label="Changing the password" />
+          </View>
+        ) : (
+          <AppOutlineButton label="Done" scheme="primary" onPress={() => void ctrl.updatePassword()} />
+        )
+      }
+    >
+      {fields.map(([label, controller, autoComplete]) => (
+        <Labelled key={label} label={label}>
+          <CustomPassField
+            controller={controller}
+            hint={HIDDEN_HINT}
+            label={label.trim()}
+            inputProps={{ autoComplete }}
+          />
+        </Labelled>
+      ))}
+    </FormScreen>
+  );
 }
+
+const styles = StyleSheet.create({ progress: { alignItems: 'center', justifyContent: 'center', minHeight: 56 } });

@@ -1,5 +1,61 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { CustomTextField } from '../../utils/components/custom_text_field';
+import type { TextController } from '../../platform/text_controller';
+import { colors } from '../../utils/theme';
+import { placeholderPhoto } from './parts/account_images';
+import { Avatar } from './parts/avatar';
+import { FormScreen, Labelled } from './parts/form_layout';
+import { useAccountController } from './use_account_controller';
+
+/** Changes the user's names, contact, school and photo; everything is sent with "Save changes". */
 export function EditProfile() {
-  return <EmptyState message="This screen is not available yet." />;
+  const ctrl = useAccountController();
+  const fields: [string, TextController, string][] = [
+    ['First name ', ctrl.firstNameController, ctrl.firstName],
+    ['Last name ', ctrl.lastNameController, ctrl.lastName],
+    ['User name ', ctrl.userNameController, ctrl.userName],
+    ['Phone Number ', ctrl.phoneController, ctrl.phone],
+    ['School ', ctrl.schoolController, ctrl.school],
+    ['Level ', ctrl.levelController, ctrl.level],
+  ];
+  return (
+    <FormScreen
+      title="Edit Profile"
+      footer={
+        <View style={styles.footer}>
+          {ctrl.isLoading ? <ActivityIndicator color={colors.primary} aria-label="Saving" /> : null}
+          <View style={styles.button}>
+            <AppOutlineButton label="Save changes" scheme="primary" onPress={() => void ctrl.updateProfile()} />
+          </View>
+        </View>
+      }
+    >
+      <View style={styles.avatar}>
+        <Avatar
+          source={ctrl.pickedImage ? { uri: ctrl.pickedImage.uri } : placeholderPhoto}
+          size={112}
+          onBadgePress={() => void ctrl.pickImage()}
+          badgeLabel="Choose a photo"
+        />
+      </View>
+      {fields.map(([label, controller, hint]) => (
+        <Labelled key={label} label={label}>
+          <CustomTextField
+            controller={controller}
+            hint={hint}
+            label={label.trim()}
+            inputProps={label === 'Phone Number ' ? { keyboardType: 'phone-pad' } : undefined}
+          />
+        </Labelled>
+      ))}
+    </FormScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  avatar: { alignItems: 'center', paddingVertical: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  button: { flex: 1 },
+});

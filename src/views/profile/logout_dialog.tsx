@@ -1,5 +1,80 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { navigator } from '../../platform/navigator';
+import { colors, font } from '../../utils/theme';
+import { useAccountController } from './use_account_controller';
+
+/** Asks before signing out; a tap outside the card or on the cross closes it. */
 export function LogoutDialog() {
-  return <EmptyState message="This screen is not available yet." />;
+  const ctrl = useAccountController();
+  return (
+    <View style={styles.backdrop}>
+      <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss" onPress={() => navigator.back()} />
+      <View style={styles.card} role="dialog" aria-label="Logout">
+        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={() => navigator.back()} style={styles.close}>
+          <MaterialIcons name="close" size={22} color={colors.bodyText} />
+        </Pressable>
+        <View style={styles.iconCircle}>
+          <MaterialIcons name="logout" size={30} color={colors.appRed} />
+        </View>
+        <Text style={styles.title}>Logout</Text>
+        <Text style={styles.message}>
+          Are you sure you want to logout now?You can always recover our account anytime
+        </Text>
+        <Pressable
+          role="button"
+          aria-label="Logout"
+          aria-busy={ctrl.isLoggingOut}
+          onPress={() => void ctrl.logoutFunction()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          {ctrl.isLoggingOut ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>Logout</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { backgroundColor: colors.black, opacity: 0.4 },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 32,
+    paddingBottom: 24,
+    alignItems: 'center',
+    gap: 12,
+  },
+  close: { position: 'absolute', top: 14, right: 14, padding: 4 },
+  iconCircle: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: colors.blush,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...font(20, 700), color: colors.black },
+  message: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 20 },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.appRed,
+    borderRadius: 10,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: 8,
+    minHeight: 52,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { ...font(15, 600), color: colors.white },
+});

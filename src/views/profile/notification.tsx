@@ -1,5 +1,50 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { TitleBar } from '../../utils/components/title_bar';
+import { colors, font } from '../../utils/theme';
+
+type Channel = 'push' | 'sms' | 'email';
+
+const CHANNELS: readonly [Channel, string][] = [
+  ['push', 'Push notification'],
+  ['sms', 'SMS notification'],
+  ['email', 'Email notification'],
+];
+
+// react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
+const WEB_THUMB: object = { activeThumbColor: colors.white };
+
+/** Three switches that live only while the screen is open: nothing is stored or sent. */
 export function Notification() {
-  return <EmptyState message="This screen is not available yet." />;
+  const [enabled, setEnabled] = useState<Record<Channel, boolean>>({ push: false, sms: false, email: false });
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Notification" />
+      <View style={styles.list}>
+        {CHANNELS.map(([channel, label], index) => (
+          <View key={channel} style={[styles.row, index > 0 && styles.rowDivider]}>
+            <Text style={styles.label}>{label}</Text>
+            <Switch
+              role="switch"
+              aria-label={label}
+              value={enabled[channel]}
+              onValueChange={(value) => setEnabled((current) => ({ ...current, [channel]: value }))}
+              trackColor={{ true: colors.accent, false: colors.switchOff }}
+              thumbColor={colors.white}
+              {...WEB_THUMB}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  list: { margin: 16, backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.lightGrey },
+  label: { ...font(15, 600), color: colors.bodyText },
+});

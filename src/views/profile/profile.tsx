@@ -1,5 +1,139 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { AccountController } from '../../controllers/account_controller';
+import { TitleBar } from '../../utils/components/title_bar';
+import { colors, font } from '../../utils/theme';
+import { photoSource } from './parts/account_images';
+import { Avatar } from './parts/avatar';
+import { useAccountController } from './use_account_controller';
+
+/** Room for the floating bottom bar the main screen lays over this tab. */
+const NAV_BAR_SPACE = 100;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type MenuEntry = { icon: IconName; title: string; run: (ctrl: AccountController) => void; danger?: boolean };
+
+const MENU: readonly MenuEntry[] = [
+  { icon: 'lock-outline', title: 'Change Password', run: (ctrl) => ctrl.changePassword() },
+  { icon: 'share', title: 'Referral System', run: (ctrl) => ctrl.openReferralSystem() },
+  { icon: 'notifications-none', title: 'Notification Preferences', run: (ctrl) => ctrl.openNotificationPreferences() },
+  { icon: 'help-outline', title: 'Support and Help', run: (ctrl) => ctrl.openSupport() },
+  { icon: 'logout', title: 'Logout', run: (ctrl) => ctrl.logout(), danger: true },
+];
+
+/** The account tab: the signed-in user's card and the way into every account screen. */
 export function Profile() {
-  return <EmptyState message="This tab is not available yet." />;
+  const ctrl = useAccountController();
+  const bell = (
+    <Pressable role="button" aria-label="Notifications" hitSlop={12} onPress={() => ctrl.openNotificationPreferences()}>
+      <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Account" showBack={false} right={bell} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: NAV_BAR_SPACE }]}>
+        <View style={styles.card} testID="profile-card">
+          <View style={styles.cardRow}>
+            <Avatar
+              source={photoSource(ctrl.profile)}
+              size={76}
+              onBadgePress={() => ctrl.editProfile()}
+              badgeLabel="Change photo"
+            />
+            <View style={styles.details}>
+              <Text style={styles.name} numberOfLines={2}>
+                {`${ctrl.firstName} ${ctrl.lastName}`}
+              </Text>
+              <Text style={styles.detail} numberOfLines={1}>
+                {ctrl.email}
+              </Text>
+              <Text style={styles.detail} numberOfLines={1}>
+                {ctrl.phone}
+              </Text>
+              <Text style={styles.detail} numberOfLines={2}>
+                {`${ctrl.school}, ${ctrl.level}`}
+              </Text>
+            </View>
+          </View>
+          <Pressable
+            role="button"
+            aria-label="Edit profile"
+            hitSlop={8}
+            onPress={() => ctrl.editProfile()}
+            style={styles.edit}
+          >
+            <MaterialIcons name="edit" size={16} color={colors.accent} />
+            <Text style={styles.editText}> Edit</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.menu}>
+          {MENU.map((entry, index) => (
+            <Pressable
+              key={entry.title}
+              role="button"
+              aria-label={entry.title}
+              onPress={() => entry.run(ctrl)}
+              style={({ pressed }) => [styles.entry, index > 0 && styles.entryDivider, pressed && styles.pressed]}
+            >
+              <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>
+                <MaterialIcons name={entry.icon} size={20} color={entry.danger ? colors.appRed : colors.primary} />
+              </View>
+              <Text style={[styles.entryTitle, entry.danger && styles.danger]}>{entry.title}</Text>
+              <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { padding: 16, gap: 16 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  details: { flex: 1, gap: 3 },
+  name: { ...font(17, 700), color: colors.black },
+  detail: { ...font(13, 400), color: colors.bodyText },
+  edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
+  editText: { ...font(14, 600), color: colors.accent },
+  menu: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 14 },
+  entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldBorder },
+  pressed: { opacity: 0.6 },
+  entryIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryIconDanger: { backgroundColor: colors.blush },
+  entryTitle: { ...font(15, 600), color: colors.bodyText, flex: 1 },
+  danger: { color: colors.appRed },
+});

@@ -1,5 +1,112 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TitleBar } from '../../utils/components/title_bar';
+import { colors, font } from '../../utils/theme';
+import { assetImage, giftBox } from './parts/account_images';
+import { useAccountController } from './use_account_controller';
+
+const FIRST_ROWS = 4;
+
+/** The reward balance, the user's code to share and who joined with it. */
 export function Referral() {
-  return <EmptyState message="This screen is not available yet." />;
+  const ctrl = useAccountController();
+  const [showAll, setShowAll] = useState(false);
+  const rows = showAll ? ctrl.referralHistory : ctrl.referralHistory.slice(0, FIRST_ROWS);
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Referrals" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.reward}>
+          <Image source={giftBox} style={styles.gift} />
+          <View style={styles.rewardText}>
+            <Text style={styles.rewardTitle}>Referral Rewards</Text>
+            <Text style={styles.balance}>{`${ctrl.rewardBalance} coins`}</Text>
+          </View>
+        </View>
+
+        <Text style={styles.share}>
+          Share your Referral code with friends and get more point bonuses to acquire papers for free. Your code is{' '}
+          <Text style={styles.code}>{`\u201C${ctrl.referralCode}\u201D`}</Text>
+        </Text>
+
+        <Pressable
+          role="button"
+          aria-label="Copy Code"
+          onPress={() => void ctrl.copyReferralCode()}
+          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="content-copy" size={18} color={colors.accent} />
+          <Text style={styles.copyText}>Copy Code</Text>
+        </Pressable>
+
+        <View style={styles.historyHead}>
+          <Text style={styles.historyTitle}>Referral History</Text>
+          <Pressable
+            role="button"
+            aria-label={showAll ? 'See Less' : 'See All'}
+            hitSlop={8}
+            onPress={() => setShowAll((value) => !value)}
+          >
+            <Text style={styles.seeAll}>{showAll ? 'See Less' : 'See All'}</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.history}>
+          {rows.map((entry, index) => (
+            <View key={index} style={[styles.row, index > 0 && styles.rowDivider]} testID="referral-row">
+              <Image source={assetImage(entry.avatar)} style={styles.rowAvatar} />
+              <View style={styles.rowText}>
+                <Text style={styles.rowName}>{entry.name ?? ''}</Text>
+                <Text style={styles.rowDate}>{entry.date ?? ''}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { padding: 16, gap: 18, paddingBottom: 32 },
+  reward: {
+    backgroundColor: colors.gold,
+    borderRadius: 18,
+    padding: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+  },
+  gift: { width: 84, height: 84 },
+  rewardText: { flex: 1, gap: 4 },
+  rewardTitle: { ...font(15, 600), color: colors.white },
+  balance: { ...font(28, 700), color: colors.white },
+  share: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 21, paddingHorizontal: 8 },
+  code: { ...font(14, 700), color: colors.black },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1.2,
+    borderColor: colors.accent,
+    borderRadius: 10,
+    paddingVertical: 14,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  copyText: { ...font(15, 600), color: colors.accent },
+  historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  historyTitle: { ...font(16, 700), color: colors.black },
+  seeAll: { ...font(14, 600), color: colors.primary },
+  history: { backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.lightGrey },
+  rowAvatar: { width: 44, height: 44, borderRadius: 22 },
+  rowText: { flex: 1, gap: 2 },
+  rowName: { ...font(16, 700), color: colors.black },
+  rowDate: { ...font(13, 400), color: colors.muted },
+});

@@ -1,5 +1,118 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AccountController } from '../../controllers/account_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { TitleBar } from '../../utils/components/title_bar';
+import { colors, font } from '../../utils/theme';
+import { helpCenter } from './parts/account_images';
+import { FaqPanel } from './parts/faq_panel';
+import { SupportTab } from './support_tab';
+import { useAccountController } from './use_account_controller';
+
+const TABS: readonly [SupportTab, string][] = [
+  [SupportTab.faq, 'FAQ'],
+  [SupportTab.contact, 'Contact Support'],
+];
+
+/** Common questions with unfolding answers, and the ways to reach support. */
 export function SupportHelp() {
-  return <EmptyState message="This screen is not available yet." />;
+  const ctrl = useAccountController();
+  const [selectedTab, setSelectedTab] = useState(SupportTab.faq);
+  const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Help and Support" />
+      <View style={styles.tabs} role="tablist">
+        {TABS.map(([tab, title]) => {
+          const selected = tab === selectedTab;
+          return (
+            <Pressable
+              key={tab}
+              role="tab"
+              aria-label={title}
+              aria-selected={selected}
+              onPress={() => setSelectedTab(tab)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabTitle, selected && styles.tabTitleSelected]}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {selectedTab === SupportTab.faq ? (
+        <ScrollView contentContainerStyle={styles.faqs}>
+          {ctrl.faqs.map((faq, index) => (
+            <FaqPanel
+              key={faq.question}
+              question={faq.question}
+              answer={faq.answer}
+              open={expandedIndex === index}
+              onToggle={() => setExpandedIndex((open) => (open === index ? null : index))}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <ContactTab ctrl={ctrl} />
+      )}
+    </View>
+  );
 }
+
+function ContactTab({ ctrl }: { ctrl: AccountController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.contact, { paddingBottom: insets.bottom + 20 }]}>
+      <View style={styles.contactHero}>
+        <Image source={helpCenter} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.contactText}>
+          You can reach out for support by chatting with our Mentivo or contacting us on WhatsAppp
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <AppOutlineButton
+          label="Start Chat"
+          scheme="primary"
+          icon="chat-bubble-outline"
+          onPress={() => ctrl.openChat()}
+        />
+        <AppOutlineButton
+          label="Chat on WhatsApp"
+          scheme="primaryOutline"
+          icon="phone-in-talk"
+          onPress={() => void ctrl.openWhatsApp()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  tabs: {
+    flexDirection: 'row',
+    margin: 16,
+    marginBottom: 8,
+    padding: 4,
+    borderRadius: 12,
+    backgroundColor: colors.lightGrey,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 11, borderRadius: 9 },
+  tabSelected: {
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  tabTitle: { ...font(14, 600), color: colors.bodyText },
+  tabTitleSelected: { color: colors.accent },
+  faqs: { padding: 16, paddingTop: 8, gap: 12 },
+  contact: { flex: 1, paddingHorizontal: 20 },
+  contactHero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  picture: { width: '100%', maxWidth: 320, height: 240 },
+  contactText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22, paddingHorizontal: 8 },
+  actions: { gap: 14 },
+});

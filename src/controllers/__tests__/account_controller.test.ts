@@ -1,0 +1,417 @@
+import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
+import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
+import { captureLog } from '../../platform/diagnostics';
+import { notices } from '../../platform/notices';
+import type { PreferenceStore } from '../../platform/preference_store';
+import { registry } from '../../platform/registry';
+import { bootServices } from '../../test_support/app_harness';
+import { startScriptedServer } from '../../test_support/local_http';
+import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
+import {
+  AccountController,
+  PASSWORD_REFUSED,
+  PASSWORDS_DIFFER,
+  PLACEHOLDER_EMAIL,
+  PLACEHOLDER_NAME,
+  WHATSAPP_GREETING,
+  whatsAppLink,
+} from '../account_controller';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const pickerMock = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201a5f65f1f0000000049454e44ae426082',
+  'hex',
+);
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  captureLog((line) => lines.push(line));
+  pickerMock.mockReset();
+});
+afterEach(() => captureLog(null));
+
+function startController(): AccountController {
+  return registry.put(AccountController, new AccountController(registry.find(ProfileSettingsRepo)), { routeKey: null });
+}
+
+function shownBar(): { message: string; icon: string | null } | null {
+  const bar = notices.currentBar;
+  return bar ? { message: bar.message, icon: bar.icon?.name ?? null } : null;
+}
+
+function choosePhoto(name: string, bytes: Buffer, type: string): void {
+  pickerMock.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: `blob:local/${name}`, fileName: name, mimeType: type, file: new Blob([bytes], { type }) }],
+  });
+}
+
+describe('reading the stored user record', () => {
+  const record = {
+    id: 7,
+    email: 'amina@tavrin.cm',
+    name: 'Amina Bello',
+    first_name: 'Amina',
+    last_name: 'Bello',
+    phone: '237677112233',
+    profile: null,
+    referal_code: 'AMI42',
+    school: null,
+    level: 'Level 300',
+  };
+  const placeholders = {
+    firstName: PLACEHOLDER_NAME,
+    lastName: PLACEHOLDER_NAME,
+    email: PLACEHOLDER_EMAIL,
+    phone: '690000000',
+    school: 'University of Buea, Level 200',
+    level: PLACEHOLDER_NAME,
+    profile: 'assets/images/profile.png',
+    referralCode: 'K8W3TNA61',
+  };
+  const noInputs = { first: '', last: '', user: '', phone: '', school: '', level: '' };
+
+  it.each([
+    ['nothing stored', undefined, placeholders, noInputs, ['there is nothing to be displayed']],
+    [
+      'the record of an answer without a user',
+      JSON.stringify(''),
+      placeholders,
+      noInputs,
+      ['there is nothing to be displayed'],
+    ],
+    ['a list instead of a record', '[1,2]', placeholders, noInputs, ['Stored user data is not a JSON object']],
+    ['text that is not JSON', '{oops', placeholders, noInputs, ['Stored user data could not be read']],
+    [
+      'a record with a null school',
+      JSON.stringify(record),
+      {
+        ...placeholders,
+        firstName: 'Amina',
+        lastName: 'Bello',
+        email: 'amina@tavrin.cm',
+        phone: '237677112233',
+        school: '',
+        level: 'Level 300',
+        profile: '',
+        referralCode: 'AMI42',
+      },
+      { first: 'Amina', last: 'Bello', user: 'Amina Bello', phone: '237677112233', school: '', level: 'Level 300' },
+      ['the fetch user data is : '],
+    ],
+  ])('%s', async (_name, userData, fields, inputs, expectedLines) => {
+    await bootServices({ session: userData === undefined ? {} : { userData } });
+    const ctrl = startController();
+    expect(ctrl).toMatchObject({ ...fields, userName: PLACEHOLDER_NAME, rewardBalance: '2,000' });
+    expect({
+      first: ctrl.firstNameController.text,
+      last: ctrl.lastNameController.text,
+      user: ctrl.userNameController.text,
+      phone: ctrl.phoneController.text,
+      school: ctrl.schoolController.text,
+      level: ctrl.levelController.text,
+    }).toEqual(inputs);
+    for (const expected of expectedLines) expect(lines.filter((line) => line.includes(expected))).toHaveLength(1);
+  });
+});
+
+describe('the profile update request', () => {
+  let server: Awaited<ReturnType<typeof startScriptedServer>>;
+  let store: PreferenceStore;
+  let ctrl: AccountController;
+  const session = {
+    'remember me': true,
+    access_token: 'tok-9',
+    userData: JSON.stringify({ id: 3, first_name: 'Ada' }),
+  };
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    store = await bootServices({ apiBaseUrl: server.url(), session });
+    server.seen.length = 0;
+    ctrl = startController();
+    ctrl.lastNameController.text = 'Obi & Sons';
+    ctrl.userNameController.text = 'ada_o';
+    ctrl.schoolController.text = 'University of Buea';
+    ctrl.levelController.text = '';
+    ctrl.phoneController.text = '677000111';
+  });
+
+  function parts(body: string, boundary: string): { headers: string; value: string }[] {
+    return body
+      .split(`--${boundary}`)
+      .slice(1, -1)
+      .map((part) => {
+        const [headers = '', value = ''] = part.replace(/^\r\n/, '').replace(/\r\n$/, '').split('\r\n\r\n');
+        return { headers, value };
+      });
+  }
+
+  it('sends the six fields in order, the token and Accept only, and no file part without a photo', async () => {
+    server.answerNext({ status: 500, body: 'x' });
+    await ctrl.updateProfile();
+    const [request] = server.seen;
+    expect(request?.url).toBe('/api/profile_update');
+    expect(request?.headers).toMatchObject({ authorization: 'Bearer tok-9', accept: 'application/json' });
+    expect(request?.headers['content-language']).toBeUndefined();
+    const boundary = /boundary=(.+)$/.exec(request?.headers['content-type'] ?? '')?.[1] ?? '';
+    expect(parts(request?.body ?? '', boundary)).toEqual(
+      [
+        ['first_name', 'Ada'],
+        ['last_name', 'Obi & Sons'],
+        ['user_name', 'ada_o'],
+        ['school', 'University of Buea'],
+        ['level', ''],
+        ['phone', '677000111'],
+      ].map(([name, value]) => ({ headers: `Content-Disposition: form-data; name="${name}"`, value })),
+    );
+  });
+
+  it('sends a picked PNG as the part "image" typed image/jpeg, and again on the next update', async () => {
+    choosePhoto('me.png', PNG, 'image/png');
+    await ctrl.pickImage();
+    server.answerNext({ status: 500, body: 'x' }, { status: 500, body: 'x' });
+    await ctrl.updateProfile();
+    await ctrl.updateProfile();
+    for (const request of server.seen) {
+      const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '';
+      const image = parts(request.body, boundary).filter((part) => part.headers.includes('name="image"'));
+      expect(image.map((part) => part.headers)).toEqual([
+        'Content-Disposition: form-data; name="image"; filename="me.png"\r\nContent-Type: image/jpeg',
+      ]);
+      expect(image[0]?.value.slice(1, 4)).toBe('PNG');
+    }
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it('keeps the photo when the picker is cancelled', async () => {
+    choosePhoto('first.jpg', PNG, 'image/jpeg');
+    await ctrl.pickImage();
+    pickerMock.mockResolvedValueOnce({ canceled: true, assets: null });
+    await ctrl.pickImage();
+    expect(ctrl.pickedImage?.name).toBe('first.jpg');
+  });
+
+  it.each([
+    [
+      'a 500 shows the body unchanged',
+      { status: 500, body: '<h1>Server down</h1>' },
+      'Unexpected error: <h1>Server down</h1>',
+    ],
+    [
+      'a 401 is not handled as a signed-out session',
+      { status: 401, body: '{"message":"Unauthenticated."}' },
+      'Unexpected error: {"message":"Unauthenticated."}',
+    ],
+    ['a 409', { status: 409, body: '{}' }, 'User with this number already exists.'],
+    ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
+    ['a refusal with a message', { status: 200, body: '{"success":false,"message":"Photo too big"}' }, 'Photo too big'],
+    [
+      'a body that is not an object',
+      { status: 200, body: '[]' },
+      'Failed to update profile: JsonTypeError: "answer" is not a JSON object',
+    ],
+    [
+      'a mistyped field',
+      { status: 200, body: '{"success":"yes"}' },
+      'Failed to update profile: JsonTypeError: "success" is not a boolean',
+    ],
+    ['a dropped connection', { destroy: true }, 'Failed to update profile: TypeError: fetch failed'],
+  ])('%s: a failure notice, the session as it was', async (_name, answer, message) => {
+    server.answerNext(answer);
+    await ctrl.updateProfile();
+    expect(shownBar()).toEqual({ message, icon: 'cancel' });
+    expect(ctrl.isLoading).toBe(false);
+    expect(
+      ['remember me', 'access_token', 'userData'].map((key) => store.getBool(key) ?? store.getString(key)),
+    ).toEqual([true, 'tok-9', session.userData]);
+    expect(store.containsKey('user_id')).toBe(false);
+  });
+
+  it('raises the loading flag only while the update runs', async () => {
+    server.answerNext({ status: 500, body: 'x', delayMs: 50 });
+    const seen: boolean[] = [];
+    ctrl.subscribe(() => seen.push(ctrl.isLoading));
+    await ctrl.updateProfile();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('never writes the token or the form to the log', async () => {
+    server.answerNext({ status: 200, body: '{"success":true,"token":"new-secret","user":{"id":3}}' });
+    await ctrl.updateProfile();
+    expect(lines.join('\n')).not.toMatch(/tok-9|new-secret|Obi/);
+    expect(lines).toContain('Response status: 200');
+  });
+});
+
+describe('against the stand-in server', () => {
+  let server: StandInServer;
+  let store: PreferenceStore;
+  let ctrl: AccountController;
+
+  beforeAll(async () => {
+    server = await startStandInServer();
+  });
+  afterAll(() => server.stop());
+
+  async function login(
+    password: string,
+  ): Promise<{ success: boolean; token?: string; user?: Record<string, unknown> }> {
+    const answer = await nodeFetch(`${server.apiBaseUrl}login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `email=demo%40tavrin.cm&password=${encodeURIComponent(password)}`,
+    });
+    return (await answer.json()) as { success: boolean; token?: string; user?: Record<string, unknown> };
+  }
+
+  beforeEach(async () => {
+    const answer = await login('demo1234');
+    // The flag is deliberately false: a profile update must leave it as it is.
+    store = await bootServices({
+      apiBaseUrl: server.apiBaseUrl,
+      session: { 'remember me': false, access_token: answer.token ?? '', userData: JSON.stringify(answer.user) },
+    });
+    ctrl = startController();
+  });
+
+  it('stores the answer in the four session keys, shows the saved values at once and leaves the flag alone', async () => {
+    ctrl.firstNameController.text = 'Nadia';
+    ctrl.lastNameController.text = 'Fon';
+    choosePhoto('face.png', PNG, 'image/png');
+    await ctrl.pickImage();
+    await ctrl.updateProfile();
+
+    expect(shownBar()).toEqual({ message: 'Profile updated successfully', icon: 'check-circle' });
+    const stored = JSON.parse(store.getString('userData') ?? '') as Record<string, unknown>;
+    expect(stored).toMatchObject({ first_name: 'Nadia', last_name: 'Fon', email: 'demo@tavrin.cm' });
+    expect(Object.keys(stored).slice(0, 7)).toEqual([
+      'id',
+      'email',
+      'name',
+      'first_name',
+      'last_name',
+      'phone',
+      'profile',
+    ]);
+    expect(store.getString('user_id')).toBe(String(stored.id));
+    expect(store.getString('user_email')).toBe('demo@tavrin.cm');
+    expect(store.getString('access_token')).not.toBe('');
+    expect(store.getBool('remember me')).toBe(false);
+    expect(ctrl).toMatchObject({ firstName: 'Nadia', lastName: 'Fon', profile: stored.profile });
+    const photo = await nodeFetch(String(stored.profile));
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('changes the password: the old one no longer signs in, the new one does', async () => {
+    ctrl.oldPasswordController.text = 'demo1234';
+    ctrl.newPasswordController.text = 'fresh-pass';
+    ctrl.confirmPasswordController.text = 'fresh-pass';
+    await ctrl.updatePassword();
+    expect(shownBar()).toEqual({ message: 'Profile updated successfully', icon: 'check-circle' });
+    expect(ctrl.isLoading).toBe(false);
+    expect([(await login('demo1234')).success, (await login('fresh-pass')).success]).toEqual([false, true]);
+    expect(ctrl.newPasswordController.text).toBe('fresh-pass');
+    expect(lines.join('\n')).not.toContain('fresh-pass');
+  });
+
+  it('shows the refusal of a wrong old password', async () => {
+    ctrl.oldPasswordController.text = 'not-it';
+    ctrl.newPasswordController.text = 'other-pass';
+    ctrl.confirmPasswordController.text = 'other-pass';
+    await ctrl.updatePassword();
+    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORD_REFUSED });
+    expect(ctrl.isLoading).toBe(false);
+  });
+});
+
+describe('the password change before and around the request', () => {
+  let server: Awaited<ReturnType<typeof startScriptedServer>>;
+  let ctrl: AccountController;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await bootServices({ apiBaseUrl: server.url(), session: { access_token: 'tok' } });
+    server.seen.length = 0;
+    ctrl = startController();
+    ctrl.oldPasswordController.text = 'old-one';
+    ctrl.newPasswordController.text = 'new-one';
+  });
+
+  it('sends nothing when the two new passwords differ', async () => {
+    ctrl.confirmPasswordController.text = 'new-onE';
+    await ctrl.updatePassword();
+    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORDS_DIFFER });
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('sends only the old and the new password', async () => {
+    ctrl.confirmPasswordController.text = 'new-one';
+    server.answerNext({ status: 200, body: '{"success":true}' });
+    await ctrl.updatePassword();
+    expect(server.seen.map((r) => [r.url, r.body])).toEqual([
+      ['/api/user/change_password', 'oldPassword=old-one&password=new-one'],
+    ]);
+  });
+
+  it('follows the failure convention for an answer that is not JSON', async () => {
+    ctrl.confirmPasswordController.text = 'new-one';
+    server.answerNext({ status: 200, body: '' });
+    await ctrl.updatePassword();
+    expect(notices.currentTransient?.message).toMatch(/^Something went wrong\. SyntaxError/);
+    expect(ctrl.isLoading).toBe(false);
+  });
+});
+
+describe('the WhatsApp contact', () => {
+  let canOpen: jest.SpyInstance;
+  let open: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await bootServices();
+    canOpen = jest.spyOn(Linking, 'canOpenURL');
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // React Native's Linking is already a jest mock: spying returns it with its earlier calls.
+    open.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      '237670000000',
+      WHATSAPP_GREETING,
+      'https://wa.me/237670000000?text=Hello%2C%20I%20want%20to%20chat%20with%20you!',
+    ],
+    ['237699887766', 'a&b=c?d #e', 'https://wa.me/237699887766?text=a%26b%3Dc%3Fd%20%23e'],
+  ])('links %s with the text %j', (number, text, link) => {
+    expect(whatsAppLink(number, text)).toBe(link);
+  });
+
+  it('opens the configured support number', async () => {
+    canOpen.mockResolvedValue(true);
+    expect(await startController().openWhatsApp()).toBe(true);
+    expect(open.mock.calls).toEqual([[whatsAppLink('237670000000', WHATSAPP_GREETING)]]);
+  });
+
+  it('does nothing visible when no app can open the link', async () => {
+    canOpen.mockResolvedValue(false);
+    expect(await startController().openWhatsApp()).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect([notices.currentBar, notices.currentTransient]).toEqual([null, null]);
+    expect(lines).toContain('Could not open WhatsApp: Error: Could not launch WhatsApp');
+  });
+});

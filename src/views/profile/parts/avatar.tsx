@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../../../utils/theme';
+import { placeholderPhoto } from './account_images';
+
+export type AvatarProps = {
+  source: ImageSourcePropType;
+  size: number;
+  /** What the camera badge does, and its accessible name. */
+  onBadgePress: () => void;
+  badgeLabel: string;
+};
+
+/** A round photo with a camera badge on its edge; a photo that fails to load gives way to the placeholder. */
+export function Avatar({ source, size, onBadgePress, badgeLabel }: AvatarProps) {
+  const [failedSource, setFailedSource] = useState<ImageSourcePropType | null>(null);
+  const shown = failedSource === source ? placeholderPhoto : source;
+  const badge = Math.round(size * 0.32);
+  return (
+    <View style={{ width: size, height: size }}>
+      <Image
+        source={shown}
+        onError={() => setFailedSource(source)}
+        style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]}
+        aria-label="Profile photo"
+        role="img"
+      />
+      <Pressable
+        role="button"
+        aria-label={badgeLabel}
+        hitSlop={10}
+        onPress={onBadgePress}
+        style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}
+      >
+        <MaterialIcons name="photo-camera" size={Math.round(badge * 0.55)} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { backgroundColor: colors.lightGrey, borderWidth: 3, borderColor: colors.white },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.accent,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font } from '../../../utils/theme';
+
+export const FAQ_ANIMATION_MS = 200;
+
+export type FaqPanelProps = { question: string; answer: string; open: boolean; onToggle: () => void };
+
+/** A question whose answer unfolds beneath it; the answer stays mounted while it folds away. */
+export function FaqPanel({ question, answer, open, onToggle }: FaqPanelProps) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [bodyHeight, setBodyHeight] = useState(0);
+  // Closing keeps the answer on screen until it has folded away.
+  const [wasOpen, setWasOpen] = useState(open);
+  const [folding, setFolding] = useState(false);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setFolding(!open);
+  }
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: FAQ_ANIMATION_MS,
+      // Height cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setFolding(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <View style={styles.card}>
+      <Pressable role="button" aria-label={question} aria-expanded={open} onPress={onToggle} style={styles.header}>
+        <Text style={styles.question}>{question}</Text>
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <MaterialIcons name="expand-more" size={24} color={open ? colors.accent : colors.bodyText} />
+        </Animated.View>
+      </Pressable>
+      {open || folding ? (
+        <Animated.View
+          style={[
+            styles.body,
+            { opacity: progress },
+            bodyHeight > 0
+              ? { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, bodyHeight] }) }
+              : null,
+          ]}
+        >
+          <View style={styles.bodyInner} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
+            <Text style={styles.answer}>{answer}</Text>
+          </View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  question: { ...font(15, 600), color: colors.black, flex: 1 },
+  body: { overflow: 'hidden' },
+  // Keeps its natural height (and reports it) while the frame around it animates.
+  bodyInner: { paddingHorizontal: 16, paddingBottom: 16, flexShrink: 0 },
+  answer: { ...font(14, 400), color: colors.bodyText, lineHeight: 21 },
+});

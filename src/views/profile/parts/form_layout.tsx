@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TitleBar } from '../../../utils/components/title_bar';
+import { colors, font } from '../../../utils/theme';
+
+/** A titled form screen whose content scrolls clear of the keyboard, with its action pinned at the bottom. */
+export function FormScreen({ title, children, footer }: { title: string; children: ReactNode; footer: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <TitleBar title={title} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>{footer}</View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A field with its label above it. */
+export function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20, gap: 16 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: colors.white, minHeight: 84 },
+  field: { gap: 8 },
+  label: { ...font(14, 600), color: colors.bodyText },
+});
