@@ -50,7 +50,9 @@ function shownBar(): { message: string; icon: string | null } | null {
 function choosePhoto(name: string, bytes: Buffer, type: string): void {
   pickerMock.mockResolvedValueOnce({
     canceled: false,
-    assets: [{ uri: `blob:local/${name}`, fileName: name, mimeType: type, file: new Blob([bytes], { type }) }],
+    assets: [
+      { uri: `blob:local/${name}`, fileName: name, mimeType: type, file: new Blob([new Uint8Array(bytes)], { type }) },
+    ],
   });
 }
 

@@ -10,7 +10,12 @@ export function LogoutDialog() {
   const ctrl = useAccountController();
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Dismiss" onPress={() => navigator.back()} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        role="button"
+        aria-label="Dismiss"
+        onPress={() => navigator.back()}
+      />
       <View style={styles.card} role="dialog" aria-label="Logout">
         <Pressable role="button" aria-label="Close" hitSlop={12} onPress={() => navigator.back()} style={styles.close}>
           <MaterialIcons name="close" size={22} color={colors.bodyText} />
