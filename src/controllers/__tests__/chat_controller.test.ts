@@ -1,26 +1,25 @@
-import { decodeObject } from '../../data/model/json';
-import { ApiClient } from '../../data/services/api_client';
-import { endpoints } from '../../data/services/endpoints';
 import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import { ChatController } from '../chat_controller';
+import { ChatController, ChatScrollController } from '../chat_controller';
+import {
+  answered,
+  demoSession,
+  exchange,
+  history,
+  json,
+  resetServerStats,
+  serverRequests,
+  storedAt,
+  until,
+} from './chat_fixtures';
 
 type Line = [text: string, isUser: boolean];
 const lines = (controller: ChatController): Line[] => controller.messages.map((m) => [m.text, m.isUser]);
 const noticeText = () => notices.currentTransient?.message ?? null;
-const at = '2025-01-12T09:30:00.000000Z';
-const json = (body: unknown, extra: Partial<Answer> = {}): Answer => ({ body: JSON.stringify(body), ...extra });
-const history = (...entries: object[]) => json({ success: true, history: entries });
-const exchange = (question: string, answer: string) => ({ question, answer, created_at: at });
-const answered = (answer: string, delayMs = 0) => json({ success: true, answer }, { delayMs });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
+const at = storedAt;
 
 describe('against the stand-in server', () => {
   let server: StandInServer;
@@ -32,14 +31,9 @@ describe('against the stand-in server', () => {
   afterAll(() => server.stop());
 
   beforeEach(async () => {
-    await bootServices({ apiBaseUrl: server.apiBaseUrl });
-    const login = await registry
-      .find(ApiClient)
-      .request(endpoints.login(), 'post', { email: 'demo@tavrin.cm', password: 'demo1234' }, false);
-    const token = decodeObject(login.responseJson).token as string;
-    await bootServices({ apiBaseUrl: server.apiBaseUrl, session: { 'remember me': true, access_token: token } });
+    await bootServices({ apiBaseUrl: server.apiBaseUrl, session: await demoSession(server.origin) });
     controller = registry.find(ChatController);
-    await (globalThis as any).__nodeFetch(`${server.origin}__test__/reset`, { method: 'POST' });
+    await resetServerStats(server.origin);
   });
 
   it('shows a question at once, then its answer, and repeated history loads hold the conversation once', async () => {
@@ -70,12 +64,8 @@ describe('against the stand-in server', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(lines(controller)).toEqual(before);
     expect(controller.messageController.text).toBe(typed);
-    const stats = (await (globalThis as any)
-      .__nodeFetch(`${server.origin}__test__/stats`)
-      .then((r: Response) => r.json())) as {
-      requests: { method: string; url: string }[];
-    };
-    expect(stats.requests.filter((r) => r.method === 'POST' && r.url === '/api/chat')).toEqual([]);
+    const requests = await serverRequests(server.origin);
+    expect(requests.filter((r) => r.method === 'POST' && r.url === '/api/chat')).toEqual([]);
   });
 });
 
@@ -257,5 +247,67 @@ describe('with crafted answers', () => {
       await controller.getHistory();
       expect(lines(controller)).toEqual(expected);
     });
+  });
+});
+
+describe('scrolling to the newest message', () => {
+  /** Stands in for the FlatList the chat screen attaches; records where it was told to scroll. */
+  const recordingList = () => {
+    const offsets: number[] = [];
+    return { offsets, scrollToOffset: ({ offset }: { offset: number }) => offsets.push(offset) };
+  };
+
+  afterEach(() => jest.useRealTimers());
+
+  it('eases out from where the student is to the newest message in 300 ms', () => {
+    jest.useFakeTimers();
+    const scroll = new ChatScrollController();
+    const list = recordingList();
+    scroll.attach(list);
+    scroll.onScroll(600);
+    scroll.animateToEnd();
+    jest.advanceTimersByTime(150);
+    const halfway = list.offsets.at(-1) ?? 600;
+    expect(halfway).toBeLessThan(300);
+    expect(halfway).toBeGreaterThan(0);
+    jest.advanceTimersByTime(200);
+    expect(list.offsets.at(-1)).toBe(0);
+    expect([...list.offsets].sort((a, b) => b - a)).toEqual(list.offsets);
+  });
+
+  it('does nothing without a list, or once the list is gone', () => {
+    jest.useFakeTimers();
+    const scroll = new ChatScrollController();
+    scroll.animateToEnd();
+    const list = recordingList();
+    scroll.attach(list);
+    scroll.onScroll(600);
+    scroll.animateToEnd();
+    const started = list.offsets.length;
+    scroll.attach(null);
+    jest.advanceTimersByTime(400);
+    expect(list.offsets.length).toBe(started);
+  });
+
+  it('follows a question and then its answer', async () => {
+    const server = await startScriptedServer();
+    try {
+      await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
+      const controller = registry.find(ChatController);
+      const list = recordingList();
+      controller.scrollController.attach(list);
+      server.answerNext(answered('Later', 600));
+      controller.scrollController.onScroll(500);
+      controller.messageController.text = 'Q';
+      controller.sendMessage();
+      await until(() => list.offsets.at(-1) === 0, 'the scroll after the question');
+      controller.scrollController.onScroll(500);
+      list.offsets.length = 0;
+      await until(() => controller.messages.length === 2, 'the answer');
+      expect(list.offsets).toEqual([]);
+      await until(() => list.offsets.at(-1) === 0, 'the scroll after the answer');
+    } finally {
+      await server.close();
+    }
   });
 });

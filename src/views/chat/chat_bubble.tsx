@@ -10,8 +10,9 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatM
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <View
+        accessible
         role="group"
-        aria-label={mine ? 'You' : 'Mentivo'}
+        aria-label={`${mine ? 'You' : 'Mentivo'}: ${message.text}`}
         style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
       >
         <Text selectable style={styles.text}>
@@ -26,7 +27,12 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatM
 export function TypingBubble() {
   return (
     <View style={[styles.row, styles.rowTheirs]}>
-      <View role="status" aria-label="Mentivo is typing" style={[styles.bubble, styles.bubbleTheirs, styles.typing]}>
+      <View
+        accessible
+        role="status"
+        aria-label="Mentivo is typing"
+        style={[styles.bubble, styles.bubbleTheirs, styles.typing]}
+      >
         <View style={[styles.dot, styles.dotFaint]} />
         <View style={styles.dot} />
         <View style={[styles.dot, styles.dotFaint]} />
@@ -36,12 +42,12 @@ export function TypingBubble() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 4 },
-  rowMine: { justifyContent: 'flex-end', paddingLeft: 56 },
-  rowTheirs: { justifyContent: 'flex-start', paddingRight: 56 },
+  row: { paddingHorizontal: 14, paddingVertical: 4 },
+  rowMine: { paddingLeft: 56 },
+  rowTheirs: { paddingRight: 56 },
   bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
-  bubbleMine: { backgroundColor: colors.lightBlue, borderBottomRightRadius: 4 },
-  bubbleTheirs: { backgroundColor: colors.lightGrey, borderBottomLeftRadius: 4 },
+  bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.lightBlue, borderBottomRightRadius: 4 },
+  bubbleTheirs: { alignSelf: 'flex-start', backgroundColor: colors.lightGrey, borderBottomLeftRadius: 4 },
   text: { ...font(14, 400), color: colors.black, lineHeight: 20 },
   typing: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.bodyText },

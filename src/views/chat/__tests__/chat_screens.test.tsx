@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ChatController } from '../../../controllers/chat_controller';
+import {
+  answered,
+  demoSession,
+  exchange,
+  history,
+  json,
+  resetServerStats,
+  serverRequests,
+} from '../../../controllers/__tests__/chat_fixtures';
+import { registry } from '../../../platform/registry';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer, type Answer } from '../../../test_support/local_http';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { colors } from '../../../utils/theme';
+import { CHAT_NOTICE } from '../chat';
+
+let standIn: StandInServer;
+let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  [standIn, scripted] = await Promise.all([startStandInServer(), startScriptedServer()]);
+});
+afterAll(() => Promise.all([standIn.stop(), scripted.close()]));
+
+const input = () => screen.getByLabelText('Type a message...');
+const bubbles = (who: 'You' | 'Mentivo') => screen.queryAllByRole('group', { name: new RegExp(`^${who}: `) });
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const tab = async (name: string) => {
+  const item = await screen.findByRole('tab', { name });
+  await act(async () => fireEvent.press(item));
+};
+
+it('leads from the tab into the chat, answers, and keeps the conversation once on a later visit', async () => {
+  await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: await demoSession(standIn.origin) });
+  renderApp('/nav-bar');
+  await tab('Chat');
+  await press('Start Chat');
+  expect(await screen.findByRole('heading', { name: 'Mentivo Chat' })).toBeTruthy();
+
+  fireEvent.changeText(input(), '   ');
+  await press('Send');
+  expect(input().props.value).toBe('   ');
+  expect(bubbles('You')).toEqual([]);
+
+  await resetServerStats(standIn.origin);
+  fireEvent.changeText(input(), 'How should I revise for exams?');
+  await press('Send');
+  expect(screen.getByText('How should I revise for exams?')).toBeTruthy();
+  expect(input().props.value).toBe('');
+  await waitFor(() => expect(bubbles('Mentivo')).toHaveLength(1));
+
+  await press('Back');
+  expect(await screen.findByRole('button', { name: 'Keep chating' })).toBeTruthy();
+  await tab('Home');
+  await tab('Chat');
+  await waitFor(async () =>
+    expect((await serverRequests(standIn.origin)).filter((r) => r.url === '/api/chat-history')).toHaveLength(1),
+  );
+  await press('Keep chating');
+  expect(await screen.findByText('How should I revise for exams?')).toBeTruthy();
+  expect([bubbles('You').length, bubbles('Mentivo').length]).toEqual([1, 1]);
+});
+
+it.each<[string, Answer, boolean]>([
+  ['a refused history load shows', json({ success: false }), true],
+  ['an unreadable history shows', history({ question: 'Q', created_at: 'soon' }), true],
+  ['a loaded history does not show', history(exchange('Earlier question', 'Earlier answer')), false],
+])('the chat screen after %s the waiting notice', async (_name, answer, noticeShown) => {
+  await bootServices({ apiBaseUrl: scripted.url(), session: { 'remember me': true, access_token: 'tok' } });
+  scripted.answerNext(answer);
+  await registry.find(ChatController).getHistory();
+  renderApp('/chat');
+  await screen.findByRole('heading', { name: 'Mentivo Chat' });
+  expect(screen.queryByText(CHAT_NOTICE) !== null).toBe(noticeShown);
+});
+
+it('shows a question at the right at once and the answer at the left when it arrives', async () => {
+  await bootServices({ apiBaseUrl: scripted.url(), session: { 'remember me': true, access_token: 'tok' } });
+  scripted.answerNext(answered('Start with the past papers.', 300));
+  renderApp('/chat');
+  await screen.findByRole('heading', { name: 'Mentivo Chat' });
+  fireEvent.changeText(input(), 'Where do I start?');
+  await press('Send');
+  const [question] = bubbles('You');
+  expect(question).toHaveStyle({ backgroundColor: colors.lightBlue, alignSelf: 'flex-end' });
+  expect(screen.getByRole('status', { name: 'Mentivo is typing' })).toBeTruthy();
+  expect(await screen.findByText('Start with the past papers.')).toBeTruthy();
+  const [answer] = bubbles('Mentivo');
+  expect(answer).toHaveStyle({ backgroundColor: colors.lightGrey, alignSelf: 'flex-start' });
+  expect(screen.queryByRole('status', { name: 'Mentivo is typing' })).toBeNull();
+});
