@@ -1,8 +1,81 @@
+import { LoginResponseModel } from '../../data/model/auth/login_response_model';
+import { decodeObject } from '../../data/model/json';
 import type { LoginRepo } from '../../data/repo/auth/login_repo';
 import { Controller } from '../../platform/controller';
+import { log } from '../../platform/diagnostics';
+import { FormKey } from '../../platform/form';
+import { navigator } from '../../platform/navigator';
+import { PreferenceStore } from '../../platform/preference_store';
+import { registry } from '../../platform/registry';
+import { TextController } from '../../platform/text_controller';
+import { RouteNames } from '../../utils/routes/route_names';
+import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
+import { sessionValues } from './session_values';
 
+export const loginValidators = {
+  email: (text: string) => (text.length === 0 ? 'Enter your email' : null),
+  password: (text: string) => (text.length === 0 ? 'Enter your password' : null),
+};
+
+/** The sign-in form and the sign-in itself. */
 export class LoginController extends Controller {
+  readonly formKey = new FormKey();
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  isLoading = false;
+
   constructor(readonly loginRepo: LoginRepo) {
     super();
+  }
+
+  async loginUser(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    if (this.emailController.text.trim().length === 0 || this.passwordController.text.length === 0) {
+      showWarningNotice('Please fill in all required fields');
+      return;
+    }
+    await runLoading(
+      this,
+      (value) => (this.isLoading = value),
+      async () => {
+        // Sent as typed: the server decides what leading spaces mean.
+        const result = await this.loginRepo.loginUser(this.emailController.text, this.passwordController.text);
+        if (result.statusCode !== 200) return showLoginErrorNotice(result.message);
+        const answer = LoginResponseModel.fromJson(decodeObject(result.responseJson));
+        if (answer.success === true) await this._handleSuccessfulLogin(answer);
+        else showLoginErrorNotice(answer.message ?? 'Login failed');
+      },
+      { logPrefix: 'Error during login: ', notify: () => showLoginErrorNotice('An error occurred during login') },
+    );
+  }
+
+  async _handleSuccessfulLogin(answer: LoginResponseModel): Promise<void> {
+    try {
+      const store = registry.find(PreferenceStore);
+      const values = sessionValues(answer.user);
+      await Promise.all([
+        store.setString('userData', values.userData),
+        store.setBool('remember me', true),
+        store.setString('user_id', values.userId),
+        store.setString('access_token', answer.token ?? ''),
+        store.setString('user_email', values.email),
+      ]);
+      this.clearForm();
+      navigator.clearAndOpen(RouteNames.navBar);
+    } catch (error) {
+      log(`Error storing login data: ${errorText(error)}`);
+      showLoginErrorNotice('Failed to complete login process');
+    }
+  }
+
+  clearForm(): void {
+    this.emailController.clear();
+    this.passwordController.clear();
+    this.formKey.reset();
+  }
+
+  override onClose(): void {
+    this.emailController.dispose();
+    this.passwordController.dispose();
   }
 }

@@ -1,8 +1,110 @@
+import type { RegistrationResponseModel } from '../../data/model/auth/login_response_model';
+import { SignUpModel } from '../../data/model/auth/sign_up_model';
 import type { RegistrationRepo } from '../../data/repo/auth/registration_repo';
 import { Controller } from '../../platform/controller';
+import { log } from '../../platform/diagnostics';
+import { FormKey } from '../../platform/form';
+import { navigator } from '../../platform/navigator';
+import { PreferenceStore } from '../../platform/preference_store';
+import { registry } from '../../platform/registry';
+import { TextController } from '../../platform/text_controller';
+import { RouteNames } from '../../utils/routes/route_names';
+import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { sessionValues } from './session_values';
 
+const required = (message: string) => (text: string) => (text.length === 0 ? message : null);
+
+export const signupValidators = {
+  email: required('Enter your email'),
+  phone: required('Enter your phone number'),
+  password: required('Enter your password'),
+};
+
+export const SIGN_UP_FAILED = 'Sign up failed. Please try again.';
+
+/** The registration form and the registration itself. */
 export class SignupController extends Controller {
+  readonly formKey = new FormKey();
+  // Not on the form; sent empty so the server keeps its own defaults.
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly emailController = new TextController();
+  readonly phoneController = new TextController();
+  readonly passwordController = new TextController();
+  readonly passwordConfirmationController = new TextController();
+  // Collected for a later referral programme; the registration request has no field for it.
+  readonly referralCodeController = new TextController();
+  isLoading = false;
+
   constructor(readonly registrationRepo: RegistrationRepo) {
     super();
+  }
+
+  async signUpUser(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    if (this.phoneController.text.length === 0) {
+      showAppSnackBar('Enter your phone number', SnackBarType.failure);
+      return;
+    }
+    await runLoading(
+      this,
+      (value) => (this.isLoading = value),
+      async () => {
+        const answer = await this.registrationRepo.registerUser(this.getUserData());
+        if (answer.success === true) {
+          showAppSnackBar(answer.message ?? 'Success', SnackBarType.success);
+          void this.checkAndGotoNextStep(answer);
+        } else {
+          showAppSnackBar(answer.message ?? 'Something went wrong.', SnackBarType.failure);
+        }
+      },
+      { logPrefix: 'Error during sign up: ', notify: () => showAppSnackBar(SIGN_UP_FAILED, SnackBarType.failure) },
+    );
+  }
+
+  getUserData(): SignUpModel {
+    return new SignUpModel(
+      this.firstNameController.text,
+      this.lastNameController.text,
+      this.emailController.text,
+      this.phoneController.text,
+      this.passwordController.text,
+      this.passwordConfirmationController.text,
+      this.emailController.text,
+    );
+  }
+
+  async checkAndGotoNextStep(answer: RegistrationResponseModel): Promise<void> {
+    try {
+      const store = registry.find(PreferenceStore);
+      const values = sessionValues(answer.user);
+      store.setString('userData', values.userData).catch((error: unknown) => {
+        log(`Could not persist the user data: ${errorText(error)}`);
+      });
+      await store.setBool('remember me', true);
+      await store.setString('user_id', values.userId);
+      await store.setString('user_email', values.email);
+      await store.setString('user_phone_number', values.phone);
+      // Without it the main screen's first requests would be refused and send the new user back to login.
+      await store.setString('access_token', answer.token ?? '');
+      navigator.clearAndOpen(RouteNames.navBar);
+    } catch (error) {
+      log(`Error storing sign up data: ${errorText(error)}`);
+      showAppSnackBar(SIGN_UP_FAILED, SnackBarType.failure);
+    }
+  }
+
+  override onClose(): void {
+    for (const text of [
+      this.firstNameController,
+      this.lastNameController,
+      this.emailController,
+      this.phoneController,
+      this.passwordController,
+      this.passwordConfirmationController,
+      this.referralCodeController,
+    ]) {
+      text.dispose();
+    }
   }
 }

@@ -1,5 +1,59 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LoginController, loginValidators } from '../../controllers/auth_controllers/login_controller';
+import { AppForm } from '../../platform/form';
+import { navigator } from '../../platform/navigator';
+import { useController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { RouteNames } from '../../utils/routes/route_names';
+import { colors } from '../../utils/theme';
+import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
+
+/** Sign-in by phone number or e-mail address and password. */
 export function Login() {
-  return <EmptyState message="This screen is not available yet." />;
+  const controller = useController(LoginController);
+  useEffect(() => () => controller.clearForm(), [controller]);
+
+  return (
+    <AuthFrame heading={'Welcome Back to \nMentivo'} subtitle="Continue your rapid studies with our assitant">
+      <AppForm formKey={controller.formKey}>
+        <AuthField
+          label="Phone Number/ Email"
+          controller={controller.emailController}
+          hint="phonne or email"
+          validator={loginValidators.email}
+          inputProps={{ autoCapitalize: 'none', autoComplete: 'username', keyboardType: 'email-address' }}
+        />
+        <AuthField
+          label="Password"
+          secret
+          controller={controller.passwordController}
+          hint="Enter your password"
+          validator={loginValidators.password}
+          inputProps={{ autoCapitalize: 'none', autoComplete: 'current-password' }}
+        />
+      </AppForm>
+      <View style={styles.forgot}>
+        <TextLink label="Forgot Password?" />
+      </View>
+      <View style={styles.action}>
+        {controller.isLoading ? (
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Signing in" />
+        ) : (
+          <AppOutlineButton label="Login" scheme="primary" onPress={() => void controller.loginUser()} />
+        )}
+      </View>
+      <SwitchLine
+        text={'Don\u2019t have an Account yet?'}
+        linkLabel="Signup"
+        onPress={() => navigator.open(RouteNames.signup)}
+      />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'flex-end', marginTop: 4 },
+  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
+});

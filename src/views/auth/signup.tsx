@@ -1,5 +1,76 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function Signup() {
-  return <EmptyState message="This screen is not available yet." />;
+import { SignupController, signupValidators } from '../../controllers/auth_controllers/signup_controller';
+import { AppForm } from '../../platform/form';
+import { navigator } from '../../platform/navigator';
+import { useController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { RouteNames } from '../../utils/routes/route_names';
+import { colors } from '../../utils/theme';
+import { AuthField, AuthFrame, SwitchLine, type AuthFieldProps } from './auth_frame';
+
+function signupFields(controller: SignupController): AuthFieldProps[] {
+  const password = {
+    secret: true,
+    validator: signupValidators.password,
+    inputProps: { autoCapitalize: 'none', autoComplete: 'new-password' },
+  } as const;
+  return [
+    {
+      label: 'Email',
+      controller: controller.emailController,
+      hint: 'phonne or email',
+      validator: signupValidators.email,
+      inputProps: { autoCapitalize: 'none', autoComplete: 'email', keyboardType: 'email-address' },
+    },
+    {
+      label: 'Phone',
+      controller: controller.phoneController,
+      hint: 'phone',
+      validator: signupValidators.phone,
+      inputProps: { autoComplete: 'tel', keyboardType: 'phone-pad' },
+    },
+    {
+      label: 'Any referral code?(optional)',
+      controller: controller.referralCodeController,
+      hint: 'referral code',
+      inputProps: { autoCapitalize: 'characters' },
+    },
+    { label: 'Password', controller: controller.passwordController, hint: 'Enter your password', ...password },
+    {
+      label: 'Confirm Password',
+      controller: controller.passwordConfirmationController,
+      hint: 'Re enter your password',
+      ...password,
+    },
+  ];
 }
+
+/** Registration of a new account. */
+export function Signup() {
+  const controller = useController(SignupController);
+
+  return (
+    <AuthFrame heading="Create Account" subtitle="Give us your details to create your Mentivo account">
+      <AppForm formKey={controller.formKey}>
+        {signupFields(controller).map((field) => (
+          <AuthField key={field.label} {...field} />
+        ))}
+      </AppForm>
+      <View style={styles.action}>
+        {controller.isLoading ? (
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Creating your account" />
+        ) : (
+          <AppOutlineButton label="Sign Up" scheme="primary" onPress={() => void controller.signUpUser()} />
+        )}
+      </View>
+      <SwitchLine
+        text="Already have an Account yet"
+        linkLabel="Login"
+        onPress={() => navigator.open(RouteNames.login)}
+      />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({ action: { marginTop: 20, minHeight: 56, justifyContent: 'center' } });

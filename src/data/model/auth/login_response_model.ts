@@ -10,10 +10,18 @@ export class LoginResponseModel {
     readonly token: string | null,
   ) {}
 
-  protected static read(json: unknown, order: UserKeyOrder): [string | null, boolean | null, User | null, string | null] {
+  protected static read(
+    json: unknown,
+    order: UserKeyOrder,
+  ): [string | null, boolean | null, User | null, string | null] {
     if (!isJsonObject(json)) throw new JsonTypeError('answer', 'a JSON object');
     const user = optObject(json, 'user');
-    return [optString(json, 'message'), optBool(json, 'success'), user ? User.fromJson(user, order) : null, optString(json, 'token')];
+    return [
+      optString(json, 'message'),
+      optBool(json, 'success'),
+      user ? User.fromJson(user, order) : null,
+      optString(json, 'token'),
+    ];
   }
 
   static fromJson(json: unknown): LoginResponseModel {
