@@ -18,6 +18,11 @@ export function textField(body: Body, name: string, maxLength = 255): string {
     throw new HttpError(400, `The field "${name}" must be text.`);
   }
   const text = String(value);
+  // No one types a NUL; let through, it would be stored as is, and a password with trailing NULs
+  // would pass for the same password without them (the HMAC inside scrypt pads keys with zeros).
+  if (text.includes('\u0000')) {
+    throw new HttpError(422, `The field "${name}" contains a character that is not allowed.`);
+  }
   if (text.length > maxLength) {
     throw new HttpError(422, `The field "${name}" is too long.`);
   }

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { TestServer, useSignedInServer } from './harness.ts';
 
@@ -89,8 +92,9 @@ describe('catalogue', () => {
 });
 
 describe('catalogue for benchmarks', () => {
-  it('adds a "Bench University" with SEED_PAPERS papers', async () => {
-    const server = await TestServer.start({ seedPapers: 5000 });
+  it('adds a "Bench University" with SEED_PAPERS papers, making their documents only when fetched', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
+    const server = await TestServer.start({ seedPapers: 5000, dataDir });
     try {
       const token = await server.login();
       const schools = (await server.call('GET', '/api/schools', { token })).json.schools;
@@ -98,8 +102,12 @@ describe('catalogue for benchmarks', () => {
       assert.ok(bench);
       const answer = await server.call('GET', `/api/delivrables?subject_id=${bench.id}`, { token });
       assert.equal(answer.json.delivrables.length, 5000);
+      assert.equal(existsSync(join(dataDir, 'documents')), false);
+      assert.equal((await fetch(answer.json.delivrables[4999].file)).status, 200);
+      assert.equal(readdirSync(join(dataDir, 'documents')).length, 1);
     } finally {
       await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

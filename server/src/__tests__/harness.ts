@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { buildServer, type ServerOptions } from '../app.ts';
 
@@ -102,4 +106,42 @@ export function useSignedInServer(
     ready(server, await server.login());
   });
   after(() => server?.close());
+}
+
+const TABLES = ['schools', 'subjects', 'papers', 'users', 'tokens', 'requests', 'transactions', 'chats'];
+
+/**
+ * A server on a database file in its own data folder, watched through a read-only connection so
+ * that a test can prove a batch of requests changed no row and no stored file.
+ */
+export class WatchedServer {
+  private constructor(
+    readonly server: TestServer,
+    readonly dir: string,
+    private readonly reader: Database.Database,
+  ) {}
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<WatchedServer> {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-watched-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const server = await TestServer.start({ dbPath, dataDir: dir, ...options });
+    return new WatchedServer(server, dir, new Database(dbPath, { readonly: true }));
+  }
+
+  /** Every row of every table, and the names of the uploaded files. */
+  snapshot(): Record<string, unknown[]> {
+    const uploads = join(this.dir, 'uploads');
+    return {
+      ...Object.fromEntries(
+        TABLES.map((table) => [table, this.reader.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+      ),
+      uploads: existsSync(uploads) ? readdirSync(uploads).sort() : [],
+    };
+  }
+
+  async close(): Promise<void> {
+    this.reader.close();
+    await this.server.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
 }

@@ -1,35 +1,19 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, TestServer, type CallOptions } from './harness.ts';
-
-const TABLES = ['schools', 'subjects', 'papers', 'users', 'tokens', 'requests', 'transactions', 'chats'];
+import { DEMO, TestServer, WatchedServer, type CallOptions } from './harness.ts';
 
 describe('malformed input', () => {
+  let watched: WatchedServer;
   let server: TestServer;
   let token: string;
-  let dir: string;
-  let reader: Database.Database;
-
-  const snapshot = () =>
-    Object.fromEntries(
-      TABLES.map((table) => [table, reader.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
-    );
+  const snapshot = () => watched.snapshot();
 
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tavrin-malformed-'));
-    server = await TestServer.start({ dbPath: join(dir, 'db.sqlite'), dataDir: dir });
-    reader = new Database(join(dir, 'db.sqlite'), { readonly: true });
+    watched = await WatchedServer.start();
+    server = watched.server;
     token = await server.login();
   });
-  after(async () => {
-    reader.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => watched.close());
 
   it('answers 4xx JSON to every bad request and leaves the data untouched', async () => {
     // Give the account some data that bad requests could damage.

@@ -1,5 +1,171 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function UniversityPastExamsPage() {
-  return <EmptyState message="This screen is not available yet." />;
+import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { scalarText, type PaperRecord } from '../../data/model/global/paper_record';
+import { navigator } from '../../platform/navigator';
+import { useController, useRouteArg } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { EmptyState } from '../../utils/components/empty_state';
+import { TitleBar } from '../../utils/components/title_bar';
+import { RouteNames } from '../../utils/routes/route_names';
+import { colors, font } from '../../utils/theme';
+import { DropDownBox } from './drop_down_box';
+import { ExamCard } from './exam_card';
+
+const cancelIcon = require('../../../assets/icons/cancel.png');
+
+function keyOf(paper: PaperRecord, index: number): string {
+  return `${scalarText(paper.id) ?? 'none'}-${index}`;
 }
+
+function Filters({ controller }: { controller: UniversityExamController }) {
+  const subjects = controller.subjects.filter((subject) => typeof subject.name === 'string');
+  const subjectName = controller.selectedSubject?.name;
+  return (
+    <View style={styles.filters}>
+      <DropDownBox
+        hint="Faculty"
+        value={controller.selectedFaculty || null}
+        options={controller.faculties}
+        onSelect={(i) => controller.selectFaculty(controller.faculties[i] ?? '')}
+      />
+      <DropDownBox
+        hint="Department"
+        value={controller.selectedDepartment || null}
+        options={controller.departments}
+        onSelect={(i) => controller.selectDepartment(controller.departments[i] ?? '')}
+      />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <DropDownBox
+            hint="Select Subject"
+            value={typeof subjectName === 'string' ? subjectName : null}
+            options={subjects.map((subject) => String(subject.name))}
+            onSelect={(i) => {
+              const subject = subjects[i];
+              if (subject) controller.selectSubject(subject);
+            }}
+          />
+        </View>
+        <View style={styles.cell}>
+          <DropDownBox
+            hint="Exam Year"
+            value={controller.selectedYear || null}
+            options={controller.examYears}
+            onSelect={(i) => controller.selectYear(controller.examYears[i] ?? '')}
+          />
+        </View>
+        <View style={styles.cell}>
+          <AppOutlineButton
+            label="Apply Filter"
+            scheme="accent"
+            onPress={() => controller.applyFilter()}
+            style={styles.apply}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Tip({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.tip}>
+      <Pressable role="button" aria-label="Close tip" hitSlop={10} onPress={onClose} style={styles.tipClose}>
+        <Image source={cancelIcon} style={styles.tipCloseIcon} />
+      </Pressable>
+      <View style={styles.tipRow}>
+        <MaterialIcons name="lightbulb-outline" size={24} color={colors.accent} />
+        <Text style={styles.tipText}>
+          You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Catalogue({ subjectId }: { subjectId: string }) {
+  const controller = useController(UniversityExamController);
+  const [showTip, setShowTip] = useState(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void controller.fetchSubject();
+    void controller.fetchPapers(subjectId);
+  }, [controller, subjectId]);
+
+  return (
+    <FlatList
+      style={styles.panel}
+      data={controller.filteredDelivrables}
+      extraData={controller.version}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <ExamCard paper={item} />}
+      ListHeaderComponent={
+        <>
+          <Filters controller={controller} />
+          {showTip ? <Tip onClose={() => setShowTip(false)} /> : null}
+        </>
+      }
+      ListFooterComponent={<View style={styles.footer} />}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+/** A school's university past exams: filters, a tip and the paper cards. */
+export function UniversityPastExamsPage() {
+  const arg = useRouteArg<unknown>();
+  const subjectId = typeof arg === 'string' || typeof arg === 'number' ? String(arg) : null;
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="University Past Exams" />
+      {subjectId === null ? (
+        <View style={styles.panel}>
+          <EmptyState
+            icon="school"
+            message="Choose a school first to see its past exams."
+            actionLabel="Choose a school"
+            onAction={() => navigator.replace(RouteNames.schoolPage)}
+          />
+        </View>
+      ) : (
+        <Catalogue subjectId={subjectId} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+  },
+  filters: { padding: 16, paddingTop: 22, gap: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: 12 },
+  tip: {
+    backgroundColor: colors.paleOrange,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 14,
+    paddingTop: 12,
+  },
+  tipClose: { alignSelf: 'flex-end' },
+  tipCloseIcon: { width: 20, height: 20 },
+  tipRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
+  tipText: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
+  footer: { height: 40 },
+});

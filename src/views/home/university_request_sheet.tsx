@@ -1,5 +1,56 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { paperName } from '../../data/model/global/paper_record';
+import { navigator } from '../../platform/navigator';
+import { useController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { colors, font } from '../../utils/theme';
+
+/** The sheet over the catalogue that adds one paper to My Papers. */
 export function UniversityRequestSheet() {
-  return <EmptyState message="This screen is not available yet." />;
+  const controller = useController(UniversityExamController);
+  const insets = useSafeAreaInsets();
+  const paper = controller.sheetPaper;
+  return (
+    <View style={styles.root}>
+      <Pressable role="button" aria-label="Close sheet" style={styles.backdrop} onPress={() => navigator.back()} />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>Add to My Papers</Text>
+          {paper ? (
+            <Text style={styles.paper} numberOfLines={1}>
+              {paperName(paper)}
+            </Text>
+          ) : null}
+        </View>
+        <AppOutlineButton
+          label="Add Now"
+          scheme="accentFlat"
+          onPress={() => controller.addSheetPaper()}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  sheet: {
+    minHeight: 100,
+    backgroundColor: colors.navy,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    gap: 14,
+  },
+  texts: { flex: 1 },
+  title: { ...font(17, 700), color: colors.white },
+  paper: { ...font(12, 400), color: colors.white, opacity: 0.75, marginTop: 3 },
+  button: { paddingVertical: 12, paddingHorizontal: 22 },
+});

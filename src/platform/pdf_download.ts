@@ -1,0 +1,66 @@
+const CACHE_NAME = 'tavrin-documents-v1';
+
+async function openCache(): Promise<Cache | null> {
+  // Cache Storage exists only in secure contexts (https, localhost); elsewhere every open downloads.
+  if (typeof caches === 'undefined') return null;
+  try {
+    return await caches.open(CACHE_NAME);
+  } catch {
+    return null;
+  }
+}
+
+/** A body worth keeping: a PDF header near the start, so an error page is never cached as a document. */
+function looksLikePdf(bytes: Uint8Array): boolean {
+  const head = String.fromCharCode(...bytes.subarray(0, 1024));
+  return head.includes('%PDF-');
+}
+
+async function readWithProgress(response: Response, onProgress: (fraction: number) => void): Promise<Uint8Array> {
+  const total = Number(response.headers.get('Content-Length') ?? 0);
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    // A compressed answer's length is the compressed size: never report past the end.
+    if (total > 0) onProgress(Math.min(received / total, 1));
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * The bytes of the document at `url`: from the device's document cache when
+ * it was loaded before (no request at all), else downloaded with progress and kept.
+ */
+export async function downloadDocument(
+  url: string,
+  onProgress: (fraction: number) => void,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const cache = await openCache();
+  const kept = await cache?.match(url).catch(() => undefined);
+  if (kept) {
+    onProgress(1);
+    return new Uint8Array(await kept.arrayBuffer());
+  }
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`The document could not be downloaded (HTTP ${response.status}).`);
+  const bytes = await readWithProgress(response, onProgress);
+  onProgress(1);
+  if (cache && looksLikePdf(bytes)) {
+    const copy = new Response(bytes.slice(), { headers: { 'Content-Type': 'application/pdf' } });
+    await cache.put(url, copy).catch(() => undefined);
+  }
+  return bytes;
+}

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from './load_pdfjs';
+import { downloadDocument } from './pdf_download';
+import type { PdfViewProps } from './pdf_view_props';
+import { colors } from '../utils/theme';
+
+type State =
+  | { kind: 'loading'; fraction: number }
+  | { kind: 'ready'; doc: PDFDocumentProxy; aspect: number }
+  | { kind: 'error'; error: unknown };
+
+const PAGE_GAP = 10;
+/** Pages this far outside the view are drawn ahead, and dropped again beyond it to spare memory. */
+const DRAW_MARGIN = '800px 0px';
+
+/** Watches one element; reports whether it is within the drawing margin of the viewport. */
+function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
+  // Without IntersectionObserver every page is drawn.
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+      rootMargin: DRAW_MARGIN,
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return near;
+}
+
+function PdfPage({
+  doc,
+  index,
+  width,
+  aspect,
+}: {
+  doc: PDFDocumentProxy;
+  index: number;
+  width: number;
+  aspect: number;
+}) {
+  const ref = useRef<HTMLElement | null>(null);
+  const near = useNearView(ref);
+  const [pageAspect, setPageAspect] = useState(aspect);
+
+  useEffect(() => {
+    const holder = ref.current;
+    if (!holder || !near || width <= 0) return undefined;
+    let live = true;
+    let task: RenderTask | null = null;
+    const canvas = document.createElement('canvas');
+    void (async () => {
+      const page = await doc.getPage(index + 1);
+      if (!live) return;
+      const base = page.getViewport({ scale: 1 });
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.width = `${width}px`;
+      canvas.style.display = 'block';
+      setPageAspect(base.height / base.width);
+      task = page.render({ canvas, viewport });
+      await task.promise;
+      if (live) holder.replaceChildren(canvas);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+      task?.cancel();
+      holder.replaceChildren();
+      // Frees the backing store at once; low-end phones have little memory for pages out of sight.
+      canvas.width = 0;
+      canvas.height = 0;
+    };
+  }, [doc, index, width, near]);
+
+  return (
+    <View
+      ref={ref as never}
+      testID="pdf-page"
+      aria-label={`Page ${index + 1}`}
+      style={[styles.page, { width, height: width * pageAspect }]}
+    />
+  );
+}
+
+/** The web's PDF view (give it `key={url}`: a new URL is a new view): pdf.js, loaded on first use; pages fitted to the width and drawn as they near the view. */
+export function PdfView({ url, renderProgress, renderError }: PdfViewProps) {
+  const [state, setState] = useState<State>({ kind: 'loading', fraction: 0 });
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const abort = new AbortController();
+    let task: PDFDocumentLoadingTask | null = null;
+    void (async () => {
+      const [bytes, pdfjs] = await Promise.all([
+        downloadDocument(url, (fraction) => live && setState({ kind: 'loading', fraction }), abort.signal),
+        import('./load_pdfjs').then((module) => module.loadPdfjs()),
+      ]);
+      if (!live) return;
+      // pdf.js hands the buffer to its worker, so it gets a copy.
+      task = pdfjs.getDocument({ data: bytes.slice() });
+      const doc = await task.promise;
+      const first = (await doc.getPage(1)).getViewport({ scale: 1 });
+      if (live) setState({ kind: 'ready', doc, aspect: first.height / first.width });
+    })().catch((error: unknown) => {
+      if (live) setState({ kind: 'error', error });
+    });
+    return () => {
+      live = false;
+      abort.abort();
+      void task?.destroy();
+    };
+  }, [url]);
+
+  if (state.kind === 'loading') return <View style={styles.centre}>{renderProgress(state.fraction)}</View>;
+  if (state.kind === 'error') return <View style={styles.centre}>{renderError(state.error)}</View>;
+  const pageWidth = Math.max(width - PAGE_GAP * 2, 0);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="pdf-document"
+    >
+      {Array.from({ length: state.doc.numPages }, (_, index) => (
+        <PdfPage key={index} doc={state.doc} index={index} width={pageWidth} aspect={state.aspect} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { flex: 1 },
+  content: { padding: PAGE_GAP, gap: PAGE_GAP },
+  page: {
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,104 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { captureLog } from '../../../platform/diagnostics';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer } from '../../../test_support/local_http';
+import { demoSession } from '../../../test_support/signed_in';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { RouteNames } from '../../../utils/routes/route_names';
+
+let standIn: StandInServer;
+let lines: string[];
+
+beforeAll(async () => {
+  standIn = await startStandInServer();
+});
+afterAll(() => standIn.stop());
+
+beforeEach(() => {
+  lines = [];
+  captureLog((line) => lines.push(line));
+});
+afterEach(() => captureLog(null));
+
+describe('greeting', () => {
+  it.each([
+    ['no stored user', undefined, 'Hi Nela Vasko Nela Vasko,', 'K8W3TNA61'],
+    ['a stored user', { first_name: 'Amina', last_name: 'Fon', referal_code: 'AMI42' }, 'Hi Amina Fon,', 'AMI42'],
+    ['a stored user without a first name', { last_name: 'Fon', referal_code: 'X1' }, 'Hi  Fon,', 'X1'],
+  ])('%s', async (_name, user, greeting, code) => {
+    const session = await demoSession(standIn.apiBaseUrl);
+    if (user) session.userData = JSON.stringify(user);
+    else delete session.userData;
+    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session });
+    renderApp(RouteNames.navBar);
+    expect(await screen.findByRole('heading', { name: greeting })).toBeTruthy();
+    expect(screen.getByText(new RegExp(`Your code is “ ${code}”`))).toBeTruthy();
+    expect(lines.includes('there is nothing to be displayed')).toBe(user === undefined);
+
+    const copy = jest.spyOn(Clipboard, 'setStringAsync');
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+    expect(await screen.findByText('Referral code copied!')).toBeTruthy();
+    expect(copy).toHaveBeenLastCalledWith(code);
+  });
+
+  it('hides the referral card when closed', async () => {
+    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: await demoSession(standIn.apiBaseUrl) });
+    renderApp(RouteNames.navBar);
+    fireEvent.press(await screen.findByRole('button', { name: 'Close referral card' }));
+    expect(screen.queryByText('Your success is contagious!')).toBeNull();
+    expect(screen.getByText('Past Questions')).toBeTruthy();
+  });
+});
+
+describe('school list', () => {
+  it('shows a spinner until the schools arrive, then the list', async () => {
+    const scripted = await startScriptedServer();
+    try {
+      scripted.answerNext({
+        body: JSON.stringify({ success: true, schools: [{ id: 7, name: 'Ecole' }] }),
+        delayMs: 800,
+      });
+      await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+      renderApp(RouteNames.schoolPage);
+      expect(await screen.findByLabelText('Loading schools')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Ecole' }, { timeout: 3000 })).toBeTruthy();
+      expect(screen.queryByLabelText('Loading schools')).toBeNull();
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it('shows the loaded list at once when the schools came before', async () => {
+    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: await demoSession(standIn.apiBaseUrl) });
+    renderApp(RouteNames.navBar);
+    await screen.findByRole('heading', { name: /^Hi / });
+    await waitFor(() => expect(lines.some((l) => l.startsWith('The response of the fetch my school is'))).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Past Questions' }));
+    expect(await screen.findByRole('button', { name: 'University of Buea' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading schools')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'University of Douala' }));
+    expect(await screen.findByRole('heading', { name: 'University Past Exams' })).toBeTruthy();
+    expect(lines).toContain('Clicked on University of Douala');
+  });
+
+  it('offers a retry instead of a spinner for ever when the schools could not be loaded', async () => {
+    const scripted = await startScriptedServer();
+    try {
+      scripted.answerNext({ body: '{"success":false}' }, { body: '{"success":true}' });
+      await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+      renderApp(RouteNames.schoolPage);
+      expect(await screen.findByText('Failed to fetch schools.')).toBeTruthy();
+      scripted.answerNext({ body: JSON.stringify({ success: true, schools: [{ name: 'Ecole' }, { id: 5 }] }) });
+      fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('button', { name: 'Ecole' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'No Name' }));
+      expect(lines).toContain('Clicked on null');
+      await screen.findByRole('heading', { name: 'University Past Exams' });
+      await waitFor(() => expect(scripted.seen.some((r) => r.url === '/api/delivrables?subject_id=5')).toBe(true));
+    } finally {
+      await scripted.close();
+    }
+  });
+});

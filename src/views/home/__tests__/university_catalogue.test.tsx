@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { captureLog } from '../../../platform/diagnostics';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer } from '../../../test_support/local_http';
+import { demoSession } from '../../../test_support/signed_in';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { RouteNames } from '../../../utils/routes/route_names';
+
+const hidden = { includeHiddenElements: true };
+let standIn: StandInServer;
+
+beforeAll(async () => {
+  standIn = await startStandInServer();
+});
+afterAll(() => standIn.stop());
+beforeEach(() => captureLog(() => undefined));
+afterEach(() => captureLog(null));
+
+async function openCatalogue(schoolId: string) {
+  await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: await demoSession(standIn.apiBaseUrl) });
+  renderApp(RouteNames.universityPastExam, schoolId);
+  await screen.findAllByRole('checkbox');
+}
+
+function choose(box: string, option: string) {
+  fireEvent.press(screen.getByRole('button', { name: box }));
+  fireEvent.press(screen.getByRole('menuitem', { name: option }));
+}
+
+const cardNames = () =>
+  screen
+    .queryAllByRole('checkbox')
+    .map((card) => (card.props['aria-label'] ?? card.props.accessibilityLabel) as string);
+
+describe('university past exams', () => {
+  it('filters only when applied, by subject substring and exact year', async () => {
+    await openCatalogue('2');
+    const all = cardNames();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Select Subject' })).not.toBeDisabled());
+    choose('Select Subject', 'Law');
+    choose('Exam Year', '2023/2024');
+    expect(cardNames()).toEqual(all);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
+    const filtered = cardNames();
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.length).toBeLessThan(all.length);
+    expect(filtered.every((name) => /^LAW /.test(name))).toBe(true);
+    // Each card shows its year, and the year box shows the choice.
+    expect(screen.getAllByText('2023/2024')).toHaveLength(filtered.length + 1);
+  });
+
+  it('offers departments only for the chosen faculty and resets them with the faculty', async () => {
+    await openCatalogue('1');
+    expect(screen.getByRole('button', { name: 'Department' })).toBeDisabled();
+    choose('Faculty', 'Law');
+    choose('Department', 'Public Law');
+    expect(screen.getByText('Public Law')).toBeTruthy();
+    choose('Faculty', 'Business');
+    const department = screen.getByRole('button', { name: 'Department' });
+    expect(within(department).getByText('Department')).toBeTruthy();
+    fireEvent.press(department);
+    expect(
+      screen.getAllByRole('menuitem').map((item) => item.props['aria-label'] ?? item.props.accessibilityLabel),
+    ).toEqual(['Accounting', 'Marketing', 'Finance']);
+  });
+
+  it('selects and unselects cards, and the tip closes', async () => {
+    await openCatalogue('1');
+    const [first, second] = screen.getAllByRole('checkbox');
+    fireEvent.press(first!);
+    fireEvent.press(second!);
+    expect(screen.getAllByRole('button', { name: 'Add' })).toHaveLength(2);
+    fireEvent.press(first!);
+    expect(screen.getAllByRole('button', { name: 'Add' })).toHaveLength(1);
+    expect(screen.getByRole('checkbox', { checked: true })).toBe(second);
+    fireEvent.press(screen.getByRole('button', { name: 'Close tip' }));
+    expect(screen.queryByText(/You can tap on a paper/)).toBeNull();
+  });
+
+  it('adds a paper, lands on My Papers, and keeps the sheet open when the server refuses it again', async () => {
+    await openCatalogue('2');
+    const card = screen.getAllByRole('checkbox')[0]!;
+    const name = (card.props['aria-label'] ?? card.props.accessibilityLabel) as string;
+    fireEvent.press(card);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Now' }));
+    expect(await screen.findByText('Paper added successfully')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'My Papers' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name })).toBeTruthy();
+
+    await openCatalogue('2');
+    fireEvent.press(screen.getAllByRole('checkbox')[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Now' }));
+    expect(await screen.findByText('Failed to add paper')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Now' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'My Papers' })).toBeNull();
+  });
+});
+
+describe('request sheet against exact answers', () => {
+  let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+  beforeEach(async () => {
+    scripted = await startScriptedServer();
+    await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+  });
+  afterEach(() => scripted.close());
+
+  it.each([
+    ['without an id', { name: 'Orphan', year: '2023/2024' }, 'Invalid paper data', false],
+    [
+      'when the request fails in transit',
+      { id: 'a b&c', name: 'Odd id' },
+      'Failed to add paper. Please try again.',
+      true,
+    ],
+  ])('a paper %s shows its notice and the sheet stays', async (_name, paper, notice, reachesServer) => {
+    scripted.answerNext(
+      { body: '{"success":true,"subjects":[]}' },
+      { body: JSON.stringify({ success: true, delivrables: [paper] }) },
+    );
+    renderApp(RouteNames.universityPastExam, '4');
+    fireEvent.press(await screen.findByRole('checkbox', { name: paper.name }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    scripted.answerNext({ body: 'not json' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Now' }));
+    expect(await screen.findByText(notice, {})).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Now' })).toBeTruthy();
+    const posted = scripted.seen.filter((r) => r.method === 'POST');
+    expect(posted.map((r) => [r.url, r.body])).toEqual(
+      reachesServer ? [['/api/requests/add_request?delivrable_id=a%20b%26c', 'delivrable_id=a+b%26c']] : [],
+    );
+    expect(screen.getAllByRole('checkbox', hidden)).toHaveLength(1);
+  });
+});

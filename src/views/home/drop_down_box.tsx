@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font } from '../../utils/theme';
+
+export type DropDownBoxProps = {
+  hint: string;
+  /** The choice shown; the hint while null. */
+  value: string | null;
+  options: readonly string[];
+  onSelect: (index: number) => void;
+};
+
+/** A drop-down that looks the same on phones and the web; with nothing to offer it cannot open. */
+export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps) {
+  const [open, setOpen] = useState(false);
+  const disabled = options.length === 0;
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-label={hint}
+        aria-disabled={disabled}
+        aria-expanded={open}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={[styles.box, disabled ? styles.disabled : null]}
+      >
+        <Text style={[styles.text, value === null ? styles.hint : null]} numberOfLines={1}>
+          {value ?? hint}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.bodyText} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View style={styles.sheet} role="menu" aria-label={hint}>
+            <Text style={styles.sheetTitle}>{hint}</Text>
+            <FlatList
+              data={options}
+              keyExtractor={(option, index) => `${index}-${option}`}
+              renderItem={({ item, index }) => (
+                <Pressable
+                  role="menuitem"
+                  aria-label={item}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect(index);
+                  }}
+                  style={[styles.option, item === value ? styles.optionChosen : null]}
+                >
+                  <Text style={[styles.optionText, item === value ? styles.optionTextChosen : null]}>{item}</Text>
+                  {item === value ? <MaterialIcons name="check" size={18} color={colors.primary} /> : null}
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.fieldFill,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 50,
+    gap: 4,
+  },
+  disabled: { opacity: 0.55 },
+  text: { ...font(13, 600), color: colors.black, flexShrink: 1 },
+  hint: { color: colors.muted, fontFamily: font(13, 400).fontFamily },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 28 },
+  sheet: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 10, maxHeight: '70%' },
+  sheetTitle: { ...font(13, 600), color: colors.muted, paddingHorizontal: 18, paddingVertical: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
+  optionChosen: { backgroundColor: colors.paleBlue },
+  optionText: { ...font(15, 400), color: colors.black },
+  optionTextChosen: { ...font(15, 600), color: colors.primary },
+});

@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { paperName, paperYear, type PaperRecord } from '../../data/model/global/paper_record';
+import { log } from '../../platform/diagnostics';
+import { useController } from '../../platform/use_controller';
+import { PrimaryButton } from '../../utils/components/primary_button';
+import { colors, font } from '../../utils/theme';
+
+/** One paper of the university catalogue: a tap selects it, "Add" asks for it. */
+export function ExamCard({ paper }: { paper: PaperRecord }) {
+  const controller = useController(UniversityExamController);
+  const selected = paper.selected === true;
+  const name = paperName(paper);
+
+  const add = () => {
+    log(`the number of selected courses is: ${controller.selectedCount()}`);
+    log(`the exam paper selected  is: ${JSON.stringify(paper)}`);
+    controller.showExplanationSheet(paper);
+  };
+
+  return (
+    <View testID="exam-card" style={[styles.card, selected ? styles.selected : null]}>
+      <Pressable
+        role="checkbox"
+        aria-label={name}
+        aria-checked={selected}
+        onPress={() => controller.toggleExamSelection(paper)}
+        style={[styles.body, selected ? styles.bodyWithAdd : null]}
+      >
+        <View style={[styles.iconBox, selected ? styles.iconBoxSelected : null]}>
+          <MaterialIcons name="description" size={24} color={selected ? colors.white : colors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.year}>{paperYear(paper)}</Text>
+        </View>
+        {selected ? <MaterialIcons name="check-circle" size={22} color={colors.primary} /> : null}
+      </Pressable>
+      {selected ? (
+        <View style={styles.add}>
+          <PrimaryButton label="Add" onPress={add} padding={{ paddingHorizontal: 22, paddingVertical: 7 }} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    shadowColor: colors.bodyText,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  selected: { backgroundColor: colors.paleBlue, borderColor: colors.primary },
+  body: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  bodyWithAdd: { paddingBottom: 52 },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconBoxSelected: { backgroundColor: colors.primary },
+  // The title keeps to about 70 % of the card so the icons beside it keep their room.
+  texts: { flex: 1, maxWidth: '70%' },
+  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.bodyText, marginTop: 3 },
+  add: { position: 'absolute', right: 12, bottom: 10 },
+});

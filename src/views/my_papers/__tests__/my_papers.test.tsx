@@ -1,0 +1,83 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MyPaperController } from '../../../controllers/my_paper_controller';
+import { captureLog } from '../../../platform/diagnostics';
+import { navigationRef } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer } from '../../../test_support/local_http';
+import { RouteNames } from '../../../utils/routes/route_names';
+
+const DAY = 24 * 60 * 60 * 1000;
+const iso = (offset: number) => new Date(Date.now() + offset).toISOString();
+
+const REQUESTS = [
+  { id: 1, status: 'paid', expires_at: iso(-DAY), delivrable: { id: 10, name: 'Old Calculus', year: '2022/2023' } },
+  { id: 2, status: 'paid', expires_at: iso(30 * DAY), delivrable: { id: 11, name: 'Fresh Algebra', year: 2021 } },
+  { id: 3, status: 'pending', delivrable: { id: 12, name: 'Waiting Law', year: '2024/2025' } },
+  { id: 4, status: 'pending' },
+];
+
+let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeEach(async () => {
+  captureLog(() => undefined);
+  scripted = await startScriptedServer();
+  await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+});
+afterEach(async () => {
+  captureLog(null);
+  await scripted.close();
+});
+
+const cardNames = () =>
+  screen
+    .queryAllByTestId('paper-card')
+    .map((card) => (card.props['aria-label'] ?? card.props.accessibilityLabel) as string);
+
+async function openMyPapers(requests: unknown = REQUESTS) {
+  scripted.answerNext({ body: JSON.stringify({ success: true, requests }) });
+  renderApp(RouteNames.myPapers);
+  await screen.findAllByTestId('paper-card');
+}
+
+it('shows every paper with its defaults and offers payment only for pending requests', async () => {
+  await openMyPapers();
+  expect(cardNames()).toEqual(['Old Calculus', 'Fresh Algebra', 'Waiting Law', 'Unknown']);
+  expect(screen.getByText('2021')).toBeTruthy();
+  expect(screen.getByText('Unknown Year')).toBeTruthy();
+  expect(screen.getAllByText('Paid')).toHaveLength(2);
+  const payButtons = screen.getAllByRole('button', { name: 'Pay now' });
+  expect(payButtons).toHaveLength(2);
+
+  fireEvent.press(payButtons[0]!);
+  const route = navigationRef.getCurrentRoute();
+  expect(route?.name).toBe(RouteNames.payment);
+  expect(route?.params).toEqual({ arg: { paper: REQUESTS[2]!.delivrable, request: REQUESTS[2] } });
+});
+
+it.each([
+  ['Active Papers', ['Fresh Algebra', 'Waiting Law', 'Unknown']],
+  ['Expired Papers', ['Old Calculus']],
+  ['All Papers', ['Old Calculus', 'Fresh Algebra', 'Waiting Law', 'Unknown']],
+])('"%s" shows the papers by their expiry', async (tab, expected) => {
+  await openMyPapers();
+  fireEvent.press(screen.getByRole('tab', { name: tab }));
+  expect(cardNames()).toEqual(expected);
+  expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
+});
+
+it('keeps the list and says so when the server refuses it', async () => {
+  await openMyPapers();
+  scripted.answerNext({ body: '{"success":false}' });
+  await act(() => registry.find(MyPaperController).fetchMyPaper());
+  expect(await screen.findByText('Failed to fetch your papers.')).toBeTruthy();
+  expect(cardNames()).toHaveLength(REQUESTS.length);
+});
+
+it('shows only the tabs and a short note when the student has no papers', async () => {
+  scripted.answerNext({ body: '{"success":true}' });
+  renderApp(RouteNames.myPapers);
+  expect(await screen.findByText(/No papers yet/)).toBeTruthy();
+  expect(cardNames()).toEqual([]);
+});

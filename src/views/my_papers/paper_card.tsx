@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MyPaper } from '../../controllers/my_paper_controller';
+import { paperName, paperYear } from '../../data/model/global/paper_record';
+import { navigator } from '../../platform/navigator';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { RouteNames } from '../../utils/routes/route_names';
+import { colors, font } from '../../utils/theme';
+
+/** One paper of the student's requests; a tap opens the reader, an unpaid request offers payment. */
+export function PaperCard({ item }: { item: MyPaper }) {
+  const { paper, request } = item;
+  const name = paperName(paper);
+  const status = request.status;
+  return (
+    <View testID="paper-card" aria-label={name} style={styles.card}>
+      <Pressable
+        role="button"
+        aria-label={name}
+        onPress={() => navigator.open(RouteNames.paperPreview, paper)}
+        style={styles.row}
+      >
+        <View style={styles.iconBox}>
+          <MaterialIcons name="picture-as-pdf" size={24} color={colors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.year}>{paperYear(paper)}</Text>
+        </View>
+        {status === 'paid' ? (
+          <View style={styles.badge}>
+            <MaterialIcons name="verified" size={14} color={colors.standardGreen} />
+            <Text style={styles.badgeText}>Paid</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {status === 'pending' ? (
+        <AppOutlineButton
+          label="Pay now"
+          icon="payments"
+          scheme="accentFlat"
+          onPress={() => navigator.open(RouteNames.payment, { paper: request.delivrable, request })}
+          style={styles.pay}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    shadowColor: colors.bodyText,
+    shadowOpacity: 0.14,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, maxWidth: '70%' },
+  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.bodyText, marginTop: 3 },
+  badge: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: colors.screen,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  badgeText: { ...font(12, 600), color: colors.standardGreen },
+  pay: {
+    alignSelf: 'flex-end',
+    marginTop: -4,
+    marginRight: 14,
+    marginBottom: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+});
