@@ -85,9 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.staticDir) {
     await installStaticSite(app, options.staticDir);
   } else {
-    app.setNotFoundHandler(async (_request, reply) =>
-      reply.code(404).send({ success: false, message: 'Not found.' }),
-    );
+    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
   }
   return app;
 }

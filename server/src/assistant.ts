@@ -73,7 +73,10 @@ function matches(question: string, keyword: string): boolean {
 }
 
 function topicOf(question: string): string {
-  const trimmed = question.trim().replace(/\s+/g, ' ').replace(/[?!.]+$/, '');
+  const trimmed = question
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[?!.]+$/, '');
   return trimmed.length > 80 ? `${trimmed.slice(0, 77)}...` : trimmed;
 }
 

@@ -34,9 +34,7 @@ export function mobileMoney(db: Db) {
   );
   const byReference = db.prepare('SELECT * FROM transactions WHERE reference = ?');
   const countCheck = db.prepare('UPDATE transactions SET checks = checks + 1 WHERE id = ?');
-  const confirm = db.prepare(
-    "UPDATE transactions SET status = 'confirmed', confirmed_at = ? WHERE id = ?",
-  );
+  const confirm = db.prepare("UPDATE transactions SET status = 'confirmed', confirmed_at = ? WHERE id = ?");
 
   return {
     start(requestId: number, userId: number, phone: string, operator: Operator, amount: number) {

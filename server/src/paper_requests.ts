@@ -13,12 +13,8 @@ export function requestQueries(db: Db) {
   const ofUser = db.prepare('SELECT * FROM requests WHERE user_id = ? ORDER BY id DESC');
   const byId = db.prepare('SELECT * FROM requests WHERE id = ?');
   const byPaper = db.prepare('SELECT * FROM requests WHERE user_id = ? AND paper_id = ?');
-  const insert = db.prepare(
-    "INSERT INTO requests (user_id, paper_id, status, created_at) VALUES (?, ?, 'pending', ?)",
-  );
-  const reopen = db.prepare(
-    "UPDATE requests SET status = 'pending', paid_at = NULL, expires_at = NULL WHERE id = ?",
-  );
+  const insert = db.prepare("INSERT INTO requests (user_id, paper_id, status, created_at) VALUES (?, ?, 'pending', ?)");
+  const reopen = db.prepare("UPDATE requests SET status = 'pending', paid_at = NULL, expires_at = NULL WHERE id = ?");
   const markPaid = db.prepare(
     "UPDATE requests SET status = 'paid', paid_at = ?, expires_at = ? WHERE id = ? AND status != 'paid'",
   );

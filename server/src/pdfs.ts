@@ -97,9 +97,7 @@ export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind
       const index = (pageNo - 1) * questionsPerPage + slot;
       writer.text(`${kind === 'question' ? 'Question' : 'Answer'} ${index + 1}`, { bold: true, size: 12 });
       writer.text(
-        kind === 'question'
-          ? examQuestion(info.subject, info.id, index)
-          : markingNote(info.subject, info.id, index),
+        kind === 'question' ? examQuestion(info.subject, info.id, index) : markingNote(info.subject, info.id, index),
         { gap: 16 },
       );
     }

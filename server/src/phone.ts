@@ -7,7 +7,10 @@ const NATIONAL = /^[26]\d{8}$/;
 
 /** Gives "237" + nine digits, or null when the text is not a Cameroonian number. */
 export function normalisePhone(text: string): string | null {
-  const compact = text.replace(/[\s.-]/g, '').replace(/^\+/, '').replace(/^00/, '');
+  const compact = text
+    .replace(/[\s.-]/g, '')
+    .replace(/^\+/, '')
+    .replace(/^00/, '');
   if (NATIONAL.test(compact)) return `237${compact}`;
   if (compact.length === 12 && compact.startsWith('237') && NATIONAL.test(compact.slice(3))) {
     return compact;

@@ -54,8 +54,14 @@ export function userRecord(
   const profile = user.photo ? absoluteUrl(request, `/files/uploads/${user.photo}`) : null;
   const contact: [string, unknown][] =
     order === 'login'
-      ? [['phone', user.phone], ['profile', profile]]
-      : [['profile', profile], ['phone', user.phone]];
+      ? [
+          ['phone', user.phone],
+          ['profile', profile],
+        ]
+      : [
+          ['profile', profile],
+          ['phone', user.phone],
+        ];
   return Object.fromEntries([
     ['id', user.id],
     ['email', user.email],

@@ -58,15 +58,12 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
-    | UserRow
-    | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
 }
 
 export function passwordHashOf(db: Db, id: number): string {
   const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as
-    | { password_hash: string }
-    | undefined;
+    { password_hash: string } | undefined;
   if (!row) throw new Error(`no user ${id}`);
   return row.password_hash;
 }

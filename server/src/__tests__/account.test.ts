@@ -9,10 +9,23 @@ const PNG = Buffer.from(
 
 function profileForm(fields: Record<string, string>, image?: { bytes: Buffer; type?: string; name?: string }) {
   const form = new FormData();
-  const all = { first_name: 'Awa', last_name: 'Mbarga', user_name: 'awa', school: 'University of Douala', level: 'Level 300', phone: '', ...fields };
+  const all = {
+    first_name: 'Awa',
+    last_name: 'Mbarga',
+    user_name: 'awa',
+    school: 'University of Douala',
+    level: 'Level 300',
+    phone: '',
+    ...fields,
+  };
   for (const [name, value] of Object.entries(all)) form.append(name, value);
   // The app always declares image/jpeg, whatever the picture really is.
-  if (image) form.append('image', new Blob([new Uint8Array(image.bytes)], { type: image.type ?? 'image/jpeg' }), image.name ?? 'photo.jpg');
+  if (image)
+    form.append(
+      'image',
+      new Blob([new Uint8Array(image.bytes)], { type: image.type ?? 'image/jpeg' }),
+      image.name ?? 'photo.jpg',
+    );
   return form;
 }
 
@@ -56,8 +69,7 @@ describe('profile update', () => {
   before(async () => (server = await TestServer.start()));
   after(() => server.close());
 
-  const update = (token: string, body: FormData) =>
-    server.call('POST', '/api/profile_update', { token, body });
+  const update = (token: string, body: FormData) => server.call('POST', '/api/profile_update', { token, body });
 
   it('updates the fields and answers the user record and a working token', async () => {
     const token = await server.register('677111222', 'awa@example.cm');

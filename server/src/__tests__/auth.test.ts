@@ -90,12 +90,20 @@ describe('register', () => {
       ['phone taken', { phone: DEMO.phone, email: 'other1@example.cm' }, 'other1@example.cm'],
       ['phone taken, national form', { phone: '670000000', email: 'other2@example.cm' }, 'other2@example.cm'],
       ['e-mail taken', { phone: '677000111', email: 'DEMO@tavrin.cm' }, '677000111'],
-      ['passwords differ', { phone: '677000222', email: 'a@example.cm', password_confirmation: 'secret13' }, '677000222'],
+      [
+        'passwords differ',
+        { phone: '677000222', email: 'a@example.cm', password_confirmation: 'secret13' },
+        '677000222',
+      ],
       ['bad e-mail', { phone: '677000333', email: 'not-an-email' }, '677000333'],
       ['empty e-mail', { phone: '677000444', email: '' }, '677000444'],
       ['empty phone', { phone: '', email: 'b@example.cm' }, 'b@example.cm'],
       ['bad phone', { phone: '12345', email: 'c@example.cm' }, 'c@example.cm'],
-      ['short password', { phone: '677000555', email: 'd@example.cm', password: '123', password_confirmation: '123' }, '677000555'],
+      [
+        'short password',
+        { phone: '677000555', email: 'd@example.cm', password: '123', password_confirmation: '123' },
+        '677000555',
+      ],
     ];
     for (const [label, fields, identifier] of refusals) {
       const answer = await server.call('POST', '/api/register', { form: form(fields) });

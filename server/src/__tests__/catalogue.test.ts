@@ -73,7 +73,10 @@ describe('catalogue', () => {
       url: '/api/delivrables?subject_id=1',
       headers: { authorization: `Bearer ${token}`, host: 'tavrin.local:9000' },
     });
-    assert.match(viaName.json().delivrables[0].file, /^http:\/\/tavrin\.local:9000\/files\/papers\/\d+\/question\.pdf$/);
+    assert.match(
+      viaName.json().delivrables[0].file,
+      /^http:\/\/tavrin\.local:9000\/files\/papers\/\d+\/question\.pdf$/,
+    );
     const forged = await server.app.inject({
       method: 'GET',
       url: '/api/delivrables?subject_id=1',

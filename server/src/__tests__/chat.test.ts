@@ -9,7 +9,10 @@ describe('chat', () => {
   useSignedInServer((s, t) => ((server = s), (token = t)));
 
   it('answers a question under "answer" and stores the exchange', async () => {
-    const answer = await server.call('POST', '/api/chat', { token, form: { question: 'How do I revise for my law exam?' } });
+    const answer = await server.call('POST', '/api/chat', {
+      token,
+      form: { question: 'How do I revise for my law exam?' },
+    });
     assert.equal(answer.status, 200);
     assert.equal(answer.json.success, true);
     assert.equal(typeof answer.json.answer, 'string');
@@ -61,6 +64,10 @@ describe('study assistant', () => {
       assert.match(answerQuestion(question), expected, question);
       assert.equal(answerQuestion(question), answerQuestion(question));
     }
-    assert.doesNotMatch(answerQuestion('Tell me about this history topic'), /Mentivo, your study/, '"hi" inside words is no greeting');
+    assert.doesNotMatch(
+      answerQuestion('Tell me about this history topic'),
+      /Mentivo, your study/,
+      '"hi" inside words is no greeting',
+    );
   });
 });

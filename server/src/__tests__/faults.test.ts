@@ -21,7 +21,12 @@ describe('fault injection', () => {
     try {
       const response = await fetch(`${server.base}${path}`, { headers: { Authorization: `Bearer ${token}` } });
       const text = await response.text();
-      return { status: response.status, type: response.headers.get('content-type') ?? '', text, ms: Date.now() - started };
+      return {
+        status: response.status,
+        type: response.headers.get('content-type') ?? '',
+        text,
+        ms: Date.now() - started,
+      };
     } catch {
       return { status: 'dropped', type: '', text: '', ms: Date.now() - started };
     }
@@ -43,20 +48,32 @@ describe('fault injection', () => {
 
   const modes: [string, Record<string, unknown>, (outcome: Outcome) => void][] = [
     ['drop', {}, (o) => assert.equal(o.status, 'dropped')],
-    ['html500', {}, (o) => {
-      assert.equal(o.status, 500);
-      assert.match(o.type, /^text\/html/);
-      assert.match(o.text, /<html>/);
-    }],
-    ['badjson', {}, (o) => {
-      assert.equal(o.status, 200);
-      assert.match(o.type, /^application\/json/);
-      assert.equal(parses(o.text), false, o.text);
-    }],
-    ['delay', { delayMs: 400 }, (o) => {
-      assertNormal(o, 'delayed answer');
-      assert.ok(o.ms >= 390, `answered after ${o.ms} ms`);
-    }],
+    [
+      'html500',
+      {},
+      (o) => {
+        assert.equal(o.status, 500);
+        assert.match(o.type, /^text\/html/);
+        assert.match(o.text, /<html>/);
+      },
+    ],
+    [
+      'badjson',
+      {},
+      (o) => {
+        assert.equal(o.status, 200);
+        assert.match(o.type, /^application\/json/);
+        assert.equal(parses(o.text), false, o.text);
+      },
+    ],
+    [
+      'delay',
+      { delayMs: 400 },
+      (o) => {
+        assertNormal(o, 'delayed answer');
+        assert.ok(o.ms >= 390, `answered after ${o.ms} ms`);
+      },
+    ],
   ];
 
   for (const [mode, extra, effect] of modes) {
@@ -74,16 +91,20 @@ describe('fault injection', () => {
   }
 
   it('lasts until turned off, by "off" or by reset, and never touches the test routes', async () => {
-    for (const clear of [
-      () => setFault({ mode: 'off' }),
-      () => server.call('POST', '/__test__/reset'),
-    ]) {
+    for (const clear of [() => setFault({ mode: 'off' }), () => server.call('POST', '/__test__/reset')]) {
       // A pattern matching every path still leaves /__test__/ alone, or the fault could not be cleared.
       await setFault({ mode: 'html500', match: '.' });
       for (let i = 0; i < 3; i++) assert.equal((await fetchApi('/api/schools')).status, 500);
       assert.equal((await fetchApi('/files/papers/1/question.pdf')).status, 500);
       const shown = await server.call('GET', '/__test__/faults');
-      assert.deepEqual(shown.json.fault, { mode: 'html500', match: '.', except: null, delayMs: null, remaining: null, hits: 4 });
+      assert.deepEqual(shown.json.fault, {
+        mode: 'html500',
+        match: '.',
+        except: null,
+        delayMs: null,
+        remaining: null,
+        hits: 4,
+      });
       assert.equal((await clear()).status, 200);
       assert.equal((await server.call('GET', '/__test__/faults')).json.fault, null);
       assertNormal(await fetchApi('/api/schools'), 'after clearing');
@@ -96,7 +117,10 @@ describe('fault injection', () => {
       assert.equal(parses((await fetchApi('/api/requests')).text), false);
       assert.equal(parses((await fetchApi('/api/chat-history')).text), false);
       assertNormal(await fetchApi('/api/subjects'), 'spared by except');
-      assert.equal((await server.call('POST', '/api/login', { form: { email: '670000000', password: 'demo1234' } })).json.success, true);
+      assert.equal(
+        (await server.call('POST', '/api/login', { form: { email: '670000000', password: 'demo1234' } })).json.success,
+        true,
+      );
       assert.equal((await fetchApi('/files/papers/1/question.pdf')).status, 200);
     } finally {
       await setFault({ mode: 'off' });
@@ -144,7 +168,10 @@ describe('fault injection', () => {
   it('lets the server close at once while a delay holds a request', async () => {
     const own = await TestServer.start({ testHooks: true });
     await own.call('POST', '/__test__/faults', { json: { mode: 'delay', delayMs: 60_000 } });
-    const held = fetch(`${own.base}/api/schools`).then((response) => response.status, () => 'dropped');
+    const held = fetch(`${own.base}/api/schools`).then(
+      (response) => response.status,
+      () => 'dropped',
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
     const started = Date.now();
     await own.close();
@@ -158,7 +185,10 @@ describe('fault injection without test hooks', () => {
     const server = await TestServer.start();
     try {
       const token = await server.login();
-      for (const [method, json] of [['GET', undefined], ['POST', { mode: 'html500', match: '.' }]] as const) {
+      for (const [method, json] of [
+        ['GET', undefined],
+        ['POST', { mode: 'html500', match: '.' }],
+      ] as const) {
         const answer = await server.call(method, '/__test__/faults', { json });
         assert.equal(answer.status, 404, method);
         assert.equal(answer.json.success, false);

@@ -74,7 +74,15 @@ export class TestServer {
   /** Registers a fresh account and gives its token. */
   async register(phone: string, email: string, password = 'secret12'): Promise<string> {
     const answer = await this.call('POST', '/api/register', {
-      form: { phone, email, first_name: '', last_name: '', password, password_confirmation: password, user_name: email },
+      form: {
+        phone,
+        email,
+        first_name: '',
+        last_name: '',
+        password,
+        password_confirmation: password,
+        user_name: email,
+      },
     });
     if (answer.json?.success !== true) throw new Error(`register failed: ${JSON.stringify(answer.json)}`);
     return answer.json.token;
@@ -83,8 +91,24 @@ export class TestServer {
 
 /** The eighteen keys of the user record in the order of the login answer. */
 export const USER_KEYS = [
-  'id', 'email', 'name', 'first_name', 'last_name', 'phone', 'profile', 'role', 'company', 'address',
-  'referal_code', 'school', 'faculty', 'department', 'level', 'matricule', 'created_at', 'email_verified_at',
+  'id',
+  'email',
+  'name',
+  'first_name',
+  'last_name',
+  'phone',
+  'profile',
+  'role',
+  'company',
+  'address',
+  'referal_code',
+  'school',
+  'faculty',
+  'department',
+  'level',
+  'matricule',
+  'created_at',
+  'email_verified_at',
 ];
 
 export function isIsoDate(value: unknown): boolean {

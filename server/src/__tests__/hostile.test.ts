@@ -22,7 +22,9 @@ function rawGet(base: string, path: string): Promise<{ status: number; body: str
     const request = httpRequest({ host: hostname, port, path, method: 'GET' }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }),
+      );
     });
     request.on('error', reject);
     request.end();
@@ -48,9 +50,15 @@ describe('hostile input', () => {
   let theirs: { request: number; reference: string };
 
   async function startPayment(as: string, paperId: number) {
-    const added = await server.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, { token: as, form: {} });
+    const added = await server.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, {
+      token: as,
+      form: {},
+    });
     const request = added.json.request.id;
-    const paid = await server.call('POST', `/api/pay?request_id=${request}`, { token: as, form: { from: '237670000001', amount: price } });
+    const paid = await server.call('POST', `/api/pay?request_id=${request}`, {
+      token: as,
+      form: { from: '237670000001', amount: price },
+    });
     return { request, reference: paid.json.data.reference as string };
   }
 
@@ -80,34 +88,76 @@ describe('hostile input', () => {
   it('refuses every hostile request with 4xx or a refusal, changing no data', async () => {
     const auth = { token };
     const register = (fields: Record<string, string>) => ({
-      form: { phone: '677555666', email: 'new@example.cm', password: 'secret12', password_confirmation: 'secret12', ...fields },
+      form: {
+        phone: '677555666',
+        email: 'new@example.cm',
+        password: 'secret12',
+        password_confirmation: 'secret12',
+        ...fields,
+      },
     });
-    const payForm = (fields: Record<string, string>) => ({ ...auth, form: { from: '237670000001', amount: price, ...fields } });
+    const payForm = (fields: Record<string, string>) => ({
+      ...auth,
+      form: { from: '237670000001', amount: price, ...fields },
+    });
     // Text that is never valid there: refused, or 422 when it holds a NUL.
     const textRefusal = (value: string, refusal: number) => (value.includes('\u0000') ? 422 : refusal);
 
-    const cases: [string, string, CallOptions, number][] = HOSTILE.flatMap((value): [string, string, CallOptions, number][] => [
-      ['GET', `/api/delivrables?subject_id=${q(value)}`, auth, 422],
-      ['GET', `/api/school-subjects?school_id=${q(value)}`, auth, 422],
-      ['POST', `/api/requests/add_request?delivrable_id=${q(value)}`, { ...auth, form: {} }, 422],
-      ['POST', '/api/requests/add_request', { ...auth, form: { delivrable_id: value } }, 422],
-      ['POST', `/api/pay?request_id=${q(value)}`, payForm({}), 422],
-      ['POST', '/api/pay', payForm({ request_id: value }), 422],
-      ['POST', `/api/pay?request_id=${mine.request}`, payForm({ from: value }), 422],
-      ['POST', `/api/pay?request_id=${mine.request}`, payForm({ amount: value }), 422],
-      ['GET', `/api/transaction?reference=${q(value)}`, auth, textRefusal(value, 404)],
-      ['POST', '/api/login', { form: { email: value, password: DEMO.password } }, textRefusal(value, 200)],
-      ['POST', '/api/login', { form: { email: DEMO.phone, password: value } }, textRefusal(value, 200)],
-      ['POST', '/api/login', { form: { email: DEMO.phone, password: `${DEMO.password}${value}` } }, textRefusal(value, 200)],
-      ['POST', '/api/register', register({ phone: value }), textRefusal(value, 200)],
-      ['POST', '/api/register', register({ email: value }), textRefusal(value, 200)],
-      ['POST', '/api/register', register({ first_name: `Awa${value}`, phone: `677${value}` }), textRefusal(value, 200)],
-      ['POST', '/api/user/change_password', { ...auth, form: { oldPassword: value, password: 'newpass12' } }, textRefusal(value, 200)],
-      ['POST', '/api/profile_update', { ...auth, form: { phone: value, first_name: 'Changed' } }, textRefusal(value, 200)],
-      ['POST', '/api/profile_update', { ...auth, body: multipart([['first_name', `Awa${value}`], ['phone', value]]) }, textRefusal(value, 200)],
-      // Clients refuse NUL in headers, so it comes written out.
-      ['GET', '/api/requests', { headers: { Authorization: `Bearer ${value.replaceAll('\u0000', '%00')}` } }, 401],
-    ]).concat([
+    const cases: [string, string, CallOptions, number][] = HOSTILE.flatMap(
+      (value): [string, string, CallOptions, number][] => [
+        ['GET', `/api/delivrables?subject_id=${q(value)}`, auth, 422],
+        ['GET', `/api/school-subjects?school_id=${q(value)}`, auth, 422],
+        ['POST', `/api/requests/add_request?delivrable_id=${q(value)}`, { ...auth, form: {} }, 422],
+        ['POST', '/api/requests/add_request', { ...auth, form: { delivrable_id: value } }, 422],
+        ['POST', `/api/pay?request_id=${q(value)}`, payForm({}), 422],
+        ['POST', '/api/pay', payForm({ request_id: value }), 422],
+        ['POST', `/api/pay?request_id=${mine.request}`, payForm({ from: value }), 422],
+        ['POST', `/api/pay?request_id=${mine.request}`, payForm({ amount: value }), 422],
+        ['GET', `/api/transaction?reference=${q(value)}`, auth, textRefusal(value, 404)],
+        ['POST', '/api/login', { form: { email: value, password: DEMO.password } }, textRefusal(value, 200)],
+        ['POST', '/api/login', { form: { email: DEMO.phone, password: value } }, textRefusal(value, 200)],
+        [
+          'POST',
+          '/api/login',
+          { form: { email: DEMO.phone, password: `${DEMO.password}${value}` } },
+          textRefusal(value, 200),
+        ],
+        ['POST', '/api/register', register({ phone: value }), textRefusal(value, 200)],
+        ['POST', '/api/register', register({ email: value }), textRefusal(value, 200)],
+        [
+          'POST',
+          '/api/register',
+          register({ first_name: `Awa${value}`, phone: `677${value}` }),
+          textRefusal(value, 200),
+        ],
+        [
+          'POST',
+          '/api/user/change_password',
+          { ...auth, form: { oldPassword: value, password: 'newpass12' } },
+          textRefusal(value, 200),
+        ],
+        [
+          'POST',
+          '/api/profile_update',
+          { ...auth, form: { phone: value, first_name: 'Changed' } },
+          textRefusal(value, 200),
+        ],
+        [
+          'POST',
+          '/api/profile_update',
+          {
+            ...auth,
+            body: multipart([
+              ['first_name', `Awa${value}`],
+              ['phone', value],
+            ]),
+          },
+          textRefusal(value, 200),
+        ],
+        // Clients refuse NUL in headers, so it comes written out.
+        ['GET', '/api/requests', { headers: { Authorization: `Bearer ${value.replaceAll('\u0000', '%00')}` } }, 401],
+      ],
+    ).concat([
       // Raw metacharacters in the query string itself.
       ['GET', "/api/delivrables?subject_id=1'%20OR%20'1'='1", auth, 422],
       ['GET', '/api/delivrables?subject_id=%27', auth, 422],
@@ -118,17 +168,37 @@ describe('hostile input', () => {
       ['POST', '/api/login', { json: { email: DEMO.phone, password: [DEMO.password] } }, 400],
       ['POST', '/api/login', { json: null }, 200],
       ['POST', '/api/login', { json: 'email=x' }, 400],
-      ['POST', '/api/login', { body: '{"__proto__":{"success":true},"email":"x"}', headers: { 'Content-Type': 'application/json' } }, 400],
+      [
+        'POST',
+        '/api/login',
+        { body: '{"__proto__":{"success":true},"email":"x"}', headers: { 'Content-Type': 'application/json' } },
+        400,
+      ],
       ['POST', '/api/register', { json: { phone: { number: '677555666' }, email: 'new@example.cm' } }, 400],
       ['POST', '/api/requests/add_request', { ...auth, json: { delivrable_id: true } }, 422],
       ['POST', '/api/requests/add_request', { ...auth, json: { delivrable_id: [1] } }, 422],
       ['POST', '/api/requests/add_request', { ...auth, json: { delivrable_id: 1.5 } }, 422],
-      ['POST', `/api/pay?request_id=${mine.request}`, { ...auth, json: { from: 237670000001, amount: [Number(price)] } }, 400],
-      ['POST', '/api/pay', { ...auth, json: { request_id: { id: mine.request }, from: '237670000001', amount: price } }, 422],
+      [
+        'POST',
+        `/api/pay?request_id=${mine.request}`,
+        { ...auth, json: { from: 237670000001, amount: [Number(price)] } },
+        400,
+      ],
+      [
+        'POST',
+        '/api/pay',
+        { ...auth, json: { request_id: { id: mine.request }, from: '237670000001', amount: price } },
+        422,
+      ],
       ['GET', `/api/transaction?reference=${mine.reference}&reference=${theirs.reference}`, auth, 400],
       ['POST', '/api/chat', { ...auth, json: { question: ['hello'] } }, 400],
       ['POST', '/api/chat', { ...auth, json: { question: false } }, 400],
-      ['POST', '/api/user/change_password', { ...auth, json: { oldPassword: DEMO.password, password: { length: 99 } } }, 400],
+      [
+        'POST',
+        '/api/user/change_password',
+        { ...auth, json: { oldPassword: DEMO.password, password: { length: 99 } } },
+        400,
+      ],
       ['POST', '/api/profile_update', { ...auth, json: { first_name: ['Awa'], phone: '' } }, 400],
       ['POST', '/api/profile_update', { ...auth, body: 'x', headers: { 'Content-Type': 'multipart/form-data' } }, 400],
       // Oversized bodies, fields and photos.
@@ -137,15 +207,36 @@ describe('hostile input', () => {
       ['POST', '/api/login', { form: { email: 'x'.repeat(256), password: DEMO.password } }, 422],
       ['POST', '/api/register', register({ user_name: 'x'.repeat(256) }), 422],
       ['POST', '/api/profile_update', { ...auth, body: multipart([['first_name', 'x'.repeat(10_000)]]) }, 422],
-      ['POST', '/api/profile_update', { ...auth, body: multipart(Array.from({ length: 30 }, () => ['first_name', 'Awa'] as [string, string])) }, 413],
-      ['POST', '/api/profile_update', {
-        ...auth,
-        body: multipart([['first_name', 'Awa'], ['image', new Blob([PNG_HEADER, Buffer.alloc(6 * 1024 * 1024)], { type: 'image/jpeg' })]]),
-      }, 200],
-      ['POST', '/api/profile_update', {
-        ...auth,
-        body: multipart([['first_name', 'Awa'], ['image', new Blob(['<script>alert(1)</script>'], { type: 'image/jpeg' })]]),
-      }, 200],
+      [
+        'POST',
+        '/api/profile_update',
+        { ...auth, body: multipart(Array.from({ length: 30 }, () => ['first_name', 'Awa'] as [string, string])) },
+        413,
+      ],
+      [
+        'POST',
+        '/api/profile_update',
+        {
+          ...auth,
+          body: multipart([
+            ['first_name', 'Awa'],
+            ['image', new Blob([PNG_HEADER, Buffer.alloc(6 * 1024 * 1024)], { type: 'image/jpeg' })],
+          ]),
+        },
+        200,
+      ],
+      [
+        'POST',
+        '/api/profile_update',
+        {
+          ...auth,
+          body: multipart([
+            ['first_name', 'Awa'],
+            ['image', new Blob(['<script>alert(1)</script>'], { type: 'image/jpeg' })],
+          ]),
+        },
+        200,
+      ],
       // Other users' requests, references and phone numbers.
       ['POST', `/api/pay?request_id=${theirs.request}`, payForm({}), 404],
       ['POST', `/api/pay?request_id=${mine.request}`, payForm({ request_id: String(theirs.request) }), 422],
@@ -192,7 +283,10 @@ describe('hostile input', () => {
       const { status, body } = await rawGet(server.base, path);
       assert.doesNotMatch(body, new RegExp(`${SECRET}|SQLite format`), path);
       // Unknown page paths may get the web export's index page: the client router's fallback.
-      assert.ok((status >= 400 && status < 500) || (status === 200 && body.includes('<title>Tavrin</title>')), `${path}: ${status}`);
+      assert.ok(
+        (status >= 400 && status < 500) || (status === 200 && body.includes('<title>Tavrin</title>')),
+        `${path}: ${status}`,
+      );
     }
   });
 
@@ -201,7 +295,10 @@ describe('hostile input', () => {
       { token: () => token, phone: DEMO.phone, email: DEMO.email, secret: SECRET, own: () => mine },
       { token: () => intruder, phone: INTRUDER.phone, email: INTRUDER.email, secret: THEIR_SECRET, own: () => theirs },
     ];
-    for (const [viewer, owner] of [[people[1], people[0]], [people[0], people[1]]]) {
+    for (const [viewer, owner] of [
+      [people[1], people[0]],
+      [people[0], people[1]],
+    ]) {
       const as = { token: viewer.token() };
       const answers = await Promise.all([
         server.call('GET', '/api/requests', as),
@@ -211,15 +308,23 @@ describe('hostile input', () => {
         server.call('GET', '/api/school-subjects?school_id=1', as),
         server.call('GET', '/api/delivrables?subject_id=1', as),
         server.call('GET', `/api/transaction?reference=${owner.own().reference}`, as),
-        server.call('POST', `/api/pay?request_id=${owner.own().request}`, { ...as, form: { from: '237670000001', amount: price } }),
-        server.call('POST', '/api/login', { form: { email: viewer.email, password: viewer === people[0] ? DEMO.password : 'secret12' } }),
+        server.call('POST', `/api/pay?request_id=${owner.own().request}`, {
+          ...as,
+          form: { from: '237670000001', amount: price },
+        }),
+        server.call('POST', '/api/login', {
+          form: { email: viewer.email, password: viewer === people[0] ? DEMO.password : 'secret12' },
+        }),
       ]);
       const seen = JSON.stringify(answers.map((answer) => answer.json));
       for (const privateText of [owner.own().reference, owner.phone, owner.phone.slice(3), owner.email, owner.secret]) {
         assert.ok(!seen.includes(privateText), `${viewer.email} sees "${privateText}"`);
       }
       const requests = answers[0].json.requests;
-      assert.deepEqual(requests.map((r: { id: number }) => r.id), [viewer.own().request]);
+      assert.deepEqual(
+        requests.map((r: { id: number }) => r.id),
+        [viewer.own().request],
+      );
     }
   });
 });
@@ -234,20 +339,37 @@ describe('metacharacters in free text', () => {
     const password = "' OR '1'='1";
     const email = "o'brien.%27@example.cm";
     const created = await server.call('POST', '/api/register', {
-      form: { phone: '677123987', email, first_name: first, last_name: last, user_name: 'x', password, password_confirmation: password },
+      form: {
+        phone: '677123987',
+        email,
+        first_name: first,
+        last_name: last,
+        user_name: 'x',
+        password,
+        password_confirmation: password,
+      },
     });
     assert.equal(created.json.success, true, JSON.stringify(created.json));
-    assert.deepEqual([created.json.user.first_name, created.json.user.last_name, created.json.user.email], [first, last, email]);
+    assert.deepEqual(
+      [created.json.user.first_name, created.json.user.last_name, created.json.user.email],
+      [first, last, email],
+    );
 
     const wrong = await server.call('POST', '/api/login', { form: { email, password: "' OR 1=1 --" } });
     assert.equal(wrong.json.success, false);
     const token = await server.login(email, password);
 
-    const updated = await server.call('POST', '/api/profile_update', { token, form: { first_name: first, school, level: '%27' } });
+    const updated = await server.call('POST', '/api/profile_update', {
+      token,
+      form: { first_name: first, school, level: '%27' },
+    });
     assert.deepEqual([updated.json.user.school, updated.json.user.level], [school, '%27']);
     await server.call('POST', '/api/chat', { token, form: { question } });
     const history = (await server.call('GET', '/api/chat-history', { token })).json.history;
-    assert.deepEqual(history.map((entry: { question: string }) => entry.question), [question]);
+    assert.deepEqual(
+      history.map((entry: { question: string }) => entry.question),
+      [question],
+    );
 
     // The other account and the catalogue are as they were.
     const demo = await server.login();

@@ -69,7 +69,12 @@ describe('the server process', () => {
       const response = await fetch(`${running.base}files/papers/1/question.pdf`);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'application/pdf');
-      assert.equal(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+      assert.equal(
+        Buffer.from(await response.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+        '%PDF-',
+      );
     } finally {
       await stop(running);
     }
@@ -81,10 +86,18 @@ describe('the server process', () => {
     const env = { DATA_DIR: dataDir, DB_PATH: '' };
     const first = await start(env);
     const form = new URLSearchParams({
-      phone: '677123123', email: 'kept@example.cm', first_name: '', last_name: '',
-      password: 'secret12', password_confirmation: 'secret12', user_name: 'kept@example.cm',
+      phone: '677123123',
+      email: 'kept@example.cm',
+      first_name: '',
+      last_name: '',
+      password: 'secret12',
+      password_confirmation: 'secret12',
+      user_name: 'kept@example.cm',
     });
-    assert.equal((await (await fetch(`${first.base}api/register`, { method: 'POST', body: form })).json()).success, true);
+    assert.equal(
+      (await (await fetch(`${first.base}api/register`, { method: 'POST', body: form })).json()).success,
+      true,
+    );
     await stop(first);
 
     const second = await start(env);

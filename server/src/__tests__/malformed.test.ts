@@ -17,12 +17,20 @@ describe('malformed input', () => {
 
   it('answers 4xx JSON to every bad request and leaves the data untouched', async () => {
     // Give the account some data that bad requests could damage.
-    const request = (await server.call('POST', '/api/requests/add_request?delivrable_id=1', { token, form: {} })).json.request;
+    const request = (await server.call('POST', '/api/requests/add_request?delivrable_id=1', { token, form: {} })).json
+      .request;
     await server.call('POST', '/api/chat', { token, form: { question: 'hello' } });
     const before = snapshot();
     const auth = { token };
-    const raw = (body: string, contentType: string): CallOptions => ({ ...auth, body, headers: { 'Content-Type': contentType } });
-    const brokenMultipart = raw('--x\r\nContent-Disposition: form-data; name="first_name"\r\n\r\nAwa', 'multipart/form-data; boundary=x');
+    const raw = (body: string, contentType: string): CallOptions => ({
+      ...auth,
+      body,
+      headers: { 'Content-Type': contentType },
+    });
+    const brokenMultipart = raw(
+      '--x\r\nContent-Disposition: form-data; name="first_name"\r\n\r\nAwa',
+      'multipart/form-data; boundary=x',
+    );
     const threeFiles = new FormData();
     for (let i = 0; i < 3; i++) threeFiles.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0])]), `p${i}.jpg`);
 
@@ -38,14 +46,14 @@ describe('malformed input', () => {
       ['POST', '/api/requests/add_request?delivrable_id=-1', { ...auth, form: {} }, 422],
       ['POST', '/api/requests/add_request?delivrable_id=1.5', { ...auth, form: {} }, 422],
       ['POST', '/api/requests/add_request?delivrable_id=99999999999', { ...auth, form: {} }, 422],
-      ['POST', "/api/requests/add_request?delivrable_id=1%3B%20DROP%20TABLE%20papers", { ...auth, form: {} }, 422],
+      ['POST', '/api/requests/add_request?delivrable_id=1%3B%20DROP%20TABLE%20papers', { ...auth, form: {} }, 422],
       ['POST', '/api/requests/add_request?delivrable_id=1', { ...auth, form: { delivrable_id: '2' } }, 422],
       ['POST', '/api/requests/add_request', { ...auth, form: {} }, 422],
       ['POST', '/api/pay?request_id=abc', { ...auth, form: { from: '237670000000', amount: '500' } }, 422],
       ['POST', `/api/pay?request_id=${request.id}`, { ...auth, json: { from: { a: 1 }, amount: '500' } }, 400],
       ['GET', '/api/transaction', auth, 422],
       ['GET', `/api/transaction?reference=${'A'.repeat(300)}`, auth, 422],
-      ['GET', "/api/delivrables?subject_id=1%20OR%201%3D1", auth, 422],
+      ['GET', '/api/delivrables?subject_id=1%20OR%201%3D1', auth, 422],
       ['GET', '/api/delivrables', auth, 422],
       ['GET', '/api/school-subjects?school_id=1&school_id=2', auth, 422],
       ['POST', '/api/chat', { ...auth, json: { question: { text: 'hi' } } }, 400],

@@ -22,10 +22,16 @@ describe('seeding hooks', () => {
 
     const entries = await history(fresh);
     assert.equal(entries.length, 2000);
-    assert.deepEqual(entries.map((e: { question: string }) => e.question), Array.from({ length: 2000 }, (_, n) => seededQuestion(n)));
+    assert.deepEqual(
+      entries.map((e: { question: string }) => e.question),
+      Array.from({ length: 2000 }, (_, n) => seededQuestion(n)),
+    );
     const times = entries.map((e: { created_at: string }) => e.created_at);
     assert.ok(times.every(isIsoDate));
-    assert.ok(times.every((time: string, i: number) => i === 0 || time > times[i - 1]), 'ascending');
+    assert.ok(
+      times.every((time: string, i: number) => i === 0 || time > times[i - 1]),
+      'ascending',
+    );
     assert.ok(Date.parse(times.at(-1)) <= Date.now());
     assert.equal(entries[0].id, seeded.json.first_id);
     assert.equal(entries.at(-1).id, seeded.json.last_id);
@@ -69,7 +75,9 @@ describe('seeding hooks', () => {
   it('expires a paper request, which then reads as expired and can be added again', async () => {
     const paperId = 3;
     const added = await server.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, { token, form: {} });
-    const expired = await server.call('POST', '/__test__/expire-request', { json: { request_id: added.json.request.id } });
+    const expired = await server.call('POST', '/__test__/expire-request', {
+      json: { request_id: added.json.request.id },
+    });
     assert.equal(expired.status, 200);
     assert.equal(expired.json.request.status, 'expired');
 

@@ -46,9 +46,10 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
   } else {
     Object.assign(values, request.body ?? {});
   }
-  const fields = Object.fromEntries(
-    PROFILE_FIELDS.map((name) => [name, textField(values, name).trim()]),
-  ) as Record<ProfileField, string>;
+  const fields = Object.fromEntries(PROFILE_FIELDS.map((name) => [name, textField(values, name).trim()])) as Record<
+    ProfileField,
+    string
+  >;
   return { fields, photo, photoTooLarge };
 }
 

@@ -52,12 +52,14 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir }: Conte
     if (!match) return notFound(reply);
     const bytes = await readFile(join(uploadsDir, match[0])).catch(() => null);
     if (!bytes) return notFound(reply);
-    return reply
-      .type(PHOTO_CONTENT_TYPES[match[1] as PhotoType])
-      // Each upload gets a new name, so a stored photo never changes.
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Content-Length', bytes.length)
-      .send(bytes);
+    return (
+      reply
+        .type(PHOTO_CONTENT_TYPES[match[1] as PhotoType])
+        // Each upload gets a new name, so a stored photo never changes.
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Content-Length', bytes.length)
+        .send(bytes)
+    );
   });
 }
 
