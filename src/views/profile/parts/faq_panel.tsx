@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '../../../utils/theme';
@@ -20,7 +20,13 @@ export function FaqPanel({ question, answer, open, onToggle }: FaqPanelProps) {
     setFolding(!open);
   }
 
+  // The first drawing already shows the right state: nothing to animate yet.
+  const drawn = useRef(false);
   useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: FAQ_ANIMATION_MS,

@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
+import { AccountController, PLACEHOLDER_EMAIL } from '../../../controllers/account_controller';
+import { navigationRef, navigator } from '../../../platform/navigator';
+import { notices } from '../../../platform/notices';
+import type { PreferenceStore } from '../../../platform/preference_store';
+import { registry } from '../../../platform/registry';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer } from '../../../test_support/local_http';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { RouteNames } from '../../../utils/routes/route_names';
+import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// The automatic mock forgets what it is given.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+
+let standIn: StandInServer;
+let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  [standIn, scripted] = await Promise.all([startStandInServer(), startScriptedServer()]);
+});
+afterAll(() => Promise.all([standIn.stop(), scripted.close()]));
+beforeEach(() => {
+  scripted.seen.length = 0;
+});
+
+async function demoLogin(): Promise<{ token: string; user: Record<string, unknown> }> {
+  const answer = await nodeFetch(`${standIn.apiBaseUrl}login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=demo%40tavrin.cm&password=demo1234',
+  });
+  return (await answer.json()) as { token: string; user: Record<string, unknown> };
+}
+
+/** Signed in as the demo account (with `user` overriding its stored record), on the account tab. */
+async function openAccountTab(user?: Record<string, unknown> | null): Promise<PreferenceStore> {
+  const answer = await demoLogin();
+  const record = user === undefined ? answer.user : user;
+  const store = await bootServices({
+    apiBaseUrl: standIn.apiBaseUrl,
+    session: {
+      'remember me': true,
+      access_token: answer.token,
+      user_id: '1',
+      user_phone_number: '237670000000',
+      token: 't',
+      'Content-Language': 'en',
+      firebaseToken: 'push-1',
+      ...(record ? { userData: JSON.stringify(record) } : {}),
+    },
+  });
+  renderApp(RouteNames.navBar);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Account' }));
+  await screen.findByRole('button', { name: 'Edit profile' });
+  return store;
+}
+
+describe('the account tab', () => {
+  it.each([
+    [
+      'no stored record shows the placeholders',
+      null,
+      ['Nela Vasko Nela Vasko', PLACEHOLDER_EMAIL, '690000000', 'University of Buea, Level 200, Nela Vasko'],
+    ],
+    [
+      'a record without school and level',
+      { first_name: 'Ngozi', last_name: 'Ateba', email: 'n@tavrin.cm', phone: '237650000001', school: null },
+      ['Ngozi Ateba', 'n@tavrin.cm', '237650000001', ', '],
+    ],
+  ])('%s', async (_name, record, lines) => {
+    await openAccountTab(record);
+    const card = within(screen.getByTestId('profile-card'));
+    for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('reuses its controller when the tab is selected again', async () => {
+    const store = await openAccountTab({ first_name: 'Ama', last_name: 'K' });
+    await store.setString('userData', JSON.stringify({ first_name: 'Other', last_name: 'One' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    expect((await screen.findAllByText('Ama K')).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Change Password', RouteNames.changePassword],
+    ['Referral System', RouteNames.referral],
+    ['Notification Preferences', RouteNames.notification],
+    ['Support and Help', RouteNames.supportHelp],
+    ['Edit profile', RouteNames.editProfile],
+  ])('"%s" opens %s on top', async (entry, route) => {
+    await openAccountTab();
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.navBar, route]));
+  });
+
+  it('closes the logout dialog by its cross or a tap outside, leaving the tab as it was', async () => {
+    await openAccountTab();
+    for (const closer of ['Close', 'Dismiss']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      fireEvent.press(await screen.findByRole('button', { name: closer }));
+      await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+    }
+    expect(screen.getByText('Demo Student')).toBeOnTheScreen();
+  });
+
+  it('logs out: the session keys cleared as agreed, onboarding alone on the stack, the user released', async () => {
+    const store = await openAccountTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText(/Are you sure you want to logout now\?/)).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    });
+    await waitFor(() => expect(stack()).toEqual([RouteNames.onboarding]));
+
+    const read = (key: string) => store.getBool(key) ?? store.getString(key);
+    const keys = ['remember me', 'access_token', 'user_email', 'user_name', 'access_type'];
+    expect(keys.map(read)).toEqual([false, '', '', '', '']);
+    expect(['userData', 'firebaseToken'].map((key) => store.containsKey(key))).toEqual([false, false]);
+    expect(['user_id', 'user_phone_number', 'token', 'Content-Language'].map(read)).toEqual([
+      '1',
+      '237670000000',
+      't',
+      'en',
+    ]);
+    expect(notices.currentBar?.message).toBe('Logged out successfully.');
+    expect(registry.isRegistered(AccountController)).toBe(false);
+    expect(navigator.back()).toBe(false);
+  });
+});
+
+describe('editing the profile', () => {
+  const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+  const PNG = new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'));
+
+  it('starts from the stored record, takes a photo, saves and shows the saved values on the card', async () => {
+    await openAccountTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    const first = await screen.findByLabelText('First name');
+    expect(
+      ['First name', 'Last name', 'User name', 'Phone Number', 'School', 'Level'].map(
+        (label) => screen.getByLabelText(label).props.value as string,
+      ),
+    ).toEqual(['Demo', 'Student', 'Demo Student', '237670000000', 'University of Buea', 'Level 200']);
+
+    picker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
+    expect(screen.getByLabelText('Profile photo').props.source).not.toHaveProperty('uri');
+
+    picker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'blob:local/face', fileName: 'face.png', mimeType: 'image/png', file: new Blob([PNG]) }],
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'blob:local/face' });
+
+    fireEvent.changeText(first, 'Esther');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+    expect(screen.getByText('Esther Student')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({
+      uri: expect.stringMatching(/\/files\/uploads\/.+\.png$/),
+    });
+    expect(notices.currentBar?.message).toBe('Profile updated successfully');
+  });
+});
+
+describe('changing the password', () => {
+  async function openChangePassword(): Promise<void> {
+    await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+    renderApp(RouteNames.changePassword);
+    for (const label of ['Enter old password', 'Enter new password', 'Confirm new password']) {
+      fireEvent.changeText(
+        await screen.findByLabelText(label),
+        label === 'Enter old password' ? 'old-pass' : 'new-pass',
+      );
+    }
+  }
+
+  it.each([
+    ['a refusal', { status: 200, body: '{"success":false}', delayMs: 80 }],
+    ['a server error', { status: 500, body: 'down', delayMs: 80 }],
+  ])('replaces "Done" by progress while the change runs, then brings it back after %s', async (_name, answer) => {
+    await openChangePassword();
+    scripted.answerNext(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    expect(screen.getByLabelText('Changing the password')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Done' })).toBeOnTheScreen();
+    expect(notices.currentTransient?.title).toBe('Error');
+  });
+});
+
+describe('the referral screen', () => {
+  it('shows four rows, all five, then four again; copies the placeholder code', async () => {
+    await bootServices({ apiBaseUrl: scripted.url() });
+    renderApp(RouteNames.referral);
+    const rows = () =>
+      screen.getAllByTestId('referral-row').map((row) => within(row).getAllByText(/.+/)[0]?.props.children);
+    await screen.findByText('2,000 coins');
+    expect(rows()).toEqual(['Jona K', 'Sela Mori', 'Avel Dorn', 'Rumi Task']);
+    fireEvent.press(screen.getByRole('button', { name: 'See All' }));
+    expect(rows()).toEqual(['Jona K', 'Sela Mori', 'Avel Dorn', 'Rumi Task', 'Sela Mori']);
+    fireEvent.press(screen.getByRole('button', { name: 'See Less' }));
+    expect(rows()).toHaveLength(4);
+
+    expect(screen.getByText('\u201CK8W3TNA61\u201D')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
+    expect(await Clipboard.getStringAsync()).toBe('K8W3TNA61');
+    expect(notices.currentBar).toMatchObject({ message: 'Referral code copied!', icon: null });
+    expect(scripted.seen).toEqual([]);
+  });
+});
+
+describe('the notification switches', () => {
+  it('live only while the screen is open', async () => {
+    await bootServices({ apiBaseUrl: scripted.url() });
+    renderApp(RouteNames.supportHelp);
+    await screen.findByRole('tab', { name: 'FAQ' });
+    act(() => navigator.open(RouteNames.notification));
+    const sms = await screen.findByRole('switch', { name: 'SMS notification' });
+    fireEvent(sms, 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'SMS notification' }).props.value).toBe(true);
+    act(() => {
+      navigator.back();
+    });
+    await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
+    act(() => navigator.open(RouteNames.notification));
+    const switches = await screen.findAllByRole('switch');
+    expect(switches.map((s) => s.props.value)).toEqual([false, false, false]);
+  });
+});
+
+describe('help and support', () => {
+  const answers = [
+    'Most papers come with solutions. Please check the paper details before purchase.',
+    'Yes, The solution comes with the question paper. Once you make your payments, you can access both question and solutions',
+    "Downloaded papers are available in your account under 'My Downloads'.",
+    'Yes, you can buy as many as you want. For bulk discounts, contact support.',
+  ];
+  const openAnswers = () => answers.flatMap((answer, index) => (screen.queryByText(answer) ? [index + 1] : []));
+
+  async function openSupport(): Promise<void> {
+    await bootServices({ apiBaseUrl: scripted.url() });
+    renderApp(RouteNames.supportHelp);
+    await screen.findByRole('tab', { name: 'FAQ' });
+  }
+
+  it('keeps at most one answer open, folding over 200 ms, and remembers it across tabs', async () => {
+    await openSupport();
+    jest.useFakeTimers();
+    try {
+      const tap = (question: string) => {
+        fireEvent.press(screen.getByRole('button', { name: question }));
+        act(() => jest.advanceTimersByTime(FAQ_ANIMATION_MS + 50));
+      };
+      expect(screen.getByRole('tab', { name: 'FAQ' })).toBeSelected();
+      expect(openAnswers()).toEqual([]);
+      tap('When paying for a paper, do I get solutions too?');
+      expect(openAnswers()).toEqual([2]);
+      fireEvent.press(screen.getByRole('button', { name: 'Can I buy more than 3 papers for bulk purchase?' }));
+      act(() => jest.advanceTimersByTime(FAQ_ANIMATION_MS - 50));
+      expect(openAnswers()).toEqual([2, 4]);
+      act(() => jest.advanceTimersByTime(100));
+      expect(openAnswers()).toEqual([4]);
+      fireEvent.press(screen.getByRole('tab', { name: 'Contact Support' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'FAQ' }));
+      expect(openAnswers()).toEqual([4]);
+      tap('Can I buy more than 3 papers for bulk purchase?');
+      expect(openAnswers()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens the chat, and stays as it was when WhatsApp cannot be opened', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    await openSupport();
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact Support' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chat on WhatsApp' })));
+    expect(canOpen).toHaveBeenCalled();
+    expect([notices.currentBar, notices.currentTransient, stack()]).toEqual([null, null, [RouteNames.supportHelp]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Start Chat' }));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp, RouteNames.chat]));
+    canOpen.mockRestore();
+  });
+});
