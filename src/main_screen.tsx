@@ -1,5 +1,33 @@
-import { EmptyState } from './utils/components/empty_state';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { CustomBottomNavBar } from './bottom_nav_bar';
+import { BottomNavController } from './controllers/bottom_nav_controller';
+import { usePutController } from './platform/use_controller';
+import { colors } from './utils/theme';
+import { ChatSection } from './views/chat/chat_section';
+import { Home } from './views/home/home';
+import { MyPapers } from './views/my_papers/my_papers';
+import { Profile } from './views/profile/profile';
+
+export const tabScreens: readonly ComponentType[] = [Home, MyPapers, ChatSection, Profile];
+
+/** The signed-in home: the selected tab under the floating bar. */
 export function MainScreen() {
-  return <EmptyState message="This screen is not available yet." />;
+  const controller = usePutController(BottomNavController, () => new BottomNavController());
+  const Tab = tabScreens[controller.tabIndex] ?? Home;
+  return (
+    <View style={styles.screen}>
+      {/* Keyed by index: coming back to a tab makes its screen anew, so its start-up steps run again. */}
+      <View key={controller.tabIndex} style={styles.tab}>
+        <Tab />
+      </View>
+      <CustomBottomNavBar />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  tab: { flex: 1 },
+});

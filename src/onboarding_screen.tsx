@@ -1,5 +1,172 @@
-import { EmptyState } from './utils/components/empty_state';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OnboardingScreen() {
-  return <EmptyState message="This screen is not available yet." />;
+import { OnboardingController } from './controllers/onboarding_controller';
+import { usePutController } from './platform/use_controller';
+import { AppOutlineButton } from './utils/components/app_outline_button';
+import { colors, font } from './utils/theme';
+
+type OnboardingPage = { image: number; title: string; description: string };
+
+export const onboardingPages: readonly OnboardingPage[] = [
+  {
+    image: require('../assets/images/onboarding1.png') as number,
+    title: 'Access Authentic Past Exam Questions',
+    description:
+      'Visit our compilation of past exam papers ranging from UB past exams to entrance examinations and GCE',
+  },
+  {
+    image: require('../assets/images/onboarding2.png') as number,
+    title: 'Downloads for Offline Study',
+    description: 'No internet? No problem. Download purchased materials and access them offline for up to 1 year',
+  },
+  {
+    image: require('../assets/images/onboarding3.png') as number,
+    title: 'Refer Friends & Earn Rewards',
+    description: 'Invite friends to join and earn rewards when they sign up using your referral code',
+  },
+];
+
+const DOT_MS = 300;
+const DOT = 8;
+
+function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, DOT * 2] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [colors.dotIdle, colors.dotActive],
+          }),
+        },
+      ]}
+    />
+  );
 }
+
+/** The three-page introduction shown before sign-in. */
+export function OnboardingScreen() {
+  const controller = usePutController(OnboardingController, () => new OnboardingController());
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const list = useRef<FlatList<OnboardingPage>>(null);
+
+  useEffect(
+    () =>
+      controller.pageController.attach({
+        scrollToPage: (index) => list.current?.scrollToOffset({ offset: index * width, animated: true }),
+      }),
+    [controller, width],
+  );
+
+  // A page counts once the pager rests on it, not while it passes by.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) < 1) controller.onPageChanged(page);
+  };
+
+  const last = controller.currentPage >= OnboardingController.lastPage;
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]}>
+      <FlatList
+        ref={list}
+        testID="onboarding-pager"
+        data={onboardingPages}
+        keyExtractor={(page) => page.title}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        onLayout={(event) => {
+          const next = event.nativeEvent.layout.width;
+          if (next > 0 && next !== width) {
+            setWidth(next);
+            list.current?.scrollToOffset({ offset: controller.currentPage * next, animated: false });
+          }
+        }}
+        renderItem={({ item }) => (
+          <View style={[styles.page, { width }]}>
+            <Image
+              source={item.image}
+              resizeMode="contain"
+              style={[styles.image, { width: Math.min(width - 32, 480) }]}
+            />
+            <Text role="heading" style={styles.title}>
+              {item.title}
+            </Text>
+            <Text style={styles.description}>{item.description}</Text>
+          </View>
+        )}
+      />
+      <Pressable
+        role="button"
+        aria-label="Skip"
+        hitSlop={12}
+        onPress={() => controller.skip()}
+        style={[styles.skip, { top: insets.top + 12 }]}
+      >
+        <Text style={styles.skipText}>Skip</Text>
+      </Pressable>
+      <View style={styles.footer}>
+        <View style={styles.dots} aria-label={`Page ${controller.currentPage + 1} of ${onboardingPages.length}`}>
+          {onboardingPages.map((page, index) => (
+            <Dot key={page.title} active={index === controller.currentPage} />
+          ))}
+        </View>
+        <AppOutlineButton
+          label={last ? 'Done' : 'Next'}
+          scheme="primary"
+          onPress={() => controller.nextPage()}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
+  image: { aspectRatio: 600 / 480, height: undefined, marginBottom: 18 },
+  title: { ...font(24, 600), color: colors.black, textAlign: 'center', lineHeight: 30 },
+  description: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: 8 },
+  skipText: { ...font(16, 600), color: colors.accent },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingTop: 12,
+  },
+  dots: { flexDirection: 'row', gap: 6 },
+  dot: { height: DOT, borderRadius: DOT / 2 },
+  button: { minWidth: 124 },
+});

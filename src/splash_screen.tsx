@@ -1,16 +1,41 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, ImageBackground, StyleSheet } from 'react-native';
 
-import { colors, font } from './utils/theme';
+import { log } from './platform/diagnostics';
+import { navigator } from './platform/navigator';
+import { PreferenceStore } from './platform/preference_store';
+import { RouteNames } from './utils/routes/route_names';
 
+export const SPLASH_MS = 5000;
+
+const background = require('../assets/images/splash_screen bg.png') as number;
+const logo = require('../assets/images/logo.png') as number;
+
+async function leaveSplash(): Promise<void> {
+  const store = await PreferenceStore.open();
+  navigator.clearAndOpen(store.getBool('remember me') === true ? RouteNames.navBar : RouteNames.onboarding);
+}
+
+/** The first screen of every start; after a pause it leads to the main screen or to onboarding. */
 export function SplashScreen() {
+  const started = useRef(false);
+  useEffect(() => {
+    // One timer per splash, never cancelled: it fires even if the screen has gone meanwhile.
+    if (started.current) return;
+    started.current = true;
+    setTimeout(() => {
+      leaveSplash().catch((error: unknown) => log(`Could not leave the splash: ${String(error)}`));
+    }, SPLASH_MS);
+  }, []);
+
   return (
-    <View testID="splash" style={styles.box}>
-      <Text style={styles.name}>Tavrin</Text>
-    </View>
+    <ImageBackground testID="splash" source={background} resizeMode="cover" style={styles.box}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Tavrin" />
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  name: { ...font(32, 700), color: colors.white },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160 },
 });

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomNavController } from './controllers/bottom_nav_controller';
+import { useController } from './platform/use_controller';
+import { colors, font } from './utils/theme';
+
+type NavItem = { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] };
+
+export const navItems: readonly NavItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'My Papers', icon: 'document-scanner' },
+  { label: 'Chat', icon: 'chat' },
+  { label: 'Account', icon: 'location-history' },
+];
+
+const BAR_HEIGHT = 68;
+const BAR_GAP = 12;
+
+/** Bottom padding a tab screen leaves so its last content is not hidden under the bar (add the safe-area inset). */
+export const NAV_BAR_SPACE = BAR_HEIGHT + BAR_GAP * 2;
+
+/** The floating tab bar of the main screen. */
+export function CustomBottomNavBar() {
+  const controller = useController(BottomNavController);
+  const insets = useSafeAreaInsets();
+  return (
+    <View role="tablist" style={[styles.panel, { bottom: BAR_GAP + insets.bottom }]}>
+      {navItems.map((item, index) => {
+        const selected = index === controller.tabIndex;
+        const color = selected ? colors.accent : colors.bodyText;
+        return (
+          <Pressable
+            key={item.label}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={selected}
+            onPress={() => controller.changeTabIndex(index)}
+            style={styles.item}
+          >
+            <MaterialIcons name={item.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }, selected ? styles.selectedLabel : null]} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: BAR_HEIGHT,
+    maxWidth: 520,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    paddingHorizontal: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 3 },
+  label: { ...font(12, 400) },
+  selectedLabel: { ...font(12, 600) },
+});
