@@ -6,8 +6,12 @@ interface Outcome {
   status: number | 'dropped';
   type: string;
   text: string;
+  /** The CORS header: a web app on another origin must be able to read a faulted answer. */
+  allowedOrigin: string | null;
   ms: number;
 }
+
+const APP_ORIGIN = 'http://localhost:8081';
 
 describe('fault injection', () => {
   let server: TestServer;
@@ -19,22 +23,26 @@ describe('fault injection', () => {
   async function fetchApi(path: string): Promise<Outcome> {
     const started = Date.now();
     try {
-      const response = await fetch(`${server.base}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      const response = await fetch(`${server.base}${path}`, {
+        headers: { Authorization: `Bearer ${token}`, Origin: APP_ORIGIN },
+      });
       const text = await response.text();
       return {
         status: response.status,
         type: response.headers.get('content-type') ?? '',
         text,
+        allowedOrigin: response.headers.get('access-control-allow-origin'),
         ms: Date.now() - started,
       };
     } catch {
-      return { status: 'dropped', type: '', text: '', ms: Date.now() - started };
+      return { status: 'dropped', type: '', text: '', allowedOrigin: null, ms: Date.now() - started };
     }
   }
 
   function assertNormal(outcome: Outcome, label: string): void {
     assert.equal(outcome.status, 200, label);
     assert.equal(JSON.parse(outcome.text).success, true, label);
+    assert.equal(outcome.allowedOrigin, APP_ORIGIN, label);
   }
 
   const parses = (text: string) => {
@@ -55,6 +63,7 @@ describe('fault injection', () => {
         assert.equal(o.status, 500);
         assert.match(o.type, /^text\/html/);
         assert.match(o.text, /<html>/);
+        assert.equal(o.allowedOrigin, APP_ORIGIN);
       },
     ],
     [
@@ -64,6 +73,7 @@ describe('fault injection', () => {
         assert.equal(o.status, 200);
         assert.match(o.type, /^application\/json/);
         assert.equal(parses(o.text), false, o.text);
+        assert.equal(o.allowedOrigin, APP_ORIGIN);
       },
     ],
     [
