@@ -26,7 +26,6 @@ export function Notification() {
           <View key={channel} style={[styles.row, index > 0 && styles.rowDivider]}>
             <Text style={styles.label}>{label}</Text>
             <Switch
-              role="switch"
               aria-label={label}
               value={enabled[channel]}
               onValueChange={(value) => setEnabled((current) => ({ ...current, [channel]: value }))}
