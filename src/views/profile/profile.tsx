@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import type { AccountController } from '../../controllers/account_controller';
 import { TitleBar } from '../../utils/components/title_bar';
 import { colors, font } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
-
-/** Room for the floating bottom bar the main screen lays over this tab. */
-const NAV_BAR_SPACE = 100;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,6 +26,7 @@ const MENU: readonly MenuEntry[] = [
 /** The account tab: the signed-in user's card and the way into every account screen. */
 export function Profile() {
   const ctrl = useAccountController();
+  const insets = useSafeAreaInsets();
   const bell = (
     <Pressable role="button" aria-label="Notifications" hitSlop={12} onPress={() => ctrl.openNotificationPreferences()}>
       <MaterialIcons name="notifications-none" size={24} color={colors.white} />
@@ -35,7 +35,7 @@ export function Profile() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Account" showBack={false} right={bell} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: NAV_BAR_SPACE }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: NAV_BAR_SPACE + insets.bottom + 8 }]}>
         <View style={styles.card} testID="profile-card">
           <View style={styles.cardRow}>
             <Avatar
