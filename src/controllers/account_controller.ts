@@ -193,7 +193,7 @@ export class AccountController extends Controller {
     await this._storeSession(answer.user, answer.token ?? '');
     if (answer.user) this._showRecord(answer.user.toJson());
     showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
-    navigator.back();
+    navigator.close();
   }
 
   // Started together, waited for together; the logged-in flag is not the update's to change.
@@ -243,7 +243,7 @@ export class AccountController extends Controller {
           return;
         }
         showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
-        navigator.back();
+        navigator.close();
       },
     );
   }

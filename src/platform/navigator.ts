@@ -76,6 +76,16 @@ export const navigator = {
     whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(arg) }] })));
   },
 
+  /**
+   * Pops the top route when something lies below, whatever notice is showing: for an
+   * operation that is done with its screen (a notice left from an earlier try must not keep it open).
+   */
+  close(): boolean {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.dispatch(StackActions.pop());
+    return true;
+  },
+
   /** Closes a showing top notice first; otherwise pops when something lies below. Returns whether it did anything. */
   back(): boolean {
     if (notices.isTransientShowing()) {

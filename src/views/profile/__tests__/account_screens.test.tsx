@@ -206,6 +206,24 @@ describe('changing the password', () => {
     expect(await screen.findByRole('button', { name: 'Done' })).toBeOnTheScreen();
     expect(notices.currentTransient?.title).toBe('Error');
   });
+  it('closes after a success even while the notice of a mismatch still shows', async () => {
+    await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+    renderApp(RouteNames.supportHelp);
+    await screen.findByRole('tab', { name: 'FAQ' });
+    act(() => navigator.open(RouteNames.changePassword));
+    fireEvent.changeText(await screen.findByLabelText('Enter old password'), 'old-pass');
+    fireEvent.changeText(screen.getByLabelText('Enter new password'), 'new-pass');
+    fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-pasS');
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(notices.currentTransient?.message).toBe('The new passwords do not match.');
+    expect(scripted.seen).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-pass');
+    scripted.answerNext({ status: 200, body: '{"success":true}' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
+    expect(notices.currentBar?.message).toBe('Profile updated successfully');
+  });
 });
 
 describe('the referral screen', () => {
