@@ -1,0 +1,125 @@
+import { deflateSync } from 'node:zlib';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoAccount, startSignedIn } from './support/session';
+
+const SHOTS = process.env.E2E_SHOTS;
+const NEW_PASSWORD = 'fresh-pass-42';
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/account_${name}.png` });
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small real PNG: an orange square on blue, so the saved photo is plainly the one chosen. */
+function photoPng(size = 48): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: number[] = [];
+  for (let y = 0; y < size; y += 1) {
+    rows.push(0);
+    for (let x = 0; x < size; x += 1) {
+      const inner = x > size / 4 && x < (3 * size) / 4 && y > size / 4 && y < (3 * size) / 4;
+      rows.push(...(inner ? [0xff, 0xac, 0x1c] : [0x49, 0x8a, 0xec]));
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const profileCard = (page: Page) => page.getByTestId('profile-card');
+
+test('the account: edit the profile with a photo, change the password, sign out for good, sign in with the new password', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(profileCard(page).getByText('Demo Student')).toBeVisible();
+  await expect(profileCard(page).getByText('University of Buea, Level 200')).toBeVisible();
+  await shot(page, '01_tab');
+
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page).toHaveURL(/\/edit-profile$/);
+  await expect(page.getByLabel('First name')).toHaveValue('Demo');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a photo' }).click();
+  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: photoPng() });
+  await expect(page.getByRole('img', { name: 'Profile photo' }).locator('img')).toHaveAttribute('src', /^blob:/);
+  await page.getByLabel('First name').fill('Esther');
+  await page.getByLabel('Level').fill('Level 300');
+  await shot(page, '02_edit');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+
+  await expect(page).toHaveURL(/\/nav-bar$/);
+  await expect(page.getByRole('alert', { name: 'Profile updated successfully' })).toBeVisible();
+  await expect(profileCard(page).getByText('Esther Student')).toBeVisible();
+  await expect(profileCard(page).getByText('University of Buea, Level 300')).toBeVisible();
+  const photo = profileCard(page).getByRole('img', { name: 'Profile photo' }).locator('img');
+  await expect(photo).toHaveAttribute('src', /\/files\/uploads\/[0-9a-f-]+\.png$/);
+  const saved = await request.get((await photo.getAttribute('src')) ?? '');
+  expect(saved.headers()['content-type']).toBe('image/png');
+  await shot(page, '03_saved');
+
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByLabel('Enter old password').fill(demoAccount.password);
+  await page.getByLabel('Enter new password').fill(NEW_PASSWORD);
+  await page.getByLabel('Confirm new password').fill(`${NEW_PASSWORD}x`);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('alert', { name: 'Error: The new passwords do not match.' })).toBeVisible();
+  await expect(page).toHaveURL(/\/change-password$/);
+  await page.getByLabel('Confirm new password').fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/nav-bar$/);
+  await expect(page.getByRole('alert', { name: 'Profile updated successfully' }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+  await shot(page, '04_logout');
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+
+  // The stack was cleared: the browser's Back may reach an old address, but never the signed-out account.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/(onboarding|login)$/);
+  await expect(page.getByText('Esther Student')).toHaveCount(0);
+  if (page.url().endsWith('/onboarding')) await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Phone Number/ Email').fill(demoAccount.phone);
+  await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('alert', { name: /^Error: / })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/nav-bar$/);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(profileCard(page).getByText('Esther Student')).toBeVisible();
+});
