@@ -25,6 +25,7 @@ import {
   showPlainBar,
   SnackBarType,
 } from '../utils/show_app_snack_bar';
+import { sessionValues } from './auth_controllers/session_values';
 
 export const PLACEHOLDER_NAME = 'Nela Vasko';
 export const PLACEHOLDER_EMAIL = 'nela.vasko@example.com';
@@ -199,12 +200,12 @@ export class AccountController extends Controller {
   // Started together, waited for together; the logged-in flag is not the update's to change.
   private async _storeSession(user: User | null, token: string): Promise<void> {
     const store = registry.find(PreferenceStore);
-    const userId = user ? (user.id === null ? 'null' : String(user.id)) : '-1';
+    const values = sessionValues(user);
     await Promise.all([
-      store.setString('userData', JSON.stringify(user ? user.toJson() : '')),
-      store.setString('user_id', userId),
+      store.setString('userData', values.userData),
+      store.setString('user_id', values.userId),
       store.setString('access_token', token),
-      store.setString('user_email', user?.email ?? ''),
+      store.setString('user_email', values.email),
     ]);
   }
 
