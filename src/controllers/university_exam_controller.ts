@@ -153,7 +153,8 @@ export class UniversityExamController extends Controller {
         const answer = decodeObject(response.responseJson);
         log(`The response of the post request is: ${JSON.stringify(answer)}`);
         if (answer.success !== true) return showErrorNotice('Failed to add paper');
-        navigator.back();
+        // close, not back: a notice left from an earlier try must not keep the sheet open.
+        navigator.close();
         showSuccessNotice('Paper added successfully');
         if (currentRouteName() !== RouteNames.myPapers) navigator.replace(RouteNames.myPapers);
       },

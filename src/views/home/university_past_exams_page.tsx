@@ -113,8 +113,8 @@ function Catalogue({ subjectId }: { subjectId: string }) {
       }
       ListFooterComponent={<View style={styles.footer} />}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
+      maxToRenderPerBatch={6}
+      windowSize={3}
       removeClippedSubviews
     />
   );

@@ -64,9 +64,9 @@ export function MyPapers() {
         }
         ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT[ctrl.selectedTab] ?? ''}</Text>}
         ListFooterComponent={<View style={{ height: ownRoute ? 24 : BOTTOM_BAR_CLEARANCE }} />}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={3}
       />
     </View>
   );

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureLog } from '../../../platform/diagnostics';
+import { navigationRef, navigator } from '../../../platform/navigator';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
@@ -107,6 +108,12 @@ describe('request sheet against exact answers', () => {
   });
   afterEach(() => scripted.close());
 
+  // One body answers both catalogue requests, whichever arrives first.
+  const answerCatalogue = (paper: object) => {
+    const body = JSON.stringify({ success: true, subjects: [], delivrables: [paper] });
+    scripted.answerNext({ body }, { body });
+  };
+
   it.each([
     ['without an id', { name: 'Orphan', year: '2023/2024' }, 'Invalid paper data', false],
     [
@@ -132,5 +139,31 @@ describe('request sheet against exact answers', () => {
       reachesServer ? [['/api/requests/add_request?delivrable_id=a%20b%26c', 'delivrable_id=a+b%26c']] : [],
     );
     expect(screen.getAllByRole('checkbox', hidden)).toHaveLength(1);
+  });
+
+  it('after a refusal, a later success still closes the sheet and replaces the catalogue by My Papers', async () => {
+    const paper = { id: 8, name: 'Retry me', year: '2023/2024' };
+    scripted.answerNext(...Array.from({ length: 2 }, () => ({ body: '{"success":true,"schools":[]}' })));
+    answerCatalogue(paper);
+    renderApp(RouteNames.schoolPage);
+    await screen.findByRole('heading', { name: 'Schools' });
+    act(() => navigator.open(RouteNames.universityPastExam, '4'));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Retry me' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    scripted.answerNext({ body: '{"success":false}' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Now' }));
+    expect(await screen.findByText('Failed to add paper')).toBeTruthy();
+    scripted.answerNext(
+      { body: '{"success":true}' },
+      { body: JSON.stringify({ success: true, requests: [{ delivrable: paper }] }) },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    expect(await screen.findByRole('heading', { name: 'My Papers' })).toBeTruthy();
+    await waitFor(() =>
+      expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+        RouteNames.schoolPage,
+        RouteNames.myPapers,
+      ]),
+    );
   });
 });

@@ -1,0 +1,93 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { demoAccount } from './support/session';
+
+const SHOTS = process.env.SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function expectPagesDrawn(page: Page): Promise<void> {
+  await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a student finds a paper, adds it and reads its question and solution, the second time from the cache', async ({
+  page,
+}) => {
+  const documentRequests: string[] = [];
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/files/papers/')) documentRequests.push(request.url());
+  });
+
+  await page.goto('/login');
+  await page.getByLabel('Phone Number/ Email').fill(demoAccount.email);
+  await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
+  await shot(page, 'home');
+  await page.getByRole('button', { name: 'Past Questions' }).click();
+  await page.getByRole('button', { name: 'University of Buea' }).click();
+  await expect(page.getByRole('heading', { name: 'University Past Exams' })).toBeVisible();
+  await expect(page.getByRole('checkbox').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Select Subject' }).click();
+  await page.getByRole('menuitem', { name: 'Law', exact: true }).click();
+  await page.getByRole('button', { name: 'Apply Filter' }).click();
+  const cards = page.getByRole('checkbox');
+  await expect(cards).toHaveCount(2);
+  const paper = page.getByRole('checkbox', { name: /^LAW 101 / });
+  await paper.click();
+  await expect(paper).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'catalogue');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Add to My Papers')).toBeVisible();
+  await shot(page, 'sheet');
+  await page.getByRole('button', { name: 'Add Now' }).click();
+
+  await expect(page.getByText('Paper added successfully')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Papers' })).toBeVisible();
+  await expect(page).toHaveURL(/\/my-papers$/);
+  const myPaper = page.getByRole('button', { name: /^LAW 101 / });
+  await expect(myPaper).toBeVisible();
+  await shot(page, 'my_papers');
+
+  await myPaper.click();
+  await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
+  await expectPagesDrawn(page);
+  await shot(page, 'reader_question');
+  await page.getByRole('tab', { name: 'Solution' }).click();
+  await expectPagesDrawn(page);
+  expect(documentRequests.map((url) => new URL(url).pathname)).toEqual([
+    expect.stringMatching(/question\.pdf$/),
+    expect.stringMatching(/solution\.pdf$/),
+  ]);
+
+  // The back arrow closes a showing notice first; let the success notice go.
+  await expect(page.getByText('Paper added successfully')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await myPaper.click();
+  await expect(page.getByRole('tab', { name: 'Solution', selected: true })).toBeVisible();
+  await expectPagesDrawn(page);
+  await page.getByRole('tab', { name: 'Question' }).click();
+  await expectPagesDrawn(page);
+  expect(documentRequests).toHaveLength(2);
+});
+
+test('the reader shows the error text when a document cannot be downloaded, and its tabs still work', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.getByLabel('Phone Number/ Email').fill(demoAccount.email);
+  await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
+  await page.route('**/files/papers/**/question.pdf', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await page.getByRole('tab', { name: 'My Papers' }).click();
+  await page.getByRole('button', { name: /^LAW 101 / }).click();
+  await page.getByRole('tab', { name: 'Question' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'HTTP 404' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Solution' }).click();
+  await expectPagesDrawn(page);
+});
