@@ -10,6 +10,7 @@ import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
+import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
@@ -27,7 +28,6 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
-const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 let standIn: StandInServer;
@@ -41,30 +41,21 @@ beforeEach(() => {
   scripted.seen.length = 0;
 });
 
-async function demoLogin(): Promise<{ token: string; user: Record<string, unknown> }> {
-  const answer = await nodeFetch(`${standIn.apiBaseUrl}login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'email=demo%40tavrin.cm&password=demo1234',
-  });
-  return (await answer.json()) as { token: string; user: Record<string, unknown> };
-}
-
 /** Signed in as the demo account (with `user` overriding its stored record), on the account tab. */
 async function openAccountTab(user?: Record<string, unknown> | null): Promise<PreferenceStore> {
-  const answer = await demoLogin();
-  const record = user === undefined ? answer.user : user;
+  const { userData, ...signedIn } = await demoSession(standIn.apiBaseUrl);
+  const stored = user === undefined ? userData : user && JSON.stringify(user);
+  const record: Record<string, string | boolean> = stored === null || stored === undefined ? {} : { userData: stored };
   const store = await bootServices({
     apiBaseUrl: standIn.apiBaseUrl,
     session: {
-      'remember me': true,
-      access_token: answer.token,
+      ...signedIn,
       user_id: '1',
       user_phone_number: '237670000000',
       token: 't',
       'Content-Language': 'en',
       firebaseToken: 'push-1',
-      ...(record ? { userData: JSON.stringify(record) } : {}),
+      ...record,
     },
   });
   renderApp(RouteNames.navBar);
