@@ -28,12 +28,15 @@ test('a student finds a paper, adds it and reads its question and solution, the 
   await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
   await shot(page, 'home');
   await page.getByRole('button', { name: 'Past Questions' }).click();
+  await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();
+  await shot(page, 'schools');
   await page.getByRole('button', { name: 'University of Buea' }).click();
   await expect(page.getByRole('heading', { name: 'University Past Exams' })).toBeVisible();
   await expect(page.getByRole('checkbox').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Select Subject' }).click();
   await page.getByRole('menuitem', { name: 'Law', exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await page.getByRole('button', { name: 'Apply Filter' }).click();
   const cards = page.getByRole('checkbox');
   await expect(cards).toHaveCount(2);
