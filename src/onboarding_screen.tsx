@@ -40,6 +40,12 @@ export const onboardingPages: readonly OnboardingPage[] = [
 ];
 
 const DOT_MS = 300;
+const PICTURE_RATIO = 600 / 480;
+
+function pictureSize(pageWidth: number): { width: number; height: number } {
+  const width = Math.min(pageWidth - 40, 440);
+  return { width, height: width / PICTURE_RATIO };
+}
 const DOT = 8;
 
 function Dot({ active }: { active: boolean }) {
@@ -70,7 +76,8 @@ export function OnboardingScreen() {
   const controller = usePutController(OnboardingController, () => new OnboardingController());
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const [size, setSize] = useState({ width: window.width, height: 0 });
+  const width = size.width;
   const list = useRef<FlatList<OnboardingPage>>(null);
 
   useEffect(
@@ -105,19 +112,15 @@ export function OnboardingScreen() {
         onMomentumScrollEnd={onScroll}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         onLayout={(event) => {
-          const next = event.nativeEvent.layout.width;
-          if (next > 0 && next !== width) {
-            setWidth(next);
+          const { width: next, height } = event.nativeEvent.layout;
+          if (next > 0 && (next !== size.width || height !== size.height)) {
+            setSize({ width: next, height });
             list.current?.scrollToOffset({ offset: controller.currentPage * next, animated: false });
           }
         }}
         renderItem={({ item }) => (
-          <View style={[styles.page, { width }]}>
-            <Image
-              source={item.image}
-              resizeMode="contain"
-              style={[styles.image, { width: Math.min(width - 32, 480) }]}
-            />
+          <View style={[styles.page, { width }, size.height > 0 ? { height: size.height } : null]}>
+            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
             <Text role="heading" style={styles.title}>
               {item.title}
             </Text>
@@ -154,7 +157,7 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
-  image: { aspectRatio: 600 / 480, height: undefined, marginBottom: 18 },
+  image: { marginBottom: 24 },
   title: { ...font(24, 600), color: colors.black, textAlign: 'center', lineHeight: 30 },
   description: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
   skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: 8 },
