@@ -1,5 +1,15 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { EntranceExamController, type Exam } from '../../controllers/entrance_exam_controller';
+import { catalogueMember } from './local_catalogue/catalogue_member';
 
-export function EntranceExam() {
-  return <EmptyState message="This screen is not available yet." />;
-}
+const member = catalogueMember<Exam, EntranceExamController>(EntranceExamController, {
+  title: 'Entrance Examinations',
+  facultyHint: 'Exam Type',
+  departmentHint: 'Paper Type',
+  buttonLabel: 'Add',
+});
+
+/** One entrance examination entry; it finds the catalogue's controller itself. */
+export const ExamCard = member.Card;
+
+/** The entrance examination catalogue: every opening starts with all entries, no filter and nothing selected. */
+export const EntranceExam = member.Screen;

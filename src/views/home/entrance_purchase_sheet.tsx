@@ -1,5 +1,6 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { EntranceExamController } from '../../controllers/entrance_exam_controller';
+import { PurchaseSheet } from './local_catalogue/purchase_sheet';
 
 export function EntrancePurchaseSheet() {
-  return <EmptyState message="This screen is not available yet." />;
+  return <PurchaseSheet type={EntranceExamController} />;
 }

@@ -1,5 +1,15 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { GcaExamController, type Exam } from '../../controllers/gca_exam_controller';
+import { catalogueMember } from './local_catalogue/catalogue_member';
 
-export function GcaExam() {
-  return <EmptyState message="This screen is not available yet." />;
-}
+const member = catalogueMember<Exam, GcaExamController>(GcaExamController, {
+  title: 'GCE(O/A Level & BAC)',
+  facultyHint: 'Exam type',
+  departmentHint: 'Paper type',
+  buttonLabel: 'Buy',
+});
+
+/** One GCE/BAC entry; it finds the catalogue's controller itself. */
+export const ExamCard = member.Card;
+
+/** The GCE/BAC catalogue: every opening starts with all entries, no filter and nothing selected. */
+export const GcaExam = member.Screen;

@@ -1,5 +1,6 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { GcaExamController } from '../../controllers/gca_exam_controller';
+import { PurchaseSheet } from './local_catalogue/purchase_sheet';
 
 export function GcaPurchaseSheet() {
-  return <EmptyState message="This screen is not available yet." />;
+  return <PurchaseSheet type={GcaExamController} />;
 }

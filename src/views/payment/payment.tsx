@@ -1,5 +1,118 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function Payment() {
-  return <EmptyState message="This screen is not available yet." />;
+import { PaymentController, readPaymentOrder, type PaymentOrder } from '../../controllers/payment_controller';
+import { navigator } from '../../platform/navigator';
+import { useController, useRouteArg } from '../../platform/use_controller';
+import { CustomTextField } from '../../utils/components/custom_text_field';
+import { EmptyState } from '../../utils/components/empty_state';
+import { PrimaryButton } from '../../utils/components/primary_button';
+import { TitleBar } from '../../utils/components/title_bar';
+import { RouteNames } from '../../utils/routes/route_names';
+import { colors, font } from '../../utils/theme';
+
+export const NO_REQUEST_MESSAGE =
+  'No paper request was chosen, so there is nothing to pay yet. Open My Papers and tap “Pay now” on the paper you want.';
+
+function goBack(): void {
+  // Opened by its address there is nothing beneath: the main screen is the way on.
+  if (!navigator.back()) navigator.clearAndOpen(RouteNames.navBar);
 }
+
+/** Confirms the price of a paper request and starts its mobile-money payment. */
+export function Payment() {
+  const controller = useController(PaymentController);
+  const arg = useRouteArg<unknown>();
+  const [order] = useState(() => readPaymentOrder(arg));
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Payments" />
+      {order ? (
+        <PaymentForm controller={controller} order={order} />
+      ) : (
+        <EmptyState icon="receipt-long" message={NO_REQUEST_MESSAGE} actionLabel="Go back" onAction={goBack} />
+      )}
+    </View>
+  );
+}
+
+function PaymentForm({ controller, order }: { controller: PaymentController; order: PaymentOrder }) {
+  const price = order.amount;
+  const pay = () => {
+    // An empty field means the number of the request's owner.
+    const phone = controller.phoneController.text || order.userPhone;
+    void controller.makePayment(order.requestId, price, phone);
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
+      <View style={styles.card}>
+        <Text style={styles.confirm}>
+          Confirm Payment of <Text style={styles.was}>{price} FCFA </Text>
+          {price} FCFA <Text style={styles.off}>(0% off)</Text>
+        </Text>
+        <Text style={styles.selected}>
+          Selected papers-<Text style={styles.selectedPrice}>{price} FCFA </Text>
+        </Text>
+        <Text style={styles.label}>Payment Method</Text>
+        <CustomTextField
+          controller={controller.phoneController}
+          hint={order.userPhone}
+          label="Mobile money phone number"
+          prefixIcon="phone-android"
+          inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', maxLength: 20 }}
+        />
+        <Pressable
+          role="checkbox"
+          aria-checked={controller.savePhone}
+          aria-label="Save Phone number"
+          onPress={() => controller.toggleSavePhone()}
+          style={styles.saveRow}
+        >
+          <View style={[styles.box, controller.savePhone ? styles.boxOn : styles.boxOff]}>
+            {controller.savePhone ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+          </View>
+          <Text style={styles.saveText}>Save Phone number</Text>
+        </Pressable>
+        <PrimaryButton label="Make Payment" onPress={pay} padding={16.5} />
+        {controller.isPaying ? (
+          <View style={styles.busy} role="progressbar" aria-label="Starting the payment">
+            <ActivityIndicator color={colors.primary} />
+            <Text style={styles.busyText}>Starting the payment…</Text>
+          </View>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen },
+  content: { padding: 20, paddingBottom: 40 },
+  picture: { width: '100%', height: 190, marginBottom: 16 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    gap: 14,
+    shadowColor: colors.bodyText,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  confirm: { ...font(16, 600), color: colors.black, textAlign: 'center', lineHeight: 24 },
+  was: { ...font(16, 400), color: colors.muted, textDecorationLine: 'line-through' },
+  off: { color: colors.accent },
+  selected: { ...font(14, 600), color: colors.bodyText },
+  selectedPrice: { ...font(14, 400) },
+  label: { ...font(14, 700), color: colors.black, marginTop: 4 },
+  saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start' },
+  box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  boxOff: { backgroundColor: colors.white, borderColor: colors.accent },
+  saveText: { ...font(14, 400), color: colors.bodyText },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  busyText: { ...font(13, 400), color: colors.bodyText },
+});

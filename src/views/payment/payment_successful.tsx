@@ -1,5 +1,28 @@
-import { EmptyState } from '../../utils/components/empty_state';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { colors, font } from '../../utils/theme';
+import { ResultCard } from './result_card';
 
 export function PaymentSuccessful() {
-  return <EmptyState message="This screen is not available yet." />;
+  return (
+    <ResultCard>
+      <Image source={require('../../../assets/images/Checklist.png')} style={styles.picture} resizeMode="contain" />
+      <Text role="heading" style={styles.title}>
+        Successful!
+      </Text>
+      <Text style={styles.text}>
+        Your paper has been successfully purchased. You can now begin your studies with Mentivo
+      </Text>
+      <Text style={styles.text}>
+        Check your papers under <Text style={styles.strong}>“My Papers”</Text>
+      </Text>
+    </ResultCard>
+  );
 }
+
+const styles = StyleSheet.create({
+  picture: { width: 140, height: 140 },
+  title: { ...font(26, 700), color: colors.accent },
+  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  strong: { ...font(15, 700), color: colors.black },
+});

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
+import { colors, font } from '../../../utils/theme';
+
+export type CatalogueCardProps<E extends CatalogueEntry> = {
+  exam: E;
+  controller: LocalCatalogueController<E>;
+  /** "Buy" or "Add": the purchase button's label, which differs between the catalogues. */
+  buttonLabel: string;
+};
+
+/** A paper card: a tap selects it; its button starts the purchase of what is selected. */
+export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, buttonLabel }: CatalogueCardProps<E>) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      role="button"
+      aria-label={exam.title}
+      aria-selected={exam.isSelected}
+      onPress={() => controller.toggleExamSelection(exam)}
+      style={[styles.card, exam.isSelected ? styles.selected : null]}
+    >
+      <View style={styles.row}>
+        <View style={styles.icon}>
+          <MaterialIcons name="description" size={26} color={colors.primary} />
+        </View>
+        <View style={{ maxWidth: width * 0.7 }}>
+          <Text style={styles.title}>{exam.title}</Text>
+          <Text style={styles.year}>{exam.year}</Text>
+        </View>
+        {exam.isSelected ? (
+          <MaterialIcons name="check-circle" size={20} color={colors.primary} style={styles.tick} />
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        {/* No preview exists for these papers yet; the link is shown but leads nowhere. */}
+        <View style={styles.preview} aria-label="Preview">
+          <MaterialIcons name="visibility" size={16} color={colors.muted} />
+          <Text style={styles.previewText}>Preview</Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label={buttonLabel}
+          onPress={() => controller.buySelected()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{buttonLabel}</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 12,
+    shadowColor: colors.bodyText,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  selected: { backgroundColor: colors.paleBlue },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: colors.screen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...font(15, 600), color: colors.black, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.bodyText, marginTop: 4 },
+  tick: { marginLeft: 'auto' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginTop: 10 },
+  preview: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  previewText: { ...font(13, 600), color: colors.muted },
+  button: { backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 22, paddingVertical: 8 },
+  buttonText: { ...font(14, 600), color: colors.white },
+});

@@ -1,0 +1,41 @@
+import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
+import { useController, usePutController } from '../../../platform/use_controller';
+import { CatalogueCard } from './catalogue_card';
+import { CatalogueScreen } from './catalogue_screen';
+
+/** The texts by which one phone-held catalogue's screen differs from the other's. */
+export type CatalogueLook = {
+  title: string;
+  facultyHint: string;
+  departmentHint: string;
+  buttonLabel: string;
+};
+
+/**
+ * The screen and card of one catalogue. The screen registers a fresh controller at
+ * every opening; the cards look that controller up themselves.
+ */
+export function catalogueMember<E extends CatalogueEntry, C extends LocalCatalogueController<E>>(
+  type: new () => C,
+  look: CatalogueLook,
+) {
+  function Card({ exam }: { exam: E }) {
+    const controller = useController(type);
+    return <CatalogueCard exam={exam} controller={controller} buttonLabel={look.buttonLabel} />;
+  }
+
+  function Screen() {
+    const controller = usePutController(type, () => new type());
+    return (
+      <CatalogueScreen
+        title={look.title}
+        facultyHint={look.facultyHint}
+        departmentHint={look.departmentHint}
+        controller={controller}
+        renderCard={(exam) => <Card exam={exam} />}
+      />
+    );
+  }
+
+  return { Card, Screen };
+}

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
+import { navigator } from '../../../platform/navigator';
+import { registry, type ServiceType } from '../../../platform/registry';
+import { useController } from '../../../platform/use_controller';
+import { AppOutlineButton } from '../../../utils/components/app_outline_button';
+import { RouteNames } from '../../../utils/routes/route_names';
+import { colors, font } from '../../../utils/theme';
+
+type AnyCatalogue = LocalCatalogueController<CatalogueEntry>;
+
+/** The dark strip at the bottom: how many papers are selected, the price and "Buy Now". */
+export function PurchaseSheet({ type }: { type: ServiceType<AnyCatalogue> }) {
+  // The catalogue that opened the sheet registered its controller; without it there is nothing to show.
+  if (!registry.isRegistered(type)) return <Backdrop />;
+  return <SheetContent type={type} />;
+}
+
+function Backdrop() {
+  return <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={() => navigator.back()} />;
+}
+
+function SheetContent({ type }: { type: ServiceType<AnyCatalogue> }) {
+  const controller = useController(type);
+  return (
+    <View style={styles.fill}>
+      <Backdrop />
+      <View style={styles.sheet}>
+        <View style={styles.lines}>
+          <Text style={styles.count}>{controller.selectedCount()} papers</Text>
+          <Text style={styles.price}>
+            Total: <Text style={styles.struck}>1,500FCFA </Text>
+            1200FCFA <Text style={styles.off}>(20% off)</Text>
+          </Text>
+        </View>
+        <AppOutlineButton label="Buy Now" scheme="accent" onPress={() => navigator.open(RouteNames.payment)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, opacity: 0.3 },
+  sheet: {
+    height: 100,
+    width: '100%',
+    backgroundColor: colors.navy,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  lines: { gap: 6 },
+  count: { ...font(14, 600), color: colors.white },
+  price: { ...font(12, 400), color: colors.white },
+  struck: { textDecorationLine: 'line-through', color: colors.white },
+  off: { color: colors.accent },
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLog } from '../../../platform/diagnostics';
+import { navigationRef } from '../../../platform/navigator';
+import { notices } from '../../../platform/notices';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer, type Answer } from '../../../test_support/local_http';
+import { RouteNames } from '../../../utils/routes/route_names';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let lines: string[];
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.seen.length = 0;
+  await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok-1' } });
+  lines = [];
+  captureLog((line) => lines.push(line));
+});
+afterEach(() => captureLog(null));
+
+const record = {
+  paper: { id: 12, name: 'MAT 201 Linear Algebra', year: '2023/2024', price: 1500 },
+  request: { id: 7, status: 'pending', user: { id: 1, phone: '670000000' } },
+};
+const started = {
+  body: JSON.stringify({
+    success: true,
+    data: { reference: 'TVR1', ussd_code: '*126#', operator: 'MTN', amount: 1500 },
+  }),
+};
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+const sentForm = (index = 0) => Object.fromEntries(new URLSearchParams(server.seen[index]?.body ?? ''));
+
+async function openPayment(arg: unknown) {
+  renderApp(RouteNames.payment, arg);
+  await screen.findByText('Payments');
+}
+
+async function pay(phone?: string) {
+  if (phone !== undefined) fireEvent.changeText(screen.getByLabelText('Mobile money phone number'), phone);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Make Payment' }));
+  });
+}
+
+it('shows the price, the owner number as hint and the save box that switches at each tap', async () => {
+  await openPayment(record);
+  expect(screen.getByText('Confirm Payment of 1500 FCFA 1500 FCFA (0% off)')).toBeTruthy();
+  expect(screen.getByText('Selected papers-1500 FCFA')).toBeTruthy();
+  expect(screen.getByLabelText('Mobile money phone number').props.placeholder).toBe('670000000');
+  const box = () => screen.getByRole('checkbox', { name: 'Save Phone number' });
+  expect(box()).toBeChecked();
+  fireEvent.press(box());
+  expect(box()).not.toBeChecked();
+  fireEvent.press(box());
+  expect(box()).toBeChecked();
+});
+
+it.each([
+  ['an empty field uses the request owner number', undefined, '237670000000'],
+  ['nine digits', '690000000', '237690000000'],
+  ['the country code typed in front', '237690000000', '237690000000'],
+  ['a plus, the country code and spaces', '+237 690 00 00 00', '237690000000'],
+  ['spaces between every digit', ' 6 9 0 0 0 0 0 0 0 ', '237690000000'],
+  ['nine digits that happen to start with 237', '237123456', '237237123456'],
+])('sends %s as one 237 prefix and no spaces', async (_name, typed, from) => {
+  server.answerNext(started);
+  await openPayment(record);
+  await pay(typed);
+  expect(
+    await screen.findByText(/Kindly confirm it by dialing \*126# provided by your mobile operator MTN\./),
+  ).toBeTruthy();
+  expect(server.seen).toHaveLength(1);
+  expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/pay?request_id=7' });
+  expect(server.seen[0]?.headers.authorization).toBe('Bearer tok-1');
+  expect(sentForm()).toEqual({ request_id: '7', from, amount: '1500' });
+  expect(stack()).toEqual([RouteNames.payment, RouteNames.paymentStatus]);
+});
+
+it('starts one payment however often "Make Payment" is tapped while the first is on its way', async () => {
+  server.answerNext({ ...started, delayMs: 300 });
+  await openPayment(record);
+  const button = screen.getByRole('button', { name: 'Make Payment' });
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  fireEvent.press(button);
+  expect(screen.getByLabelText('Starting the payment')).toBeTruthy();
+  await screen.findByText('Pending');
+  expect(server.seen).toHaveLength(1);
+  expect(stack()).toEqual([RouteNames.payment, RouteNames.paymentStatus]);
+});
+
+it.each<[string, Answer, string]>([
+  [
+    'a refusal',
+    { status: 422, body: '{"success":false,"message":"nope"}' },
+    'Payment could not be started. Please try again.',
+  ],
+  ['an answer without data', { body: '{"success":true}' }, 'Something went wrong. TypeError: "data" is not an object'],
+  [
+    'data that is not an object',
+    { body: '{"success":true,"data":"x"}' },
+    'Something went wrong. TypeError: "data" is not an object',
+  ],
+  ['an answer that is not JSON', { status: 500, body: '<html>' }, 'Something went wrong. SyntaxError'],
+])('stays on the payment screen after %s and says so', async (_name, answer, notice) => {
+  server.answerNext(answer);
+  await openPayment(record);
+  await pay('690000000');
+  await waitFor(() => expect(notices.currentTransient?.message).toContain(notice));
+  expect(stack()).toEqual([RouteNames.payment]);
+  // The button works again for a second try.
+  server.answerNext(started);
+  await pay();
+  await screen.findByText('Pending');
+  expect(server.seen).toHaveLength(2);
+});
+
+it.each([
+  ['no argument', undefined],
+  ['a paper that is not an object', { paper: 'x', request: record.request }],
+  ['a request without id', { paper: record.paper, request: { user: { phone: '670000000' } } }],
+  ['a paper without price', { paper: { name: 'x' }, request: record.request }],
+])('with %s it says no request was chosen and sends nothing', async (_name, arg) => {
+  await openPayment(arg);
+  expect(screen.getByText(/No paper request was chosen/)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Make Payment' })).toBeNull();
+  expect(server.seen).toEqual([]);
+});
+
+it('with nothing beneath, "Go back" leads to the main screen', async () => {
+  await openPayment(undefined);
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+});

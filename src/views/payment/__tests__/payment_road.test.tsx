@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../../../platform/diagnostics';
+import { navigationRef } from '../../../platform/navigator';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { RouteNames } from '../../../utils/routes/route_names';
+
+type Json = Record<string, unknown>;
+
+let standIn: StandInServer;
+let token: string;
+let lines: string[];
+
+beforeAll(async () => {
+  standIn = await startStandInServer();
+  const login = await fetch(`${standIn.apiBaseUrl}login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=demo%40tavrin.cm&password=demo1234',
+  });
+  token = ((await login.json()) as { token: string }).token;
+});
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  lines = [];
+  captureLog((line) => lines.push(line));
+});
+afterEach(() => {
+  captureLog(null);
+  jest.useRealTimers();
+});
+
+async function api(path: string, method = 'GET'): Promise<Json> {
+  const answer = await fetch(`${standIn.apiBaseUrl}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()) as Json;
+}
+
+/** A fresh pending request for one more paper of the demo school, as My Papers would hold it. */
+async function pendingRequest(index: number): Promise<Json> {
+  const { delivrables } = (await api('delivrables?subject_id=1')) as { delivrables: Json[] };
+  const paper = delivrables[index] as Json;
+  const { request } = (await api(`requests/add_request?delivrable_id=${String(paper.id)}`, 'POST')) as {
+    request: Json;
+  };
+  return request;
+}
+
+const topRoute = () => (navigationRef.getRootState()?.routes ?? []).at(-1)?.name ?? '';
+const statusChecks = () => lines.filter((line) => line.startsWith(' the time is ')).length;
+const answersRead = () => lines.filter((line) => line.startsWith('The response of the payment status is: ')).length;
+
+async function untilTrue(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 5000 && !done(); i += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(done()).toBe(true);
+}
+
+it.each([
+  ['the owner number confirms after three checks', 0, undefined, '*126#', 'MTN', 'Successful!', 'paid', 3],
+  ['the never-confirming test number runs out', 1, '+237 699 99 99 99', '#150*50#', 'Orange', 'Failed', 'pending', 20],
+])('a payment from %s', async (_name, index, typed, ussd, operator, result, status, checks) => {
+  const request = await pendingRequest(index);
+  await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: { 'remember me': true, access_token: token } });
+  renderApp(RouteNames.payment, { paper: request.delivrable, request });
+  if (typed) fireEvent.changeText(await screen.findByLabelText('Mobile money phone number'), typed);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fireEvent.press(await screen.findByRole('button', { name: 'Make Payment' }));
+  await untilTrue(
+    () => screen.queryByText(new RegExp(`dialing ${ussd.replace(/[*#]/g, '\\$&')} .* ${operator}\\.`)) !== null,
+  );
+  const settled = () => ([RouteNames.successfulPayment, RouteNames.failedPayment] as string[]).includes(topRoute());
+  while (!settled() && statusChecks() <= 20) {
+    act(() => jest.advanceTimersByTime(5000));
+    await untilTrue(() => answersRead() >= Math.min(statusChecks(), 20));
+  }
+  expect(await screen.findByText(result)).toBeTruthy();
+  expect(statusChecks()).toBe(checks);
+  const { requests } = (await api('requests')) as { requests: Json[] };
+  expect(requests.find((r) => r.id === request.id)?.status).toBe(status);
+  fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+  await untilTrue(() => (navigationRef.getRootState()?.routes ?? []).length === 1);
+  expect((navigationRef.getRootState()?.routes ?? []).map((r) => r.name)).toEqual([RouteNames.navBar]);
+});
