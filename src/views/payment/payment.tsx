@@ -49,8 +49,8 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
       <View style={styles.card}>
         <Text style={styles.confirm}>
-          Confirm Payment of <Text style={styles.was}>{price} FCFA </Text>
-          {price} FCFA <Text style={styles.off}>(0% off)</Text>
+          Confirm Payment of <Text style={styles.was}>{price} FCFA</Text> {price} FCFA{' '}
+          <Text style={styles.off}>(0% off)</Text>
         </Text>
         <Text style={styles.selected}>
           Selected papers-<Text style={styles.selectedPrice}>{price} FCFA </Text>
