@@ -160,7 +160,7 @@ describe('request sheet against exact answers', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
     expect(await screen.findByRole('heading', { name: 'My Papers' })).toBeTruthy();
     await waitFor(() =>
-      expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      expect((navigationRef.getRootState()?.routes ?? []).map((route) => route.name)).toEqual([
         RouteNames.schoolPage,
         RouteNames.myPapers,
       ]),
