@@ -1,0 +1,272 @@
+/**
+ * Pictures of the main screens for the README: builds the production web export, serves it from the
+ * stand-in server (fresh in-memory database, so the same data every run), walks a student's day in
+ * Chromium at a phone viewport on a fixed clock, and writes docs/screens/NN_name.png.
+ *
+ *   npm run screenshots                      # build, then shoot
+ *   SCREENS_SKIP_BUILD=1 npm run screenshots # reuse dist-screens/
+ *
+ * SCREENS_PORT (default 8802) and SCREENS_DIST (default dist-screens) keep it clear of the journeys.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, devices, expect, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/chromium';
+import { demoAccount } from '../e2e/support/session';
+
+const root = resolve(__dirname, '..');
+const port = Number(process.env.SCREENS_PORT ?? 8802);
+const dist = process.env.SCREENS_DIST ?? 'dist-screens';
+const outDir = join(root, 'docs', 'screens');
+const baseURL = `http://127.0.0.1:${port}`;
+// A weekday morning in Douala: whatever reads the clock reads the same time every run.
+const fixedTime = new Date('2025-03-12T09:30:00+01:00');
+
+function build(): void {
+  // Its own Metro cache, so settings inlined by another export never leak in (see scripts/e2e.sh).
+  const cache = join(tmpdir(), `tavrin-metro-${dist.replace(/\//g, '_')}`);
+  mkdirSync(cache, { recursive: true });
+  console.log(`Building the web export into ${dist}/ ...`);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${baseURL}/api/` },
+  });
+}
+
+async function startServer(): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      STATIC_DIR: dist,
+      TAVRIN_TEST_HOOKS: '1',
+    },
+  });
+  server.stdout?.resume();
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`The stand-in server stopped (exit ${server.exitCode}).`);
+    try {
+      await fetch(`${baseURL}/api/schools`);
+      return server;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`The stand-in server did not answer on ${baseURL}.`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+/** Re-encodes losslessly with the strongest compression and no metadata, so equal pixels give equal files. */
+function compress(path: string): void {
+  execFileSync('convert', [
+    path,
+    '-strip',
+    '-define',
+    'png:compression-level=9',
+    '-define',
+    'png:compression-filter=5',
+    '-define',
+    'png:exclude-chunks=date,time',
+    path,
+  ]);
+}
+
+type Json = Record<string, unknown>;
+
+async function api(path: string, token: string | null, form?: Record<string, string>): Promise<Json> {
+  const answer = await fetch(`${baseURL}/api/${path}`, {
+    method: form ? 'POST' : 'GET',
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: form ? new URLSearchParams(form) : undefined,
+  });
+  const body = (await answer.json()) as Json;
+  if (!answer.ok || body.success === false) throw new Error(`${path}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Two earlier papers on the demo account, one of them paid, so My Papers shows a real list. */
+async function seedEarlierPapers(): Promise<void> {
+  const login = await api('login', null, { email: demoAccount.email, password: demoAccount.password });
+  const token = String(login.token);
+  const schools = (await api('schools', token)).schools as { id: number; name: string }[];
+  const buea = schools.find((s) => s.name === 'University of Buea');
+  const papers = (await api(`delivrables?subject_id=${buea?.id}`, token)).delivrables as Json[];
+  const byCode = (code: string) => {
+    const paper = papers.find((p) => String(p.name).startsWith(code));
+    if (!paper) throw new Error(`No paper ${code} in the seeded catalogue.`);
+    return paper;
+  };
+  for (const [code, pay] of [
+    ['CSC 201', true],
+    ['ECO 101', false],
+  ] as const) {
+    const paper = byCode(code);
+    const added = await api(`requests/add_request?delivrable_id=${paper.id}`, token, {});
+    if (!pay) continue;
+    const requestId = (added.request as Json).id;
+    const paid = await api(`pay?request_id=${requestId}`, token, {
+      from: demoAccount.phone,
+      amount: String(paper.price),
+    });
+    const reference = String((paid.data as Json).reference);
+    // The stand-in operator confirms at the third check.
+    for (let check = 0; check < 3; check += 1) await api(`transaction?reference=${reference}`, token);
+  }
+}
+
+let counter = 0;
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Let slides, fades and smooth scrolls (which run on real time) settle, and every image arrive.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(900);
+  counter += 1;
+  const path = join(outDir, `${String(counter).padStart(2, '0')}_${name}.png`);
+  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  compress(path);
+  console.log(`  ${path.slice(root.length + 1)}  ${Math.round(statSync(path).size / 1024)} KB`);
+}
+
+async function walk(page: Page): Promise<void> {
+  // The server draws the demo account's referral code at random when it seeds: pin it in the
+  // sign-in answer so the home card reads the same every run.
+  await page.route('**/api/login', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { user?: Json };
+    if (body.user) body.user.referal_code = 'MNTV237CM';
+    await route.fulfill({ response, json: body });
+  });
+  await page.clock.install({ time: fixedTime });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect(page.getByText('Access Authentic Past Exam Questions')).toBeVisible();
+  await shot(page, 'onboarding');
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.getByLabel('Phone Number/ Email').fill(demoAccount.phone);
+  await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
+  await shot(page, 'login');
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
+  await shot(page, 'home');
+
+  await page.getByRole('button', { name: 'Past Questions' }).click();
+  await page.getByRole('button', { name: 'University of Buea' }).click();
+  await expect(page.getByRole('heading', { name: 'University Past Exams' })).toBeVisible();
+  await page.getByRole('button', { name: 'Select Subject' }).click();
+  await page.getByRole('menuitem', { name: 'Law', exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Apply Filter' }).click();
+  const paper = page.getByRole('checkbox', { name: /^LAW 101 / });
+  await paper.click();
+  await expect(paper).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'past_exams');
+
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Add Now' })).toBeVisible();
+  await shot(page, 'request_sheet');
+  await page.getByRole('button', { name: 'Add Now' }).click();
+
+  await expect(page.getByRole('heading', { name: 'My Papers' })).toBeVisible();
+  const myPaper = page.getByRole('button', { name: /^LAW 101 / });
+  await expect(myPaper).toBeVisible();
+  await page.clock.runFor(6000);
+  await expect(page.getByText('Paper added successfully')).toHaveCount(0);
+  await shot(page, 'my_papers');
+
+  await myPaper.click();
+  await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
+  await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'reader');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const card = page.getByTestId('paper-card').filter({ hasText: 'LAW 101' });
+  await card.getByRole('button', { name: 'Pay now' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await shot(page, 'payment');
+  await page.getByRole('button', { name: 'Make Payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
+  await shot(page, 'payment_waiting');
+  // The stand-in operator confirms at the third check.
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+  await shot(page, 'payment_successful');
+  await page.getByRole('button', { name: 'Okay' }).click();
+
+  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('button', { name: 'Start Chat' }).click();
+  await expect(page.getByRole('heading', { name: 'Mentivo Chat' })).toBeVisible();
+  const input = page.getByLabel('Type a message...');
+  const questions = ['Hello Mentivo', 'How should I plan my revision for the GCE?', 'Any tips for maths?'];
+  for (const question of questions) {
+    await input.fill(question);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('status', { name: 'Mentivo is typing' })).toHaveCount(0);
+  }
+  await expect(page.getByRole('group', { name: /^Mentivo: / })).toHaveCount(questions.length);
+  await page.clock.runFor(1000);
+  await shot(page, 'chat');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  await shot(page, 'profile');
+  await page.getByRole('button', { name: 'Support and Help' }).click();
+  await expect(page.getByRole('heading', { name: 'Help and Support' })).toBeVisible();
+  await page.getByRole('button', { name: 'Do all papers have solutions?' }).click();
+  await shot(page, 'support');
+}
+
+async function main(): Promise<void> {
+  process.chdir(root);
+  if (!process.env.SCREENS_SKIP_BUILD) build();
+  mkdirSync(outDir, { recursive: true });
+  for (const old of readdirSync(outDir)) if (old.endsWith('.png')) rmSync(join(outDir, old));
+  const server = await startServer();
+  try {
+    await seedEarlierPapers();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    try {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 412, height: 839 },
+        deviceScaleFactor: 2,
+        baseURL,
+        locale: 'en-US',
+        timezoneId: 'Africa/Douala',
+        colorScheme: 'light',
+      });
+      const page = await context.newPage();
+      console.log(`Shooting into docs/screens/ from ${baseURL}`);
+      await walk(page);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
