@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const iconSetImport = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Use MaterialIcons from src/platform/material_icons (only the glyphs we draw).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -27,12 +32,23 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // The full icon name table would land in the first download.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/material_icons.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [iconSetImport] }],
+    },
+  },
+  {
     // Screens use the shared inputs and buttons, never raw ones.
     files: ['src/views/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['TextInput', 'Button'], message: 'Use CustomTextField / CustomPassField / PrimaryButton / AppOutlineButton.' }] },
+        {
+          paths: [{ name: 'react-native', importNames: ['TextInput', 'Button'], message: 'Use CustomTextField / CustomPassField / PrimaryButton / AppOutlineButton.' }],
+          patterns: [iconSetImport],
+        },
       ],
     },
   },

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
+import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +21,8 @@ const BOTTOM_BAR_CLEARANCE = 120;
 
 async function copyCode(code: string): Promise<void> {
   try {
+    // Fetched on first use: the clipboard module is not needed to draw the tab.
+    const Clipboard = await import('expo-clipboard');
     await Clipboard.setStringAsync(code);
     showPlainBar('Referral code copied!');
   } catch (error) {
