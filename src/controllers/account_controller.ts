@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import { LoginResponseModel } from '../data/model/auth/login_response_model';
@@ -69,6 +67,14 @@ const FAQS: readonly Faq[] = [
 /** WhatsApp's public click-to-chat link for `number` (digits, country code first). */
 export function whatsAppLink(number: string, text: string): string {
   return `https://wa.me/${encodeURIComponent(number)}?text=${encodeURIComponent(text)}`;
+}
+
+// The closing quote is optional: a body cut short still hides its token.
+const TOKEN_VALUE = /("(?:access_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"?/g;
+
+/** An answer body fit to show: any token in it is masked. */
+function shownBody(body: string): string {
+  return body.replace(TOKEN_VALUE, '$1"***"');
 }
 
 function textOf(record: JsonObject, key: string): string {
@@ -165,7 +171,7 @@ export class AccountController extends Controller {
         } else if (answer.status === 409) {
           showAppSnackBar('User with this number already exists.', SnackBarType.failure);
         } else {
-          showAppSnackBar(`Unexpected error: ${answer.body}`, SnackBarType.failure);
+          showAppSnackBar(`Unexpected error: ${shownBody(answer.body)}`, SnackBarType.failure);
         }
       },
       {
@@ -212,6 +218,8 @@ export class AccountController extends Controller {
   async pickImage(): Promise<void> {
     await runRequest(
       async () => {
+        // Fetched on first use, like the clipboard below: neither belongs in the start-up download.
+        const ImagePicker = await import('expo-image-picker');
         const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
         const asset = result.canceled ? undefined : result.assets[0];
         if (!asset) return;
@@ -297,6 +305,7 @@ export class AccountController extends Controller {
   async copyReferralCode(): Promise<void> {
     await runRequest(
       async () => {
+        const Clipboard = await import('expo-clipboard');
         await Clipboard.setStringAsync(this.referralCode);
         showPlainBar(CODE_COPIED);
       },
