@@ -21,6 +21,12 @@ export type BottomBar = {
 
 export const TRANSIENT_DEFAULT_MS = 3000;
 export const BOTTOM_BAR_DEFAULT_MS = 4000;
+/** Longer texts (a whole answer body, a huge server message) are cut: a notice must stay readable and cheap to draw. */
+export const NOTICE_MAX_CHARS = 300;
+
+function readable(message: string): string {
+  return message.length > NOTICE_MAX_CHARS ? `${message.slice(0, NOTICE_MAX_CHARS - 1)}\u2026` : message;
+}
 
 /**
  * The queues behind the notice host. Callable from anywhere (controllers have
@@ -36,13 +42,26 @@ class NoticeCenter {
   showTransient(notice: Omit<TransientNotice, 'id' | 'durationMs'> & { durationMs?: number }): void {
     this._transients = [
       ...this._transients,
-      { ...notice, durationMs: notice.durationMs ?? TRANSIENT_DEFAULT_MS, id: this._nextId++ },
+      {
+        ...notice,
+        message: readable(notice.message),
+        durationMs: notice.durationMs ?? TRANSIENT_DEFAULT_MS,
+        id: this._nextId++,
+      },
     ];
     this._changed();
   }
 
   showBar(bar: Omit<BottomBar, 'id' | 'durationMs'> & { durationMs?: number }): void {
-    this._bars = [...this._bars, { ...bar, durationMs: bar.durationMs ?? BOTTOM_BAR_DEFAULT_MS, id: this._nextId++ }];
+    this._bars = [
+      ...this._bars,
+      {
+        ...bar,
+        message: readable(bar.message),
+        durationMs: bar.durationMs ?? BOTTOM_BAR_DEFAULT_MS,
+        id: this._nextId++,
+      },
+    ];
     this._changed();
   }
 

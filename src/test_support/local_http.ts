@@ -16,6 +16,8 @@ export async function startScriptedServer(): Promise<{
   url: (path?: string) => string;
   answerNext: (...answers: Answer[]) => void;
   seen: SeenRequest[];
+  /** Forgets queued answers and seen requests, so one test case cannot leak into the next. */
+  reset: () => void;
   close: () => Promise<void>;
 }> {
   const queue: Answer[] = [];
@@ -44,6 +46,10 @@ export async function startScriptedServer(): Promise<{
     url: (p = '') => `http://127.0.0.1:${port}/api/${p}`,
     answerNext: (...answers) => queue.push(...answers),
     seen,
+    reset: () => {
+      queue.length = 0;
+      seen.length = 0;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

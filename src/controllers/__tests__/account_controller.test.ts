@@ -212,9 +212,9 @@ describe('the profile update request', () => {
       'Unexpected error: <h1>Server down</h1>',
     ],
     [
-      'a 401 is not handled as a signed-out session',
-      { status: 401, body: '{"message":"Unauthenticated."}' },
-      'Unexpected error: {"message":"Unauthenticated."}',
+      'a body with a token shows it masked',
+      { status: 403, body: '{"message":"Blocked","token":"tok-leak"}' },
+      'Unexpected error: {"message":"Blocked","token":"***"}',
     ],
     ['a 409', { status: 409, body: '{}' }, 'User with this number already exists.'],
     ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
@@ -239,6 +239,18 @@ describe('the profile update request', () => {
       ['remember me', 'access_token', 'userData'].map((key) => store.getBool(key) ?? store.getString(key)),
     ).toEqual([true, 'tok-9', session.userData]);
     expect(store.containsKey('user_id')).toBe(false);
+  });
+
+  it.each([
+    ['a 401', { status: 401, body: '{"message":"Unauthenticated."}' }],
+    ['a 401 whose body cannot be read', { status: 401, body: Buffer.from([0xff, 0xfe]) }],
+    ['an "unauthenticated" answer', { status: 200, body: '{"message":"unauthenticated"}' }],
+  ])('%s ends the session as after any other request', async (_name, answer) => {
+    server.answerNext(answer);
+    await ctrl.updateProfile();
+    expect(store.getBool('remember me')).toBe(false);
+    expect(shownBar()?.icon).toBe('cancel');
+    expect(ctrl.isLoading).toBe(false);
   });
 
   it('raises the loading flag only while the update runs', async () => {

@@ -12,9 +12,23 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * JSON.parse whose error never quotes the text: an answer cut short may hold a
+ * token, and the error's text is logged and shown.
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    const at = /position \d+/.exec(error.message);
+    throw new SyntaxError(`The answer is not valid JSON${at ? ` (${at[0]})` : ''}`);
+  }
+}
+
 /** Parses text that must hold a JSON object. */
 export function decodeObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text);
+  const value = parseJson(text);
   if (!isJsonObject(value)) throw new JsonTypeError('answer', 'a JSON object');
   return value;
 }

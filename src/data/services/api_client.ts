@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../platform/preference_store';
 import { RouteNames } from '../../utils/routes/route_names';
 import { AuthorizationResponseModel } from '../model/authorization/authorization_response_model';
 import { ResponseModel } from '../model/global/response_model';
+import { parseJson } from '../model/json';
 
 export type RequestParams = Record<string, string> | null;
 
@@ -120,6 +121,8 @@ export class ApiClient {
       log(`url--------------${url}`);
       log(`status-----------${response.status}`);
       log(`content_Lang-----${headers['Content-Language'] ?? ''}`);
+      // The status alone says the session is refused: a body that cannot be read must not keep it alive.
+      this.checkStatus(response.status);
       const body = await readBody(response);
       return this._map(response.status, body);
     } catch (error) {
@@ -133,22 +136,26 @@ export class ApiClient {
 
   private _map(status: number, body: string): ResponseModel {
     if (status === 200 || status === 201) {
-      this._checkAuthorization(body);
+      this.checkAuthorization(body);
       return new ResponseModel(true, 200, 'Success', body);
     }
-    if (status === 401) {
-      this.store.setBool('remember me', false).catch(logPersistFailure);
-      navigator.clearAndOpen(RouteNames.login);
-      return new ResponseModel(false, 401, 'Not Authorised', body);
-    }
+    if (status === 401) return new ResponseModel(false, 401, 'Not Authorised', body);
     if (status === 500) return new ResponseModel(false, 500, 'Server Error', body);
     return new ResponseModel(false, status, 'Something went wrong', body);
   }
 
-  private _checkAuthorization(body: string): void {
+  /** A 401 ends the session whatever its body says. */
+  checkStatus(status: number): void {
+    if (status !== 401) return;
+    this.store.setBool('remember me', false).catch(logPersistFailure);
+    navigator.clearAndOpen(RouteNames.login);
+  }
+
+  /** The body of a 200 or 201 answer that says "unauthenticated" ends the session. */
+  checkAuthorization(body: string): void {
     let answer: AuthorizationResponseModel;
     try {
-      answer = AuthorizationResponseModel.fromJson(JSON.parse(body));
+      answer = AuthorizationResponseModel.fromJson(parseJson(body));
     } catch (error) {
       log(`Authorization parsing error: ${String(error)}`);
       return;

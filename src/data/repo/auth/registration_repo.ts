@@ -27,6 +27,9 @@ export class RegistrationRepo {
    */
   async registerUser(model: SignUpModel): Promise<RegistrationResponseModel> {
     const result = await this.api.request(endpoints.register(), 'post', this.modelToMap(model), true, true);
-    return RegistrationResponseModel.fromJson(decodeObject(result.responseJson));
+    const answer = RegistrationResponseModel.fromJson(decodeObject(result.responseJson));
+    if (result.isSuccess || answer.success !== true) return answer;
+    // A refused status is never a registration, whatever its body claims.
+    return new RegistrationResponseModel(answer.message, false, answer.user, answer.token);
   }
 }

@@ -46,7 +46,10 @@ export class ProfileSettingsRepo {
       headers: { Authorization: `Bearer ${this.api.token}`, Accept: 'application/json' },
       body: form,
     });
+    // Outside the client, but a refused session ends here as after any other request.
+    this.api.checkStatus(response.status);
     const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
+    if (response.status === 200 || response.status === 201) this.api.checkAuthorization(body);
     return { status: response.status, body };
   }
 }

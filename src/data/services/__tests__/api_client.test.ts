@@ -149,8 +149,11 @@ describe('session headers and bodies', () => {
 });
 
 describe('ending the session', () => {
-  it('a 401 on any request clears the flag, keeps the tokens and reopens login', async () => {
-    server.answerNext({ status: 401, body: '{}' });
+  it.each([
+    ['a 401', { status: 401, body: '{}' }],
+    ['a 401 whose body is not valid in its character set', { status: 401, body: Buffer.from([0xff, 0xfe]) }],
+  ])('%s on any request clears the flag, keeps the tokens and reopens login', async (_name, answer) => {
+    server.answerNext(answer);
     await client.request(server.url('login'), 'post', {}, false);
     expect(store.getBool('remember me')).toBe(false);
     expect(store.getString('access_token')).toBe('tok-1');
@@ -181,6 +184,13 @@ describe('ending the session', () => {
       expect(lines.some((l) => l.startsWith('Authorization parsing error: '))).toBe(true);
     },
   );
+
+  it('never quotes a broken answer in its parsing diagnostic: it may hold a token', async () => {
+    server.answerNext({ status: 200, body: '{"token":"tok-secret","a":<' });
+    await client.request(server.url('login'), 'post', {}, false);
+    expect(lines.join('\n')).not.toMatch(/secret|"a"/);
+    expect(lines).toContain('Authorization parsing error: SyntaxError: The answer is not valid JSON');
+  });
 });
 
 it('has the text and JSON forms of its result', async () => {

@@ -84,6 +84,7 @@ it.each<[string, Answer, string]>([
   ['an answer that is not JSON', { status: 500, body: '<html>' }, 'Sign up failed. Please try again.'],
   ['a dropped connection', { destroy: true }, 'Sign up failed. Please try again.'],
   ['a user whose id is text', { body: '{"success":true,"user":{"id":"3"}}' }, 'Sign up failed. Please try again.'],
+  ['a server error claiming success', { status: 500, body: '{"success":true,"message":"Done"}' }, 'Done'],
 ])('%s shows its notice and lets the user try again', async (_name, answer, message) => {
   const store = await openSignup(servers.scripted.url());
   servers.scripted.answerNext(answer);

@@ -1,0 +1,51 @@
+import * as fc from 'fast-check';
+
+import { AccountController, PASSWORD_REFUSED, PROFILE_UPDATED } from '../../controllers/account_controller';
+import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
+import { registry } from '../../platform/registry';
+import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+
+const { server, store } = fuzzServerForFile();
+
+const user = shaped({ id, first_name: text, last_name: text, email: text, phone: text, profile: text, school: text });
+const SESSION_KEYS = ['access_token', 'userData', 'user_id', 'user_email'];
+
+function account(): AccountController {
+  const ctrl = new AccountController(registry.find(ProfileSettingsRepo));
+  ctrl.firstNameController.text = 'Ada';
+  ctrl.oldPasswordController.text = 'old-typed-pw';
+  ctrl.newPasswordController.text = 'new-typed-pw';
+  ctrl.confirmPasswordController.text = 'new-typed-pw';
+  return ctrl;
+}
+
+const shownValues = (ctrl: AccountController) => [
+  SESSION_KEYS.map((key) => store().getString(key) ?? null),
+  [ctrl.firstName, ctrl.lastName, ctrl.email, ctrl.phone, ctrl.school, ctrl.profile],
+];
+
+it('the profile update (its own multipart request) survives any answer', async () => {
+  const ctrl = account();
+  await fuzzOperation(server(), store(), {
+    shape: shaped({ success, message: text, user: mostly(user), token: mostly(fc.constant(ANSWER_TOKEN)) }),
+    run: () => ctrl.updateProfile(),
+    loading: () => [ctrl.isLoading],
+    data: () => shownValues(ctrl),
+    allowed: {
+      exact: [PROFILE_UPDATED, 'User with this number already exists.', 'Error updating profile.'],
+      prefixes: ['Unexpected error: ', 'Failed to update profile: '],
+      serverMessage: true,
+    },
+  });
+});
+
+it('the password change survives any answer', async () => {
+  const ctrl = account();
+  await fuzzOperation(server(), store(), {
+    shape: shaped({ success, message: text }),
+    run: () => ctrl.updatePassword(),
+    loading: () => [ctrl.isLoading],
+    data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],
+    allowed: { exact: [PASSWORD_REFUSED, PROFILE_UPDATED], prefixes: ['Something went wrong. '] },
+  });
+});

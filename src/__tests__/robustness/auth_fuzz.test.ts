@@ -1,0 +1,59 @@
+import * as fc from 'fast-check';
+
+import { LoginController } from '../../controllers/auth_controllers/login_controller';
+import { SIGN_UP_FAILED, SignupController } from '../../controllers/auth_controllers/signup_controller';
+import { registry } from '../../platform/registry';
+import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+
+const { server, store } = fuzzServerForFile();
+
+const user = shaped({ id, email: text, first_name: text, last_name: text, phone: text, profile: text, name: text });
+const authAnswer = shaped({ success, message: text, user: mostly(user), token: mostly(fc.constant(ANSWER_TOKEN)) });
+
+const SESSION_KEYS = ['access_token', 'userData', 'user_id', 'user_email', 'user_phone_number'];
+const session = () => SESSION_KEYS.map((key) => store().getString(key) ?? null);
+
+it('login: any answer leaves the form usable and shows only its own texts', async () => {
+  const ctrl = registry.find(LoginController);
+  await fuzzOperation(server(), store(), {
+    shape: authAnswer,
+    arrange: () => {
+      ctrl.emailController.text = 'demo@tavrin.cm';
+      ctrl.passwordController.text = 'pw-typed-1234';
+    },
+    run: () => ctrl.loginUser(),
+    loading: () => [ctrl.isLoading],
+    data: () => [session(), ctrl.emailController.text, ctrl.passwordController.text],
+    allowed: {
+      exact: [
+        'Not Authorised',
+        'Server Error',
+        'Something went wrong',
+        'No Internet',
+        'Login failed',
+        'An error occurred during login',
+        'Failed to complete login process',
+      ],
+      serverMessage: true,
+    },
+    // The sign-in sends no session, but a 401 still ends any left over.
+    authenticated: true,
+  });
+});
+
+it('sign-up: any answer leaves the form usable and shows only its own texts', async () => {
+  const ctrl = registry.find(SignupController);
+  await fuzzOperation(server(), store(), {
+    shape: authAnswer,
+    arrange: () => {
+      ctrl.emailController.text = 'new@tavrin.cm';
+      ctrl.phoneController.text = '670000001';
+      ctrl.passwordController.text = 'pw-typed-1234';
+      ctrl.passwordConfirmationController.text = 'pw-typed-1234';
+    },
+    run: () => ctrl.signUpUser(),
+    loading: () => [ctrl.isLoading],
+    data: () => [session(), ctrl.emailController.text, ctrl.phoneController.text],
+    allowed: { exact: ['Success', 'Something went wrong.', SIGN_UP_FAILED], serverMessage: true },
+  });
+});

@@ -1,0 +1,86 @@
+import * as fc from 'fast-check';
+import { waitFor } from '@testing-library/react-native';
+
+import { ChatController, HISTORY_FAILED, SEND_FAILED } from '../../controllers/chat_controller';
+import {
+  PAYMENT_REFUSED,
+  PaymentController,
+  PENDING_MESSAGE,
+  STATUS_REFUSED,
+} from '../../controllers/payment_controller';
+import { ApiClient } from '../../data/services/api_client';
+import { registry } from '../../platform/registry';
+import { ChatMessage } from '../../utils/chat_message';
+import { fuzzOperation, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+
+const { server, store } = fuzzServerForFile();
+
+const WENT_WRONG = 'Something went wrong. ';
+const api = () => registry.find(ApiClient);
+
+describe('payment', () => {
+  it('a payment request survives any answer, and taps work again afterwards', async () => {
+    const payment = new PaymentController(api());
+    await fuzzOperation(server(), store(), {
+      shape: shaped({ success, message: text, data: mostly(shaped({ reference: text, ussd_code: text })) }),
+      run: () => payment.makePayment('7', '1000', '670000000'),
+      loading: () => [payment.isPaying],
+      data: () => [payment.checkCount, payment.isChecking],
+      allowed: { exact: [PAYMENT_REFUSED], prefixes: [WENT_WRONG] },
+    });
+  });
+
+  it('a status check survives any answer, and a failed one keeps the watch running', async () => {
+    const watch = new PaymentController(api());
+    await fuzzOperation(server(), store(), {
+      shape: shaped({ success, message: mostly(fc.constantFrom(PENDING_MESSAGE, 'Payment confirmed.')) }),
+      arrange: () => watch.startPaymentStatusCheck({ reference: 'TX-1' }),
+      run: () => watch.getPaymentStatus('TX-1'),
+      data: () => watch.isChecking,
+      allowed: { exact: [STATUS_REFUSED], prefixes: [WENT_WRONG] },
+    });
+    watch.onClose();
+  });
+});
+
+describe('chat', () => {
+  const exchange = shaped({ question: text, answer: text, created_at: mostly(fc.constant('2025-01-12T10:00:00Z')) });
+  const shown = (ctrl: ChatController, leaving?: string) =>
+    ctrl.messages.filter((m) => !(m.isUser && m.text === leaving)).map((m) => [m.text, m.isUser]);
+  const arrange = (ctrl: ChatController) => () => {
+    ctrl.messages = [new ChatMessage('Earlier question', true), new ChatMessage('Earlier answer', false)];
+  };
+
+  it('the history survives any answer', async () => {
+    const ctrl = new ChatController(api());
+    await fuzzOperation(server(), store(), {
+      shape: shaped({ success, history: listOf(exchange) }),
+      arrange: arrange(ctrl),
+      run: () => ctrl.getHistory(),
+      data: () => shown(ctrl),
+      allowed: { exact: [HISTORY_FAILED], prefixes: [WENT_WRONG] },
+    });
+    ctrl.onClose();
+  });
+
+  it.each([
+    ['a posted question', false],
+    ['a typed question', true],
+  ])('%s survives any answer; the conversation is kept and nothing waits for ever', async (_name, typed) => {
+    const ctrl = new ChatController(api());
+    await fuzzOperation(server(), store(), {
+      shape: shaped({ success, answer: text }),
+      arrange: arrange(ctrl),
+      run: async () => {
+        if (!typed) return ctrl.sendChat('What is a matrix?');
+        ctrl.messageController.text = 'What is a matrix?';
+        ctrl.sendMessage();
+        await waitFor(() => expect(server().seen).toHaveLength(1), { interval: 1 });
+        await waitFor(() => expect(ctrl.awaitingAnswer).toBe(false), { interval: 1 });
+      },
+      data: () => shown(ctrl, 'What is a matrix?'),
+      allowed: { exact: [SEND_FAILED], prefixes: [WENT_WRONG] },
+    });
+    ctrl.onClose();
+  });
+});
