@@ -5,11 +5,11 @@ import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceLocale } from './platform/device_locale';
 import { NoticeHost } from './platform/notice_host';
 import {
   navigationRef,
@@ -23,16 +23,6 @@ import { linking } from './utils/routes/linking';
 import { colors } from './utils/theme';
 
 export const APP_TITLE = 'Tavrin';
-const FALLBACK_LOCALE = 'en-US';
-
-/** The device's locale; English (United States) when it cannot be read. No translations exist. */
-export function deviceLocale(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? FALLBACK_LOCALE;
-  } catch {
-    return FALLBACK_LOCALE;
-  }
-}
 
 const Stack = createNativeStackNavigator();
 
