@@ -27,7 +27,7 @@ export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps
         onPress={() => setOpen(true)}
         style={[styles.box, disabled ? styles.disabled : null]}
       >
-        <Text style={[styles.text, value === null ? styles.hint : null]} numberOfLines={1}>
+        <Text style={[styles.text, value === null ? styles.hint : null]} numberOfLines={2}>
           {value ?? hint}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.bodyText} />
