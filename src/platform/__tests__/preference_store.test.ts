@@ -43,6 +43,20 @@ it('survives a restart, with the token only in secure storage', async () => {
   expect([...secure.values()].join()).toContain('tok');
 });
 
+it('never puts the token in plain storage, through writes, the clearing at logout and a removal', async () => {
+  const store = await PreferenceStore.open();
+  const plain = async () => (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v).join();
+  await store.setString('access_token', 'tok-first-9f2c');
+  await store.setString('access_token', 'tok-second-7d1e');
+  expect(await plain()).not.toMatch(/tok-/);
+  expect([...secure.values()]).toEqual(['"tok-second-7d1e"']);
+  await store.setString('access_token', '');
+  expect([...secure.values()]).toEqual(['""']);
+  await store.remove('access_token');
+  expect(secure.size).toBe(0);
+  expect(await plain()).not.toMatch(/tok-/);
+});
+
 it('removes a key at once and in storage; absent keys read as nothing', async () => {
   const store = await PreferenceStore.open();
   await store.setString('firebaseToken', 'x');

@@ -4,6 +4,7 @@ import { lazyScreen } from '../../platform/lazy_screen';
 import { SplashScreen } from '../../splash_screen';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from './route_names';
+import { signedInOnly } from './session_guard';
 
 // Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
 const MainScreen = lazyScreen(() => import('../../main_screen').then((m) => m.MainScreen));
@@ -50,11 +51,23 @@ export function preloadLikelyScreens(): void {
 
 export type RouteEntry<N extends string = RouteName> = { name: N; screen: ComponentType };
 
+/** The routes a signed-out visitor may open; every other screen belongs to a session. */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set([
+  RouteNames.splash,
+  RouteNames.onboarding,
+  RouteNames.login,
+  RouteNames.signup,
+]);
+
+function guarded(routes: RouteEntry[]): RouteEntry[] {
+  return routes.map((r) => (OPEN_ROUTES.has(r.name) ? r : { name: r.name, screen: signedInOnly(r.screen) }));
+}
+
 /** The named routes, in their fixed order; the app starts on the first. */
 export class AppRoutes {
   static readonly initialRoute = RouteNames.splash;
 
-  static readonly mainAppRoutes: readonly RouteEntry[] = [
+  static readonly mainAppRoutes: readonly RouteEntry[] = guarded([
     { name: RouteNames.splash, screen: SplashScreen },
     { name: RouteNames.onboarding, screen: OnboardingScreen },
     { name: RouteNames.navBar, screen: MainScreen },
@@ -76,7 +89,7 @@ export class AppRoutes {
     { name: RouteNames.changePassword, screen: ChangePassword },
     { name: RouteNames.supportHelp, screen: SupportHelp },
     { name: RouteNames.myPapers, screen: MyPapers },
-  ];
+  ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */
   static readonly sheetRoutes: readonly RouteEntry<SheetName>[] = [

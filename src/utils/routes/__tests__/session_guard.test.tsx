@@ -1,0 +1,60 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AccountController } from '../../../controllers/account_controller';
+import { ProfileSettingsRepo } from '../../../data/repo/profile/profile_settings_repo';
+import { navigationRef } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { startScriptedServer } from '../../../test_support/local_http';
+import { RouteNames } from '../route_names';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  // Old addresses reopen screens only on the web.
+  jest.replaceProperty(Platform, 'OS', 'web');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+it.each([
+  ['a new install', RouteNames.navBar, RouteNames.onboarding, {}],
+  ['a signed-out user', RouteNames.navBar, RouteNames.login, { 'remember me': false }],
+  ['a signed-out user', RouteNames.myPapers, RouteNames.login, { 'remember me': false }],
+  ['a signed-out user', RouteNames.payment, RouteNames.login, { 'remember me': false }],
+])('%s opening %s by address goes to %s on a cleared stack, sending nothing', async (_n, route, to, session) => {
+  await bootServices({ apiBaseUrl: server.url(), session });
+  renderApp(route);
+  await waitFor(() => expect(stack()).toEqual([to]));
+  expect(server.seen).toEqual([]);
+});
+
+it('lets a signed-in user open any screen', async () => {
+  await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
+  renderApp(RouteNames.referral);
+  expect(await screen.findByRole('heading', { name: 'Referrals' })).toBeTruthy();
+  expect(stack()).toEqual([RouteNames.referral]);
+});
+
+it('after logout an old address of the session leads to login, and no request carries the old token', async () => {
+  const store = await bootServices({
+    apiBaseUrl: server.url(),
+    session: { 'remember me': true, access_token: 'tok-old' },
+  });
+  renderApp(RouteNames.supportHelp);
+  await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
+  await act(() => new AccountController(registry.find(ProfileSettingsRepo)).logoutFunction());
+  expect(stack()).toEqual([RouteNames.onboarding]);
+  expect(store.getString('access_token')).toBe('');
+  // What the browser's Back does: the old address comes back.
+  act(() => navigationRef.dispatch(CommonActions.navigate(RouteNames.navBar)));
+  await waitFor(() => expect(stack()).toEqual([RouteNames.login]));
+  expect(server.seen.map((r) => r.headers.authorization).filter((h) => h?.includes('tok-old'))).toEqual([]);
+});
