@@ -65,19 +65,30 @@ async function startServer(): Promise<ChildProcess> {
   }
 }
 
+let canCompress = true;
+
 /** Re-encodes losslessly with the strongest compression and no metadata, so equal pixels give equal files. */
 function compress(path: string): void {
-  execFileSync('convert', [
-    path,
-    '-strip',
-    '-define',
-    'png:compression-level=9',
-    '-define',
-    'png:compression-filter=5',
-    '-define',
-    'png:exclude-chunks=date,time',
-    path,
-  ]);
+  if (!canCompress) return;
+  try {
+    execFileSync('convert', [
+      path,
+      '-strip',
+      '-define',
+      'png:compression-level=9',
+      '-define',
+      'png:compression-filter=5',
+      '-define',
+      'png:exclude-chunks=date,time',
+      path,
+    ]);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    canCompress = false;
+    console.warn(
+      'ImageMagick (convert) not found: the pictures stay as Chromium wrote them (larger, and not the committed files).',
+    );
+  }
 }
 
 type Json = Record<string, unknown>;
