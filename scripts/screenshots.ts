@@ -110,7 +110,8 @@ async function seedEarlierPapers(): Promise<void> {
   const token = String(login.token);
   const schools = (await api('schools', token)).schools as { id: number; name: string }[];
   const buea = schools.find((s) => s.name === 'University of Buea');
-  const papers = (await api(`delivrables?subject_id=${buea?.id}`, token)).delivrables as Json[];
+  if (!buea) throw new Error('No University of Buea in the seeded schools.');
+  const papers = (await api(`delivrables?subject_id=${buea.id}`, token)).delivrables as Json[];
   const byCode = (code: string) => {
     const paper = papers.find((p) => String(p.name).startsWith(code));
     if (!paper) throw new Error(`No paper ${code} in the seeded catalogue.`);
