@@ -1,10 +1,5 @@
-import { SpaceGrotesk_300Light } from '@expo-google-fonts/space-grotesk/300Light';
-import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
-import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
-import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +13,7 @@ import {
   onNavigatorStateChange,
   setKnownRoutes,
 } from './platform/navigator';
+import { appFontsReady } from './utils/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
 import { linking } from './utils/routes/linking';
 import { colors } from './utils/theme';
@@ -38,7 +34,7 @@ function useHardwareBack(): void {
   }, []);
 }
 
-/** The app root: fonts first, then the routes under one notice host, inside a tap-to-unfocus area. */
+/** The app root: the routes under one notice host, inside a tap-to-unfocus area. */
 export type MyAppProps = {
   /** Tests start on another route; the app always starts on the splash. */
   initialRoute?: string;
@@ -46,20 +42,19 @@ export type MyAppProps = {
 };
 
 export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyAppProps = {}) {
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceGrotesk_300Light,
-    SpaceGrotesk_400Regular,
-    SpaceGrotesk_600SemiBold,
-    SpaceGrotesk_700Bold,
-  });
   useHardwareBack();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
-    // The splash shows for seconds anyway: fetch the next screens' code meanwhile.
-    preloadLikelyScreens();
+    // The splash has no text and draws at once; every other screen waits for the fonts (see lazyScreen).
+    void appFontsReady();
+    // The splash shows for seconds anyway: fetch the next screens' code meanwhile, once it has been drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(preloadLikelyScreens, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
-  // A font that fails to load must not keep the app from starting; the system font stands in.
-  if (!fontsLoaded && !fontError) return null;
 
   return (
     <SafeAreaProvider>

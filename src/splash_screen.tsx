@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, ImageBackground, Platform, StyleSheet } from 'react-native';
 
 import { log } from './platform/diagnostics';
 import { navigator } from './platform/navigator';
@@ -10,6 +10,14 @@ export const SPLASH_MS = 5000;
 
 const background = require('../assets/images/splash_screen bg.png') as number;
 const logo = require('../assets/images/logo.png') as number;
+
+// On the web an image asset is its address: fetch both while the app starts, so the first frame shows them.
+if (Platform.OS === 'web') {
+  for (const asset of [background, logo] as unknown[]) {
+    const uri = (asset as { uri?: unknown } | null)?.uri;
+    if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+  }
+}
 
 async function leaveSplash(): Promise<void> {
   const store = await PreferenceStore.open();

@@ -1,6 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appFontsReady } from '../utils/app_fonts';
+
 type Loader = () => Promise<ComponentType>;
 
 export type LazyScreen = ComponentType & { preload(): void };
@@ -36,13 +38,15 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 /**
  * A route's screen whose code is fetched the first time it is needed (its
  * own chunk on the web), with progress while it loads and a retry when the
- * network drops. `preload` fetches it ahead of time.
+ * network drops. It shows once the app's fonts are ready too. `preload`
+ * fetches it ahead of time.
  */
 export function lazyScreen(load: Loader): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | null = null;
   const fetchOnce = () => {
-    pending ??= load().then(
-      (screen) => ({ default: screen }),
+    // Screens draw text: show none before the app's fonts are in, so no text flashes in a stand-in font.
+    pending ??= Promise.all([load(), appFontsReady()]).then(
+      ([screen]) => ({ default: screen }),
       (error: unknown) => {
         pending = null;
         throw error;
