@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatController } from '../../controllers/chat_controller';
+import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import { TitleBar } from '../../utils/components/title_bar';

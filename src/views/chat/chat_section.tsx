@@ -1,10 +1,11 @@
-import { MaterialIcons } from '../../platform/material_icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import { ChatController } from '../../controllers/chat_controller';
+import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
@@ -13,8 +14,6 @@ import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font } from '../../utils/theme';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
-/** Room under the content so the button scrolls clear of the floating tab bar. */
-const NAV_BAR_SPACE = 100;
 export const NO_NOTIFICATIONS = 'You have no new notifications.';
 
 /** The Chat tab: a welcome to Mentivo and the way into the chat. */
@@ -57,6 +56,7 @@ export function ChatSection() {
           onPress={() => navigator.open(RouteNames.chat)}
           style={styles.button}
         />
+        {/* Room under the button so it scrolls clear of the floating tab bar. */}
         <View style={{ height: NAV_BAR_SPACE + insets.bottom }} />
       </View>
     </ScrollView>
