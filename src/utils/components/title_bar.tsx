@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../../platform/navigator';
+import { RouteNames } from '../routes/route_names';
 import { colors, font } from '../theme';
 
 export type TitleBarProps = {
@@ -13,13 +14,18 @@ export type TitleBarProps = {
   right?: ReactNode;
 };
 
+// A screen opened straight from a web address has nothing beneath it: back leads home then.
+function goBack(): void {
+  if (!navigator.back()) navigator.clearAndOpen(RouteNames.navBar);
+}
+
 /** The blue title bar at the top of a screen. */
 export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       {showBack ? (
-        <Pressable role="button" aria-label="Back" hitSlop={12} onPress={() => navigator.back()} style={styles.side}>
+        <Pressable role="button" aria-label="Back" hitSlop={12} onPress={goBack} style={styles.side}>
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
       ) : (
