@@ -3,7 +3,7 @@ import { decodeObject, isJsonObject, type JsonObject } from '../data/model/json'
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { Controller } from '../platform/controller';
-import { log } from '../platform/diagnostics';
+import { log, measure } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../utils/routes/route_names';
 import { runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
@@ -108,6 +108,10 @@ export class UniversityExamController extends Controller {
   }
 
   applyFilter(): void {
+    measure('applyFilter', () => this._applyFilter());
+  }
+
+  private _applyFilter(): void {
     const subjectName = nameOf(this.selectedSubject);
     log('Filters Applied:');
     log(`Faculty: ${this.selectedFaculty}`);

@@ -13,3 +13,29 @@ export function log(line: string): void {
   if (sink) sink(line);
   else if (!silent) console.log(line);
 }
+
+type UserTiming = Pick<Performance, 'mark' | 'measure' | 'clearMarks' | 'clearMeasures'>;
+
+function userTiming(): UserTiming | null {
+  const perf = (globalThis as { performance?: Partial<UserTiming> }).performance;
+  return perf?.mark && perf.measure && perf.clearMarks && perf.clearMeasures ? (perf as UserTiming) : null;
+}
+
+/**
+ * Runs `work` as a User Timing measure called `name` where the platform has
+ * one (browsers' performance tools and the bench read it); only the latest
+ * measure of a name is kept.
+ */
+export function measure<T>(name: string, work: () => T): T {
+  const timing = userTiming();
+  if (!timing) return work();
+  const start = `${name}:start`;
+  timing.mark(start);
+  try {
+    return work();
+  } finally {
+    timing.clearMeasures(name);
+    timing.measure(name, start);
+    timing.clearMarks(start);
+  }
+}
