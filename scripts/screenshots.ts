@@ -150,14 +150,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function walk(page: Page): Promise<void> {
-  // The server draws the demo account's referral code at random when it seeds: pin it in the
-  // sign-in answer so the home card reads the same every run.
-  await page.route('**/api/login', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { user?: Json };
-    if (body.user) body.user.referal_code = 'MNTV237CM';
-    await route.fulfill({ response, json: body });
-  });
   await page.clock.install({ time: fixedTime });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();

@@ -119,6 +119,7 @@ function seedDemoAccount(db: Db, password: string): void {
     userName: DEMO_ACCOUNT.userName,
     school: DEMO_ACCOUNT.school,
     level: DEMO_ACCOUNT.level,
+    referralCode: DEMO_ACCOUNT.referralCode,
     emailVerified: true,
   });
 }

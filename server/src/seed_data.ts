@@ -71,4 +71,6 @@ export const DEMO_ACCOUNT = {
   userName: 'demo',
   school: 'University of Buea',
   level: 'Level 200',
+  // Fixed, so demos and screenshots show the same card every time the data is seeded.
+  referralCode: 'MNTV237CM',
 };

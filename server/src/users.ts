@@ -13,6 +13,7 @@ export interface NewUser {
   school?: string | null;
   level?: string | null;
   emailVerified?: boolean;
+  referralCode?: string;
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -31,7 +32,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const taken = db.prepare('SELECT 1 FROM users WHERE referal_code = ?');
-  let code = referralCode();
+  let code = user.referralCode && !taken.get(user.referralCode) ? user.referralCode : referralCode();
   while (taken.get(code)) code = referralCode();
   const result = insert.run(
     user.phone,

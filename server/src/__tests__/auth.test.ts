@@ -27,6 +27,8 @@ describe('login', () => {
       assertUserRecord(answer.json.user);
       assert.equal(answer.json.user.phone, DEMO.phone);
       assert.equal(answer.json.user.email, DEMO.email);
+      // The demo card reads the same after every reseed; new accounts get a random code.
+      assert.equal(answer.json.user.referal_code, 'MNTV237CM');
     }
   });
 
