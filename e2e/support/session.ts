@@ -8,12 +8,17 @@ export function storageKey(key: string): string {
 }
 
 /**
- * Starts the page already signed in as the demo account (the session the login
+ * Starts the page already signed in as the demo account, or the given one (the session the login
  * screen would store), for journeys that are not about signing in.
  */
-export async function startSignedIn(page: Page, request: APIRequestContext, path = '/nav-bar'): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  path = '/nav-bar',
+  account: { email: string; password: string } = demoAccount,
+): Promise<void> {
   const answer = await request.post('/api/login', {
-    form: { email: demoAccount.email, password: demoAccount.password },
+    form: { email: account.email, password: account.password },
   });
   const body = (await answer.json()) as {
     token: string;
