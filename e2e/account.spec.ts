@@ -55,6 +55,32 @@ function photoPng(size = 48): Buffer {
 
 const profileCard = (page: Page) => page.getByTestId('profile-card');
 
+// The journeys share one server: give the demo account back its password and profile afterwards.
+test.afterEach(async ({ request }) => {
+  for (const password of [NEW_PASSWORD, demoAccount.password]) {
+    const login = await request.post('/api/login', { form: { email: demoAccount.email, password } });
+    const { token } = (await login.json()) as { token?: string };
+    if (!token) continue;
+    const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+    await request.post('/api/user/change_password', {
+      headers,
+      form: { oldPassword: password, password: demoAccount.password },
+    });
+    await request.post('/api/profile_update', {
+      headers,
+      multipart: {
+        first_name: 'Demo',
+        last_name: 'Student',
+        user_name: 'demo',
+        school: 'University of Buea',
+        level: 'Level 200',
+        phone: demoAccount.phone,
+      },
+    });
+    return;
+  }
+});
+
 test('the account: edit the profile with a photo, change the password, sign out for good, sign in with the new password', async ({
   page,
   request,
