@@ -1,12 +1,27 @@
-import { MaterialIcons } from '../../platform/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { paperName, paperYear, type PaperRecord } from '../../data/model/global/paper_record';
 import { log } from '../../platform/diagnostics';
+import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { colors, font } from '../../utils/theme';
+
+// Every card has one of two fixed heights, so the list can place all 5,000 of a school without
+// measuring them (a jump to the end lands at once). Names keep to two lines.
+const BORDER = 1;
+const PADDING = 14;
+const TEXT_ROOM = 60;
+const ADD_ROOM = 52;
+const GAP = 12;
+const CARD_HEIGHT = 2 * BORDER + 2 * PADDING + TEXT_ROOM;
+const SELECTED_HEIGHT = 2 * BORDER + PADDING + TEXT_ROOM + ADD_ROOM;
+
+/** The room a card takes in the list, the gap below it included. */
+export function examCardLength(paper: PaperRecord): number {
+  return (paper.selected === true ? SELECTED_HEIGHT : CARD_HEIGHT) + GAP;
+}
 
 /** One paper of the university catalogue: a tap selects it, "Add" asks for it. */
 export function ExamCard({ paper }: { paper: PaperRecord }) {
@@ -33,7 +48,9 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
           <MaterialIcons name="description" size={24} color={selected ? colors.white : colors.primary} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
           <Text style={styles.year}>{paperYear(paper)}</Text>
         </View>
         {selected ? <MaterialIcons name="check-circle" size={22} color={colors.primary} /> : null}
@@ -51,9 +68,10 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 14,
+    height: CARD_HEIGHT,
     marginHorizontal: 16,
-    marginBottom: 12,
-    borderWidth: 1,
+    marginBottom: GAP,
+    borderWidth: BORDER,
     borderColor: colors.divider,
     shadowColor: colors.bodyText,
     shadowOpacity: 0.12,
@@ -61,9 +79,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  selected: { backgroundColor: colors.paleBlue, borderColor: colors.primary },
-  body: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  bodyWithAdd: { paddingBottom: 52 },
+  selected: { height: SELECTED_HEIGHT, backgroundColor: colors.paleBlue, borderColor: colors.primary },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: PADDING },
+  bodyWithAdd: { paddingBottom: ADD_ROOM },
   iconBox: {
     width: 44,
     height: 44,

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../platform/material_icons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { scalarText, type PaperRecord } from '../../data/model/global/paper_record';
+import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
@@ -12,7 +12,7 @@ import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { DropDownBox } from './drop_down_box';
-import { ExamCard } from './exam_card';
+import { ExamCard, examCardLength } from './exam_card';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');
 
@@ -86,10 +86,34 @@ function Tip({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** Where each card starts below the list's header, from the cards' fixed heights. */
+function cardOffsets(papers: readonly PaperRecord[]): number[] {
+  const offsets = new Array<number>(papers.length);
+  let offset = 0;
+  papers.forEach((paper, index) => {
+    offsets[index] = offset;
+    offset += examCardLength(paper);
+  });
+  return offsets;
+}
+
+/** Until the header has been laid out: about the filters and the tip. */
+const HEADER_GUESS = 310;
+
 function Catalogue({ subjectId }: { subjectId: string }) {
   const controller = useController(UniversityExamController);
   const [showTip, setShowTip] = useState(true);
+  const [headerLength, setHeaderLength] = useState(HEADER_GUESS);
   const started = useRef(false);
+  const papers = controller.filteredDelivrables;
+  const version = controller.version;
+  // Recounted at each redraw (a selection changes a card's height): a few microseconds for thousands.
+  const offsets = cardOffsets(papers);
+  const getItemLayout = (_: ArrayLike<PaperRecord> | null | undefined, index: number) => ({
+    length: papers[index] ? examCardLength(papers[index]) : 0,
+    offset: headerLength + (offsets[index] ?? 0),
+    index,
+  });
 
   useEffect(() => {
     if (started.current) return;
@@ -101,15 +125,16 @@ function Catalogue({ subjectId }: { subjectId: string }) {
   return (
     <FlatList
       style={styles.panel}
-      data={controller.filteredDelivrables}
-      extraData={controller.version}
+      data={papers}
+      extraData={version}
       keyExtractor={keyOf}
       renderItem={({ item }) => <ExamCard paper={item} />}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={
-        <>
+        <View onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}>
           <Filters controller={controller} />
           {showTip ? <Tip onClose={() => setShowTip(false)} /> : null}
-        </>
+        </View>
       }
       ListFooterComponent={<View style={styles.footer} />}
       initialNumToRender={8}
