@@ -45,11 +45,16 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
   useHardwareBack();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
-    // The splash has no text and draws at once; every other screen waits for the fonts (see lazyScreen).
-    void appFontsReady();
-    // The splash shows for seconds anyway: fetch the next screens' code meanwhile, once it has been drawn.
+    // The splash has no text and draws first. Once it is on screen: the fonts, which every other
+    // screen waits for (see lazyScreen), and the code of the screens likely to come next.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(preloadLikelyScreens, 0)));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          void appFontsReady();
+          preloadLikelyScreens();
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
