@@ -5,23 +5,34 @@ import { BUILD_DIR, exportWeb, ROOT } from './lib/build';
 import { launchBrowser } from './lib/browser';
 import { serveStatic, startStandIn, type Running } from './lib/servers';
 import { formatTable, type Row } from './lib/table';
+import { measureCatalogue } from './measures/catalogue';
+import { measureChat } from './measures/chat';
 import { measureFirstPaint } from './measures/first_paint';
 import { measureInitialJs } from './measures/initial_js';
+import { measureReader } from './measures/reader';
+import { measureRequests } from './measures/requests';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Runs of the longer user flows (reader, catalogue, chat): each opens a fresh browser context. */
+const FLOW_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 
 async function main(): Promise<void> {
   const appDist = path.join(BUILD_DIR, 'app');
   const baselineDist = path.join(BUILD_DIR, 'baseline');
-  rmSync(BUILD_DIR, { recursive: true, force: true });
-  mkdirSync(BUILD_DIR, { recursive: true });
-  console.log('Building the app and the baseline (production web exports)...');
-  exportWeb(ROOT, appDist, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}/api/` });
-  exportWeb(path.join(ROOT, 'bench', 'baseline'), baselineDist);
+  if (process.env.BENCH_SKIP_BUILD === '1') {
+    console.log('Measuring the exports already in bench/.build (BENCH_SKIP_BUILD=1)...');
+  } else {
+    rmSync(BUILD_DIR, { recursive: true, force: true });
+    mkdirSync(BUILD_DIR, { recursive: true });
+    console.log('Building the app and the baseline (production web exports)...');
+    exportWeb(ROOT, appDist, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}/api/` });
+    exportWeb(path.join(ROOT, 'bench', 'baseline'), baselineDist);
+  }
 
   const rows: Row[] = [...measureInitialJs(appDist, baselineDist)];
   const running: Running[] = [];
+  let requestList: string[] = [];
   const browser = await launchBrowser();
   try {
     const app = await startStandIn(PORT, appDist, { SEED_PAPERS: '5000' });
@@ -29,11 +40,18 @@ async function main(): Promise<void> {
     const baseline = await serveStatic(baselineDist);
     running.push(baseline);
     rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, RUNS)));
+    const road = await measureRequests(browser, app.origin);
+    requestList = road.list;
+    rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
+    rows.push(...(await measureCatalogue(browser, app.origin, FLOW_RUNS)));
+    rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
+    rows.push(...road.rows);
   } finally {
     await browser.close();
     for (const r of running) await r.stop();
   }
 
+  console.log(`\nRequests on the road login → My Papers:\n${requestList.map((r) => `  ${r}`).join('\n')}`);
   console.log(`\n${formatTable(rows)}\n`);
   const failed = rows.filter((r) => r.pass === false);
   if (failed.length > 0) {

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -8,9 +9,12 @@ export const BUILD_DIR = path.join(ROOT, 'bench', '.build');
 
 /** Builds a production web export of the project at `projectDir` into `outDir`. */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+  // Metro's cache lives under TMPDIR: one per output, so builds running side by side never mix settings.
+  const cache = path.join(os.tmpdir(), `tavrin-metro-bench-${path.basename(outDir)}`);
+  mkdirSync(cache, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+    env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -1,0 +1,113 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { armClickTimer, demoToken, serverStats, signedInPage } from '../lib/session';
+import { kb, median, ms, type Row } from '../lib/table';
+
+/** The 30-page paper of the stand-in server's catalogue. */
+const PAPER_ID = 61;
+const PAPER_CARD = /^MAT 499 /;
+const DOCUMENTS = `/files/papers/${PAPER_ID}/`;
+const FIRST_PAGE_DRAWN = { selector: '[data-testid="pdf-page"] canvas' };
+/** Response headers ride along with the document's bytes. */
+const HEADER_ALLOWANCE = 1024;
+
+/** Bytes of the paper's documents that reach the page over the network, as Chromium counts them. */
+function documentBytes(cdp: CDPSession): { take: () => number } {
+  const urls = new Map<string, string>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  cdp.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (url && new URL(url).pathname.startsWith(DOCUMENTS)) bytes += event.encodedDataLength;
+  });
+  return {
+    take: () => {
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+  };
+}
+
+function fetchesOf(stats: Record<string, number>): number {
+  return Object.entries(stats)
+    .filter(([path]) => path.startsWith(DOCUMENTS))
+    .reduce((sum, [, count]) => sum + count, 0);
+}
+
+async function openPaper(page: Page): Promise<number> {
+  const drawn = await armClickTimer(page, FIRST_PAGE_DRAWN);
+  await page.getByRole('button', { name: PAPER_CARD }).click();
+  return drawn();
+}
+
+/** Makes sure the demo account has asked for the paper, so My Papers lists it. */
+async function requestPaper(origin: string): Promise<void> {
+  const token = await demoToken(origin);
+  const answer = await fetch(`${origin}/api/requests/add_request?delivrable_id=${PAPER_ID}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ delivrable_id: String(PAPER_ID) }),
+  });
+  // An earlier run's request answers success: false, which is as good.
+  if (!answer.ok) throw new Error(`paper request refused: ${answer.status}`);
+}
+
+async function documentSize(origin: string): Promise<number> {
+  const answer = await fetch(`${origin}${DOCUMENTS}question.pdf`);
+  return (await answer.arrayBuffer()).byteLength;
+}
+
+/** The reader: network bytes of a document on first open and on reopen, and time to its first drawn page. */
+export async function measureReader(browser: Browser, origin: string, runs: number): Promise<Row[]> {
+  await requestPaper(origin);
+  const firstBytes: number[] = [];
+  const reopenBytes: number[] = [];
+  const firstFetches: number[] = [];
+  const reopenFetches: number[] = [];
+  const firstPage: number[] = [];
+  const reopenPage: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await signedInPage(browser, origin, '/nav-bar');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const bytes = documentBytes(cdp);
+    await page.getByRole('tab', { name: 'My Papers' }).click();
+    await page.getByRole('button', { name: PAPER_CARD }).waitFor();
+
+    let before = fetchesOf((await serverStats(origin)).documentFetches);
+    firstPage.push(await openPaper(page));
+    let after = fetchesOf((await serverStats(origin)).documentFetches);
+    firstFetches.push(after - before);
+    firstBytes.push(bytes.take());
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    before = after;
+    reopenPage.push(await openPaper(page));
+    after = fetchesOf((await serverStats(origin)).documentFetches);
+    reopenFetches.push(after - before);
+    reopenBytes.push(bytes.take());
+    await context.close();
+  }
+  const size = await documentSize(origin);
+  const first = Math.max(...firstBytes);
+  const reopen = Math.max(...reopenBytes);
+  const onceEach = firstFetches.every((n) => n === 1) && first <= size + HEADER_ALLOWANCE;
+  const never = reopenFetches.every((n) => n === 0) && reopen === 0;
+  return [
+    {
+      figure: 'Reader: document bytes, first open (most of all runs)',
+      value: `${kb(first)} in ${Math.max(...firstFetches)} fetch(es)`,
+      budget: `the document once (${kb(size)})`,
+      pass: onceEach,
+    },
+    {
+      figure: 'Reader: document bytes, reopen (most of all runs)',
+      value: `${reopen} B in ${Math.max(...reopenFetches)} fetch(es)`,
+      budget: '0',
+      pass: never,
+    },
+    { figure: 'Reader: first page drawn, 30-page paper', value: ms(median(firstPage)), budget: '', pass: null },
+    { figure: 'Reader: first page drawn on reopen', value: ms(median(reopenPage)), budget: '', pass: null },
+  ];
+}
