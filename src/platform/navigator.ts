@@ -92,11 +92,7 @@ export const navigator = {
       notices.closeTransient();
       return true;
     }
-    if (navigationRef.isReady() && navigationRef.canGoBack()) {
-      navigationRef.dispatch(StackActions.pop());
-      return true;
-    }
-    return false;
+    return navigator.close();
   },
 };
 
