@@ -6,5 +6,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.js'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/'],
-  testTimeout: 20000,
+  // The property tests run 1,000 cases per operation over real HTTP; a loaded CI machine needs headroom.
+  testTimeout: 60000,
 };

@@ -6,6 +6,7 @@ import { appConfig } from './platform/config';
 import { PreferenceStore } from './platform/preference_store';
 import { registry } from './platform/registry';
 import { MyApp } from './my_app';
+import { SplashArt } from './splash_art';
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
 
@@ -28,7 +29,8 @@ export function AppEntry() {
     );
   }, []);
   if (boot.state === 'ready') return <MyApp />;
-  if (boot.state === 'starting') return null;
+  // The splash's picture from the very first frame, while the store opens and the services register.
+  if (boot.state === 'starting') return <SplashArt />;
   return (
     <View style={styles.failed}>
       <Text style={styles.title}>Tavrin cannot start</Text>

@@ -13,6 +13,7 @@ import {
   onNavigatorStateChange,
   setKnownRoutes,
 } from './platform/navigator';
+import { SplashArt } from './splash_art';
 import { appFontsReady } from './utils/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
 import { linking } from './utils/routes/linking';
@@ -72,6 +73,7 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={onNavigatorReady}
             onStateChange={onNavigatorStateChange}
+            fallback={<SplashArt />}
           >
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
               {AppRoutes.mainAppRoutes.map((route) => (

@@ -1,23 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet } from 'react-native';
 
 import { log } from './platform/diagnostics';
 import { navigator } from './platform/navigator';
 import { PreferenceStore } from './platform/preference_store';
+import { SplashArt } from './splash_art';
 import { RouteNames } from './utils/routes/route_names';
 
 export const SPLASH_MS = 5000;
-
-const background = require('../assets/images/splash_screen bg.png') as number;
-const logo = require('../assets/images/logo.png') as number;
-
-// On the web an image asset is its address: fetch both while the app starts, so the first frame shows them.
-if (Platform.OS === 'web') {
-  for (const asset of [background, logo] as unknown[]) {
-    const uri = (asset as { uri?: unknown } | null)?.uri;
-    if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
-  }
-}
 
 async function leaveSplash(): Promise<void> {
   const store = await PreferenceStore.open();
@@ -36,14 +25,5 @@ export function SplashScreen() {
     }, SPLASH_MS);
   }, []);
 
-  return (
-    <ImageBackground testID="splash" source={background} resizeMode="cover" style={styles.box}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Tavrin" />
-    </ImageBackground>
-  );
+  return <SplashArt testID="splash" />;
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 160, height: 160 },
-});
