@@ -16,6 +16,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Runs of the longer user flows (reader, catalogue, chat): each opens a fresh browser context. */
 const FLOW_RUNS = Math.max(3, Math.ceil(RUNS / 2));
+/** First-paint pairs are cheap and noisy (tens of ms on a shared machine): more of them steady the median. */
+const PAINT_RUNS = RUNS * 2 + 1;
 
 async function main(): Promise<void> {
   const appDist = path.join(BUILD_DIR, 'app');
@@ -39,7 +41,7 @@ async function main(): Promise<void> {
     running.push(app);
     const baseline = await serveStatic(baselineDist);
     running.push(baseline);
-    rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, RUNS)));
+    rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, PAINT_RUNS)));
     const road = await measureRequests(browser, app.origin);
     requestList = road.list;
     rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
