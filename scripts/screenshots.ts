@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, devices, expect, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { demoAccount } from '../e2e/support/session';
 
 const root = resolve(__dirname, '..');
@@ -247,7 +247,7 @@ async function main(): Promise<void> {
     await seedEarlierPapers();
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      args: CHROMIUM_ARGS,
     });
     try {
       const context = await browser.newContext({

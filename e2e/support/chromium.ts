@@ -1,6 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** Quiet, offline-friendly flags for headless runs on this machine (journeys, bench, screenshots). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-quic',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The machine's Chromium: CHROME_PATH, or the first known name on PATH. Nothing is downloaded. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
