@@ -1,15 +1,15 @@
-import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requireUser } from './auth.ts';
+import { requireUser, tokenStore } from './auth.ts';
 import type { Context } from './context.ts';
 import { openDb } from './db.ts';
-import { installErrorHandlers } from './errors.ts';
+import { documentLinks, documentSecret } from './document_links.ts';
+import { HttpError, installErrorHandlers } from './errors.ts';
 import { PdfStore } from './pdfs.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -19,16 +19,26 @@ import { chatRoutes } from './routes/chat.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { requestRoutes } from './routes/requests.ts';
+import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
+import { AttemptCounter, DEFAULT_SIGN_IN_LIMITS, tooManyAttemptsMessage, type SignInLimits } from './sign_in_limits.ts';
 import { installStaticSite } from './static_site.ts';
+import { installStrictText } from './strict_text.ts';
 import { installTestHooks } from './test_hooks.ts';
+import { publicOrigin } from './urls.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export const DEFAULTS = {
+  documentUrlHours: 12,
+  tokenDays: 30,
+  tokensPerUser: 10,
+} as const;
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for a throwaway database. */
   dbPath: string;
-  /** Folder for uploaded photos and generated documents; a temporary folder when absent. */
+  /** Folder for uploaded photos, generated documents and the document secret; temporary when absent. */
   dataDir?: string;
   /** A web export to serve at "/". */
   staticDir?: string;
@@ -38,15 +48,34 @@ export interface ServerOptions {
   /** Papers of the extra "Bench University" school. */
   seedPapers?: number;
   logger?: boolean;
+  /** Signs document addresses; when absent, the one kept in dataDir (made on first start). */
+  documentSecret?: string;
+  /** How long a handed-out document address stays valid. */
+  documentUrlHours?: number;
+  /** How long a bearer token stays valid after sign-in. */
+  tokenDays?: number;
+  /** Sessions one account may hold; the oldest goes when a new one starts. */
+  tokensPerUser?: number;
+  /** Origins whose pages may call this server (CORS); this server's own origin is always allowed. */
+  corsOrigins?: readonly string[];
+  /** The origin (and path) put in front of document and photo addresses, e.g. https://api.tavrin.cm. */
+  publicUrl?: string | null;
+  signInLimits?: Partial<SignInLimits>;
+  /** The clock of tokens, document addresses and payments; tests move it. */
+  now?: () => number;
 }
 
 const BODY_LIMIT = 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const tempDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'tavrin-server-'));
   const dataDir = options.dataDir ?? (tempDir as string);
+  const now = options.now ?? Date.now;
+  const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
+  const publicUrl = options.publicUrl ?? null;
   const db = openDb(options.dbPath);
-  seed(db, {
+  await seed(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     benchPapers: options.seedPapers ?? 0,
   });
@@ -58,19 +87,50 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('session', null);
   installErrorHandlers(app);
-  await app.register(cors, { origin: true, exposedHeaders: ['Content-Length', 'ETag'] });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  const originOf = publicOrigin(publicUrl);
+  await installSecurityHeaders(app, publicUrl);
+  await installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, originOf);
+  installStrictText(app, BODY_LIMIT);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_PHOTO_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 24 },
   });
-  if (options.testHooks) installTestHooks(app, db);
 
+  // A new generation of keys starts the per-address counts afresh (test hooks reset them).
+  let limitGeneration = 0;
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
+    errorResponseBuilder: (_request, context) => new HttpError(429, tooManyAttemptsMessage(context.ttl)),
+  });
+  const passwordAttempts = new AttemptCounter(limits.failuresPerAccount, limits.windowMs, now);
+  if (options.testHooks) {
+    installTestHooks(app, db, () => {
+      limitGeneration++;
+      passwordAttempts.clear();
+    });
+  }
+
+  const tokens = tokenStore(db, {
+    lifetimeMs: (options.tokenDays ?? DEFAULTS.tokenDays) * DAY_MS,
+    perUser: options.tokensPerUser ?? DEFAULTS.tokensPerUser,
+    now,
+  });
   const context: Context = {
     db,
     pdfs: new PdfStore(join(dataDir, 'documents')),
     uploadsDir: join(dataDir, 'uploads'),
-    signedIn: requireUser(db),
+    tokens,
+    signedIn: requireUser(tokens),
+    documentLinks: documentLinks({
+      secret: documentSecret(options.documentSecret, options.dataDir ?? null),
+      lifetimeSeconds: Math.max(1, Math.round((options.documentUrlHours ?? DEFAULTS.documentUrlHours) * 3600)),
+      now,
+    }),
+    originOf,
+    passwordAttempts,
+    perAddressLimit: { config: { rateLimit: { max: limits.perAddressPerMinute, timeWindow: 60_000 } } },
+    now,
   };
   await app.register(
     async (api) => {

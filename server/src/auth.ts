@@ -1,38 +1,59 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { nowIso, type Db } from './db.ts';
+import type { Db } from './db.ts';
 
-const SCRYPT_KEY_LENGTH = 32;
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
+export interface TokenPolicy {
+  lifetimeMs: number;
+  /** Sessions one account may hold; signing in once more ends the oldest. */
+  perUser: number;
+  now: () => number;
 }
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Creates a session and gives the bearer token; only its hash is kept. */
-export function issueToken(db: Db, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, nowIso());
-  return token;
+/** Bearer tokens: random, kept only as their hash, valid for a fixed time from issue. */
+export function tokenStore(db: Db, policy: TokenPolicy) {
+  const insert = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
+  const lookup = db.prepare('SELECT user_id, created_at FROM tokens WHERE hash = ?');
+  const remove = db.prepare('DELETE FROM tokens WHERE hash = ?');
+  const removeExpired = db.prepare('DELETE FROM tokens WHERE user_id = ? AND created_at <= ?');
+  const keepNewest = db.prepare(
+    `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  );
+  const removeOthers = db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?');
+  const expiredBefore = () => new Date(policy.now() - policy.lifetimeMs).toISOString();
+
+  return {
+    /** Creates a session and gives its bearer token. */
+    issue: db.transaction((userId: number): string => {
+      const token = randomBytes(32).toString('base64url');
+      insert.run(hashToken(token), userId, new Date(policy.now()).toISOString());
+      removeExpired.run(userId, expiredBefore());
+      keepNewest.run(userId, userId, policy.perUser);
+      return token;
+    }),
+    /** The user id of a live session; an expired one is removed. */
+    userOf(token: string): number | null {
+      const hash = hashToken(token);
+      const row = lookup.get(hash) as { user_id: number; created_at: string } | undefined;
+      if (!row) return null;
+      if (row.created_at <= expiredBefore()) {
+        remove.run(hash);
+        return null;
+      }
+      return row.user_id;
+    },
+    /** Ends every session of the user except the one holding `keepToken`. */
+    revokeOthers(userId: number, keepToken: string): void {
+      removeOthers.run(userId, hashToken(keepToken));
+    },
+  };
 }
 
-/** Ends every session of the user except the one holding `keepToken`. */
-export function revokeOtherTokens(db: Db, userId: number, keepToken: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, hashToken(keepToken));
-}
+export type TokenStore = ReturnType<typeof tokenStore>;
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -53,15 +74,14 @@ declare module 'fastify' {
 }
 
 /** preHandler for routes that need a signed-in user. */
-export function requireUser(db: Db) {
-  const lookup = db.prepare('SELECT user_id FROM tokens WHERE hash = ?');
+export function requireUser(tokens: TokenStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const row = token ? (lookup.get(hashToken(token)) as { user_id: number } | undefined) : undefined;
-    if (!token || !row) {
+    const userId = token ? tokens.userOf(token) : null;
+    if (!token || userId === null) {
       return reply.code(401).send({ message: 'Unauthenticated.' });
     }
-    request.session = { userId: row.user_id, token };
+    request.session = { userId, token };
   };
 }
 

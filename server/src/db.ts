@@ -76,11 +76,21 @@ CREATE TABLE IF NOT EXISTS chats (
 CREATE INDEX IF NOT EXISTS chats_by_user ON chats(user_id, id);
 `;
 
+// One open payment per request, so a paper is charged once however many starts arrive. Older
+// data folders may hold several: all but the newest are closed before the rule is laid down.
+const ONE_OPEN_PAYMENT = `
+UPDATE transactions SET status = 'failed' WHERE status = 'pending' AND id NOT IN
+  (SELECT MAX(id) FROM transactions WHERE status = 'pending' GROUP BY request_id);
+CREATE UNIQUE INDEX IF NOT EXISTS one_open_payment_per_request ON transactions(request_id)
+  WHERE status = 'pending';
+`;
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   return db;
 }
 

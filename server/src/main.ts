@@ -1,20 +1,50 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEMO_PASSWORD, buildServer } from './app.ts';
+import { DEFAULTS, DEFAULT_DEMO_PASSWORD, buildServer } from './app.ts';
 import { NEVER_CONFIRMING_NUMBER } from './mobile_money.ts';
+import { DEFAULT_CORS_ORIGINS } from './security_headers.ts';
 import { DEMO_ACCOUNT } from './seed_data.ts';
+import { DEFAULT_SIGN_IN_LIMITS } from './sign_in_limits.ts';
+import { parsePublicUrl } from './urls.ts';
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-function wholeNumber(name: string, fallback: number, max: number): number {
+function wholeNumber(name: string, fallback: number, max: number, min = 0): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) > max) fail(`${name} must be a whole number from 0 to ${max}.`);
+  if (!/^\d+$/.test(text) || Number(text) > max || Number(text) < min) {
+    fail(`${name} must be a whole number from ${min} to ${max}.`);
+  }
   return Number(text);
+}
+
+function publicUrlSetting(): string | null {
+  const text = process.env.PUBLIC_URL;
+  if (!text) return null;
+  return parsePublicUrl(text) ?? fail('PUBLIC_URL must be an http(s) address without query, e.g. https://api.tavrin.cm');
+}
+
+function corsOriginsSetting(): string[] {
+  const text = process.env.CORS_ORIGINS;
+  if (text === undefined || text.trim() === '') return DEFAULT_CORS_ORIGINS;
+  const origins = text.split(',').map((item) => item.trim()).filter(Boolean);
+  for (const origin of origins) {
+    if (origin === 'null' || parsePublicUrl(origin) !== origin || new URL(origin).origin !== origin) {
+      fail(`CORS_ORIGINS holds "${origin}"; list origins such as https://app.tavrin.cm, separated by commas.`);
+    }
+  }
+  return origins;
+}
+
+function documentSecretSetting(): string | undefined {
+  const text = process.env.DOCUMENT_SECRET;
+  if (!text) return undefined;
+  if (text.length < 32) fail('DOCUMENT_SECRET must have at least 32 characters.');
+  return text;
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +72,21 @@ const app = await buildServer({
   demoPassword,
   seedPapers: wholeNumber('SEED_PAPERS', 0, 100_000),
   logger: process.env.LOG_REQUESTS === '1',
+  documentSecret: documentSecretSetting(),
+  documentUrlHours: wholeNumber('DOCUMENT_URL_HOURS', DEFAULTS.documentUrlHours, 24 * 30, 1),
+  tokenDays: wholeNumber('TOKEN_DAYS', DEFAULTS.tokenDays, 3650, 1),
+  tokensPerUser: wholeNumber('TOKENS_PER_USER', DEFAULTS.tokensPerUser, 1000, 1),
+  corsOrigins: corsOriginsSetting(),
+  publicUrl: publicUrlSetting(),
+  signInLimits: {
+    perAddressPerMinute: wholeNumber(
+      'SIGN_IN_PER_ADDRESS_PER_MINUTE',
+      DEFAULT_SIGN_IN_LIMITS.perAddressPerMinute,
+      100_000,
+      1,
+    ),
+    failuresPerAccount: wholeNumber('SIGN_IN_ATTEMPTS_PER_ACCOUNT', DEFAULT_SIGN_IN_LIMITS.failuresPerAccount, 10_000, 1),
+  },
 });
 
 try {

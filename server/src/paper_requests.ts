@@ -9,10 +9,15 @@ export function effectiveStatus(row: RequestRow, now = Date.now()): string {
   return row.status;
 }
 
+export function isReadable(row: RequestRow, now = Date.now()): boolean {
+  return effectiveStatus(row, now) === 'paid';
+}
+
 export function requestQueries(db: Db) {
   const ofUser = db.prepare('SELECT * FROM requests WHERE user_id = ? ORDER BY id DESC');
   const byId = db.prepare('SELECT * FROM requests WHERE id = ?');
   const byPaper = db.prepare('SELECT * FROM requests WHERE user_id = ? AND paper_id = ?');
+  const paidOfUser = db.prepare("SELECT * FROM requests WHERE user_id = ? AND status = 'paid'");
   const insert = db.prepare("INSERT INTO requests (user_id, paper_id, status, created_at) VALUES (?, ?, 'pending', ?)");
   const reopen = db.prepare("UPDATE requests SET status = 'pending', paid_at = NULL, expires_at = NULL WHERE id = ?");
   const markPaid = db.prepare(
@@ -22,6 +27,11 @@ export function requestQueries(db: Db) {
     ofUser: (userId: number) => ofUser.all(userId) as RequestRow[],
     byId: (id: number) => byId.get(id) as RequestRow | undefined,
     byPaper: (userId: number, paperId: number) => byPaper.get(userId, paperId) as RequestRow | undefined,
+    /** Papers whose documents the user may open: paid for, and the access not run out. */
+    readablePaperIds(userId: number): Set<number> {
+      const rows = paidOfUser.all(userId) as RequestRow[];
+      return new Set(rows.filter(isReadable).map((row) => row.paper_id));
+    },
     create(userId: number, paperId: number): RequestRow {
       const id = Number(insert.run(userId, paperId, nowIso()).lastInsertRowid);
       return byId.get(id) as RequestRow;

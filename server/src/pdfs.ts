@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { compressBoth, type Compressed } from './compression.ts';
 import { examQuestion, markingNote } from './exam_text.ts';
 
 export type DocumentKind = 'question' | 'solution';
@@ -18,6 +19,8 @@ export interface PaperDocumentInfo {
 export interface PdfFile {
   bytes: Buffer;
   etag: string;
+  /** Made once beside the bytes; a failure to compress only means the bytes go as they are. */
+  compressed: Promise<Compressed>;
 }
 
 const PAGE_WIDTH = 595; // A4 in points
@@ -147,7 +150,11 @@ export class PdfStore {
         await rename(temp, path);
       }
     }
-    const file = { bytes, etag: `"${createHash('sha1').update(bytes).digest('hex')}"` };
+    const file: PdfFile = {
+      bytes,
+      etag: `"${createHash('sha1').update(bytes).digest('hex')}"`,
+      compressed: compressBoth(bytes).catch(() => ({ br: null, gzip: null })),
+    };
     this.memory.set(key, file);
     if (this.memory.size > this.memoryLimit) {
       const oldest = this.memory.keys().next().value;
@@ -155,4 +162,9 @@ export class PdfStore {
     }
     return file;
   }
+}
+
+/** A document's address on this server; stable per paper and kind, whatever its signature. */
+export function documentPath(paperId: number, kind: DocumentKind): string {
+  return `/files/papers/${paperId}/${kind}.pdf`;
 }

@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import { documentPath } from './pdfs.ts';
 import { nationalPart } from './phone.ts';
-import { absoluteUrl } from './urls.ts';
 
 export interface UserRow {
   id: number;
@@ -47,11 +46,11 @@ function displayName(user: UserRow): string | null {
  * registration answer lists them the other way round.
  */
 export function userRecord(
-  request: FastifyRequest,
+  origin: string,
   user: UserRow,
   order: 'login' | 'registration' = 'login',
 ): Record<string, unknown> {
-  const profile = user.photo ? absoluteUrl(request, `/files/uploads/${user.photo}`) : null;
+  const profile = user.photo ? `${origin}/files/uploads/${user.photo}` : null;
   const contact: [string, unknown][] =
     order === 'login'
       ? [
@@ -88,7 +87,11 @@ function yearValue(year: string): string | number {
   return /^\d{4}$/.test(year) ? Number(year) : year;
 }
 
-export function paperRecord(request: FastifyRequest, paper: PaperRow): Record<string, unknown> {
+/** Gives the signed query of a document path for one reader; null for a reader who has not paid. */
+export type DocumentSigner = ((path: string) => string) | null;
+
+export function paperRecord(origin: string, paper: PaperRow, signer: DocumentSigner): Record<string, unknown> {
+  const address = (path: string) => (signer ? `${origin}${path}${signer(path)}` : null);
   return {
     id: paper.id,
     name: paper.name,
@@ -97,21 +100,22 @@ export function paperRecord(request: FastifyRequest, paper: PaperRow): Record<st
     school_id: paper.school_id,
     price: paper.price,
     currency: 'FCFA',
-    file: absoluteUrl(request, `/files/papers/${paper.id}/question.pdf`),
-    solution_file: absoluteUrl(request, `/files/papers/${paper.id}/solution.pdf`),
+    file: address(documentPath(paper.id, 'question')),
+    solution_file: address(documentPath(paper.id, 'solution')),
   };
 }
 
 export function requestRecord(
-  request: FastifyRequest,
+  origin: string,
   row: RequestRow,
   paper: PaperRow,
   owner: UserRow,
+  signer: DocumentSigner,
 ): Record<string, unknown> {
   return {
     id: row.id,
     delivrable_id: row.paper_id,
-    delivrable: paperRecord(request, paper),
+    delivrable: paperRecord(origin, paper, signer),
     status: row.status,
     created_at: row.created_at,
     paid_at: row.paid_at,

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { hashPassword } from './passwords.ts';
 import {
   BENCH_SCHOOL,
   COURSES,
@@ -108,12 +109,12 @@ function seedBench(db: Db, count: number): void {
   insertPapers(db, papers);
 }
 
-function seedDemoAccount(db: Db, password: string): void {
+function seedDemoAccount(db: Db, passwordHash: string): void {
   if (findUserByPhone(db, DEMO_ACCOUNT.phone)) return;
   createUser(db, {
     phone: DEMO_ACCOUNT.phone,
     email: DEMO_ACCOUNT.email,
-    password,
+    passwordHash,
     firstName: DEMO_ACCOUNT.firstName,
     lastName: DEMO_ACCOUNT.lastName,
     userName: DEMO_ACCOUNT.userName,
@@ -125,11 +126,12 @@ function seedDemoAccount(db: Db, password: string): void {
 }
 
 /** Fills an empty database; on a seeded one only adds what is missing (bench school). */
-export function seed(db: Db, options: SeedOptions): void {
+export async function seed(db: Db, options: SeedOptions): Promise<void> {
+  const demoHash = findUserByPhone(db, DEMO_ACCOUNT.phone) ? null : await hashPassword(options.demoPassword);
   db.transaction(() => {
     const empty = !db.prepare('SELECT 1 FROM schools LIMIT 1').get();
     if (empty) seedCatalogue(db);
-    seedDemoAccount(db, options.demoPassword);
+    if (demoHash) seedDemoAccount(db, demoHash);
     seedBench(db, options.benchPapers);
   })();
 }

@@ -19,7 +19,7 @@ function jsonObject(body: unknown): Record<string, unknown> {
  * benchmarks; registered only when the server is built with test hooks, so normal runs have no
  * such routes.
  */
-export function installTestHooks(app: FastifyInstance, db: Db): void {
+export function installTestHooks(app: FastifyInstance, db: Db, resetLimits: () => void): void {
   let documentFetches: Record<string, number> = {};
   let requests: { method: string; url: string }[] = [];
   const faults = new FaultInjector();
@@ -41,6 +41,7 @@ export function installTestHooks(app: FastifyInstance, db: Db): void {
     documentFetches = {};
     requests = [];
     faults.clear();
+    resetLimits();
     return { success: true };
   });
 

@@ -1,18 +1,34 @@
 import type { FastifyRequest } from 'fastify';
 
-// A host name, IPv4 or bracketed IPv6 address, with an optional port. Anything else in the
-// Host header is ignored so that a forged header cannot plant odd text in document URLs.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// Loopback names only: a Host header naming anything else may be forged, and must not decide the
+// addresses handed out.
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
-/** The origin the request came in on, e.g. "http://127.0.0.1:8787". */
-export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  const address = request.socket.localAddress ?? '127.0.0.1';
-  const fallback = `${address.includes(':') ? `[${address}]` : address}:${request.socket.localPort}`;
-  const chosen = typeof host === 'string' && HOST.test(host) ? host : fallback;
-  return `${request.protocol}://${chosen}`;
+/**
+ * The origin put in front of the document and photo addresses handed out: the configured public
+ * URL; else the loopback name the request was sent to (the app may call 127.0.0.1 or localhost);
+ * else the address the connection came in on.
+ */
+export function publicOrigin(publicUrl: string | null) {
+  return (request: FastifyRequest): string => {
+    if (publicUrl) return publicUrl;
+    const host = request.headers.host;
+    if (typeof host === 'string' && LOOPBACK_HOST.test(host)) return `${request.protocol}://${host}`;
+    const address = request.socket.localAddress ?? '127.0.0.1';
+    const shown = address.startsWith('::ffff:') ? address.slice(7) : address;
+    const port = request.socket.localPort ? `:${request.socket.localPort}` : '';
+    return `${request.protocol}://${shown.includes(':') ? `[${shown}]` : shown}${port}`;
+  };
 }
 
-export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return `${originOf(request)}${path}`;
+/** A PUBLIC_URL value as an origin with an optional path, without the trailing slash; null when unusable. */
+export function parsePublicUrl(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) return null;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
-import { hashPassword } from './auth.ts';
 import { nowIso, type Db } from './db.ts';
 import type { UserRow } from './records.ts';
 
 export interface NewUser {
   phone: string;
   email: string | null;
-  password: string;
+  /** From hashPassword; hashing is asynchronous, the insert is not. */
+  passwordHash: string;
   firstName?: string | null;
   lastName?: string | null;
   userName?: string | null;
@@ -37,7 +37,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
   const result = insert.run(
     user.phone,
     user.email,
-    hashPassword(user.password),
+    user.passwordHash,
     user.firstName ?? null,
     user.lastName ?? null,
     user.userName ?? null,
@@ -69,6 +69,6 @@ export function passwordHashOf(db: Db, id: number): string {
   return row.password_hash;
 }
 
-export function setPassword(db: Db, id: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }

@@ -54,8 +54,9 @@ describe('catalogue', () => {
         assert.ok(typeof paper.year === 'string' || typeof paper.year === 'number');
         assert.ok(paper.subject === null || typeof paper.subject.name === 'string');
         assert.ok([500, 1000, 1500].includes(paper.price));
-        assert.equal(paper.file, `${server.base}/files/papers/${paper.id}/question.pdf`);
-        assert.equal(paper.solution_file, `${server.base}/files/papers/${paper.id}/solution.pdf`);
+        // Documents only for those who paid: the keys stay, empty.
+        assert.equal(paper.file, null);
+        assert.equal(paper.solution_file, null);
         if (typeof paper.year === 'number') numericYears++;
         else assert.ok(['2022/2023', '2023/2024', '2024/2025'].includes(paper.year), paper.year);
         if (paper.subject === null) withoutSubject++;
@@ -67,22 +68,26 @@ describe('catalogue', () => {
     assert.ok(withoutSubject > 0, 'some papers have no subject');
   });
 
-  it('builds document URLs from the Host the request came in on, ignoring a malformed Host', async () => {
-    const viaName = await server.app.inject({
-      method: 'GET',
-      url: '/api/delivrables?subject_id=1',
-      headers: { authorization: `Bearer ${token}`, host: 'tavrin.local:9000' },
-    });
-    assert.match(
-      viaName.json().delivrables[0].file,
-      /^http:\/\/tavrin\.local:9000\/files\/papers\/\d+\/question\.pdf$/,
-    );
-    const forged = await server.app.inject({
-      method: 'GET',
-      url: '/api/delivrables?subject_id=1',
-      headers: { authorization: `Bearer ${token}`, host: 'evil.example/phish?x=' },
-    });
-    assert.doesNotMatch(forged.json().delivrables[0].file, /evil|phish/);
+  it('signs the documents of a paid paper, on the loopback name the request used and no other Host', async () => {
+    const bought = await server.buyPaper(token, 1);
+    const port = new URL(server.base).port;
+    assert.match(bought.file, new RegExp(`^http://127\\.0\\.0\\.1:${port}/files/papers/1/question\\.pdf\\?u=\\d+&e=\\d+&s=[\\w-]{22}$`));
+    assert.match(bought.solution_file, /\/files\/papers\/1\/solution\.pdf\?u=/);
+    const cases: [string, RegExp][] = [
+      ['localhost:9000', /^http:\/\/localhost:9000\/files\//],
+      ['[::1]:9000', /^http:\/\/\[::1\]:9000\/files\//],
+      ['tavrin.local:9000', /^http:\/\/127\.0\.0\.1(:\d+)?\/files\//],
+      ['evil.example/phish?x=', /^http:\/\/127\.0\.0\.1(:\d+)?\/files\//],
+    ];
+    for (const [host, expected] of cases) {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: '/api/delivrables?subject_id=1',
+        headers: { authorization: `Bearer ${token}`, host },
+      });
+      const paper = answer.json().delivrables.find((entry: { id: number }) => entry.id === 1);
+      assert.match(paper.file, expected, host);
+    }
   });
 
   it('answers 404 for a school that does not exist', async () => {
@@ -106,7 +111,8 @@ describe('catalogue for benchmarks', () => {
       const answer = await server.call('GET', `/api/delivrables?subject_id=${bench.id}`, { token });
       assert.equal(answer.json.delivrables.length, 5000);
       assert.equal(existsSync(join(dataDir, 'documents')), false);
-      assert.equal((await fetch(answer.json.delivrables[4999].file)).status, 200);
+      const last = await server.buyPaper(token, answer.json.delivrables[4999].id);
+      assert.equal((await fetch(last.file)).status, 200);
       assert.equal(readdirSync(join(dataDir, 'documents')).length, 1);
     } finally {
       await server.close();

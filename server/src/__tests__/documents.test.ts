@@ -15,17 +15,20 @@ describe('paper documents', () => {
   let token: string;
   useSignedInServer((s, t) => ((server = s), (token = t)), { testHooks: true });
   before(async () => {
-    papers = (await server.call('GET', '/api/delivrables?subject_id=1', { token })).json.delivrables;
+    const listed = (await server.call('GET', '/api/delivrables?subject_id=1', { token })).json.delivrables;
+    const long = listed.filter((paper: { name: string }) => /30 pages/.test(paper.name));
+    papers = [];
+    for (const paper of [...listed.slice(0, 4), ...long]) papers.push(await server.buyPaper(token, paper.id));
   });
 
   it('serves real multi-page PDFs with their length, type and caching headers', async () => {
     for (const paper of papers.slice(0, 4)) {
       for (const url of [paper.file, paper.solution_file]) {
-        const { response, bytes } = await fetchPdf(url);
+        const { response, bytes } = await fetchPdf(url, { 'Accept-Encoding': 'identity' });
         assert.equal(response.status, 200, url);
         assert.equal(response.headers.get('content-type'), 'application/pdf');
         assert.equal(Number(response.headers.get('content-length')), bytes.length);
-        assert.match(response.headers.get('cache-control') ?? '', /max-age=\d+/);
+        assert.match(response.headers.get('cache-control') ?? '', /^private, max-age=\d+$/);
         const pages = (await PDFDocument.load(bytes)).getPageCount();
         assert.ok(pages >= 3 && pages <= 6, `${url}: ${pages} pages`);
       }
@@ -68,16 +71,16 @@ describe('paper documents', () => {
 
   it('counts document fetches per path through the test hooks, and resets them', async () => {
     await server.call('POST', '/__test__/reset');
-    const path = new URL(papers[1].file).pathname;
+    const { pathname: path, search } = new URL(papers[1].file);
     await fetchPdf(papers[1].file);
     await fetchPdf(papers[1].file);
     const stats = (await server.call('GET', '/__test__/stats')).json;
     assert.equal(stats.documentFetches[path], 2);
     assert.deepEqual(
-      stats.requests.filter((entry: { url: string }) => entry.url === path),
+      stats.requests.filter((entry: { url: string }) => entry.url.startsWith(path)),
       [
-        { method: 'GET', url: path },
-        { method: 'GET', url: path },
+        { method: 'GET', url: `${path}${search}` },
+        { method: 'GET', url: `${path}${search}` },
       ],
     );
     await server.call('POST', '/__test__/reset');

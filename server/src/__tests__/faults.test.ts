@@ -131,7 +131,8 @@ describe('fault injection', () => {
         (await server.call('POST', '/api/login', { form: { email: '670000000', password: 'demo1234' } })).json.success,
         true,
       );
-      assert.equal((await fetchApi('/files/papers/1/question.pdf')).status, 200);
+      // Answered as always: refused for want of a signed address, not faulted.
+      assert.equal((await fetchApi('/files/papers/1/question.pdf')).status, 403);
     } finally {
       await setFault({ mode: 'off' });
     }

@@ -24,24 +24,9 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** A real server on an ephemeral port with an in-memory database. */
-export class TestServer {
-  private constructor(
-    readonly app: FastifyInstance,
-    readonly base: string,
-  ) {}
-
-  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-    const app = await buildServer({ dbPath: ':memory:', ...options });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    return new TestServer(app, `http://127.0.0.1:${address.port}`);
-  }
-
-  close(): Promise<void> {
-    return this.app.close();
-  }
+/** Calls to a running server at `base` (no trailing slash). */
+export class Api {
+  constructor(readonly base: string) {}
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
@@ -71,6 +56,36 @@ export class TestServer {
     return answer.json.token;
   }
 
+  /**
+   * Adds the paper to the account's requests and pays for it (the simulator confirms at the
+   * third check); gives the paper record as the request list then shows it, with its documents.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async buyPaper(token: string, paperId: number, from = '237670000000'): Promise<any> {
+    const added = await this.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, {
+      token,
+      form: { delivrable_id: String(paperId) },
+    });
+    const request = added.json?.request ?? (await this.requestOf(token, paperId));
+    if (!request) throw new Error(`no request for paper ${paperId}: ${JSON.stringify(added.json)}`);
+    if (request.status !== 'paid') {
+      const paid = await this.call('POST', `/api/pay?request_id=${request.id}`, {
+        token,
+        form: { request_id: String(request.id), from, amount: String(request.delivrable.price) },
+      });
+      if (paid.json?.success !== true) throw new Error(`payment refused: ${JSON.stringify(paid.json)}`);
+      const reference = encodeURIComponent(paid.json.data.reference);
+      for (let i = 0; i < 3; i++) await this.call('GET', `/api/transaction?reference=${reference}`, { token });
+    }
+    return (await this.requestOf(token, paperId)).delivrable;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async requestOf(token: string, paperId: number): Promise<any> {
+    const list = (await this.call('GET', '/api/requests', { token })).json.requests as { delivrable_id: number }[];
+    return list.find((request) => request.delivrable_id === paperId);
+  }
+
   /** Registers a fresh account and gives its token. */
   async register(phone: string, email: string, password = 'secret12'): Promise<string> {
     const answer = await this.call('POST', '/api/register', {
@@ -86,6 +101,28 @@ export class TestServer {
     });
     if (answer.json?.success !== true) throw new Error(`register failed: ${JSON.stringify(answer.json)}`);
     return answer.json.token;
+  }
+}
+
+/** A real server on an ephemeral port with an in-memory database. */
+export class TestServer extends Api {
+  private constructor(
+    readonly app: FastifyInstance,
+    base: string,
+  ) {
+    super(base);
+  }
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+    const app = await buildServer({ dbPath: ':memory:', ...options });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    return new TestServer(app, `http://127.0.0.1:${address.port}`);
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
   }
 }
 

@@ -67,7 +67,8 @@ describe('hostile input', () => {
     mkdirSync(join(webRoot, 'site'));
     writeFileSync(join(webRoot, 'site', 'index.html'), '<!doctype html><title>Tavrin</title>');
     writeFileSync(join(webRoot, 'secret.txt'), SECRET);
-    watched = await WatchedServer.start({ staticDir: join(webRoot, 'site') });
+    // Every hostile password is a wrong one; locking the account out has tests of its own.
+    watched = await WatchedServer.start({ staticDir: join(webRoot, 'site'), signInLimits: { failuresPerAccount: 1000 } });
     writeFileSync(join(watched.dir, 'secret.txt'), SECRET);
     server = watched.server;
     token = await server.login();

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
+import { Api } from './harness.ts';
 
 const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 const LISTENING = /^Tavrin stand-in server listening on (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
@@ -66,7 +67,9 @@ describe('the server process', () => {
       assert.match(running.output, /demo1234/);
       const session = await login(running.base, '237670000000', 'demo1234');
       assert.equal(session.success, true);
-      const response = await fetch(`${running.base}files/papers/1/question.pdf`);
+      assert.equal((await fetch(`${running.base}files/papers/1/question.pdf`)).status, 403);
+      const paper = await new Api(running.base.slice(0, -1)).buyPaper(session.token, 1);
+      const response = await fetch(paper.file);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'application/pdf');
       assert.equal(
@@ -94,14 +97,19 @@ describe('the server process', () => {
       password_confirmation: 'secret12',
       user_name: 'kept@example.cm',
     });
-    assert.equal(
-      (await (await fetch(`${first.base}api/register`, { method: 'POST', body: form })).json()).success,
-      true,
-    );
+    const registered = await (await fetch(`${first.base}api/register`, { method: 'POST', body: form })).json();
+    assert.equal(registered.success, true);
+    const paper = await new Api(first.base.slice(0, -1)).buyPaper(registered.token, 2, '237677123123');
     await stop(first);
+    const secret = readFileSync(join(dataDir, 'document_secret'), 'utf8');
+    assert.match(secret, /^[0-9a-f]{64}$/);
+    assert.doesNotMatch(first.output, new RegExp(secret));
 
     const second = await start(env);
     assert.equal((await login(second.base, 'kept@example.cm', 'secret12')).success, true);
+    // The same secret signs after a restart, so handed-out addresses keep working.
+    const samePort = paper.file.replace(/:\d+\//, `:${new URL(second.base).port}/`);
+    assert.equal((await fetch(samePort)).status, 200);
     await stop(second);
 
     const reset = await start(env, ['--reset']);

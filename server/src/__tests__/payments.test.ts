@@ -73,9 +73,11 @@ describe('paper requests and payments', () => {
       ['237655000001', 'Orange', '#150*50#'],
       ['237659000001', 'Orange', '#150*50#'],
     ];
-    const created = (await addRequest(papers[2].id)).json.request;
-    for (const [from, operator, ussd] of operators) {
-      const answer = await pay(created.id, from, String(papers[2].price));
+    // One request per number: a second start for one request answers the first payment.
+    const others = (await server.call('GET', '/api/delivrables?subject_id=3', { token })).json.delivrables;
+    for (const [index, [from, operator, ussd]] of operators.entries()) {
+      const created = (await addRequest(others[index].id)).json.request;
+      const answer = await pay(created.id, from, String(others[index].price));
       assert.equal(answer.status, 200, from);
       assert.equal(answer.json.success, true);
       assert.equal(answer.json.data.operator, operator, from);

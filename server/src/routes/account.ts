@@ -1,19 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentSession, revokeOtherTokens, verifyPassword } from '../auth.ts';
+import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
 import { MAX_PHOTO_BYTES, detectPhotoType, removePhoto, savePhoto } from '../photos.ts';
 import { userRecord } from '../records.ts';
-import { findUser, findUserByPhone, passwordHashOf, setPassword } from '../users.ts';
-import { MIN_PASSWORD_LENGTH } from './auth.ts';
+import { answerTooManyAttempts } from '../sign_in_limits.ts';
+import { INVALID_TEXT } from '../strict_text.ts';
+import { findUser, findUserByPhone, passwordHashOf, setPasswordHash } from '../users.ts';
+import { MIN_PASSWORD_LENGTH, attemptKey } from './auth.ts';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'user_name', 'school', 'level', 'phone'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 
+/**
+ * The whole multipart body. Above the photo's own limit, so that a photo a little too large gets
+ * the answer that says so.
+ */
+export const MAX_PROFILE_FORM_BYTES = 8 * 1024 * 1024;
+
+function formTooLarge(): HttpError {
+  return new HttpError(413, `The form must be at most ${MAX_PROFILE_FORM_BYTES / 1024 / 1024} MB in all.`);
+}
+
 interface ProfileForm {
-  fields: Record<ProfileField, string>;
+  /** Only the fields that were sent. */
+  fields: Partial<Record<ProfileField, string>>;
   photo: Buffer | null;
   photoTooLarge: boolean;
 }
@@ -24,18 +38,30 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
   let photo: Buffer | null = null;
   let photoTooLarge = false;
   if (request.isMultipart()) {
+    if (Number(request.headers['content-length']) > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
+    // Counted as read too: a chunked body announces no length.
+    let total = 0;
+    const count = (bytes: number) => {
+      total += bytes;
+      if (total > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
+    };
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
-          if (part.fieldname === 'image' && photo === null && !photoTooLarge) {
-            const bytes = await part.toBuffer();
-            if (part.file.truncated) photoTooLarge = true;
-            else photo = bytes;
-          } else {
-            part.file.resume();
+          const chunks: Buffer[] = [];
+          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+            count(chunk.length);
+            chunks.push(chunk);
           }
-        } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
-          values[part.fieldname] = part.value;
+          if (part.fieldname !== 'image' || photo !== null || photoTooLarge) continue;
+          if (part.file.truncated) photoTooLarge = true;
+          else photo = Buffer.concat(chunks);
+        } else {
+          const value = String(part.value);
+          count(Buffer.byteLength(value));
+          // Bytes that are not UTF-8 arrive as replacement characters.
+          if (value.includes('\uFFFD')) throw new HttpError(400, INVALID_TEXT);
+          if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) values[part.fieldname] = value;
         }
       }
     } catch (error) {
@@ -46,10 +72,10 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
   } else {
     Object.assign(values, request.body ?? {});
   }
-  const fields = Object.fromEntries(PROFILE_FIELDS.map((name) => [name, textField(values, name).trim()])) as Record<
-    ProfileField,
-    string
-  >;
+  const fields: ProfileForm['fields'] = {};
+  for (const name of PROFILE_FIELDS) {
+    if (values[name] !== undefined && values[name] !== null) fields[name] = textField(values, name).trim();
+  }
   return { fields, photo, photoTooLarge };
 }
 
@@ -57,28 +83,34 @@ function phoneTaken(reply: FastifyReply) {
   return reply.code(409).send({ success: false, message: 'User with this number already exists.' });
 }
 
-export function accountRoutes(app: FastifyInstance, { db, signedIn, uploadsDir }: Context): void {
+export function accountRoutes(app: FastifyInstance, context: Context): void {
+  const { db, signedIn, uploadsDir, tokens, originOf, passwordAttempts } = context;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,
   );
 
-  app.post('/user/change_password', { preHandler: signedIn }, async (request) => {
+  app.post('/user/change_password', { preHandler: signedIn }, async (request, reply) => {
     const { userId, token } = currentSession(request);
     const oldPassword = textField(request.body, 'oldPassword');
     const password = textField(request.body, 'password');
-    if (!verifyPassword(oldPassword, passwordHashOf(db, userId))) {
+    // A stolen session must not become a way to guess the password.
+    const key = attemptKey(findUser(db, userId), '');
+    const wait = passwordAttempts.attempt(key);
+    if (wait > 0) return answerTooManyAttempts(reply, wait);
+    if (!(await verifyPassword(oldPassword, passwordHashOf(db, userId)))) {
       return { success: false, message: 'The current password is incorrect.' };
     }
+    passwordAttempts.succeeded(key);
     if (password.length < MIN_PASSWORD_LENGTH) {
       return {
         success: false,
         message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
       };
     }
-    setPassword(db, userId, password);
+    setPasswordHash(db, userId, await hashPassword(password));
     // Other devices must sign in again with the new password.
-    revokeOtherTokens(db, userId, token);
+    tokens.revokeOthers(userId, token);
     return { success: true, message: 'Password changed successfully.' };
   });
 
@@ -95,7 +127,8 @@ export function accountRoutes(app: FastifyInstance, { db, signedIn, uploadsDir }
     if (photo && !photoType) {
       return { success: false, message: 'The photo must be a JPEG, PNG or WebP picture.' };
     }
-    // An empty phone keeps the current one; it is the account's sign-in name.
+    // A field left out keeps its value; an empty phone keeps the current one too, as it is the
+    // account's sign-in name, and so does an empty user name.
     const phone = fields.phone ? normalisePhone(fields.phone) : user.phone;
     if (!phone) return { success: false, message: 'Enter a valid Cameroonian phone number, e.g. 670000000.' };
     const holder = findUserByPhone(db, phone);
@@ -103,12 +136,14 @@ export function accountRoutes(app: FastifyInstance, { db, signedIn, uploadsDir }
 
     const photoName = photo && photoType ? await savePhoto(uploadsDir, photo, photoType) : user.photo;
     try {
+      const sentOr = (name: 'first_name' | 'last_name' | 'school' | 'level') =>
+        fields[name] === undefined ? user[name] : fields[name] || null;
       updateProfile.run(
-        fields.first_name || null,
-        fields.last_name || null,
+        sentOr('first_name'),
+        sentOr('last_name'),
         fields.user_name || user.user_name,
-        fields.school || null,
-        fields.level || null,
+        sentOr('school'),
+        sentOr('level'),
         phone,
         photoName,
         userId,
@@ -123,7 +158,7 @@ export function accountRoutes(app: FastifyInstance, { db, signedIn, uploadsDir }
     return {
       success: true,
       message: 'Profile updated successfully.',
-      user: userRecord(request, findUser(db, userId) ?? user),
+      user: userRecord(originOf(request), findUser(db, userId) ?? user),
       token,
     };
   });

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { textField } from '../fields.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
-import { userRecord } from '../records.ts';
+import { userRecord, type UserRow } from '../records.ts';
+import { answerTooManyAttempts } from '../sign_in_limits.ts';
 import { createUser, findUserByEmail, findUserByPhone, passwordHashOf } from '../users.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -13,11 +14,17 @@ function refuse(message: string) {
   return { success: false, message };
 }
 
-export function authRoutes(app: FastifyInstance, { db }: Context): void {
+/** One count per account, whichever name it was signed in with; unknown names count on their own. */
+export function attemptKey(user: UserRow | undefined, identifier: string): string {
+  return user ? `user:${user.id}` : `name:${identifier.toLowerCase()}`;
+}
+
+export function authRoutes(app: FastifyInstance, context: Context): void {
+  const { db, tokens, originOf, passwordAttempts, perAddressLimit } = context;
   // Compared against when no account matches, so both cases take as long.
   const decoyHash = hashPassword('decoy password');
 
-  app.post('/login', async (request) => {
+  app.post('/login', perAddressLimit, async (request, reply) => {
     const identifier = textField(request.body, 'email').trim();
     const password = textField(request.body, 'password');
     if (!identifier || !password) {
@@ -30,19 +37,23 @@ export function authRoutes(app: FastifyInstance, { db }: Context): void {
       const phone = normalisePhone(identifier);
       user = phone ? findUserByPhone(db, phone) : undefined;
     }
-    const stored = user ? passwordHashOf(db, user.id) : decoyHash;
-    if (!verifyPassword(password, stored) || !user) {
+    const key = attemptKey(user, normalisePhone(identifier) ?? identifier);
+    const wait = passwordAttempts.attempt(key);
+    if (wait > 0) return answerTooManyAttempts(reply, wait);
+    const stored = user ? passwordHashOf(db, user.id) : await decoyHash;
+    if (!(await verifyPassword(password, stored)) || !user) {
       return refuse('Wrong phone number, e-mail or password.');
     }
+    passwordAttempts.succeeded(key);
     return {
       success: true,
       message: 'Login successful.',
-      user: userRecord(request, user),
-      token: issueToken(db, user.id),
+      user: userRecord(originOf(request), user),
+      token: tokens.issue(user.id),
     };
   });
 
-  app.post('/register', async (request) => {
+  app.post('/register', perAddressLimit, async (request) => {
     const body = request.body;
     const phoneText = textField(body, 'phone').trim();
     const email = textField(body, 'email').trim().toLowerCase();
@@ -61,13 +72,21 @@ export function authRoutes(app: FastifyInstance, { db }: Context): void {
       return refuse(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     if (password !== confirmation) return refuse('The password confirmation does not match.');
-    if (findUserByPhone(db, phone)) return refuse('This phone number is already registered.');
-    if (findUserByEmail(db, email)) return refuse('This e-mail address is already registered.');
-
+    const taken = () => {
+      if (findUserByPhone(db, phone)) return refuse('This phone number is already registered.');
+      if (findUserByEmail(db, email)) return refuse('This e-mail address is already registered.');
+      return null;
+    };
+    const takenBefore = taken();
+    if (takenBefore) return takenBefore;
+    const passwordHash = await hashPassword(password);
+    // Another request may have registered the same number or address while the password was hashed.
+    const takenSince = taken();
+    if (takenSince) return takenSince;
     const user = createUser(db, {
       phone,
       email,
-      password,
+      passwordHash,
       firstName: firstName || null,
       lastName: lastName || null,
       userName: userName || null,
@@ -75,8 +94,8 @@ export function authRoutes(app: FastifyInstance, { db }: Context): void {
     return {
       success: true,
       message: 'Account created successfully.',
-      user: userRecord(request, user, 'registration'),
-      token: issueToken(db, user.id),
+      user: userRecord(originOf(request), user, 'registration'),
+      token: tokens.issue(user.id),
     };
   });
 }

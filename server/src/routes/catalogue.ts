@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { queryId } from '../fields.ts';
 import { paperQueries } from '../paper_queries.ts';
+import { requestQueries } from '../paper_requests.ts';
 import { paperRecord } from '../records.ts';
 
-export function catalogueRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
+export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks }: Context): void {
   const papers = paperQueries(db);
+  const requests = requestQueries(db);
   const schoolExists = db.prepare('SELECT 1 FROM schools WHERE id = ?');
   const allSchools = db.prepare(
     `SELECT schools.id, schools.name, schools.city, COUNT(papers.id) AS papers_count
@@ -42,11 +45,17 @@ export function catalogueRoutes(app: FastifyInstance, { db, signedIn }: Context)
 
   // The app opens a school's catalogue by passing the school's id as "subject_id".
   app.get('/delivrables', { preHandler: signedIn }, async (request) => {
+    const { userId } = currentSession(request);
     const schoolId = queryId(request.query, 'subject_id');
     requireSchool(schoolId);
+    const readable = requests.readablePaperIds(userId);
+    const sign = (path: string) => documentLinks.query(path, userId);
+    const origin = originOf(request);
     return {
       success: true,
-      delivrables: papers.bySchool(schoolId).map((paper) => paperRecord(request, paper)),
+      delivrables: papers
+        .bySchool(schoolId)
+        .map((paper) => paperRecord(origin, paper, readable.has(paper.id) ? sign : null)),
     };
   });
 }

@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings, chooseEncoding } from '../compression.ts';
 import type { Context } from '../context.ts';
 import { parseId } from '../fields.ts';
 import { paperQueries } from '../paper_queries.ts';
-import type { DocumentKind } from '../pdfs.ts';
+import { isReadable, requestQueries } from '../paper_requests.ts';
+import { documentPath, type DocumentKind, type PdfFile } from '../pdfs.ts';
 import { PHOTO_CONTENT_TYPES, PHOTO_NAME, type PhotoType } from '../photos.ts';
 
 const KINDS: DocumentKind[] = ['question', 'solution'];
@@ -13,9 +15,22 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).send({ success: false, message: 'File not found.' });
 }
 
-/** Paper documents and profile photos; public so that PDF viewers and image views can load them. */
-export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir }: Context): void {
+function forbidden(reply: FastifyReply, message: string) {
+  return reply.code(403).header('Cache-Control', 'no-store').send({ success: false, message });
+}
+
+// The web app on another origin (the development server) shows these in <img> and fetches them.
+function shareAcrossOrigins(reply: FastifyReply): void {
+  reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+}
+
+/**
+ * Paper documents, for the holder of a signed address whose request is paid and unexpired; and
+ * profile photos, public under names nobody can guess.
+ */
+export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, now }: Context): void {
   const papers = paperQueries(db);
+  const requests = requestQueries(db);
 
   for (const kind of KINDS) {
     app.get<{ Params: { id: string } }>(`/files/papers/:id/${kind}.pdf`, async (request, reply) => {
@@ -27,6 +42,20 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir }: Conte
       }
       const paper = papers.forDocument(id);
       if (!paper) return notFound(reply);
+      shareAcrossOrigins(reply);
+      const link = documentLinks.check(documentPath(paper.id, kind), request.query);
+      if (!link.ok) {
+        return forbidden(
+          reply,
+          link.reason === 'expired'
+            ? 'This document link has expired. Open the paper again from My Papers.'
+            : 'This document can only be opened from My Papers.',
+        );
+      }
+      const access = requests.byPaper(link.userId, paper.id);
+      if (!access || !isReadable(access)) {
+        return forbidden(reply, 'Pay for this paper in My Papers to read it.');
+      }
       const pdf = await pdfs.get(
         {
           id: paper.id,
@@ -38,12 +67,12 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir }: Conte
         },
         kind,
       );
+      const secondsLeft = Math.max(0, Math.floor((link.expiresAtMs - now()) / 1000));
       reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('ETag', pdf.etag)
+        .header('Cache-Control', `private, max-age=${secondsLeft}`)
+        .header('Vary', 'Accept-Encoding')
         .header('Content-Disposition', `inline; filename="paper-${paper.id}-${kind}.pdf"`);
-      if (notModified(request, pdf.etag)) return reply.code(304).send();
-      return reply.type('application/pdf').header('Content-Length', pdf.bytes.length).send(pdf.bytes);
+      return sendPdf(request, reply, pdf);
     });
   }
 
@@ -52,6 +81,7 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir }: Conte
     if (!match) return notFound(reply);
     const bytes = await readFile(join(uploadsDir, match[0])).catch(() => null);
     if (!bytes) return notFound(reply);
+    shareAcrossOrigins(reply);
     return (
       reply
         .type(PHOTO_CONTENT_TYPES[match[1] as PhotoType])
@@ -63,7 +93,22 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir }: Conte
   });
 }
 
-function notModified(request: FastifyRequest, etag: string): boolean {
+/** The smallest form the client accepts, each form with its own ETag; 304 for any form it holds. */
+async function sendPdf(request: FastifyRequest, reply: FastifyReply, pdf: PdfFile) {
+  const chosen = chooseEncoding(await pdf.compressed, acceptedEncodings(request.headers['accept-encoding']));
+  const tagOf = (suffix: string) => `${pdf.etag.slice(0, -1)}${suffix}"`;
+  const etag = chosen ? tagOf(`-${chosen.encoding}`) : pdf.etag;
+  reply.header('ETag', etag);
+  if (notModified(request, [pdf.etag, tagOf('-br'), tagOf('-gzip')])) return reply.code(304).send();
+  if (chosen) reply.header('Content-Encoding', chosen.encoding);
+  const bytes = chosen ? chosen.bytes : pdf.bytes;
+  return reply.type('application/pdf').header('Content-Length', bytes.length).send(bytes);
+}
+
+function notModified(request: FastifyRequest, etags: string[]): boolean {
   const header = request.headers['if-none-match'];
-  return typeof header === 'string' && header.split(',').some((tag) => tag.trim() === etag);
+  if (typeof header !== 'string') return false;
+  // Weak comparison, as If-None-Match asks for.
+  const held = header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return held.includes('*') || held.some((tag) => etags.includes(tag));
 }

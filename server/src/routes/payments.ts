@@ -3,15 +3,15 @@ import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { idFromQueryOrBody, textField } from '../fields.ts';
-import { CONFIRMED_MESSAGE, PENDING_MESSAGE, mobileMoney } from '../mobile_money.ts';
+import { CONFIRMED_MESSAGE, PENDING_MESSAGE, TIMED_OUT_MESSAGE, mobileMoney } from '../mobile_money.ts';
 import { paperQueries } from '../paper_queries.ts';
 import { effectiveStatus, requestQueries } from '../paper_requests.ts';
 import { operatorOf } from '../phone.ts';
 
-export function paymentRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
+export function paymentRoutes(app: FastifyInstance, { db, signedIn, now }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
-  const money = mobileMoney(db);
+  const money = mobileMoney(db, now);
 
   app.post('/pay', { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
@@ -35,13 +35,15 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn }: Context): 
     if (!operator) throw new HttpError(422, 'Mobile money works with MTN and Orange numbers only.');
 
     const tx = money.start(paperRequest.id, userId, from, operator, paper.price);
+    // A payment already under way is answered as it was started, with its own number.
+    const txOperator = operatorOf(tx.phone) ?? operator;
     return {
       success: true,
-      message: `Dial ${operator.ussdCode} on ${from} to confirm the payment.`,
+      message: `Dial ${txOperator.ussdCode} on ${tx.phone} to confirm the payment.`,
       data: {
         reference: tx.reference,
-        ussd_code: operator.ussdCode,
-        operator: operator.name,
+        ussd_code: txOperator.ussdCode,
+        operator: txOperator.name,
         amount: tx.amount,
         request_id: tx.request_id,
         status: tx.status,
@@ -57,9 +59,10 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn }: Context): 
     if (!found || found.user_id !== userId) throw new HttpError(404, 'Transaction not found.');
     const tx = money.check(reference);
     const confirmed = tx.status === 'confirmed';
+    // The app takes any message but the pending one from a success for a confirmation.
     return {
-      success: true,
-      message: confirmed ? CONFIRMED_MESSAGE : PENDING_MESSAGE,
+      success: tx.status !== 'failed',
+      message: confirmed ? CONFIRMED_MESSAGE : tx.status === 'failed' ? TIMED_OUT_MESSAGE : PENDING_MESSAGE,
       status: tx.status,
       data: { reference: tx.reference, status: tx.status, amount: tx.amount, request_id: tx.request_id },
     };

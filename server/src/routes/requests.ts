@@ -4,11 +4,11 @@ import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { idFromQueryOrBody } from '../fields.ts';
 import { paperQueries } from '../paper_queries.ts';
-import { effectiveStatus, requestQueries } from '../paper_requests.ts';
+import { effectiveStatus, isReadable, requestQueries } from '../paper_requests.ts';
 import { requestRecord, type RequestRow } from '../records.ts';
 import { findUser } from '../users.ts';
 
-export function requestRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
+export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
@@ -16,7 +16,8 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn }: Context): 
     const paper = papers.byId(row.paper_id);
     const owner = findUser(db, row.user_id);
     if (!paper || !owner) throw new Error(`request ${row.id} lost its paper or owner`);
-    return requestRecord(request, { ...row, status: effectiveStatus(row) }, paper, owner);
+    const sign = isReadable(row) ? (path: string) => documentLinks.query(path, owner.id) : null;
+    return requestRecord(originOf(request), { ...row, status: effectiveStatus(row) }, paper, owner, sign);
   }
 
   app.post('/requests/add_request', { preHandler: signedIn }, async (request) => {

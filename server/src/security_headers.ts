@@ -1,0 +1,58 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** The app's own origins in development: the Expo dev server under both loopback names. */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/**
+ * Security headers on every answer, with a policy the served web export works under: scripts and
+ * the PDF worker from here only, react-native-web's inline styles, pictures and fonts from here or
+ * data:/blob:, requests back to this server.
+ */
+export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): Promise<void> {
+  const self = publicUrl ? ["'self'", new URL(publicUrl).origin] : ["'self'"];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: [...self, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: self,
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The development app on :8081 embeds documents and photos from this server; documents and
+    // photos say so themselves (Cross-Origin-Resource-Policy), and nothing here needs isolation.
+    crossOriginEmbedderPolicy: false,
+  });
+}
+
+/**
+ * CORS for an allow-list: the listed origins and this server's own get the headers; any other
+ * origin, "null" included, gets none, so a browser keeps the answer from it.
+ */
+export async function installCors(
+  app: FastifyInstance,
+  allowList: readonly string[],
+  originOf: (request: FastifyRequest) => string,
+): Promise<void> {
+  const allowed = new Set(allowList);
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const ok = typeof origin === 'string' && (allowed.has(origin) || origin === originOf(request));
+      callback(null, { origin: ok ? origin : false, exposedHeaders: ['Content-Length', 'ETag'] });
+    },
+  });
+}
