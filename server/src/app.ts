@@ -129,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     originOf,
     passwordAttempts,
+    // Sign-in and registration each have this budget per address.
     perAddressLimit: { config: { rateLimit: { max: limits.perAddressPerMinute, timeWindow: 60_000 } } },
     now,
   };

@@ -18,7 +18,7 @@ export interface Context {
   originOf: (request: FastifyRequest) => string;
   /** Password attempts per account. */
   passwordAttempts: AttemptCounter;
-  /** Route options that limit sign-in and registration requests per address. */
+  /** Route options that limit sign-in (and, apart, registration) requests per address. */
   perAddressLimit: { config: { rateLimit: { max: number; timeWindow: number } } };
   now: () => number;
 }

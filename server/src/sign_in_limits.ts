@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 export interface SignInLimits {
-  /** Sign-in and registration requests one address may send per minute. */
+  /** Sign-in requests one address may send per minute; registrations have the same budget apart. */
   perAddressPerMinute: number;
   /** Sign-in attempts an account may see in one window before it is locked for the rest of it. */
   failuresPerAccount: number;

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
-import { TestServer, isIsoDate, useSignedInServer } from './harness.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { openDb } from '../db.ts';
+import { TestClock, TestServer, WatchedServer, isIsoDate, useSignedInServer } from './harness.ts';
 
 const PENDING = 'Payment is still pending. Please wait a moment and try again.';
 const ONE_YEAR_MS = 365 * 24 * 3600 * 1000;
@@ -165,5 +169,114 @@ describe('paper requests and payments', () => {
     const answer = await check('TVR000000000000');
     assert.equal(answer.status, 404);
     assert.equal(answer.json.success, false);
+  });
+});
+
+describe('one charge per paper', () => {
+  const clock = new TestClock();
+  let watched: WatchedServer;
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    watched = await WatchedServer.start({ now: clock.now });
+    server = watched.server;
+    token = await server.login();
+  });
+  after(() => watched.close());
+
+  async function newRequest(paperId: number) {
+    const added = await server.call('POST', `/api/requests/add_request?delivrable_id=${paperId}`, { token, form: {} });
+    return added.json.request as { id: number; delivrable: { price: number } };
+  }
+
+  const pay = (request: { id: number; delivrable: { price: number } }, from = '237670000000') =>
+    server.call('POST', `/api/pay?request_id=${request.id}`, {
+      token,
+      form: { from, amount: String(request.delivrable.price) },
+    });
+
+  const transactionsOf = (requestId: number) =>
+    (watched.snapshot().transactions as { request_id: number; status: string; reference: string }[]).filter(
+      (tx) => tx.request_id === requestId,
+    );
+
+  it('answers 20 payments sent at once with one transaction, confirmed once', async () => {
+    const request = await newRequest(1);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => pay(request)));
+    const references = new Set(answers.map((answer) => answer.json.data?.reference));
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(20).fill(200),
+    );
+    assert.equal(references.size, 1);
+    assert.equal(transactionsOf(request.id).length, 1);
+    const [reference] = references;
+    for (let i = 0; i < 3; i++) await server.call('GET', `/api/transaction?reference=${reference}`, { token });
+    assert.deepEqual(
+      transactionsOf(request.id).map((tx) => tx.status),
+      ['confirmed'],
+    );
+    const late = await Promise.all(Array.from({ length: 5 }, () => pay(request)));
+    assert.deepEqual(
+      late.map((answer) => answer.status),
+      Array(5).fill(409),
+    );
+    assert.equal(transactionsOf(request.id).length, 1);
+  });
+
+  it('answers a second start while the first is pending with the first, in the same shape', async () => {
+    const request = await newRequest(2);
+    const first = await pay(request);
+    // Another number in the second start: the payment under way keeps its own.
+    const second = await pay(request, '237690000001');
+    assert.deepEqual(second.json, first.json);
+    assert.deepEqual(Object.keys(first.json.data), ['reference', 'ussd_code', 'operator', 'amount', 'request_id', 'status']);
+    assert.equal(first.json.data.operator, 'MTN');
+    assert.equal(transactionsOf(request.id).length, 1);
+  });
+
+  it('lets a new payment start once the operator dropped the last one, which then reads as failed', async () => {
+    const request = await newRequest(3);
+    const first = (await pay(request, '237699999999')).json.data.reference;
+    clock.advance(11 * 60_000);
+    const dropped = await server.call('GET', `/api/transaction?reference=${first}`, { token });
+    assert.equal(dropped.json.success, false);
+    assert.match(dropped.json.message, /in time/);
+    const second = (await pay(request)).json.data.reference;
+    assert.notEqual(second, first);
+    assert.deepEqual(
+      transactionsOf(request.id).map((tx) => tx.status),
+      ['failed', 'pending'],
+    );
+  });
+
+  it('closes all but the newest of the open payments an older database holds, then keeps to one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-migrate-'));
+    try {
+      const file = join(dir, 'old.sqlite');
+      const old = openDb(file);
+      old.exec('DROP INDEX one_open_payment_per_request');
+      old.exec(`INSERT INTO users (phone, password_hash, referal_code, created_at) VALUES ('237670000009', 'x', 'C', 'now');
+        INSERT INTO schools (name, city) VALUES ('S', 'C');
+        INSERT INTO papers (school_id, name, year, price, question_pages, solution_pages) VALUES (1, 'P', '2023', 500, 3, 3);
+        INSERT INTO requests (user_id, paper_id, created_at) VALUES (1, 1, 'now');`);
+      const insert = old.prepare(
+        "INSERT INTO transactions (reference, request_id, user_id, phone, operator, amount, created_at) VALUES (?, 1, 1, '237670000009', 'MTN', 500, 'now')",
+      );
+      for (const reference of ['A', 'B', 'C']) insert.run(reference);
+      old.close();
+      const reopened = openDb(file);
+      assert.deepEqual(reopened.prepare('SELECT reference, status FROM transactions ORDER BY id').all(), [
+        { reference: 'A', status: 'failed' },
+        { reference: 'B', status: 'failed' },
+        { reference: 'C', status: 'pending' },
+      ]);
+      assert.throws(() => reopened.prepare(
+        "INSERT INTO transactions (reference, request_id, user_id, phone, operator, amount, created_at) VALUES ('D', 1, 1, '237670000009', 'MTN', 500, 'now')",
+      ).run(), /UNIQUE/);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
