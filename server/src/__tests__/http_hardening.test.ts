@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parsePublicUrl } from '../urls.ts';
+import { DEMO, TestServer, rawRequest } from './harness.ts';
+
+const DEV_ORIGIN = 'http://localhost:8081';
+
+function directives(csp: string | string[] | undefined): Map<string, string> {
+  return new Map(
+    String(csp)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
+}
+
+describe('headers and origins', () => {
+  let server: TestServer;
+  let webRoot: string;
+  let token: string;
+  let document: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'tavrin-csp-'));
+    mkdirSync(join(webRoot, 'site'));
+    writeFileSync(join(webRoot, 'site', 'index.html'), '<!doctype html><title>Tavrin</title>');
+    server = await TestServer.start({ staticDir: join(webRoot, 'site') });
+    token = await server.login();
+    document = (await server.buyPaper(token, 1)).file;
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('puts the security headers on every kind of answer, with a policy the web export can live with', async () => {
+    const answers: [string, () => Promise<{ status: number; headers: Record<string, unknown> }>, number, string][] = [
+      ['the web page', () => rawRequest(`${server.base}/my-papers`), 200, 'same-origin'],
+      ['an API answer', () => rawRequest(`${server.base}/api/schools`, { headers: { Authorization: `Bearer ${token}` } }), 200, 'same-origin'],
+      ['a refusal', () => rawRequest(`${server.base}/api/schools`), 401, 'same-origin'],
+      ['a missing API path', () => rawRequest(`${server.base}/api/nothing`), 404, 'same-origin'],
+      ['a document', () => rawRequest(document), 200, 'cross-origin'],
+      ['a refused document', () => rawRequest(`${server.base}/files/papers/1/question.pdf`), 403, 'cross-origin'],
+    ];
+    for (const [name, send, status, resourcePolicy] of answers) {
+      const { status: got, headers } = await send();
+      assert.equal(got, status, name);
+      const csp = directives(headers['content-security-policy'] as string);
+      assert.equal(csp.get('default-src'), "'self'", name);
+      assert.equal(csp.get('script-src'), "'self'", name);
+      assert.equal(csp.get('worker-src'), "'self'", name);
+      assert.equal(csp.get('manifest-src'), "'self'", name);
+      assert.equal(csp.get('connect-src'), "'self'", name);
+      assert.equal(csp.get('style-src'), "'self' 'unsafe-inline'", name);
+      assert.equal(csp.get('img-src'), "'self' data: blob:", name);
+      assert.equal(csp.get('frame-ancestors'), "'none'", name);
+      assert.equal(csp.get('object-src'), "'none'", name);
+      // It would send every request of a page served over plain HTTP to https.
+      assert.equal(csp.has('upgrade-insecure-requests'), false, name);
+      assert.equal(headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(headers['x-frame-options'], 'SAMEORIGIN', name);
+      assert.equal(headers['cross-origin-resource-policy'], resourcePolicy, name);
+      assert.equal(headers['cross-origin-embedder-policy'], undefined, name);
+    }
+  });
+
+  it('allows the app origins and its own, and no other origin, "null" included', async () => {
+    const cases: [string, string | undefined][] = [
+      [DEV_ORIGIN, DEV_ORIGIN],
+      ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+      [server.base, server.base],
+      ['http://evil.example', undefined],
+      ['null', undefined],
+      ['http://localhost:8081.evil.example', undefined],
+      ['https://localhost:8081', undefined],
+    ];
+    for (const [origin, allowed] of cases) {
+      const simple = await rawRequest(`${server.base}/api/schools`, {
+        headers: { Origin: origin, Authorization: `Bearer ${token}` },
+      });
+      assert.equal(simple.headers['access-control-allow-origin'], allowed, origin);
+      const preflight = await rawRequest(`${server.base}/api/pay`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+      assert.equal(preflight.headers['access-control-allow-origin'], allowed, `preflight from ${origin}`);
+      assert.equal(preflight.headers['access-control-allow-credentials'], undefined);
+    }
+  });
+});
+
+describe('a public address', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start({ publicUrl: 'https://api.tavrin.cm', corsOrigins: ['https://app.tavrin.cm'] })));
+  after(() => server.close());
+
+  it('puts the public address in front of every document, whatever the Host header says', async () => {
+    const token = await server.login();
+    await server.buyPaper(token, 1);
+    for (const host of ['127.0.0.1', 'localhost:1234', 'evil.example']) {
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: '/api/requests',
+        headers: { authorization: `Bearer ${token}`, host },
+      });
+      assert.match(answer.json().requests[0].delivrable.file, /^https:\/\/api\.tavrin\.cm\/files\/papers\/1\/question\.pdf\?/, host);
+    }
+    const headers = (await rawRequest(`${server.base}/api/schools`, { headers: { Origin: 'https://app.tavrin.cm' } }))
+      .headers;
+    assert.equal(headers['access-control-allow-origin'], 'https://app.tavrin.cm');
+    assert.equal(directives(headers['content-security-policy'] as string).get('connect-src'), "'self' https://api.tavrin.cm");
+    const dev = await rawRequest(`${server.base}/api/schools`, { headers: { Origin: DEV_ORIGIN } });
+    assert.equal(dev.headers['access-control-allow-origin'], undefined, 'the list replaces the defaults');
+  });
+
+  it('takes only plain http(s) addresses as PUBLIC_URL', () => {
+    const cases: [string, string | null][] = [
+      ['https://api.tavrin.cm', 'https://api.tavrin.cm'],
+      ['https://api.tavrin.cm/', 'https://api.tavrin.cm'],
+      ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+      ['https://tavrin.cm/stand-in/', 'https://tavrin.cm/stand-in'],
+      ['https://api.tavrin.cm/?x=1', null],
+      ['https://user@api.tavrin.cm', null],
+      ['javascript:alert(1)', null],
+      ['api.tavrin.cm', null],
+    ];
+    for (const [text, expected] of cases) assert.equal(parsePublicUrl(text), expected, text);
+  });
+});
+
+describe('text that is not UTF-8', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
+
+  it('is refused with 400 in queries and every kind of body, and stores nothing', async () => {
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
+    const json = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    const multipart = (value: Buffer) =>
+      bytes('--b\r\nContent-Disposition: form-data; name="first_name"\r\n\r\n', [...value], '\r\n--b--\r\n');
+    const cases: [string, string, Record<string, string>, Buffer | undefined][] = [
+      ['a query with %FF', '/api/delivrables?subject_id=%FF', { Authorization: `Bearer ${token}` }, undefined],
+      ['a query with a cut sequence', '/api/transaction?reference=%C3%28', { Authorization: `Bearer ${token}` }, undefined],
+      ['a form with %FF', '/api/chat', form, bytes('question=%FFhello')],
+      ['a form with a raw byte 0xFF', '/api/chat', form, bytes('question=', [0xff], 'hello')],
+      ['JSON with a raw byte 0xC3 alone', '/api/chat', json, bytes('{"question":"', [0xc3], '"}')],
+      [
+        'a multipart field with a raw byte 0xFE',
+        '/api/profile_update',
+        { 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` },
+        multipart(bytes('Awa', [0xfe])),
+      ],
+    ];
+    for (const [name, path, headers, body] of cases) {
+      const answer = await rawRequest(`${server.base}${path}`, { method: body ? 'POST' : 'GET', headers, body });
+      assert.equal(answer.status, 400, name);
+      assert.deepEqual(JSON.parse(answer.body.toString()), {
+        success: false,
+        message: 'The request holds text that is not valid UTF-8.',
+      });
+    }
+    assert.equal((await server.call('GET', '/api/chat-history', { token })).json.history.length, 0);
+  });
+
+  it('takes accented names whether percent-encoded or sent as they are', async () => {
+    for (const body of [bytes('question=Zo%C3%A9+et+%C3%89lodie'), bytes('question=Zoé et Élodie')]) {
+      const answer = await rawRequest(`${server.base}/api/chat`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+        body,
+      });
+      assert.equal(JSON.parse(answer.body.toString()).question, 'Zoé et Élodie');
+    }
+  });
+});
+
+describe('profile update', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await TestServer.start();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const update = (body: FormData | Record<string, string>) =>
+    body instanceof FormData
+      ? server.call('POST', '/api/profile_update', { token, body })
+      : server.call('POST', '/api/profile_update', { token, form: body });
+
+  function formData(fields: Record<string, string>): FormData {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return form;
+  }
+
+  it('changes only the fields sent; a field sent empty is cleared', async () => {
+    const full = { first_name: 'Awa', last_name: 'Mbarga', user_name: 'awa', school: 'UB', level: 'Level 300', phone: '677000111' };
+    assert.equal((await update(formData(full))).json.success, true);
+    const steps: [string, FormData | Record<string, string>, Record<string, unknown>][] = [
+      ['one multipart field', formData({ first_name: 'Ndi' }), { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 300', phone: '237677000111' }],
+      ['one form field', { level: 'Level 400' }, { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 400', phone: '237677000111' }],
+      ['nothing at all', formData({}), { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 400', phone: '237677000111' }],
+      ['a field sent empty', formData({ school: '' }), { first_name: 'Ndi', last_name: 'Mbarga', school: null, level: 'Level 400', phone: '237677000111' }],
+    ];
+    for (const [name, body, expected] of steps) {
+      const answer = await update(body);
+      assert.equal(answer.json.success, true, name);
+      for (const [key, value] of Object.entries(expected)) assert.equal(answer.json.user[key], value, `${name}: ${key}`);
+    }
+    assert.equal((await server.login('677000111', DEMO.password)).length > 0, true, 'still signs in by the kept number');
+  });
+
+  it('refuses a multipart body larger than 8 MB in all with 413 JSON, changing nothing', async () => {
+    const form = formData({ first_name: 'Too big' });
+    form.append('image', new Blob([Buffer.alloc(5 * 1024 * 1024)]), 'a.jpg');
+    form.append('image', new Blob([Buffer.alloc(4 * 1024 * 1024)]), 'b.jpg');
+    const answer = await update(form);
+    assert.equal(answer.status, 413);
+    assert.equal(answer.json.success, false);
+    assert.match(answer.json.message, /8 MB/);
+    assert.equal((await update(formData({}))).json.user.first_name, 'Ndi');
+  });
+});
