@@ -4,9 +4,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { TestClock, TestServer, rawRequest, useSignedInServer } from './harness.ts';
 
 const HOUR_MS = 3600_000;
+/** Expiries fall on a grid of a quarter of the twelve-hour lifetime. */
+const GRID_MS = 3 * HOUR_MS;
 
 describe('documents for those who paid', () => {
-  const clock = new TestClock();
+  // One minute into a grid step, so that no step ends while a test runs unless it moves the clock.
+  const clock = new TestClock(Math.floor(Date.now() / GRID_MS) * GRID_MS + 60_000);
   let server: TestServer;
   let owner: string;
   let other: string;
@@ -59,9 +62,9 @@ describe('documents for those who paid', () => {
 
   it('lets an address live its hours and no longer, then says it expired', async () => {
     assert.equal((await rawRequest(bought.file)).status, 200);
-    clock.advance(9 * HOUR_MS);
-    assert.equal((await rawRequest(bought.file)).status, 200, 'at least nine of the twelve hours');
-    clock.advance(3 * HOUR_MS + 1000);
+    clock.advance(11 * HOUR_MS);
+    assert.equal((await rawRequest(bought.file)).status, 200, 'nearly twelve hours');
+    clock.advance(HOUR_MS + 1000);
     const late = await rawRequest(bought.file);
     assert.equal(late.status, 403);
     assert.match(JSON.parse(late.body.toString()).message, /expired/);

@@ -237,10 +237,13 @@ export function rawRequest(
   });
 }
 
-/** A clock that tests move by hand. */
+/** A clock that tests move by hand; it starts at `start` (by default, now). */
 export class TestClock {
-  private offsetMs = 0;
+  private offsetMs: number;
   readonly now = () => Date.now() + this.offsetMs;
+  constructor(start = Date.now()) {
+    this.offsetMs = start - Date.now();
+  }
   advance(ms: number): void {
     this.offsetMs += ms;
   }
