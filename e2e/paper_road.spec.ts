@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
+import { payForPaper } from './support/purchase';
 import { demoAccount } from './support/session';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -14,6 +15,7 @@ async function expectPagesDrawn(page: Page): Promise<void> {
 
 test('a student finds a paper, adds it and reads its question and solution, the second time from the cache', async ({
   page,
+  request,
 }) => {
   const documentRequests: string[] = [];
   page.on('request', (request: Request) => {
@@ -55,6 +57,10 @@ test('a student finds a paper, adds it and reads its question and solution, the 
   const myPaper = page.getByRole('button', { name: /^LAW 101 / });
   await expect(myPaper).toBeVisible();
   await shot(page, 'my_papers');
+  // Documents come only with a paid request; the list is read again at the next visit of the tab.
+  await payForPaper(request, /^LAW 101 /);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'My Papers' }).click();
 
   await myPaper.click();
   await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
@@ -86,7 +92,10 @@ test('the reader shows the error text when a document cannot be downloaded, and 
   await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
-  await page.route('**/files/papers/**/question.pdf', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await page.route(
+    (url) => url.pathname.startsWith('/files/papers/') && url.pathname.endsWith('/question.pdf'),
+    (route) => route.fulfill({ status: 404, body: 'gone' }),
+  );
   await page.getByRole('tab', { name: 'My Papers' }).click();
   await page.getByRole('button', { name: /^LAW 101 / }).click();
   await page.getByRole('tab', { name: 'Question' }).click();

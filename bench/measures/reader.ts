@@ -41,26 +41,54 @@ async function openPaper(page: Page): Promise<number> {
   return drawn();
 }
 
-/** Makes sure the demo account has asked for the paper, so My Papers lists it. */
-async function requestPaper(origin: string): Promise<void> {
-  const token = await demoToken(origin);
-  const answer = await fetch(`${origin}/api/requests/add_request?delivrable_id=${PAPER_ID}`, {
-    method: 'POST',
+type Listed = { id: number; status: string; delivrable: { price: number; file: string | null } };
+
+async function api(origin: string, token: string, path: string, form?: Record<string, string>): Promise<any> {
+  const answer = await fetch(`${origin}/api/${path}`, {
+    method: form ? 'POST' : 'GET',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ delivrable_id: String(PAPER_ID) }),
+    body: form ? new URLSearchParams(form) : undefined,
   });
-  // An earlier run's request answers success: false, which is as good.
-  if (!answer.ok) throw new Error(`paper request refused: ${answer.status}`);
+  if (!answer.ok && answer.status !== 409) throw new Error(`${path} refused: ${answer.status}`);
+  return answer.json();
 }
 
-async function documentSize(origin: string): Promise<number> {
-  const answer = await fetch(`${origin}${DOCUMENTS}question.pdf`);
+async function paperRequest(origin: string, token: string): Promise<Listed | undefined> {
+  const { requests } = (await api(origin, token, 'requests')) as { requests: (Listed & { delivrable_id: number })[] };
+  return requests.find((request) => request.delivrable_id === PAPER_ID);
+}
+
+/**
+ * Makes sure the demo account has asked for the paper and paid for it (documents are handed only
+ * to those who paid), so My Papers lists it and the reader opens it; gives its signed address.
+ */
+async function buyPaper(origin: string): Promise<string> {
+  const token = await demoToken(origin);
+  // An earlier run's request answers success: false, which is as good.
+  await api(origin, token, `requests/add_request?delivrable_id=${PAPER_ID}`, { delivrable_id: String(PAPER_ID) });
+  const request = await paperRequest(origin, token);
+  if (!request) throw new Error('the paper request is missing');
+  if (request.status !== 'paid') {
+    const paid = await api(origin, token, `pay?request_id=${request.id}`, {
+      from: '237670000000',
+      amount: String(request.delivrable.price),
+    });
+    // The stand-in operator confirms at the third check.
+    for (let i = 0; i < 3; i++) await api(origin, token, `transaction?reference=${encodeURIComponent(paid.data.reference)}`);
+  }
+  const file = (await paperRequest(origin, token))?.delivrable.file;
+  if (!file) throw new Error('the paid paper has no document address');
+  return file;
+}
+
+async function documentSize(url: string): Promise<number> {
+  const answer = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
   return (await answer.arrayBuffer()).byteLength;
 }
 
 /** The reader: network bytes of a document on first open and on reopen, and time to its first drawn page. */
 export async function measureReader(browser: Browser, origin: string, runs: number): Promise<Row[]> {
-  await requestPaper(origin);
+  const documentUrl = await buyPaper(origin);
   const firstBytes: number[] = [];
   const reopenBytes: number[] = [];
   const firstFetches: number[] = [];
@@ -89,7 +117,7 @@ export async function measureReader(browser: Browser, origin: string, runs: numb
     reopenBytes.push(bytes.take());
     await context.close();
   }
-  const size = await documentSize(origin);
+  const size = await documentSize(documentUrl);
   const first = Math.max(...firstBytes);
   const reopen = Math.max(...reopenBytes);
   const onceEach = firstFetches.every((n) => n === 1) && first <= size + HEADER_ALLOWANCE;
