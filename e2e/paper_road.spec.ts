@@ -57,10 +57,10 @@ test('a student finds a paper, adds it and reads its question and solution, the 
   const myPaper = page.getByRole('button', { name: /^LAW 101 / });
   await expect(myPaper).toBeVisible();
   await shot(page, 'my_papers');
-  // Documents come only with a paid request; the list is read again at the next visit of the tab.
+  // Documents come only with a paid request; the list is read again when the page loads.
   await payForPaper(request, /^LAW 101 /);
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('tab', { name: 'My Papers' }).click();
+  await page.reload();
+  await expect(myPaper).toBeVisible();
 
   await myPaper.click();
   await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();

@@ -74,7 +74,8 @@ async function buyPaper(origin: string): Promise<string> {
       amount: String(request.delivrable.price),
     });
     // The stand-in operator confirms at the third check.
-    for (let i = 0; i < 3; i++) await api(origin, token, `transaction?reference=${encodeURIComponent(paid.data.reference)}`);
+    for (let i = 0; i < 3; i++)
+      await api(origin, token, `transaction?reference=${encodeURIComponent(paid.data.reference)}`);
   }
   const file = (await paperRequest(origin, token))?.delivrable.file;
   if (!file) throw new Error('the paid paper has no document address');

@@ -66,6 +66,10 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+function withoutQuery(url: string): string {
+  return url.split('?')[0] ?? url;
+}
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -80,7 +84,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     benchPapers: options.seedPapers ?? 0,
   });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    // A logged document address would be a working key to the document for hours.
+    logger: options.logger
+      ? { serializers: { req: (request) => ({ method: request.method, url: withoutQuery(request.url) }) } }
+      : false,
+    bodyLimit: BODY_LIMIT,
+  });
   app.addHook('onClose', async () => {
     db.close();
     if (tempDir) await rm(tempDir, { recursive: true, force: true });

@@ -8,7 +8,8 @@ export interface DocumentLinkPolicy {
   now: () => number;
 }
 
-export type LinkCheck = { ok: true; userId: number; expiresAtMs: number } | { ok: false; reason: 'invalid' | 'expired' };
+export type LinkCheck =
+  { ok: true; userId: number; expiresAtMs: number } | { ok: false; reason: 'invalid' | 'expired' };
 
 const SIGNATURE_BYTES = 16;
 const SECRET_FILE = 'document_secret';
@@ -34,7 +35,8 @@ export function documentLinks({ secret, lifetimeSeconds, now }: DocumentLinkPoli
 
     check(path: string, query: unknown): LinkCheck {
       const { u, e, s } = (query ?? {}) as Record<string, unknown>;
-      if (typeof u !== 'string' || typeof e !== 'string' || typeof s !== 'string') return { ok: false, reason: 'invalid' };
+      if (typeof u !== 'string' || typeof e !== 'string' || typeof s !== 'string')
+        return { ok: false, reason: 'invalid' };
       if (!/^[1-9]\d{0,9}$/.test(u) || !/^\d{1,12}$/.test(e) || !/^[A-Za-z0-9_-]{22}$/.test(s)) {
         return { ok: false, reason: 'invalid' };
       }

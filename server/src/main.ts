@@ -25,13 +25,18 @@ function wholeNumber(name: string, fallback: number, max: number, min = 0): numb
 function publicUrlSetting(): string | null {
   const text = process.env.PUBLIC_URL;
   if (!text) return null;
-  return parsePublicUrl(text) ?? fail('PUBLIC_URL must be an http(s) address without query, e.g. https://api.tavrin.cm');
+  return (
+    parsePublicUrl(text) ?? fail('PUBLIC_URL must be an http(s) address without query, e.g. https://api.tavrin.cm')
+  );
 }
 
 function corsOriginsSetting(): string[] {
   const text = process.env.CORS_ORIGINS;
   if (text === undefined || text.trim() === '') return DEFAULT_CORS_ORIGINS;
-  const origins = text.split(',').map((item) => item.trim()).filter(Boolean);
+  const origins = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
   for (const origin of origins) {
     if (origin === 'null' || parsePublicUrl(origin) !== origin || new URL(origin).origin !== origin) {
       fail(`CORS_ORIGINS holds "${origin}"; list origins such as https://app.tavrin.cm, separated by commas.`);
@@ -85,7 +90,12 @@ const app = await buildServer({
       100_000,
       1,
     ),
-    failuresPerAccount: wholeNumber('SIGN_IN_ATTEMPTS_PER_ACCOUNT', DEFAULT_SIGN_IN_LIMITS.failuresPerAccount, 10_000, 1),
+    failuresPerAccount: wholeNumber(
+      'SIGN_IN_ATTEMPTS_PER_ACCOUNT',
+      DEFAULT_SIGN_IN_LIMITS.failuresPerAccount,
+      10_000,
+      1,
+    ),
   },
 });
 

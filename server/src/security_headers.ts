@@ -52,7 +52,7 @@ export async function installCors(
     delegator: (request, callback) => {
       const origin = request.headers.origin;
       const ok = typeof origin === 'string' && (allowed.has(origin) || origin === originOf(request));
-      callback(null, { origin: ok ? origin : false, exposedHeaders: ['Content-Length', 'ETag'] });
+      callback(null, { origin: ok ? origin : false, exposedHeaders: ['Content-Length', 'ETag', 'Retry-After'] });
     },
   });
 }

@@ -45,13 +45,17 @@ export function installStrictText(app: FastifyInstance, bodyLimit: number): void
     json(request, bytes.toString('utf8'), done);
   });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
-    const bytes = body as Buffer;
-    if (!isUtf8(bytes)) return done(new HttpError(400, INVALID_TEXT), undefined);
-    try {
-      done(null, parseForm(bytes.toString('utf8')));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit },
+    (_request, body, done) => {
+      const bytes = body as Buffer;
+      if (!isUtf8(bytes)) return done(new HttpError(400, INVALID_TEXT), undefined);
+      try {
+        done(null, parseForm(bytes.toString('utf8')));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 }

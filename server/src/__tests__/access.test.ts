@@ -40,8 +40,18 @@ describe('documents for those who paid', () => {
       ['a forged signature', tampered(bought.file, (p) => p.set('s', flip(p.get('s') ?? ''))), 403, /My Papers/],
       ['another user put in', tampered(bought.file, (p) => p.set('u', String(otherId))), 403, /My Papers/],
       ['a later expiry put in', tampered(bought.file, (p) => p.set('e', String(Number(p.get('e')) + 3600))), 403, null],
-      ['the question signature on the solution', tampered(bought.file, () => {}, '/files/papers/1/solution.pdf'), 403, null],
-      ['the signature of paper 1 on paper 2', tampered(bought.file, () => {}, '/files/papers/2/question.pdf'), 403, null],
+      [
+        'the question signature on the solution',
+        tampered(bought.file, () => {}, '/files/papers/1/solution.pdf'),
+        403,
+        null,
+      ],
+      [
+        'the signature of paper 1 on paper 2',
+        tampered(bought.file, () => {}, '/files/papers/2/question.pdf'),
+        403,
+        null,
+      ],
       ['repeated parameters', `${bought.file}&u=${otherId}`, 403, null],
       ['the signed address', bought.file, 200, null],
       ['the signed solution', bought.solution_file, 200, null],
@@ -96,7 +106,8 @@ describe('documents for those who paid', () => {
     await server.call('POST', `/api/requests/add_request?delivrable_id=${requested.id}`, { token: owner, form: {} });
     const mine = (await server.call('GET', '/api/delivrables?subject_id=1', { token: owner })).json.delivrables;
     const theirs = (await server.call('GET', '/api/delivrables?subject_id=1', { token: other })).json.delivrables;
-    const byId = (list: { id: number }[], id: number) => list.find((paper) => paper.id === id) as Record<string, unknown>;
+    const byId = (list: { id: number }[], id: number) =>
+      list.find((paper) => paper.id === id) as Record<string, unknown>;
     assert.match(String(byId(mine, 1).file), /\?u=\d+&e=\d+&s=/);
     for (const [who, paper] of [
       ['another user, for a paper someone else paid', byId(theirs, 1)],

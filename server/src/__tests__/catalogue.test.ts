@@ -71,7 +71,10 @@ describe('catalogue', () => {
   it('signs the documents of a paid paper, on the loopback name the request used and no other Host', async () => {
     const bought = await server.buyPaper(token, 1);
     const port = new URL(server.base).port;
-    assert.match(bought.file, new RegExp(`^http://127\\.0\\.0\\.1:${port}/files/papers/1/question\\.pdf\\?u=\\d+&e=\\d+&s=[\\w-]{22}$`));
+    assert.match(
+      bought.file,
+      new RegExp(`^http://127\\.0\\.0\\.1:${port}/files/papers/1/question\\.pdf\\?u=\\d+&e=\\d+&s=[\\w-]{22}$`),
+    );
     assert.match(bought.solution_file, /\/files\/papers\/1\/solution\.pdf\?u=/);
     const cases: [string, RegExp][] = [
       ['localhost:9000', /^http:\/\/localhost:9000\/files\//],

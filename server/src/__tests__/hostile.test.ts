@@ -68,7 +68,10 @@ describe('hostile input', () => {
     writeFileSync(join(webRoot, 'site', 'index.html'), '<!doctype html><title>Tavrin</title>');
     writeFileSync(join(webRoot, 'secret.txt'), SECRET);
     // Every hostile password is a wrong one; locking the account out has tests of its own.
-    watched = await WatchedServer.start({ staticDir: join(webRoot, 'site'), signInLimits: { failuresPerAccount: 1000 } });
+    watched = await WatchedServer.start({
+      staticDir: join(webRoot, 'site'),
+      signInLimits: { failuresPerAccount: 1000 },
+    });
     writeFileSync(join(watched.dir, 'secret.txt'), SECRET);
     server = watched.server;
     token = await server.login();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parsePublicUrl } from '../urls.ts';
-import { DEMO, TestServer, rawRequest } from './harness.ts';
+import { DEMO, TestServer, rawRequest, useSignedInServer } from './harness.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 
@@ -39,7 +39,12 @@ describe('headers and origins', () => {
   it('puts the security headers on every kind of answer, with a policy the web export can live with', async () => {
     const answers: [string, () => Promise<{ status: number; headers: Record<string, unknown> }>, number, string][] = [
       ['the web page', () => rawRequest(`${server.base}/my-papers`), 200, 'same-origin'],
-      ['an API answer', () => rawRequest(`${server.base}/api/schools`, { headers: { Authorization: `Bearer ${token}` } }), 200, 'same-origin'],
+      [
+        'an API answer',
+        () => rawRequest(`${server.base}/api/schools`, { headers: { Authorization: `Bearer ${token}` } }),
+        200,
+        'same-origin',
+      ],
       ['a refusal', () => rawRequest(`${server.base}/api/schools`), 401, 'same-origin'],
       ['a missing API path', () => rawRequest(`${server.base}/api/nothing`), 404, 'same-origin'],
       ['a document', () => rawRequest(document), 200, 'cross-origin'],
@@ -98,7 +103,10 @@ describe('headers and origins', () => {
 
 describe('a public address', () => {
   let server: TestServer;
-  before(async () => (server = await TestServer.start({ publicUrl: 'https://api.tavrin.cm', corsOrigins: ['https://app.tavrin.cm'] })));
+  before(
+    async () =>
+      (server = await TestServer.start({ publicUrl: 'https://api.tavrin.cm', corsOrigins: ['https://app.tavrin.cm'] })),
+  );
   after(() => server.close());
 
   it('puts the public address in front of every document, whatever the Host header says', async () => {
@@ -110,12 +118,19 @@ describe('a public address', () => {
         url: '/api/requests',
         headers: { authorization: `Bearer ${token}`, host },
       });
-      assert.match(answer.json().requests[0].delivrable.file, /^https:\/\/api\.tavrin\.cm\/files\/papers\/1\/question\.pdf\?/, host);
+      assert.match(
+        answer.json().requests[0].delivrable.file,
+        /^https:\/\/api\.tavrin\.cm\/files\/papers\/1\/question\.pdf\?/,
+        host,
+      );
     }
     const headers = (await rawRequest(`${server.base}/api/schools`, { headers: { Origin: 'https://app.tavrin.cm' } }))
       .headers;
     assert.equal(headers['access-control-allow-origin'], 'https://app.tavrin.cm');
-    assert.equal(directives(headers['content-security-policy'] as string).get('connect-src'), "'self' https://api.tavrin.cm");
+    assert.equal(
+      directives(headers['content-security-policy'] as string).get('connect-src'),
+      "'self' https://api.tavrin.cm",
+    );
     const dev = await rawRequest(`${server.base}/api/schools`, { headers: { Origin: DEV_ORIGIN } });
     assert.equal(dev.headers['access-control-allow-origin'], undefined, 'the list replaces the defaults');
   });
@@ -138,11 +153,7 @@ describe('a public address', () => {
 describe('text that is not UTF-8', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await TestServer.start();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useSignedInServer((s, t) => ((server = s), (token = t)));
 
   const bytes = (...parts: (string | number[])[]) =>
     Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
@@ -154,7 +165,12 @@ describe('text that is not UTF-8', () => {
       bytes('--b\r\nContent-Disposition: form-data; name="first_name"\r\n\r\n', [...value], '\r\n--b--\r\n');
     const cases: [string, string, Record<string, string>, Buffer | undefined][] = [
       ['a query with %FF', '/api/delivrables?subject_id=%FF', { Authorization: `Bearer ${token}` }, undefined],
-      ['a query with a cut sequence', '/api/transaction?reference=%C3%28', { Authorization: `Bearer ${token}` }, undefined],
+      [
+        'a query with a cut sequence',
+        '/api/transaction?reference=%C3%28',
+        { Authorization: `Bearer ${token}` },
+        undefined,
+      ],
       ['a form with %FF', '/api/chat', form, bytes('question=%FFhello')],
       ['a form with a raw byte 0xFF', '/api/chat', form, bytes('question=', [0xff], 'hello')],
       ['JSON with a raw byte 0xC3 alone', '/api/chat', json, bytes('{"question":"', [0xc3], '"}')],
@@ -191,11 +207,7 @@ describe('text that is not UTF-8', () => {
 describe('profile update', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await TestServer.start();
-    token = await server.login();
-  });
-  after(() => server.close());
+  useSignedInServer((s, t) => ((server = s), (token = t)));
 
   const update = (body: FormData | Record<string, string>) =>
     body instanceof FormData
@@ -209,20 +221,48 @@ describe('profile update', () => {
   }
 
   it('changes only the fields sent; a field sent empty is cleared', async () => {
-    const full = { first_name: 'Awa', last_name: 'Mbarga', user_name: 'awa', school: 'UB', level: 'Level 300', phone: '677000111' };
+    const full = {
+      first_name: 'Awa',
+      last_name: 'Mbarga',
+      user_name: 'awa',
+      school: 'UB',
+      level: 'Level 300',
+      phone: '677000111',
+    };
     assert.equal((await update(formData(full))).json.success, true);
     const steps: [string, FormData | Record<string, string>, Record<string, unknown>][] = [
-      ['one multipart field', formData({ first_name: 'Ndi' }), { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 300', phone: '237677000111' }],
-      ['one form field', { level: 'Level 400' }, { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 400', phone: '237677000111' }],
-      ['nothing at all', formData({}), { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 400', phone: '237677000111' }],
-      ['a field sent empty', formData({ school: '' }), { first_name: 'Ndi', last_name: 'Mbarga', school: null, level: 'Level 400', phone: '237677000111' }],
+      [
+        'one multipart field',
+        formData({ first_name: 'Ndi' }),
+        { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 300', phone: '237677000111' },
+      ],
+      [
+        'one form field',
+        { level: 'Level 400' },
+        { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 400', phone: '237677000111' },
+      ],
+      [
+        'nothing at all',
+        formData({}),
+        { first_name: 'Ndi', last_name: 'Mbarga', school: 'UB', level: 'Level 400', phone: '237677000111' },
+      ],
+      [
+        'a field sent empty',
+        formData({ school: '' }),
+        { first_name: 'Ndi', last_name: 'Mbarga', school: null, level: 'Level 400', phone: '237677000111' },
+      ],
     ];
     for (const [name, body, expected] of steps) {
       const answer = await update(body);
       assert.equal(answer.json.success, true, name);
-      for (const [key, value] of Object.entries(expected)) assert.equal(answer.json.user[key], value, `${name}: ${key}`);
+      for (const [key, value] of Object.entries(expected))
+        assert.equal(answer.json.user[key], value, `${name}: ${key}`);
     }
-    assert.equal((await server.login('677000111', DEMO.password)).length > 0, true, 'still signs in by the kept number');
+    assert.equal(
+      (await server.login('677000111', DEMO.password)).length > 0,
+      true,
+      'still signs in by the kept number',
+    );
   });
 
   it('refuses a multipart body larger than 8 MB in all with 413 JSON, changing nothing', async () => {

@@ -230,7 +230,14 @@ describe('one charge per paper', () => {
     // Another number in the second start: the payment under way keeps its own.
     const second = await pay(request, '237690000001');
     assert.deepEqual(second.json, first.json);
-    assert.deepEqual(Object.keys(first.json.data), ['reference', 'ussd_code', 'operator', 'amount', 'request_id', 'status']);
+    assert.deepEqual(Object.keys(first.json.data), [
+      'reference',
+      'ussd_code',
+      'operator',
+      'amount',
+      'request_id',
+      'status',
+    ]);
     assert.equal(first.json.data.operator, 'MTN');
     assert.equal(transactionsOf(request.id).length, 1);
   });
@@ -271,9 +278,15 @@ describe('one charge per paper', () => {
         { reference: 'B', status: 'failed' },
         { reference: 'C', status: 'pending' },
       ]);
-      assert.throws(() => reopened.prepare(
-        "INSERT INTO transactions (reference, request_id, user_id, phone, operator, amount, created_at) VALUES ('D', 1, 1, '237670000009', 'MTN', 500, 'now')",
-      ).run(), /UNIQUE/);
+      assert.throws(
+        () =>
+          reopened
+            .prepare(
+              "INSERT INTO transactions (reference, request_id, user_id, phone, operator, amount, created_at) VALUES ('D', 1, 1, '237670000009', 'MTN', 500, 'now')",
+            )
+            .run(),
+        /UNIQUE/,
+      );
       reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
