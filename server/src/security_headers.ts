@@ -51,7 +51,9 @@ export async function installCors(
     hook: 'onRequest',
     delegator: (request, callback) => {
       const origin = request.headers.origin;
-      const ok = typeof origin === 'string' && (allowed.has(origin) || origin === originOf(request));
+      // The public address may carry a path; an Origin header never does.
+      const own = new URL(originOf(request)).origin;
+      const ok = typeof origin === 'string' && (allowed.has(origin) || origin === own);
       callback(null, { origin: ok ? origin : false, exposedHeaders: ['Content-Length', 'ETag', 'Retry-After'] });
     },
   });
