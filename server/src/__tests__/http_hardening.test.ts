@@ -273,6 +273,25 @@ describe('profile update', () => {
     assert.equal(answer.status, 413);
     assert.equal(answer.json.success, false);
     assert.match(answer.json.message, /8 MB/);
+    // Sent in chunks, the body announces no length: it is counted as it comes.
+    const file = (name: string, size: number) =>
+      Buffer.concat([
+        Buffer.from(`--b\r\nContent-Disposition: form-data; name="image"; filename="${name}"\r\n\r\n`),
+        Buffer.alloc(size),
+        Buffer.from('\r\n'),
+      ]);
+    const chunked = await rawRequest(`${server.base}/api/profile_update`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'multipart/form-data; boundary=b',
+        'Transfer-Encoding': 'chunked',
+        Authorization: `Bearer ${token}`,
+      },
+      body: Buffer.concat([file('a.jpg', 5 * 1024 * 1024), file('b.jpg', 4 * 1024 * 1024), Buffer.from('--b--\r\n')]),
+    });
+    assert.equal(chunked.status, 413);
+    assert.equal(JSON.parse(chunked.body.toString()).success, false);
+    assert.equal(chunked.headers.connection, 'close');
     assert.equal((await update(formData({}))).json.user.first_name, 'Ndi');
   });
 });

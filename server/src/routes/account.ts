@@ -33,12 +33,11 @@ interface ProfileForm {
 }
 
 /** Reads the profile form from multipart (with the optional "image" part) or a plain form. */
-async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
+async function readProfileForm(request: FastifyRequest, reply: FastifyReply): Promise<ProfileForm> {
   const values: Record<string, unknown> = {};
   let photo: Buffer | null = null;
   let photoTooLarge = false;
   if (request.isMultipart()) {
-    if (Number(request.headers['content-length']) > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
     // Counted as read too: a chunked body announces no length.
     let total = 0;
     const count = (bytes: number) => {
@@ -46,6 +45,7 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
       if (total > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
     };
     try {
+      if (Number(request.headers['content-length']) > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           const chunks: Buffer[] = [];
@@ -65,6 +65,9 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
         }
       }
     } catch (error) {
+      // The rest of the body stays unread: end the connection with the answer rather than keep
+      // it waiting, or read what may be megabytes more.
+      reply.header('Connection', 'close');
       // Limit errors carry their own 4xx status; anything else is a broken multipart body.
       if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
       throw new HttpError(400, 'The form data is incomplete or malformed.');
@@ -118,7 +121,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const { userId, token } = currentSession(request);
     const user = findUser(db, userId);
     if (!user) throw new HttpError(401, 'Unauthenticated.');
-    const { fields, photo, photoTooLarge } = await readProfileForm(request);
+    const { fields, photo, photoTooLarge } = await readProfileForm(request, reply);
 
     if (photoTooLarge) {
       return { success: false, message: `The photo must be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB.` };
