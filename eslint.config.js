@@ -10,7 +10,7 @@ const iconSetImport = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'bench/.build/**', 'server/**', 'bench/baseline/**', 'public/**', 'node_modules/**', '.expo/**', 'jest/**', '__mocks__/**', '*.config.js', 'scripts/**'],
+    ignores: ['dist/**', 'dist-*/**', 'bench/.build/**', 'server/node_modules/**', 'server/data/**', 'bench/baseline/**', 'public/**', 'node_modules/**', '.expo/**', 'jest/**', '__mocks__/**', '*.config.js', 'scripts/**'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts'],
@@ -25,6 +25,26 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // Controllers are mutable observables by design (the React Compiler stays off).
       'react-hooks/immutability': 'off',
+    },
+  },
+  {
+    // The stand-in server: Node, its own tsconfig, the same type-aware rules.
+    files: ['server/src/**/*.ts'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's describe/it hand back promises the runner itself awaits.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Bundler-inlined env names matter to the app, not to a Node server reading its settings.
+      'expo/no-dynamic-env-var': 'off',
     },
   },
   {

@@ -42,7 +42,7 @@ export function installStrictText(app: FastifyInstance, bodyLimit: number): void
   app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
     const bytes = body as Buffer;
     if (!isUtf8(bytes)) return done(new HttpError(400, INVALID_TEXT), undefined);
-    json(request, bytes.toString('utf8'), done);
+    void json(request, bytes.toString('utf8'), done);
   });
 
   app.addContentTypeParser(
