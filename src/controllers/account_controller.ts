@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { createApiClient } from '../data/di_service/api_client_setup';
 import { LoginResponseModel } from '../data/model/auth/login_response_model';
 import { readStoredUser } from '../data/model/auth/session_user';
 import type { User } from '../data/model/auth/user';
@@ -268,7 +269,7 @@ export class AccountController extends Controller {
     await runRequest(async () => {
       const store = await PreferenceStore.open();
       if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });
-      if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, new ApiClient(store), { permanent: true });
+      if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, createApiClient(store), { permanent: true });
       await new MenuRepo(registry.find(ApiClient), store).logout();
       showAppSnackBar('Logged out successfully.', SnackBarType.success);
       // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.

@@ -11,13 +11,14 @@ import { LoginRepo } from '../repo/auth/login_repo';
 import { RegistrationRepo } from '../repo/auth/registration_repo';
 import { ProfileSettingsRepo } from '../repo/profile/profile_settings_repo';
 import { ApiClient } from '../services/api_client';
+import { createApiClient } from './api_client_setup';
 
 /** The service set-up: every lazily built singleton the screens look up. */
 export async function init(): Promise<void> {
   const store = await PreferenceStore.open();
   // Already registered by start-up with the same open store: this keeps that entry.
   registry.lazyPut(PreferenceStore, () => store);
-  registry.lazyPut(ApiClient, () => new ApiClient(registry.find(PreferenceStore)), { permanent: true });
+  registry.lazyPut(ApiClient, () => createApiClient(registry.find(PreferenceStore)), { permanent: true });
   registry.lazyPut(RegistrationRepo, () => new RegistrationRepo(registry.find(ApiClient)));
   registry.lazyPut(LoginRepo, () => new LoginRepo(registry.find(ApiClient)));
   registry.lazyPut(ProfileSettingsRepo, () => new ProfileSettingsRepo(registry.find(ApiClient)));

@@ -1,7 +1,5 @@
 import { log } from '../../platform/diagnostics';
-import { navigator } from '../../platform/navigator';
 import type { PreferenceStore } from '../../platform/preference_store';
-import { RouteNames } from '../../utils/routes/route_names';
 import { AuthorizationResponseModel } from '../model/authorization/authorization_response_model';
 import { ResponseModel } from '../model/global/response_model';
 import { parseJson } from '../model/json';
@@ -70,7 +68,11 @@ async function readBody(response: Response): Promise<string> {
 export class ApiClient {
   token = '';
 
-  constructor(private readonly store: PreferenceStore) {}
+  /** `onSessionEnded` runs once the stored session is refused: the set-up decides where that leads. */
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly onSessionEnded: () => void,
+  ) {}
 
   onInit(): void {}
 
@@ -148,7 +150,7 @@ export class ApiClient {
   checkStatus(status: number): void {
     if (status !== 401) return;
     this.store.setBool('remember me', false).catch(logPersistFailure);
-    navigator.clearAndOpen(RouteNames.login);
+    this.onSessionEnded();
   }
 
   /** The body of a 200 or 201 answer that says "unauthenticated" ends the session. */
@@ -163,7 +165,7 @@ export class ApiClient {
     if (answer.status === 'unauthenticated' || answer.message === 'unauthenticated') {
       this.store.setBool('remember me', false).catch(logPersistFailure);
       this.store.remove('token').catch(logPersistFailure);
-      navigator.clearAndOpen(RouteNames.login);
+      this.onSessionEnded();
     }
   }
 
