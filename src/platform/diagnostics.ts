@@ -8,10 +8,14 @@ export function captureLog(capture: Sink | null): void {
   sink = capture;
 }
 
+// A signed document address opens its document for hours: its signature never reaches the log.
+const DOCUMENT_SIGNATURE = /([?&]s=)[A-Za-z0-9_%-]+/g;
+
 /** One diagnostic line. Never pass a token, a password or a whole answer that holds a token. */
 export function log(line: string): void {
-  if (sink) sink(line);
-  else if (!silent) console.log(line);
+  const safe = line.replace(DOCUMENT_SIGNATURE, '$1***');
+  if (sink) sink(safe);
+  else if (!silent) console.log(safe);
 }
 
 type UserTiming = Pick<Performance, 'mark' | 'measure' | 'clearMarks' | 'clearMeasures'>;

@@ -1,6 +1,19 @@
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-import { measure } from '../diagnostics';
+import { captureLog, log, measure } from '../diagnostics';
+
+describe('log', () => {
+  afterEach(() => captureLog(null));
+
+  it('masks the signature of document addresses and keeps the rest of the line', () => {
+    const lines: string[] = [];
+    captureLog((line) => lines.push(line));
+    log('{"file":"http://127.0.0.1:8787/files/papers/3/question.pdf?u=1&e=1766300000&s=Ab-_9xYz","name":"MAT s=1"}');
+    expect(lines).toEqual([
+      '{"file":"http://127.0.0.1:8787/files/papers/3/question.pdf?u=1&e=1766300000&s=***","name":"MAT s=1"}',
+    ]);
+  });
+});
 
 describe('measure', () => {
   const original = globalThis.performance;
