@@ -10,14 +10,16 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
+import { displayPhone } from '../../utils/phone_display';
 import { colors, font } from '../../utils/theme';
 
 export const NO_REQUEST_MESSAGE =
-  'No paper request was chosen, so there is nothing to pay yet. Open My Papers and tap “Pay now” on the paper you want.';
+  'These papers cannot be bought in the app yet. University past papers can: add one from Past Questions, then pay for it in My Papers.';
 
-function goBack(): void {
-  // Opened by its address there is nothing beneath: the main screen is the way on.
-  if (!navigator.back()) navigator.clearAndOpen(RouteNames.navBar);
+function openUniversityPapers(): void {
+  // Opened by its address there is nothing beneath: the main screen goes under the school list.
+  if (!navigator.close()) navigator.clearAndOpen(RouteNames.navBar);
+  navigator.open(RouteNames.schoolPage);
 }
 
 /** Confirms the price of a paper request and starts its mobile-money payment. */
@@ -31,7 +33,12 @@ export function Payment() {
       {order ? (
         <PaymentForm controller={controller} order={order} />
       ) : (
-        <EmptyState icon="receipt-long" message={NO_REQUEST_MESSAGE} actionLabel="Go back" onAction={goBack} />
+        <EmptyState
+          icon="receipt-long"
+          message={NO_REQUEST_MESSAGE}
+          actionLabel="See university past papers"
+          onAction={openUniversityPapers}
+        />
       )}
     </View>
   );
@@ -39,11 +46,7 @@ export function Payment() {
 
 function PaymentForm({ controller, order }: { controller: PaymentController; order: PaymentOrder }) {
   const price = order.amount;
-  const pay = () => {
-    // An empty field means the number of the request's owner.
-    const phone = controller.phoneController.text || order.userPhone;
-    void controller.makePayment(order.requestId, price, phone);
-  };
+  const pay = () => void controller.payOrder(order);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
@@ -58,10 +61,16 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
         <Text style={styles.label}>Payment Method</Text>
         <CustomTextField
           controller={controller.phoneController}
-          hint={order.userPhone}
+          hint={order.userPhone ? displayPhone(order.userPhone) : ''}
           label="Mobile money phone number"
           prefixIcon="phone-android"
-          inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', maxLength: 20 }}
+          inputProps={{
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+            maxLength: 20,
+            returnKeyType: 'go',
+            onSubmitEditing: pay,
+          }}
         />
         <Pressable
           role="checkbox"
