@@ -16,9 +16,9 @@ import { colors, font } from '../../utils/theme';
 export const NO_REQUEST_MESSAGE =
   'These papers cannot be bought in the app yet. University past papers can: add one from Past Questions, then pay for it in My Papers.';
 
+/** The school list with only the main screen beneath: Back from it leads home, not to the catalogue's sheet. */
 function openUniversityPapers(): void {
-  // Opened by its address there is nothing beneath: the main screen goes under the school list.
-  if (!navigator.close()) navigator.clearAndOpen(RouteNames.navBar);
+  navigator.clearAndOpen(RouteNames.navBar);
   navigator.open(RouteNames.schoolPage);
 }
 

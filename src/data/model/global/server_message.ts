@@ -13,6 +13,5 @@ export function serverMessage(body: string): string | null {
     return null;
   }
   if (!isJsonObject(value) || typeof value.message !== 'string') return null;
-  const message = value.message.trim();
-  return message.length > 0 ? message : null;
+  return value.message.trim().length > 0 ? value.message : null;
 }
