@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../platform/material_icons';
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -34,15 +34,17 @@ function useIsOwnRoute(): boolean {
   }
 }
 
-/** The student's papers, by tab; reloaded each time the screen is made. */
+/** The student's papers, by tab; reloaded each time the screen is made or comes back into view. */
 export function MyPapers() {
   const ctrl = useController(MyPaperController);
   // As a route of its own (after adding a paper) it needs a way back; as a tab it has none.
   const ownRoute = useIsOwnRoute();
 
+  // Again on coming back (from a payment, say): statuses and payments under way may have changed.
+  const focused = useIsFocused();
   useEffect(() => {
-    void ctrl.fetchMyPaper();
-  }, [ctrl]);
+    if (focused) void ctrl.fetchMyPaper();
+  }, [ctrl, focused]);
 
   const data = ctrl.visiblePapers();
   return (
