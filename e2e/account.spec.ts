@@ -179,11 +179,11 @@ function cachedDocuments(page: Page): Promise<number> {
 }
 
 test('logout leaves no document in the cache and no payment under way on the device', async ({ page, request }) => {
-  const { paper, requestId } = await addPaper(request, 'LAW 203');
+  const { paper, requestId } = await addPaper(request, 'MKT 301');
   await payFor(request, requestId, paper.price);
   await startSignedIn(page, request);
   await page.getByRole('tab', { name: 'My Papers' }).click();
-  await page.getByRole('button', { name: /^LAW 203 / }).click();
+  await page.getByRole('button', { name: /^MKT 301 / }).click();
   await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => cachedDocuments(page)).toBeGreaterThan(0);
   // A number saved at an earlier payment, as the payment screen keeps it for this user.

@@ -104,13 +104,13 @@ test("the reader shows readable failures in the viewer's place (an expired link,
   page,
   request,
 }) => {
-  const { paper, requestId } = await addPaper(request, 'LAW 305');
+  const { paper, requestId } = await addPaper(request, 'ECO 101');
   await payFor(request, requestId, paper.price);
   await startSignedIn(page, request);
   await page.route('**/files/papers/**/question.pdf*', (route) => route.fulfill({ status: 403, body: '{}' }));
   await page.route('**/files/papers/**/solution.pdf*', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await page.getByRole('tab', { name: 'My Papers' }).click();
-  await page.getByRole('button', { name: /^LAW 305 / }).click();
+  await page.getByRole('button', { name: /^ECO 101 / }).click();
   await page.getByRole('tab', { name: 'Question' }).click();
   await expect(
     page

@@ -132,10 +132,10 @@ test('Back from the waiting screen says the payment goes on; "Check payment" in 
   page,
   request,
 }) => {
-  await addPaper(request, 'MAT 203');
+  await addPaper(request, 'BIO 101');
   await page.clock.install();
   await startSignedIn(page, request);
-  const card = await startPayment(page, 'MAT 203', '677123456');
+  const card = await startPayment(page, 'BIO 101', '677123456');
   await expect(page.getByText('Number: +237 6 77 12 34 56')).toBeVisible();
   await page.clock.runFor(5_000);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -151,14 +151,14 @@ test('Back from the waiting screen says the payment goes on; "Check payment" in 
   await page.clock.runFor(10_000);
   await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
   await page.getByRole('button', { name: 'Okay' }).click();
-  const paid = await openCard(page, 'MAT 203');
+  const paid = await openCard(page, 'BIO 101');
   await expect(paid.getByText('Paid')).toBeVisible();
   await expect(paid.getByText('Payment pending')).toHaveCount(0);
 
   // The number was saved: it fills the field of the next payment.
-  await addPaper(request, 'CSC 101');
+  await addPaper(request, 'PHY 102');
   await page.reload();
-  const next = await openCard(page, 'CSC 101');
+  const next = await openCard(page, 'PHY 102');
   await next.getByRole('button', { name: 'Pay now' }).click();
   await expect(page.getByLabel('Mobile money phone number')).toHaveValue('677123456');
 });
