@@ -103,12 +103,23 @@ export class MyPaperController extends Controller {
       }));
       answered = true;
       this.loadState = 'loaded';
+      this._forgetSettledPayments();
       this.notify();
       log(`My papers updated: ${this.myPapers.length} papers`);
     });
     if (!answered && this.loadState === 'loading') {
       this.loadState = 'failed';
       this.notify();
+    }
+  }
+
+  /** A kept payment whose request is no longer waiting for one (paid meanwhile, say) has ended. */
+  private _forgetSettledPayments(): void {
+    const kept = new KeptPayments(registry.find(PreferenceStore));
+    for (const { request } of this.myPapers) {
+      const id = scalarText(request.id);
+      const payment = id !== null && request.status !== 'pending' ? kept.forRequest(id) : null;
+      if (payment) void kept.forget(payment.reference).catch(() => undefined);
     }
   }
 

@@ -125,6 +125,14 @@ describe('a card and its request', () => {
     expect(screen.getByText('Timer: 20 seconds')).toBeTruthy();
   });
 
+  it('forgets a kept payment once its request is no longer waiting for one', async () => {
+    const kept = new KeptPayments(store);
+    await kept.keep(aKeptPayment({ reference: 'DONE', requestId: '2' }));
+    await openMyPapers();
+    expect(kept.all()).toEqual([]);
+    expect(screen.queryByText('Payment pending')).toBeNull();
+  });
+
   it('"Pay again" on an expired paper reopens its request, then pays for the reopened one', async () => {
     await openMyPapers();
     fireEvent.press(screen.getByRole('button', { name: 'Old Calculus' }));
