@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addPaper, requestsTo } from './support/papers';
+import { addPaper, payFor, requestsTo } from './support/papers';
 import { startSignedIn } from './support/session';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -172,4 +172,30 @@ test("a refused payment shows the server's own words and stays on the payment sc
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
   await expect(page.getByText(/\{/)).toHaveCount(0);
+});
+
+test('an expired paper says so in the reader, and "Pay again" renews it through a new payment', async ({
+  page,
+  request,
+}) => {
+  const { paper, requestId } = await addPaper(request, 'GST 101');
+  await payFor(request, requestId, paper.price);
+  await request.post('/__test__/expire-request', { data: { request_id: requestId } });
+  await page.clock.install();
+  await startSignedIn(page, request);
+  const card = await openCard(page, 'GST 101');
+  await expect(card.getByText('Expired')).toBeVisible();
+  await card.getByRole('button', { name: /^GST 101 / }).click();
+  await expect(page.getByText('Your access to this paper has expired. Pay again to read it.')).toBeVisible();
+  await shot(page, 'reader_expired');
+  await page.getByRole('button', { name: 'Pay again' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await page.getByRole('button', { name: 'Make Payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await page.clock.runFor(15_000);
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  const renewed = await openCard(page, 'GST 101');
+  await expect(renewed.getByText('Paid')).toBeVisible();
+  await expect(renewed.getByText('Expired')).toHaveCount(0);
 });
