@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.seen.length = 0;
+  server.reset();
   store = await bootServices({
     apiBaseUrl: server.url(),
     session: { 'remember me': true, access_token: 'tok-1', user_id: '5' },
@@ -215,4 +215,23 @@ it.each([
   fireEvent.press(await screen.findByRole('button', { name: 'Okay' }));
   await until(() => stack().length === 1);
   expect(stack()).toEqual([RouteNames.navBar]);
+});
+
+it('"Try again" after a time-out reopens the payment of the same paper, over the main screen', async () => {
+  const order = {
+    paper: { id: 12, name: 'MAT 201', price: 1500 },
+    request: { id: 7, status: 'pending', user: { phone: '670000000' } },
+  };
+  server.answerNext(
+    { body: JSON.stringify({ success: true, data: payment }) },
+    ...Array.from({ length: 20 }, () => pending),
+  );
+  renderApp(RouteNames.payment, order);
+  fireEvent.press(await screen.findByRole('button', { name: 'Make Payment' }));
+  await until(() => stack().includes(RouteNames.paymentStatus));
+  await elapse(105);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  await until(() => stack().length === 2);
+  expect(stack()).toEqual([RouteNames.navBar, RouteNames.payment]);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ arg: order });
 });
