@@ -179,8 +179,8 @@ function cachedDocuments(page: Page): Promise<number> {
 }
 
 test('logout leaves no document in the cache and no payment under way on the device', async ({ page, request }) => {
-  const { paper, requestId } = await addPaper(request, 'MKT 301');
-  await payFor(request, requestId, paper.price);
+  const { paper, requestId, headers } = await addPaper(request, 'MKT 301');
+  await payFor(request, requestId, paper.price, headers);
   await startSignedIn(page, request);
   await page.getByRole('tab', { name: 'My Papers' }).click();
   await page.getByRole('button', { name: /^MKT 301 / }).click();

@@ -104,8 +104,8 @@ test("the reader shows readable failures in the viewer's place (an expired link,
   page,
   request,
 }) => {
-  const { paper, requestId } = await addPaper(request, 'ECO 101');
-  await payFor(request, requestId, paper.price);
+  const { paper, requestId, headers } = await addPaper(request, 'ECO 101');
+  await payFor(request, requestId, paper.price, headers);
   await startSignedIn(page, request);
   await page.route('**/files/papers/**/question.pdf*', (route) => route.fulfill({ status: 403, body: '{}' }));
   await page.route('**/files/papers/**/solution.pdf*', (route) => route.fulfill({ status: 404, body: 'gone' }));

@@ -178,8 +178,8 @@ test('an expired paper says so in the reader, and "Pay again" renews it through 
   page,
   request,
 }) => {
-  const { paper, requestId } = await addPaper(request, 'GST 101');
-  await payFor(request, requestId, paper.price);
+  const { paper, requestId, headers } = await addPaper(request, 'GST 101');
+  await payFor(request, requestId, paper.price, headers);
   await request.post('/__test__/expire-request', { data: { request_id: requestId } });
   await page.clock.install();
   await startSignedIn(page, request);

@@ -4,7 +4,8 @@ import { demoAccount } from './session';
 
 type Paper = { id: number; name: string; price: number };
 
-async function authHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+/** The demo account's session headers, from one login (journeys sign in as few times as they can). */
+export async function authHeaders(request: APIRequestContext): Promise<Record<string, string>> {
   const login = await request.post('/api/login', {
     form: { email: demoAccount.email, password: demoAccount.password },
   });
@@ -15,13 +16,14 @@ async function authHeaders(request: APIRequestContext): Promise<Record<string, s
 /**
  * Adds the demo account's request for the first paper of the University of Buea whose name
  * starts with `prefix` (each journey takes its own paper: they share one server). Gives the
- * paper and the request's id.
+ * paper, the request's id and the session headers used, for the next call.
  */
 export async function addPaper(
   request: APIRequestContext,
   prefix: string,
-): Promise<{ paper: Paper; requestId: number }> {
-  const headers = await authHeaders(request);
+  headers?: Record<string, string>,
+): Promise<{ paper: Paper; requestId: number; headers: Record<string, string> }> {
+  headers ??= await authHeaders(request);
   const list = await request.get('/api/delivrables?subject_id=1', { headers });
   const { delivrables } = (await list.json()) as { delivrables: Paper[] };
   const paper = delivrables.find((p) => p.name.startsWith(prefix));
@@ -29,12 +31,17 @@ export async function addPaper(
   const added = await request.post(`/api/requests/add_request?delivrable_id=${paper.id}`, { headers });
   const body = (await added.json()) as { success: boolean; request?: { id: number }; message?: string };
   if (!body.request) throw new Error(`could not add ${paper.name}: ${body.message ?? ''}`);
-  return { paper, requestId: body.request.id };
+  return { paper, requestId: body.request.id, headers };
 }
 
 /** Pays for the request with the demo number and checks it until the stand-in operator confirms. */
-export async function payFor(request: APIRequestContext, requestId: number, price: number): Promise<void> {
-  const headers = await authHeaders(request);
+export async function payFor(
+  request: APIRequestContext,
+  requestId: number,
+  price: number,
+  headers?: Record<string, string>,
+): Promise<void> {
+  headers ??= await authHeaders(request);
   const started = await request.post(`/api/pay?request_id=${requestId}`, {
     headers,
     form: { request_id: String(requestId), from: demoAccount.phone, amount: String(price) },
