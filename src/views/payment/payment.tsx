@@ -6,15 +6,16 @@ import { PaymentController, readPaymentOrder, type PaymentOrder } from '../../co
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
-import { EmptyState } from '../../utils/components/empty_state';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
 import { colors, font } from '../../utils/theme';
+import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =
-  'These papers cannot be bought in the app yet. University past papers can: add one from Past Questions, then pay for it in My Papers.';
+  'GCE/BAC and entrance papers cannot be bought in the app yet. University past papers can: find one under Past Questions, or pay for one you added in My Papers.';
 
 /** The school list with only the main screen beneath: Back from it leads home, not to the catalogue's sheet. */
 function openUniversityPapers(): void {
@@ -33,13 +34,22 @@ export function Payment() {
       {order ? (
         <PaymentForm controller={controller} order={order} />
       ) : (
-        <EmptyState
-          icon="receipt-long"
-          message={NO_REQUEST_MESSAGE}
-          actionLabel="See university past papers"
-          onAction={openUniversityPapers}
-        />
+        <NoOrder />
       )}
+    </View>
+  );
+}
+
+/** Opened without a paper to pay for (the GCE/BAC and entrance catalogues, a reload): the ways on. */
+function NoOrder() {
+  return (
+    <View style={styles.noOrder}>
+      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <Text style={styles.noOrderText}>{NO_REQUEST_MESSAGE}</Text>
+      <View style={styles.noOrderActions}>
+        <AppOutlineButton label="See university past papers" scheme="primary" onPress={openUniversityPapers} />
+        <AppOutlineButton label="Go to My Papers" scheme="primaryOutline" onPress={goToMyPapers} />
+      </View>
     </View>
   );
 }
@@ -98,6 +108,9 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
+  noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noOrderText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  noOrderActions: { alignSelf: 'stretch', gap: 12 },
   content: { padding: 20, paddingBottom: 40 },
   picture: { width: '100%', height: 190, marginBottom: 16 },
   card: {

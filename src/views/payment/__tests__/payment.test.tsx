@@ -189,8 +189,11 @@ it.each([
   expect(server.seen).toEqual([]);
 });
 
-it('with nothing beneath, the way to the university papers keeps the main screen beneath', async () => {
+it.each([
+  ['See university past papers', RouteNames.schoolPage],
+  ['Go to My Papers', RouteNames.myPapers],
+])('with nothing to pay, "%s" leads on with the main screen beneath', async (label, route) => {
   await openPayment(undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'See university past papers' }));
-  await waitFor(() => expect(stack()).toEqual([RouteNames.navBar, RouteNames.schoolPage]));
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await waitFor(() => expect(stack()).toEqual([RouteNames.navBar, route]));
 });
