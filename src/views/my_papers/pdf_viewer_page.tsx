@@ -17,7 +17,8 @@ const MISSING = ['The question paper is not available yet.', 'The solution is no
 
 /** The error a document view reports, as a sentence for the student (never an object dump). */
 function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'The document could not be shown.';
 }
 
 /** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */

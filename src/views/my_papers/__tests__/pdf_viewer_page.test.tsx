@@ -79,11 +79,14 @@ it('titles a nameless paper, shows progress in percent and the error text, and t
   expect(screen.getByText('43 %')).toBeTruthy();
 });
 
-it('shows the load error in the viewer’s place and the tabs still work', async () => {
+it.each([
+  ['an error', new Error('Download failed with 404'), 'Download failed with 404'],
+  ['a bare object', { code: 7, detail: 'x' }, 'The document could not be shown.'],
+])('shows the load error (%s) readably in the viewer’s place and the tabs still work', async (_n, reason, text) => {
   renderApp(RouteNames.paperPreview, paper(5));
   const viewer = await screen.findByTestId('native-pdf');
-  await act(() => viewer.props.onError(new Error('Download failed with 404')));
-  expect(screen.getByText('Download failed with 404')).toBeTruthy();
+  await act(() => viewer.props.onError(reason));
+  expect(screen.getByText(text)).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Solution' }));
   expect(shownUrl()).toBe(paper(5).solution_file);
 });
