@@ -31,11 +31,7 @@ export function Payment() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Payments" />
-      {order ? (
-        <PaymentForm controller={controller} order={order} />
-      ) : (
-        <NoOrder />
-      )}
+      {order ? <PaymentForm controller={controller} order={order} /> : <NoOrder />}
     </View>
   );
 }
