@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { addPaper, payFor, requestsTo } from './support/papers';
 import { demoAccount, startSignedIn } from './support/session';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -148,4 +149,55 @@ test('the account: edit the profile with a photo, change the password, sign out 
   await expect(page).toHaveURL(/\/nav-bar$/);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(profileCard(page).getByText('Esther Student')).toBeVisible();
+});
+
+test('a double tap on "Save changes" sends one update, and the button waits while it runs', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, '/edit-profile');
+  await expect(page.getByLabel('First name')).toHaveValue('Demo');
+  // A slow network: the update is still on its way when the second tap comes.
+  await page.route('**/api/profile_update', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  const before = await requestsTo(request, 'POST', '/api/profile_update');
+  await page.getByRole('button', { name: 'Save changes' }).dblclick();
+  await expect(page.getByRole('button', { name: 'Save changes' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('alert', { name: 'Profile updated successfully' })).toBeVisible();
+  expect(await requestsTo(request, 'POST', '/api/profile_update')).toBe(before + 1);
+});
+
+/** Documents kept in the browser's Cache Storage, over every cache of the page's origin. */
+function cachedDocuments(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
+    return count;
+  });
+}
+
+test('logout leaves no document in the cache and no payment under way on the device', async ({ page, request }) => {
+  const { paper, requestId, headers } = await addPaper(request, 'MKT 301');
+  await payFor(request, requestId, paper.price, headers);
+  await startSignedIn(page, request);
+  await page.getByRole('tab', { name: 'My Papers' }).click();
+  await page.getByRole('button', { name: /^MKT 301 / }).click();
+  await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => cachedDocuments(page)).toBeGreaterThan(0);
+  // A number saved at an earlier payment, as the payment screen keeps it for this user.
+  await page.evaluate(() => {
+    const userId = JSON.parse(localStorage.getItem('tavrin.user_id') ?? '""') as string;
+    localStorage.setItem(`tavrin.payment_phone.${userId}`, '"237677123456"');
+  });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  expect(await cachedDocuments(page)).toBe(0);
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((key) => /payment/.test(key)));
+  expect(left).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { payForPaper } from './support/purchase';
-import { demoAccount } from './support/session';
+import { addPaper, payFor } from './support/papers';
+import { demoAccount, startSignedIn } from './support/session';
 
 const SHOTS = process.env.SHOTS_DIR;
 
@@ -13,15 +13,16 @@ async function expectPagesDrawn(page: Page): Promise<void> {
   await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
 }
 
-test('a student finds a paper, adds it and reads its question and solution, the second time from the cache', async ({
+test('a student finds a paper, adds it, finds it locked until paid, pays, then reads question and solution, the second time from the cache', async ({
   page,
-  request,
 }) => {
   const documentRequests: string[] = [];
   page.on('request', (request: Request) => {
     if (new URL(request.url()).pathname.startsWith('/files/papers/')) documentRequests.push(request.url());
   });
 
+  // The payment's status checks are moved on by hand; everything else runs as usual.
+  await page.clock.install();
   await page.goto('/login');
   await page.getByLabel('Phone Number/ Email').fill(demoAccount.email);
   await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
@@ -57,11 +58,26 @@ test('a student finds a paper, adds it and reads its question and solution, the 
   const myPaper = page.getByRole('button', { name: /^LAW 101 / });
   await expect(myPaper).toBeVisible();
   await shot(page, 'my_papers');
-  // Documents come only with a paid request; the list is read again when the page loads.
-  await payForPaper(request, /^LAW 101 /);
-  await page.reload();
-  await expect(myPaper).toBeVisible();
 
+  // Unpaid: the reader is locked and asks for no document.
+  await myPaper.click();
+  await expect(page.getByText('Pay for this paper to read its question paper and its solution.')).toBeVisible();
+  await expect(page.getByText(/^\d+ FCFA$/)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Question' })).toHaveCount(0);
+  await shot(page, 'reader_locked');
+  expect(documentRequests).toEqual([]);
+  await page.getByRole('button', { name: 'Pay now' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await page.getByRole('button', { name: 'Make Payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await page.clock.runFor(15_000);
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await page.getByRole('tab', { name: 'My Papers' }).click();
+  await expect(page.getByTestId('paper-card').filter({ hasText: 'LAW 101' }).getByText('Paid')).toBeVisible();
+  expect(documentRequests).toEqual([]);
+
+  // Paid: the same card opens the documents.
   await myPaper.click();
   await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
   await expectPagesDrawn(page);
@@ -84,22 +100,26 @@ test('a student finds a paper, adds it and reads its question and solution, the 
   expect(documentRequests).toHaveLength(2);
 });
 
-test('the reader shows the error text when a document cannot be downloaded, and its tabs still work', async ({
+test("the reader shows readable failures in the viewer's place (an expired link, an error status), and its tabs still work", async ({
   page,
+  request,
 }) => {
-  await page.goto('/login');
-  await page.getByLabel('Phone Number/ Email').fill(demoAccount.email);
-  await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
-  await page.route(
-    (url) => url.pathname.startsWith('/files/papers/') && url.pathname.endsWith('/question.pdf'),
-    (route) => route.fulfill({ status: 404, body: 'gone' }),
-  );
+  const { paper, requestId, headers } = await addPaper(request, 'ECO 101');
+  await payFor(request, requestId, paper.price, headers);
+  await startSignedIn(page, request);
+  await page.route('**/files/papers/**/question.pdf*', (route) => route.fulfill({ status: 403, body: '{}' }));
+  await page.route('**/files/papers/**/solution.pdf*', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await page.getByRole('tab', { name: 'My Papers' }).click();
-  await page.getByRole('button', { name: /^LAW 101 / }).click();
+  await page.getByRole('button', { name: /^ECO 101 / }).click();
   await page.getByRole('tab', { name: 'Question' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'HTTP 404' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'This link to the document has expired. Go back and open the paper again from My Papers.' }),
+  ).toBeVisible();
   await page.getByRole('tab', { name: 'Solution' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'HTTP 404' })).toBeVisible();
+  await page.unroute('**/files/papers/**/question.pdf*');
+  await page.getByRole('tab', { name: 'Question' }).click();
   await expectPagesDrawn(page);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { addPaper, payFor, requestsTo } from './support/papers';
 import { startSignedIn } from './support/session';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -30,13 +31,15 @@ test('a student pays for a paper by mobile money and finds it paid in My Papers'
   await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
   await expect(page.getByText(/^Confirm Payment of \d+ FCFA \d+ FCFA \(0% off\)$/)).toBeVisible();
   // Left empty, the field stands for the account's own number, shown as its hint.
-  await expect(page.getByLabel('Mobile money phone number')).toHaveAttribute('placeholder', '670000000');
+  await expect(page.getByLabel('Mobile money phone number')).toHaveAttribute('placeholder', '+237 6 70 00 00 00');
   await shot(page, 'payment');
   await page.getByRole('button', { name: 'Make Payment' }).click();
 
   await expect(page.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
   await expect(page.getByText(/dialing \*126# provided by your mobile operator MTN\.$/)).toBeVisible();
   await expect(page.getByText('Timer: 0 seconds')).toBeVisible();
+  await expect(page.getByText('Number: +237 6 70 00 00 00')).toBeVisible();
+  await expect(page.getByText(/^Reference: TVR[0-9A-F]+$/)).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
   await shot(page, 'payment_waiting');
@@ -44,6 +47,15 @@ test('a student pays for a paper by mobile money and finds it paid in My Papers'
   await page.clock.runFor(10_000);
   await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
   await shot(page, 'payment_successful');
+
+  // The browser's Back shows the payment as ended, and nothing checks it again.
+  const checks = await requestsTo(request, 'GET', '/api/transaction');
+  await page.goBack();
+  await expect(page.getByText(/This payment is confirmed/)).toBeVisible();
+  await page.clock.runFor(20_000);
+  expect(await requestsTo(request, 'GET', '/api/transaction')).toBe(checks);
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/nav-bar$/);
@@ -53,7 +65,7 @@ test('a student pays for a paper by mobile money and finds it paid in My Papers'
   await expect(card.getByRole('button', { name: 'Pay now' })).toHaveCount(0);
 });
 
-test('the GCE/BAC catalogue leads to a payment screen that says plainly no request was chosen', async ({
+test('the GCE/BAC catalogue leads to a payment screen that says plainly these papers cannot be bought yet', async ({
   page,
   request,
 }) => {
@@ -66,9 +78,124 @@ test('the GCE/BAC catalogue leads to a payment screen that says plainly no reque
   await expect(page.getByText('2 papers')).toBeVisible();
   await shot(page, 'gca_sheet');
   await page.getByRole('button', { name: 'Buy Now' }).click();
-  await expect(page.getByText(/No paper request was chosen/)).toBeVisible();
+  await expect(page.getByText(/cannot be bought in the app yet/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
   await shot(page, 'payment_without_request');
-  await page.getByRole('button', { name: 'Go back' }).click();
-  await expect(page.getByText('2 papers')).toBeVisible();
+  await page.getByRole('button', { name: 'See university past papers' }).click();
+  await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();
+});
+
+/** My Papers as a tab, the card of the paper whose name starts with `prefix`. */
+async function openCard(page: Page, prefix: string) {
+  await page.getByRole('tab', { name: 'My Papers' }).click();
+  const card = page.getByTestId('paper-card').filter({ hasText: prefix });
+  await expect(card).toBeVisible();
+  return card;
+}
+
+async function startPayment(page: Page, prefix: string, number?: string) {
+  const card = await openCard(page, prefix);
+  await card.getByRole('button', { name: 'Pay now' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  const field = page.getByLabel('Mobile money phone number');
+  if (number !== undefined) await field.fill(number);
+  // Enter in the number field pays, as the button does.
+  await field.press('Enter');
+  return card;
+}
+
+test('a reload on the waiting screen resumes the payment, its checks counted, and ends in "Successful!"', async ({
+  page,
+  request,
+}) => {
+  await addPaper(request, 'MAT 101');
+  await page.clock.install();
+  await startSignedIn(page, request);
+  await startPayment(page, 'MAT 101');
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
+  const reference = await page.getByText(/^Reference: /).textContent();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
+  await expect(page.getByText(reference ?? '')).toBeVisible();
+  await expect(page.getByText(/^Amount: \d+ FCFA$/)).toBeVisible();
+  await expect(page.getByText('Number: +237 6 70 00 00 00')).toBeVisible();
+  // Two more checks: the stand-in operator confirms at the third.
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+});
+
+test('Back from the waiting screen says the payment goes on; "Check payment" in My Papers resumes it', async ({
+  page,
+  request,
+}) => {
+  await addPaper(request, 'BIO 101');
+  await page.clock.install();
+  await startSignedIn(page, request);
+  const card = await startPayment(page, 'BIO 101', '677123456');
+  await expect(page.getByText('Number: +237 6 77 12 34 56')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(/Your payment goes on/)).toBeVisible();
+  await shot(page, 'payment_goes_on');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByText('Payment pending')).toBeVisible();
+  await shot(page, 'payment_pending_card');
+
+  await card.getByRole('button', { name: 'Check payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  const paid = await openCard(page, 'BIO 101');
+  await expect(paid.getByText('Paid')).toBeVisible();
+  await expect(paid.getByText('Payment pending')).toHaveCount(0);
+
+  // The number was saved: it fills the field of the next payment.
+  await addPaper(request, 'PHY 102');
+  await page.reload();
+  const next = await openCard(page, 'PHY 102');
+  await next.getByRole('button', { name: 'Pay now' }).click();
+  await expect(page.getByLabel('Mobile money phone number')).toHaveValue('677123456');
+});
+
+test("a refused payment shows the server's own words and stays on the payment screen", async ({ page, request }) => {
+  await addPaper(request, 'CSC 201');
+  await startSignedIn(page, request);
+  await startPayment(page, 'CSC 201', '611111111');
+  await expect(
+    page.getByRole('alert', { name: 'Error: Mobile money works with MTN and Orange numbers only.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await expect(page.getByText(/\{/)).toHaveCount(0);
+});
+
+test('an expired paper says so in the reader, and "Pay again" renews it through a new payment', async ({
+  page,
+  request,
+}) => {
+  const { paper, requestId, headers } = await addPaper(request, 'GST 101');
+  await payFor(request, requestId, paper.price, headers);
+  await request.post('/__test__/expire-request', { data: { request_id: requestId } });
+  await page.clock.install();
+  await startSignedIn(page, request);
+  const card = await openCard(page, 'GST 101');
+  await expect(card.getByText('Expired')).toBeVisible();
+  await card.getByRole('button', { name: /^GST 101 / }).click();
+  await expect(page.getByText('Your access to this paper has expired. Pay again to read it.')).toBeVisible();
+  await shot(page, 'reader_expired');
+  await page.getByRole('button', { name: 'Pay again' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await page.getByRole('button', { name: 'Make Payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
+  await page.clock.runFor(15_000);
+  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  const renewed = await openCard(page, 'GST 101');
+  await expect(renewed.getByText('Paid')).toBeVisible();
+  await expect(renewed.getByText('Expired')).toHaveCount(0);
 });

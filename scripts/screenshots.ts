@@ -191,7 +191,8 @@ async function walk(page: Page): Promise<void> {
   await expect(page.getByText('Paper added successfully')).toHaveCount(0);
   await shot(page, 'my_papers');
 
-  await myPaper.click();
+  // The paper just added is locked until paid: the reader is shown on the paid one.
+  await page.getByRole('button', { name: /^CSC 201 / }).click();
   await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
   await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'reader');

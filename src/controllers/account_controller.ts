@@ -4,11 +4,13 @@ import { createApiClient } from '../data/di_service/api_client_setup';
 import { LoginResponseModel } from '../data/model/auth/login_response_model';
 import { readStoredUser } from '../data/model/auth/session_user';
 import type { User } from '../data/model/auth/user';
+import { serverMessage } from '../data/model/global/server_message';
 import { decodeObject, optScalarText, type JsonObject } from '../data/model/json';
 import { MenuRepo } from '../data/repo/menu_repo/menu_repo';
 import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../data/repo/profile/profile_settings_repo';
 import { ApiClient } from '../data/services/api_client';
 import { appConfig } from '../platform/config';
+import { clearDocumentCache } from '../platform/pdf_download';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
@@ -25,6 +27,7 @@ import {
   SnackBarType,
 } from '../utils/show_app_snack_bar';
 import { sessionValues } from './auth_controllers/session_values';
+import { KeptPayments } from './kept_payments';
 
 export const PLACEHOLDER_NAME = 'Nela Vasko';
 export const PLACEHOLDER_EMAIL = 'nela.vasko@example.com';
@@ -34,6 +37,8 @@ export const PROFILE_UPDATED = 'Profile updated successfully';
 export const PASSWORDS_DIFFER = 'The new passwords do not match.';
 export const PASSWORD_REFUSED = 'Password could not be changed.';
 export const CODE_COPIED = 'Referral code copied!';
+/** The longest text the server takes in a form field. */
+export const FIELD_MAX_LENGTH = 255;
 export const WHATSAPP_GREETING = 'Hello, I want to chat with you!';
 
 export type ReferralEntry = { avatar: string; name: string; date: string };
@@ -70,17 +75,26 @@ export function whatsAppLink(number: string, text: string): string {
   return `https://wa.me/${encodeURIComponent(number)}?text=${encodeURIComponent(text)}`;
 }
 
-// The closing quote is optional: a body cut short still hides its token.
-const TOKEN_VALUE = /("(?:access_)?token"\s*:\s*)"(?:[^"\\]|\\.)*"?/g;
-
-/** An answer body fit to show: any token in it is masked. */
-function shownBody(body: string): string {
-  return body.replace(TOKEN_VALUE, '$1"***"');
+/** The server's own words for a refused profile update; raw bodies are never shown. */
+function refusedProfileText(status: number, body: string): string {
+  const message = serverMessage(body);
+  if (message) return message;
+  if (status === 409) return 'User with this number already exists.';
+  return `Unexpected error: the server answered ${status}.`;
 }
 
 function textOf(record: JsonObject, key: string): string {
   const value = record[key];
   return value !== null && typeof value === 'object' ? '' : (optScalarText(record, key) ?? '');
+}
+
+/**
+ * What the signed-out user leaves on a phone that may be shared: the kept documents, the
+ * payments under way and the saved number. Run while "user_id" still names that user.
+ */
+async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
+  await clearDocumentCache().catch((error: unknown) => log(`Could not clear the documents: ${String(error)}`));
+  await new KeptPayments(store).forgetUser();
 }
 
 /** The account area: the signed-in user's card, the profile and password forms, logout and the support contact. */
@@ -161,6 +175,8 @@ export class AccountController extends Controller {
   }
 
   async updateProfile(): Promise<void> {
+    // One update per tap: a second one would upload the photo again and orphan the first.
+    if (this.isLoading) return;
     await runLoading(
       this,
       (value) => (this.isLoading = value),
@@ -169,10 +185,8 @@ export class AccountController extends Controller {
         log(`Response status: ${answer.status}`);
         if (answer.status === 200) {
           await this._profileAnswered(LoginResponseModel.fromJson(decodeObject(answer.body)));
-        } else if (answer.status === 409) {
-          showAppSnackBar('User with this number already exists.', SnackBarType.failure);
         } else {
-          showAppSnackBar(`Unexpected error: ${shownBody(answer.body)}`, SnackBarType.failure);
+          showAppSnackBar(refusedProfileText(answer.status, answer.body), SnackBarType.failure);
         }
       },
       {
@@ -236,6 +250,7 @@ export class AccountController extends Controller {
   }
 
   async updatePassword(): Promise<void> {
+    if (this.isLoading) return;
     const password = this.newPasswordController.text;
     if (password !== this.confirmPasswordController.text) {
       showErrorNotice(PASSWORDS_DIFFER);
@@ -246,10 +261,11 @@ export class AccountController extends Controller {
       (value) => (this.isLoading = value),
       async () => {
         const params = { oldPassword: this.oldPasswordController.text, password };
-        const answer = decodeObject((await this.profileSettingsRepo.updatePassword(params)).responseJson);
+        const response = await this.profileSettingsRepo.updatePassword(params);
+        const answer = decodeObject(response.responseJson);
         log(`The response of the change password is: ${JSON.stringify(answer)}`);
         if (answer.success !== true) {
-          showErrorNotice(PASSWORD_REFUSED);
+          showErrorNotice(serverMessage(response.responseJson) ?? PASSWORD_REFUSED);
           return;
         }
         showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
@@ -270,6 +286,7 @@ export class AccountController extends Controller {
       const store = await PreferenceStore.open();
       if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });
       if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, createApiClient(store), { permanent: true });
+      await forgetDeviceCopies(store);
       await new MenuRepo(registry.find(ApiClient), store).logout();
       showAppSnackBar('Logged out successfully.', SnackBarType.success);
       // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.

@@ -1,15 +1,23 @@
-import { objectList, type PaperRecord } from '../data/model/global/paper_record';
-import { decodeObject, optObject, type JsonObject } from '../data/model/json';
+import { objectList, scalarText, type PaperRecord } from '../data/model/global/paper_record';
+import { serverMessage } from '../data/model/global/server_message';
+import { decodeObject, isJsonObject, optObject, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
-import { runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { navigator } from '../platform/navigator';
+import { PreferenceStore } from '../platform/preference_store';
+import { registry } from '../platform/registry';
+import { RouteNames } from '../utils/routes/route_names';
+import { runLoading, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { KeptPayments, type KeptPayment } from './kept_payments';
 
 /** One paper of the student's requests, with the request it came from. */
 export type MyPaper = { paper: PaperRecord; request: JsonObject };
 
 export const PAPER_TABS = ['All Papers', 'Active Papers', 'Expired Papers'] as const;
+export const MY_PAPERS_FAILED = 'Failed to fetch your papers.';
+export const RENEW_FAILED = 'The paper could not be renewed. Please try again.';
 
 /** A request without "expires_at" (or with one that cannot be read) has not expired. */
 export function hasExpired(request: JsonObject, now: number): boolean {
@@ -19,11 +27,41 @@ export function hasExpired(request: JsonObject, now: number): boolean {
   return !Number.isNaN(time) && time <= now;
 }
 
+/**
+ * What the reader may show for a request: locked until it is paid ("pending", the rule that
+ * shows "Pay now"), expired once its access ran out, open for every other status, including
+ * ones the live server may add.
+ */
+export type ReaderAccess = 'open' | 'locked' | 'expired';
+
+export function readerAccess(request: JsonObject | null, now: number = Date.now()): ReaderAccess {
+  if (!request) return 'open';
+  if (request.status === 'pending') return 'locked';
+  if (request.status === 'expired' || hasExpired(request, now)) return 'expired';
+  return 'open';
+}
+
+/**
+ * The reader's argument: a paper with its request (from a My Papers card), or the bare paper
+ * record, which the reader still opens as before.
+ */
+export function readReaderArg(arg: unknown): { paper: PaperRecord; request: JsonObject | null } | null {
+  if (!isJsonObject(arg)) return null;
+  if (isJsonObject(arg.paper) && isJsonObject(arg.request)) return { paper: arg.paper, request: arg.request };
+  return { paper: arg, request: null };
+}
+
+/** First load of the list: until its first answer the tab shows a spinner, never an empty list. */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
 /** The My Papers tab's list and the selected tabs of the list and of the reader. */
 export class MyPaperController extends Controller {
   selectedTab = 0;
   selectedPreviewTab = 0;
   myPapers: MyPaper[] = [];
+  loadState: LoadState = 'loading';
+  /** A "Pay again" is asking the server to reopen an expired request. */
+  isRenewing = false;
 
   constructor(readonly api: ApiClient) {
     super();
@@ -41,18 +79,48 @@ export class MyPaperController extends Controller {
     return this.myPapers.filter((item) => hasExpired(item.request, now) === expired);
   }
 
+  /** The payment started for this request and kept on the device, if one is still under way. */
+  keptPayment(request: JsonObject): KeptPayment | null {
+    const id = scalarText(request.id);
+    if (id === null || request.status !== 'pending') return null;
+    return new KeptPayments(registry.find(PreferenceStore)).forRequest(id);
+  }
+
   async fetchMyPaper(): Promise<void> {
+    // Only a first load shows its progress and its failure in place; later ones keep the list shown.
+    if (this.loadState === 'failed') {
+      this.loadState = 'loading';
+      this.notify();
+    }
+    let answered = false;
     await runRequest(async () => {
       const answer = decodeObject((await this.api.request(endpoints.requests(), 'get', null, true)).responseJson);
       log(`The response of the fetch my papers is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice('Failed to fetch your papers.');
+      if (answer.success !== true) return showErrorNotice(MY_PAPERS_FAILED);
       this.myPapers = objectList(answer, 'requests').map((request) => ({
         paper: { ...(optObject(request, 'delivrable') ?? {}) },
         request,
       }));
+      answered = true;
+      this.loadState = 'loaded';
+      this._forgetSettledPayments();
       this.notify();
       log(`My papers updated: ${this.myPapers.length} papers`);
     });
+    if (!answered && this.loadState === 'loading') {
+      this.loadState = 'failed';
+      this.notify();
+    }
+  }
+
+  /** A kept payment whose request is no longer waiting for one (paid meanwhile, say) has ended. */
+  private _forgetSettledPayments(): void {
+    const kept = new KeptPayments(registry.find(PreferenceStore));
+    for (const { request } of this.myPapers) {
+      const id = scalarText(request.id);
+      const payment = id !== null && request.status !== 'pending' ? kept.forRequest(id) : null;
+      if (payment) void kept.forget(payment.reference).catch(() => undefined);
+    }
   }
 
   switchTab(index: number): void {
@@ -63,5 +131,40 @@ export class MyPaperController extends Controller {
   switchPreviewTab(index: number): void {
     this.selectedPreviewTab = index;
     this.notify();
+  }
+
+  /** "Pay now" for a paper the student may not read yet. */
+  payFor(paper: PaperRecord, request: JsonObject): void {
+    navigator.open(RouteNames.payment, { paper: request.delivrable ?? paper, request });
+  }
+
+  /** "Check payment": back to the waiting screen of the kept payment. */
+  checkPayment(kept: KeptPayment): void {
+    navigator.open(RouteNames.paymentStatus, {
+      reference: kept.reference,
+      ussd_code: kept.ussdCode,
+      operator: kept.operator,
+    });
+  }
+
+  /**
+   * "Pay again" for an expired paper: the server reopens the request as a pending one
+   * (adding the paper again), and the payment screen settles that reopened request.
+   */
+  async payAgain(paper: PaperRecord): Promise<void> {
+    const id = scalarText(paper.id);
+    if (this.isRenewing || id === null) return;
+    await runLoading(
+      this,
+      (value) => (this.isRenewing = value),
+      async () => {
+        const response = await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true);
+        const answer = decodeObject(response.responseJson);
+        log(`The response of the renew request is: ${JSON.stringify(answer)}`);
+        const request = answer.success === true ? answer.request : null;
+        if (!isJsonObject(request)) return showErrorNotice(serverMessage(response.responseJson) ?? RENEW_FAILED);
+        navigator.open(RouteNames.payment, { paper: request.delivrable ?? paper, request });
+      },
+    );
   }
 }

@@ -1,12 +1,16 @@
+import { serverMessage } from '../data/model/global/server_message';
 import { decodeObject, isJsonObject, optScalarText, optString, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
+import { PreferenceStore } from '../platform/preference_store';
+import { registry } from '../platform/registry';
 import { TextController } from '../platform/text_controller';
-import { runLoading, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
 import { RouteNames } from '../utils/routes/route_names';
+import { runLoading, runRequest, showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
+import { KeptPayments, type KeptPayment } from './kept_payments';
 
 export const PAYMENT_REFUSED = 'Payment could not be started. Please try again.';
 export const STATUS_REFUSED = 'Could not check the payment status.';
@@ -54,21 +58,72 @@ export function readPaymentOrder(arg: unknown): PaymentOrder | null {
   return { paper, request, requestId, amount, userPhone };
 }
 
+/** What the waiting screen shows and checks; `reference` null when the record carried none usable. */
+export type WatchedPayment = {
+  reference: string | null;
+  ussdCode: string;
+  operator: string;
+  amount: string;
+  phone: string;
+  requestId: string;
+};
+
+/**
+ * polling: checks run. confirmed / timedOut: the watch ended that way, and only then do the
+ * result screens show their result. left: the student went away while it ran. none: nothing watched.
+ */
+export type WatchState = 'none' | 'polling' | 'confirmed' | 'timedOut' | 'left';
+
+export const PAYMENT_GOES_ON =
+  'Your payment goes on. Once you have dialled the code, check it from My Papers with “Check payment”.';
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function watchedFromKept(kept: KeptPayment): WatchedPayment {
+  const { reference, ussdCode, operator, amount, phone, requestId } = kept;
+  return { reference, ussdCode, operator, amount, phone, requestId };
+}
+
+/** The payment record of the server's answer, as the waiting screen route takes it. */
+function watchedFromRecord(record: JsonObject): WatchedPayment {
+  return {
+    reference: typeof record.reference === 'string' ? record.reference : null,
+    ussdCode: textForm(record.ussd_code),
+    operator: textForm(record.operator),
+    amount: textForm(record.amount),
+    phone: textForm(record.from),
+    requestId: textForm(record.request_id),
+  };
+}
+
 /** Starts mobile-money payments and watches a started one until the operator confirms it. */
 export class PaymentController extends Controller {
   savePhone = true;
   readonly phoneController = new TextController();
   /** A payment request is on its way; further taps must not charge the student again. */
   isPaying = false;
-  /** Status checks started by the current watch. */
+  /** Status checks made for the watched payment, those before a reload included. */
   checkCount = 0;
-  /** Seconds since the current watch started, counted in whole periods. */
+  /** Seconds the watch has run, counted in whole periods. */
   elapsedSeconds = 0;
+  watched: WatchedPayment | null = null;
+  watchState: WatchState = 'none';
+  /** The order of the payment started last from this screen, for "Try again". */
+  lastOrder: PaymentOrder | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _confirmed = false;
+  private _startedReference: string | null = null;
 
   constructor(readonly api: ApiClient) {
     super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const saved = this._kept().savedPhone;
+    if (saved) this.phoneController.text = saved.startsWith('237') ? saved.slice(3) : saved;
   }
 
   override onClose(): void {
@@ -76,9 +131,19 @@ export class PaymentController extends Controller {
     this.phoneController.dispose();
   }
 
+  private _kept(): KeptPayments {
+    return new KeptPayments(registry.find(PreferenceStore));
+  }
+
   toggleSavePhone(): void {
     this.savePhone = !this.savePhone;
     this.notify();
+  }
+
+  /** "Make Payment": the typed number, or the request owner's when the field is empty. */
+  payOrder(order: PaymentOrder): Promise<void> {
+    this.lastOrder = order;
+    return this.makePayment(order.requestId, order.amount, this.phoneController.text || order.userPhone);
   }
 
   /** Starts one payment; a call while another is in flight is ignored. */
@@ -88,30 +153,89 @@ export class PaymentController extends Controller {
       this,
       (value) => (this.isPaying = value),
       async () => {
-        const params = { request_id: requestId, from: mobileMoneyNumber(phone), amount };
-        const answer = decodeObject(
-          (await this.api.request(endpoints.pay(requestId), 'post', params, true)).responseJson,
-        );
+        const from = mobileMoneyNumber(phone);
+        const params = { request_id: requestId, from, amount };
+        const response = await this.api.request(endpoints.pay(requestId), 'post', params, true);
+        const answer = decodeObject(response.responseJson);
         log(`The response of the post payment is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice(PAYMENT_REFUSED);
+        if (answer.success !== true) return showErrorNotice(serverMessage(response.responseJson) ?? PAYMENT_REFUSED);
         const data = answer.data;
         if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
         const payment: JsonObject = { ...data };
+        await this._keepStarted(payment, { requestId, amount, from });
         navigator.open(RouteNames.paymentStatus, payment);
         log(`🔥🔥 the payment response is: ${JSON.stringify(payment)}`);
       },
     );
   }
 
-  /** Checks every period, at most MAX_STATUS_CHECKS times, then gives up on the next tick. */
-  startPaymentStatusCheck(payment: JsonObject): void {
+  private async _keepStarted(
+    payment: JsonObject,
+    sent: { requestId: string; amount: string; from: string },
+  ): Promise<void> {
+    const kept = this._kept();
+    this._startedReference = typeof payment.reference === 'string' ? payment.reference : null;
+    // Storage that fails must not hide a started payment: the watch runs from memory then.
+    await kept.savePhone(this.savePhone ? sent.from : null).catch(logStoreFailure);
+    if (typeof payment.reference !== 'string') return;
+    await kept
+      .keep({
+        ...watchedFromRecord(payment),
+        reference: payment.reference,
+        amount: sent.amount,
+        phone: sent.from,
+        requestId: sent.requestId,
+        startedAt: Date.now(),
+        checks: 0,
+      })
+      .catch(logStoreFailure);
+  }
+
+  /**
+   * The waiting screen's start: resumes the kept payment the record names (or the newest kept
+   * one when opened without a record, as after a reload), counting the checks already made.
+   * A referenced payment that is no longer kept has ended (or was never started here): it is
+   * not watched again, so Back after a result never restarts the checks.
+   */
+  resumePaymentStatusCheck(record: unknown): void {
+    const reference = isJsonObject(record) && typeof record.reference === 'string' ? record.reference : null;
+    if (reference !== null && this.watched?.reference === reference && this.watchState !== 'left') {
+      return this.notify();
+    }
+    const kept = this._kept();
+    const found = reference !== null ? kept.byReference(reference) : isJsonObject(record) ? null : kept.latest();
+    if (found) return this._watch(watchedFromKept(found), found.checks);
+    // Started here but not kept (storage failed), or a record without a usable reference: watched from memory.
+    if (isJsonObject(record) && (reference === null || reference === this._startedReference)) {
+      return this._watch(watchedFromRecord(record), 0);
+    }
     this.stopPaymentStatusCheck();
-    const reference = typeof payment.reference === 'string' ? payment.reference : null;
-    this.checkCount = 0;
-    this.elapsedSeconds = 0;
-    this._confirmed = false;
-    this._timer = setInterval(() => this._tick(reference), STATUS_CHECK_PERIOD_MS);
+    this.watched = null;
+    this.watchState = 'none';
     this.notify();
+  }
+
+  /** Kept for callers that start a watch on a record directly. */
+  startPaymentStatusCheck(payment: JsonObject): void {
+    this._watch(watchedFromRecord(payment), 0);
+  }
+
+  private _watch(payment: WatchedPayment, checksMade: number): void {
+    this.stopPaymentStatusCheck();
+    this.watched = payment;
+    this.watchState = 'polling';
+    this.checkCount = checksMade;
+    this.elapsedSeconds = checksMade * (STATUS_CHECK_PERIOD_MS / 1000);
+    this._timer = setInterval(() => this._tick(), STATUS_CHECK_PERIOD_MS);
+    this.notify();
+  }
+
+  /** The waiting screen is going away: a running watch stops, and the student learns that the payment goes on. */
+  leavePaymentStatus(): void {
+    if (this.watchState !== 'polling') return;
+    this.stopPaymentStatusCheck();
+    this.watchState = 'left';
+    showAppSnackBar(PAYMENT_GOES_ON, SnackBarType.info);
   }
 
   stopPaymentStatusCheck(): void {
@@ -132,26 +256,39 @@ export class PaymentController extends Controller {
       log(`The response of the payment status is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice(STATUS_REFUSED);
       if ((optString(answer, 'message') ?? '') === PENDING_MESSAGE) return;
-      this.stopPaymentStatusCheck();
       // Overlapping checks may all confirm; the student sees the result once.
-      if (this._confirmed) return;
-      this._confirmed = true;
+      if (this.watchState === 'confirmed') return;
+      this._end('confirmed', reference);
       navigator.open(RouteNames.successfulPayment);
     });
   }
 
-  private _tick(reference: string | null): void {
+  private _end(state: 'confirmed' | 'timedOut', reference: string | null): void {
+    this.stopPaymentStatusCheck();
+    this.watchState = state;
+    if (reference !== null) void this._kept().forget(reference).catch(logStoreFailure);
+    this.notify();
+  }
+
+  private _tick(): void {
+    const reference = this.watched?.reference ?? null;
     this.elapsedSeconds += STATUS_CHECK_PERIOD_MS / 1000;
     if (this.checkCount >= MAX_STATUS_CHECKS) {
-      this.stopPaymentStatusCheck();
-      this.notify();
+      this._end('timedOut', reference);
       navigator.open(RouteNames.failedPayment);
       return;
     }
     this.checkCount += 1;
     this.notify();
     // Without a text reference there is nothing to ask the server; the count still runs out.
-    if (reference !== null) void this.getPaymentStatus(reference);
+    if (reference !== null) {
+      void this._kept().countChecks(reference, this.checkCount).catch(logStoreFailure);
+      void this.getPaymentStatus(reference);
+    }
     log(` the time is ${this.checkCount}`);
   }
+}
+
+function logStoreFailure(error: unknown): void {
+  log(`Could not keep the payment on the device: ${String(error)}`);
 }

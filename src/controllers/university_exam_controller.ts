@@ -6,7 +6,7 @@ import { Controller } from '../platform/controller';
 import { log, measure } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../utils/routes/route_names';
-import { runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
+import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
 
 export type SubjectRecord = JsonObject;
 
@@ -47,6 +47,8 @@ export class UniversityExamController extends Controller {
   filteredDelivrables: PaperRecord[] = [];
   /** The paper the request sheet is about. */
   sheetPaper: PaperRecord | null = null;
+  /** "Add Now" is waiting for the server; another tap would post the request again. */
+  isAdding = false;
 
   constructor(readonly api: ApiClient) {
     super();
@@ -151,7 +153,10 @@ export class UniversityExamController extends Controller {
   }
 
   async postRequest(id: string): Promise<void> {
-    await runRequest(
+    if (this.isAdding) return;
+    await runLoading(
+      this,
+      (value) => (this.isAdding = value),
       async () => {
         const response = await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true);
         const answer = decodeObject(response.responseJson);

@@ -1,5 +1,22 @@
 const CACHE_NAME = 'tavrin-documents-v1';
 
+export const LINK_EXPIRED = 'This link to the document has expired. Go back and open the paper again from My Papers.';
+
+/**
+ * Where a document is kept: its address without the query. Document links carry an expiring
+ * signature in the query, and a reopen with a fresh link must still find the kept copy.
+ */
+export function documentCacheKey(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+/** Forgets every kept document (logout: the phone may be shared). */
+export async function clearDocumentCache(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(CACHE_NAME);
+}
+
 async function openCache(): Promise<Cache | null> {
   // Cache Storage exists only in secure contexts (https, localhost); elsewhere every open downloads.
   if (typeof caches === 'undefined') return null;
@@ -49,18 +66,20 @@ export async function downloadDocument(
   signal?: AbortSignal,
 ): Promise<Uint8Array> {
   const cache = await openCache();
-  const kept = await cache?.match(url).catch(() => undefined);
+  const key = documentCacheKey(url);
+  const kept = await cache?.match(key).catch(() => undefined);
   if (kept) {
     onProgress(1);
     return new Uint8Array(await kept.arrayBuffer());
   }
   const response = await fetch(url, { signal });
+  if (response.status === 403) throw new Error(LINK_EXPIRED);
   if (!response.ok) throw new Error(`The document could not be downloaded (HTTP ${response.status}).`);
   const bytes = await readWithProgress(response, onProgress);
   onProgress(1);
   if (cache && looksLikePdf(bytes)) {
     const copy = new Response(bytes.slice(), { headers: { 'Content-Type': 'application/pdf' } });
-    await cache.put(url, copy).catch(() => undefined);
+    await cache.put(key, copy).catch(() => undefined);
   }
   return bytes;
 }

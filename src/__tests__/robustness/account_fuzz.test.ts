@@ -46,6 +46,6 @@ it('the password change survives any answer', async () => {
     run: () => ctrl.updatePassword(),
     loading: () => [ctrl.isLoading],
     data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],
-    allowed: { exact: [PASSWORD_REFUSED, PROFILE_UPDATED], prefixes: ['Something went wrong. '] },
+    allowed: { exact: [PASSWORD_REFUSED, PROFILE_UPDATED], prefixes: ['Something went wrong. '], serverMessage: true },
   });
 });

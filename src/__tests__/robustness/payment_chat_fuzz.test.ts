@@ -26,7 +26,7 @@ describe('payment', () => {
       run: () => payment.makePayment('7', '1000', '670000000'),
       loading: () => [payment.isPaying],
       data: () => [payment.checkCount, payment.isChecking],
-      allowed: { exact: [PAYMENT_REFUSED], prefixes: [WENT_WRONG] },
+      allowed: { exact: [PAYMENT_REFUSED], prefixes: [WENT_WRONG], serverMessage: true },
     });
   });
 

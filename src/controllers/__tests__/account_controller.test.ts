@@ -9,6 +9,8 @@ import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
+import { KeptPayments } from '../kept_payments';
+import { aKeptPayment } from './kept_payment_fixtures';
 import {
   AccountController,
   PASSWORD_REFUSED,
@@ -207,16 +209,16 @@ describe('the profile update request', () => {
 
   it.each([
     [
-      'a 500 shows the body unchanged',
+      'a 500 without words shows its status, never the body',
       { status: 500, body: '<h1>Server down</h1>' },
-      'Unexpected error: <h1>Server down</h1>',
+      'Unexpected error: the server answered 500.',
     ],
     [
-      'a body with a token shows it masked',
-      { status: 403, body: '{"message":"Blocked","token":"tok-leak"}' },
-      'Unexpected error: {"message":"Blocked","token":"***"}',
+      "a refusal in the server's words shows those words, never the body and its token",
+      { status: 422, body: '{"message":"The field \\"school\\" is too long.","token":"tok-leak"}' },
+      'The field "school" is too long.',
     ],
-    ['a 409', { status: 409, body: '{}' }, 'User with this number already exists.'],
+    ['a 409 without words', { status: 409, body: '{}' }, 'User with this number already exists.'],
     ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
     ['a refusal with a message', { status: 200, body: '{"success":false,"message":"Photo too big"}' }, 'Photo too big'],
     [
@@ -253,12 +255,13 @@ describe('the profile update request', () => {
     expect(ctrl.isLoading).toBe(false);
   });
 
-  it('raises the loading flag only while the update runs', async () => {
+  it('raises the loading flag only while the update runs, and a second tap meanwhile sends nothing', async () => {
     server.answerNext({ status: 500, body: 'x', delayMs: 50 });
     const seen: boolean[] = [];
     ctrl.subscribe(() => seen.push(ctrl.isLoading));
-    await ctrl.updateProfile();
+    await Promise.all([ctrl.updateProfile(), ctrl.updateProfile()]);
     expect(seen).toEqual([true, false]);
+    expect(server.seen).toHaveLength(1);
   });
 
   it('never writes the token or the form to the log', async () => {
@@ -328,6 +331,16 @@ describe('against the stand-in server', () => {
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
+  // Before the change below, which leaves the demo account with another password.
+  it('shows the refusal of a wrong old password', async () => {
+    ctrl.oldPasswordController.text = 'not-it';
+    ctrl.newPasswordController.text = 'other-pass';
+    ctrl.confirmPasswordController.text = 'other-pass';
+    await ctrl.updatePassword();
+    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: 'The current password is incorrect.' });
+    expect(ctrl.isLoading).toBe(false);
+  });
+
   it('changes the password: the old one no longer signs in, the new one does', async () => {
     ctrl.oldPasswordController.text = 'demo1234';
     ctrl.newPasswordController.text = 'fresh-pass';
@@ -338,15 +351,6 @@ describe('against the stand-in server', () => {
     expect([(await login('demo1234')).success, (await login('fresh-pass')).success]).toEqual([false, true]);
     expect(ctrl.newPasswordController.text).toBe('fresh-pass');
     expect(lines.join('\n')).not.toContain('fresh-pass');
-  });
-
-  it('shows the refusal of a wrong old password', async () => {
-    ctrl.oldPasswordController.text = 'not-it';
-    ctrl.newPasswordController.text = 'other-pass';
-    ctrl.confirmPasswordController.text = 'other-pass';
-    await ctrl.updatePassword();
-    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORD_REFUSED });
-    expect(ctrl.isLoading).toBe(false);
   });
 });
 
@@ -371,6 +375,20 @@ describe('the password change before and around the request', () => {
     await ctrl.updatePassword();
     expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORDS_DIFFER });
     expect(server.seen).toHaveLength(0);
+  });
+
+  it('a refusal without words shows the fixed text', async () => {
+    ctrl.confirmPasswordController.text = 'new-one';
+    server.answerNext({ status: 200, body: '{"success":false}' });
+    await ctrl.updatePassword();
+    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORD_REFUSED });
+  });
+
+  it('sends one change for two quick taps', async () => {
+    ctrl.confirmPasswordController.text = 'new-one';
+    server.answerNext({ status: 200, body: '{"success":true}', delayMs: 50 });
+    await Promise.all([ctrl.updatePassword(), ctrl.updatePassword()]);
+    expect(server.seen).toHaveLength(1);
   });
 
   it('sends only the old and the new password', async () => {
@@ -427,5 +445,29 @@ describe('the WhatsApp contact', () => {
     expect(open).not.toHaveBeenCalled();
     expect([notices.currentBar, notices.currentTransient]).toEqual([null, null]);
     expect(lines).toContain('Could not open WhatsApp: Error: Could not launch WhatsApp');
+  });
+});
+
+describe('logout', () => {
+  it('forgets what the user leaves on the device: kept documents, payments under way, the saved number', async () => {
+    const store = await bootServices({ session: { 'remember me': true, access_token: 'tok', user_id: '7' } });
+    const deleted: string[] = [];
+    (globalThis as { caches?: unknown }).caches = { delete: async (name: string) => void deleted.push(name) };
+    const kept = new KeptPayments(store);
+    await kept.keep(aKeptPayment());
+    await kept.savePhone('237677123456');
+    // Another account's payment on the same phone is not this logout's to forget.
+    await store.setString('user_id', '8');
+    await kept.savePhone('237699000111');
+    await store.setString('user_id', '7');
+    try {
+      await startController().logoutFunction();
+    } finally {
+      delete (globalThis as { caches?: unknown }).caches;
+    }
+    expect(deleted).toEqual(['tavrin-documents-v1']);
+    expect([kept.all(), kept.savedPhone]).toEqual([[], null]);
+    await store.setString('user_id', '8');
+    expect(kept.savedPhone).toBe('237699000111');
   });
 });

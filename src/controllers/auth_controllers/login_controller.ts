@@ -1,4 +1,5 @@
 import { LoginResponseModel } from '../../data/model/auth/login_response_model';
+import { serverMessage } from '../../data/model/global/server_message';
 import { decodeObject } from '../../data/model/json';
 import type { LoginRepo } from '../../data/repo/auth/login_repo';
 import { Controller } from '../../platform/controller';
@@ -40,7 +41,10 @@ export class LoginController extends Controller {
       async () => {
         // Sent as typed: the server decides what leading spaces mean.
         const result = await this.loginRepo.loginUser(this.emailController.text, this.passwordController.text);
-        if (result.statusCode !== 200) return showLoginErrorNotice(result.message);
+        // A refusal in the server's own words (too many tries, say), else the status's short text.
+        if (result.statusCode !== 200) {
+          return showLoginErrorNotice(serverMessage(result.responseJson) ?? result.message);
+        }
         const answer = LoginResponseModel.fromJson(decodeObject(result.responseJson));
         if (answer.success === true) await this._handleSuccessfulLogin(answer);
         else showLoginErrorNotice(answer.message ?? 'Login failed');

@@ -1,5 +1,5 @@
 import { startScriptedServer } from '../../test_support/local_http';
-import { downloadDocument } from '../pdf_download';
+import { clearDocumentCache, downloadDocument, LINK_EXPIRED } from '../pdf_download';
 
 const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(200_000));
 
@@ -8,6 +8,7 @@ function fakeCaches() {
   const kept = new Map<string, Response>();
   return {
     kept,
+    delete: async () => kept.clear(),
     open: async () => ({
       match: async (url: string) => kept.get(url)?.clone(),
       put: async (url: string, response: Response) => void kept.set(url, response),
@@ -45,6 +46,7 @@ it('downloads once with rising progress up to 1, then reads the kept copy withou
 
 it.each([
   ['an error status', { status: 404, body: 'gone' }, /HTTP 404/],
+  ['a refused (expired) link', { status: 403, body: '{"success":false}' }, LINK_EXPIRED],
   ['a body that is not a PDF', { status: 200, body: '<html>login</html>' }, null],
 ])('keeps nothing from %s', async (_name, answer, error) => {
   const caches = fakeCaches();
@@ -60,5 +62,19 @@ it('downloads every time where Cache Storage does not exist', async () => {
   server.answerNext({ body: PDF }, { body: PDF });
   await downloadDocument(server.url('c.pdf'), () => undefined);
   await downloadDocument(server.url('c.pdf'), () => undefined);
+  expect(server.seen).toHaveLength(2);
+});
+
+it('a signed link opened again with a fresh signature reads the kept copy; logout forgets it', async () => {
+  const caches = fakeCaches();
+  g.caches = caches;
+  server.answerNext({ body: PDF }, { body: PDF });
+  await downloadDocument(server.url('files/papers/7/question.pdf?expires=1&sig=aa'), () => undefined);
+  await downloadDocument(server.url('files/papers/7/question.pdf?expires=2&sig=bb'), () => undefined);
+  expect(server.seen).toHaveLength(1);
+  expect([...caches.kept.keys()]).toEqual([server.url('files/papers/7/question.pdf')]);
+
+  await clearDocumentCache();
+  await downloadDocument(server.url('files/papers/7/question.pdf?expires=3&sig=cc'), () => undefined);
   expect(server.seen).toHaveLength(2);
 });

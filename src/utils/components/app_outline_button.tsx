@@ -22,21 +22,26 @@ export type AppOutlineButtonProps = {
   scheme: ButtonScheme;
   icon?: ComponentProps<typeof MaterialIcons>['name'];
   style?: ViewStyle;
+  /** A request it started is in flight: shown dimmed, taps ignored. */
+  disabled?: boolean;
 };
 
 /** The bordered button with an optional icon and shadow. */
-export function AppOutlineButton({ label, onPress, scheme, icon, style }: AppOutlineButtonProps) {
+export function AppOutlineButton({ label, onPress, scheme, icon, style, disabled = false }: AppOutlineButtonProps) {
   const scheme_ = buttonSchemes[scheme];
   return (
     <Pressable
       role="button"
       aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={[
         styles.box,
         { backgroundColor: scheme_.background, borderColor: scheme_.border },
         scheme_.shadow ? styles.shadow : null,
         style,
+        disabled ? styles.disabled : null,
       ]}
     >
       <View style={styles.row}>
@@ -67,5 +72,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 5 },
+  disabled: { opacity: 0.6 },
   label: { ...font(14, 600), textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
@@ -25,9 +25,11 @@ export function UniversityRequestSheet() {
             </Text>
           ) : null}
         </View>
+        {controller.isAdding ? <ActivityIndicator color={colors.white} aria-label="Adding the paper" /> : null}
         <AppOutlineButton
           label="Add Now"
           scheme="accentFlat"
+          disabled={controller.isAdding}
           onPress={() => controller.addSheetPaper()}
           style={styles.button}
         />

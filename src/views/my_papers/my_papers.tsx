@@ -1,11 +1,12 @@
 import { MaterialIcons } from '../../platform/material_icons';
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { MyPaperController, PAPER_TABS, type MyPaper } from '../../controllers/my_paper_controller';
 import { scalarText } from '../../data/model/global/paper_record';
 import { useController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
@@ -33,15 +34,17 @@ function useIsOwnRoute(): boolean {
   }
 }
 
-/** The student's papers, by tab; reloaded each time the screen is made. */
+/** The student's papers, by tab; reloaded each time the screen is made or comes back into view. */
 export function MyPapers() {
   const ctrl = useController(MyPaperController);
   // As a route of its own (after adding a paper) it needs a way back; as a tab it has none.
   const ownRoute = useIsOwnRoute();
 
+  // Again on coming back (from a payment, say): statuses and payments under way may have changed.
+  const focused = useIsFocused();
   useEffect(() => {
-    void ctrl.fetchMyPaper();
-  }, [ctrl]);
+    if (focused) void ctrl.fetchMyPaper();
+  }, [ctrl, focused]);
 
   const data = ctrl.visiblePapers();
   return (
@@ -56,13 +59,13 @@ export function MyPapers() {
         data={data}
         extraData={ctrl.version}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <PaperCard item={item} />}
+        renderItem={({ item }) => <PaperCard item={item} controller={ctrl} />}
         ListHeaderComponent={
           <View style={styles.tabs}>
             <PillTabs labels={PAPER_TABS} selected={ctrl.selectedTab} onSelect={(i) => ctrl.switchTab(i)} />
           </View>
         }
-        ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT[ctrl.selectedTab] ?? ''}</Text>}
+        ListEmptyComponent={<ListPlaceholder ctrl={ctrl} />}
         ListFooterComponent={<View style={{ height: ownRoute ? 24 : BOTTOM_BAR_CLEARANCE }} />}
         initialNumToRender={8}
         maxToRenderPerBatch={6}
@@ -72,7 +75,30 @@ export function MyPapers() {
   );
 }
 
+/** In place of the cards: a spinner until the first answer, the failure with "Try again", or the empty state. */
+function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
+  if (ctrl.loadState === 'loading') {
+    return (
+      <View style={styles.placeholder} role="progressbar" aria-label="Loading your papers">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (ctrl.loadState === 'failed') {
+    return (
+      <View style={styles.placeholder}>
+        <Text style={styles.empty} role="alert">
+          Your papers could not be loaded.
+        </Text>
+        <AppOutlineButton label="Try again" scheme="primary" onPress={() => void ctrl.fetchMyPaper()} />
+      </View>
+    );
+  }
+  return <Text style={styles.empty}>{EMPTY_TEXT[ctrl.selectedTab] ?? ''}</Text>;
+}
+
 const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', gap: 16, paddingTop: 40, paddingHorizontal: 32 },
   screen: { flex: 1, backgroundColor: colors.primary },
   sheet: {
     flex: 1,

@@ -1,24 +1,27 @@
 import { MaterialIcons } from '../../platform/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MyPaper } from '../../controllers/my_paper_controller';
+import type { ComponentProps } from 'react';
+
+import { readerAccess, type MyPaper, type MyPaperController } from '../../controllers/my_paper_controller';
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+import { PayButton } from './pay_button';
 
 /** One paper of the student's requests; a tap opens the reader, an unpaid request offers payment. */
-export function PaperCard({ item }: { item: MyPaper }) {
+export function PaperCard({ item, controller }: { item: MyPaper; controller: MyPaperController }) {
   const { paper, request } = item;
   const name = paperName(paper);
   const status = request.status;
+  const kept = controller.keptPayment(request);
   return (
     <View testID="paper-card" aria-label={name} style={styles.card}>
       <Pressable
         role="button"
         aria-label={name}
-        onPress={() => navigator.open(RouteNames.paperPreview, paper)}
+        onPress={() => navigator.open(RouteNames.paperPreview, item)}
         style={styles.row}
       >
         <View style={styles.iconBox}>
@@ -28,22 +31,30 @@ export function PaperCard({ item }: { item: MyPaper }) {
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.year}>{paperYear(paper)}</Text>
         </View>
-        {status === 'paid' ? (
-          <View style={styles.badge}>
-            <MaterialIcons name="verified" size={14} color={colors.standardGreen} />
-            <Text style={styles.badgeText}>Paid</Text>
-          </View>
-        ) : null}
+        {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.standardGreen} /> : null}
+        {readerAccess(request) === 'expired' ? <Badge icon="schedule" label="Expired" color={colors.appRed} /> : null}
+        {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.gold} /> : null}
       </Pressable>
       {status === 'pending' ? (
-        <AppOutlineButton
-          label="Pay now"
-          icon="payments"
-          scheme="accentFlat"
-          onPress={() => navigator.open(RouteNames.payment, { paper: request.delivrable, request })}
-          style={styles.pay}
-        />
+        <PayButton paper={paper} request={request} controller={controller} style={styles.pay} />
       ) : null}
+    </View>
+  );
+}
+
+function Badge({
+  icon,
+  label,
+  color,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color: string;
+}) {
+  return (
+    <View style={styles.badge}>
+      <MaterialIcons name={icon} size={14} color={color} />
+      <Text style={[styles.badgeText, { color }]}>{label}</Text>
     </View>
   );
 }
@@ -82,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  badgeText: { ...font(12, 600), color: colors.standardGreen },
+  badgeText: { ...font(12, 600) },
   pay: {
     alignSelf: 'flex-end',
     marginTop: -4,

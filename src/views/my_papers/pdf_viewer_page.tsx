@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyPaperController } from '../../controllers/my_paper_controller';
-import { documentUrl } from '../../data/model/global/paper_record';
-import { isJsonObject } from '../../data/model/json';
+import { MyPaperController, readerAccess, readReaderArg } from '../../controllers/my_paper_controller';
+import { documentUrl, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { PdfView } from '../../platform/pdf_view';
 import { useController, useRouteArg } from '../../platform/use_controller';
@@ -10,17 +9,25 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+import { LockedPaper } from './locked_paper';
 import { PillTabs } from './pill_tabs';
 
 const TABS = ['Question', 'Solution'] as const;
-const MISSING = ['This document is not available.', 'This paper has no solution yet.'] as const;
+const MISSING = ['The question paper is not available yet.', 'The solution is not available yet.'] as const;
 
-/** The reader of one paper: its question paper and its solution, behind two tabs. */
+/** The error a document view reports, as a sentence for the student (never an object dump). */
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'The document could not be shown.';
+}
+
+/** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */
 export function PdfViewerPage() {
-  const paper = useRouteArg<unknown>();
+  const arg = useRouteArg<unknown>();
   const controller = useController(MyPaperController);
+  const opened = readReaderArg(arg);
 
-  if (!isJsonObject(paper)) {
+  if (!opened) {
     return (
       <View style={styles.screen}>
         <TitleBar title="Paper" />
@@ -36,39 +43,57 @@ export function PdfViewerPage() {
     );
   }
 
-  const tab = controller.selectedPreviewTab === 1 ? 1 : 0;
-  const url = documentUrl(paper, tab === 0 ? 'file' : 'solution_file');
+  const { paper, request } = opened;
   const title = typeof paper.name === 'string' ? paper.name : 'unkwon';
-
+  const access = readerAccess(request);
   return (
     <View style={styles.screen}>
       <TitleBar title={title} />
       <View style={styles.sheet}>
-        <View style={styles.tabs}>
-          <PillTabs labels={TABS} selected={tab} onSelect={(i) => controller.switchPreviewTab(i)} />
-        </View>
-        <View style={styles.viewer}>
-          {url ? (
-            <PdfView
-              key={url}
-              url={url}
-              renderProgress={(fraction) => (
-                <Text style={styles.status} role="progressbar" aria-label="Download progress">
-                  {`${Math.round(fraction * 100)} %`}
-                </Text>
-              )}
-              renderError={(error) => (
-                <Text style={styles.status} role="alert">
-                  {String(error)}
-                </Text>
-              )}
-            />
-          ) : (
-            <EmptyState icon="description" message={MISSING[tab]} />
-          )}
-        </View>
+        {access === 'open' || !request ? (
+          <Documents paper={paper} controller={controller} />
+        ) : (
+          <LockedPaper paper={paper} request={request} expired={access === 'expired'} controller={controller} />
+        )}
       </View>
     </View>
+  );
+}
+
+function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPaperController }) {
+  const tab = controller.selectedPreviewTab === 1 ? 1 : 0;
+  const question = documentUrl(paper, 'file');
+  const solution = documentUrl(paper, 'solution_file');
+  if (!question && !solution) {
+    return <EmptyState icon="schedule" message="This paper is not available yet. Check again later." />;
+  }
+  const url = tab === 0 ? question : solution;
+  return (
+    <>
+      <View style={styles.tabs}>
+        <PillTabs labels={TABS} selected={tab} onSelect={(i) => controller.switchPreviewTab(i)} />
+      </View>
+      <View style={styles.viewer}>
+        {url ? (
+          <PdfView
+            key={url}
+            url={url}
+            renderProgress={(fraction) => (
+              <Text style={styles.status} role="progressbar" aria-label="Download progress">
+                {`${Math.round(fraction * 100)} %`}
+              </Text>
+            )}
+            renderError={(error) => (
+              <Text style={styles.status} role="alert">
+                {errorMessage(error)}
+              </Text>
+            )}
+          />
+        ) : (
+          <EmptyState icon="description" message={MISSING[tab]} />
+        )}
+      </View>
+    </>
   );
 }
 

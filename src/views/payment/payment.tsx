@@ -6,18 +6,21 @@ import { PaymentController, readPaymentOrder, type PaymentOrder } from '../../co
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
-import { EmptyState } from '../../utils/components/empty_state';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
+import { displayPhone } from '../../utils/phone_display';
 import { colors, font } from '../../utils/theme';
+import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =
-  'No paper request was chosen, so there is nothing to pay yet. Open My Papers and tap “Pay now” on the paper you want.';
+  'GCE/BAC and entrance papers cannot be bought in the app yet. University past papers can: find one under Past Questions, or pay for one you added in My Papers.';
 
-function goBack(): void {
-  // Opened by its address there is nothing beneath: the main screen is the way on.
-  if (!navigator.back()) navigator.clearAndOpen(RouteNames.navBar);
+/** The school list with only the main screen beneath: Back from it leads home, not to the catalogue's sheet. */
+function openUniversityPapers(): void {
+  navigator.clearAndOpen(RouteNames.navBar);
+  navigator.open(RouteNames.schoolPage);
 }
 
 /** Confirms the price of a paper request and starts its mobile-money payment. */
@@ -28,22 +31,28 @@ export function Payment() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Payments" />
-      {order ? (
-        <PaymentForm controller={controller} order={order} />
-      ) : (
-        <EmptyState icon="receipt-long" message={NO_REQUEST_MESSAGE} actionLabel="Go back" onAction={goBack} />
-      )}
+      {order ? <PaymentForm controller={controller} order={order} /> : <NoOrder />}
+    </View>
+  );
+}
+
+/** Opened without a paper to pay for (the GCE/BAC and entrance catalogues, a reload): the ways on. */
+function NoOrder() {
+  return (
+    <View style={styles.noOrder}>
+      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <Text style={styles.noOrderText}>{NO_REQUEST_MESSAGE}</Text>
+      <View style={styles.noOrderActions}>
+        <AppOutlineButton label="See university past papers" scheme="primary" onPress={openUniversityPapers} />
+        <AppOutlineButton label="Go to My Papers" scheme="primaryOutline" onPress={goToMyPapers} />
+      </View>
     </View>
   );
 }
 
 function PaymentForm({ controller, order }: { controller: PaymentController; order: PaymentOrder }) {
   const price = order.amount;
-  const pay = () => {
-    // An empty field means the number of the request's owner.
-    const phone = controller.phoneController.text || order.userPhone;
-    void controller.makePayment(order.requestId, price, phone);
-  };
+  const pay = () => void controller.payOrder(order);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
@@ -58,10 +67,16 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
         <Text style={styles.label}>Payment Method</Text>
         <CustomTextField
           controller={controller.phoneController}
-          hint={order.userPhone}
+          hint={order.userPhone ? displayPhone(order.userPhone) : ''}
           label="Mobile money phone number"
           prefixIcon="phone-android"
-          inputProps={{ keyboardType: 'phone-pad', autoComplete: 'tel', maxLength: 20 }}
+          inputProps={{
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+            maxLength: 20,
+            returnKeyType: 'go',
+            onSubmitEditing: pay,
+          }}
         />
         <Pressable
           role="checkbox"
@@ -89,6 +104,9 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
+  noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noOrderText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  noOrderActions: { alignSelf: 'stretch', gap: 12 },
   content: { padding: 20, paddingBottom: 40 },
   picture: { width: '100%', height: 190, marginBottom: 16 },
   card: {

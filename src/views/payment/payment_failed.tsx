@@ -1,12 +1,34 @@
 import { MaterialIcons } from '../../platform/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PaymentController } from '../../controllers/payment_controller';
+import { navigator } from '../../platform/navigator';
+import { useController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
-import { ResultCard } from './result_card';
+import { goToMyPapers } from './go_to_my_papers';
+import { NoResultCard, OkayButton, ResultCard } from './result_card';
 
 export function PaymentFailed() {
+  const controller = useController(PaymentController);
+  if (controller.watchState !== 'timedOut') return <NoResultCard />;
+  const tryAgain = () => {
+    const order = controller.lastOrder;
+    // After a reload the order is gone; My Papers has the paper's "Pay now".
+    if (!order) return goToMyPapers();
+    navigator.clearAndOpen(RouteNames.navBar);
+    navigator.open(RouteNames.payment, { paper: order.paper, request: order.request });
+  };
   return (
-    <ResultCard>
+    <ResultCard
+      actions={
+        <>
+          <AppOutlineButton label="Try again" scheme="accentFlat" onPress={tryAgain} />
+          <OkayButton />
+        </>
+      }
+    >
       <View style={styles.ring}>
         <MaterialIcons name="close" size={56} color={colors.appRed} />
       </View>

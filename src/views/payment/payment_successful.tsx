@@ -1,9 +1,13 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { PaymentController } from '../../controllers/payment_controller';
+import { useController } from '../../platform/use_controller';
 import { colors, font } from '../../utils/theme';
-import { ResultCard } from './result_card';
+import { NoResultCard, ResultCard } from './result_card';
 
 export function PaymentSuccessful() {
+  const controller = useController(PaymentController);
+  if (controller.watchState !== 'confirmed') return <NoResultCard />;
   return (
     <ResultCard>
       <Image source={require('../../../assets/images/Checklist.png')} style={styles.picture} resizeMode="contain" />

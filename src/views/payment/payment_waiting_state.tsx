@@ -1,58 +1,81 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { PaymentController } from '../../controllers/payment_controller';
-import { isJsonObject, type JsonObject } from '../../data/model/json';
-import { navigator } from '../../platform/navigator';
+import { PaymentController, type WatchedPayment, type WatchState } from '../../controllers/payment_controller';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
-import { RouteNames } from '../../utils/routes/route_names';
+import { displayPhone } from '../../utils/phone_display';
 import { colors, font } from '../../utils/theme';
+import { goToMyPapers } from './go_to_my_papers';
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const ENDED_TEXT: Record<Exclude<WatchState, 'polling'>, string> = {
+  none: 'No payment is waiting for confirmation. Your papers and their payments are in My Papers.',
+  left: 'No payment is waiting for confirmation. Your papers and their payments are in My Papers.',
+  confirmed: 'This payment is confirmed. Your paper is ready in My Papers.',
+  timedOut: 'No confirmation came in time for this payment. You can pay again from My Papers.',
+};
 
 /** Tells the student which code to dial and checks the payment until it is confirmed or runs out. */
 export function PaymentWaitingState() {
   const controller = useController(PaymentController);
   const arg = useRouteArg<unknown>();
-  const [payment] = useState<JsonObject | null>(() => (isJsonObject(arg) ? arg : null));
+  // The record the screen was opened with; a reload or an address gives none, and the kept payment is resumed.
+  const [record] = useState(() => arg);
 
   useEffect(() => {
-    if (!payment) return undefined;
-    controller.startPaymentStatusCheck(payment);
-    return () => controller.stopPaymentStatusCheck();
-  }, [controller, payment]);
+    controller.resumePaymentStatusCheck(record);
+    return () => controller.leavePaymentStatus();
+  }, [controller, record]);
 
+  const payment = controller.watched;
+  const state = controller.watchState;
   return (
     <View style={styles.screen}>
       <TitleBar title="Payment Status" />
-      {payment ? (
-        <View style={styles.body}>
-          <View style={styles.headingRow}>
-            <Text role="heading" style={styles.heading}>
-              Pending
-            </Text>
-            {controller.isChecking ? <ActivityIndicator color={colors.accent} /> : null}
-          </View>
-          <Text style={styles.text}>
-            Your payment request has been sent. Kindly confirm it by dialing{' '}
-            <Text style={styles.strong}>{textForm(payment.ussd_code)}</Text> provided by your mobile operator{' '}
-            <Text style={styles.strong}>{textForm(payment.operator)}</Text>.
-          </Text>
-          <Text style={styles.timer}>Timer: {controller.elapsedSeconds} seconds</Text>
-        </View>
+      {payment && state === 'polling' ? (
+        <Pending payment={payment} controller={controller} />
       ) : (
         <EmptyState
-          icon="hourglass-empty"
-          message="No payment is waiting for confirmation."
-          actionLabel="Back to home"
-          onAction={() => navigator.clearAndOpen(RouteNames.navBar)}
+          icon={state === 'confirmed' ? 'check-circle' : 'hourglass-empty'}
+          message={ENDED_TEXT[state === 'polling' ? 'none' : state]}
+          actionLabel="Go to My Papers"
+          onAction={goToMyPapers}
         />
       )}
+    </View>
+  );
+}
+
+function Pending({ payment, controller }: { payment: WatchedPayment; controller: PaymentController }) {
+  const details: [string, string][] = [
+    ['Amount', payment.amount ? `${payment.amount} FCFA` : ''],
+    ['Number', payment.phone ? displayPhone(payment.phone) : ''],
+    ['Reference', payment.reference ?? ''],
+  ];
+  return (
+    <View style={styles.body}>
+      <View style={styles.headingRow}>
+        <Text role="heading" style={styles.heading}>
+          Pending
+        </Text>
+        {controller.isChecking ? <ActivityIndicator color={colors.accent} /> : null}
+      </View>
+      <Text style={styles.text}>
+        Your payment request has been sent. Kindly confirm it by dialing{' '}
+        <Text style={styles.strong}>{payment.ussdCode}</Text> provided by your mobile operator{' '}
+        <Text style={styles.strong}>{payment.operator}</Text>.
+      </Text>
+      <View style={styles.details}>
+        {details
+          .filter(([, value]) => value)
+          .map(([label, value]) => (
+            <Text key={label} style={styles.detail}>
+              {label}: <Text style={styles.detailValue}>{value}</Text>
+            </Text>
+          ))}
+      </View>
+      <Text style={styles.timer}>Timer: {controller.elapsedSeconds} seconds</Text>
     </View>
   );
 }
@@ -64,5 +87,8 @@ const styles = StyleSheet.create({
   heading: { ...font(34, 700), color: colors.black },
   text: { ...font(16, 400), color: colors.bodyText, lineHeight: 24 },
   strong: { ...font(16, 700), color: colors.black },
+  details: { gap: 4 },
+  detail: { ...font(14, 400), color: colors.bodyText },
+  detailValue: { ...font(14, 700), color: colors.black },
   timer: { ...font(14, 600), color: colors.primary },
 });

@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../utils/theme';
+import { colors, font } from '../../utils/theme';
+import { goToMyPapers } from './go_to_my_papers';
 
-/** The white card on the blue background that ends a payment; "Okay" leaves only the main screen. */
-export function ResultCard({ children }: { children: ReactNode }) {
+/** "Okay" leaves only the main screen. */
+export function OkayButton() {
+  return <AppOutlineButton label="Okay" scheme="primary" onPress={() => navigator.clearAndOpen(RouteNames.navBar)} />;
+}
+
+/** The white card on the blue background that ends a payment; its buttons at the bottom ("Okay" unless given). */
+export function ResultCard({ children, actions = <OkayButton /> }: { children: ReactNode; actions?: ReactNode }) {
   return (
     <ImageBackground
       source={require('../../../assets/images/splash_screen_bg2.png')}
@@ -16,9 +22,23 @@ export function ResultCard({ children }: { children: ReactNode }) {
     >
       <View style={styles.card}>
         <View style={styles.content}>{children}</View>
-        <AppOutlineButton label="Okay" scheme="primary" onPress={() => navigator.clearAndOpen(RouteNames.navBar)} />
+        <View style={styles.actions}>{actions}</View>
       </View>
     </ImageBackground>
+  );
+}
+
+/** A result screen reached without a payment that ended that way (by its address, or after a reload). */
+export function NoResultCard() {
+  return (
+    <ResultCard actions={<AppOutlineButton label="Go to My Papers" scheme="primary" onPress={goToMyPapers} />}>
+      <Text role="heading" style={styles.title}>
+        Payments
+      </Text>
+      <Text style={styles.text}>
+        There is no payment result to show here. Your papers and their payments are in My Papers.
+      </Text>
+    </ResultCard>
   );
 }
 
@@ -36,4 +56,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   content: { alignItems: 'center', gap: 12 },
+  actions: { gap: 12 },
+  title: { ...font(22, 700), color: colors.black },
+  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
 });

@@ -6,6 +6,7 @@ import type { TextController } from '../../platform/text_controller';
 import { colors } from '../../utils/theme';
 import { FormScreen, Labelled } from './parts/form_layout';
 import { useAccountController } from './use_account_controller';
+import { FIELD_MAX_LENGTH } from '../../controllers/account_controller';
 
 const HIDDEN_HINT = '****************';
 
@@ -36,7 +37,7 @@ export function ChangePassword() {
             controller={controller}
             hint={HIDDEN_HINT}
             label={label.trim()}
-            inputProps={{ autoComplete }}
+            inputProps={{ autoComplete, maxLength: FIELD_MAX_LENGTH }}
           />
         </Labelled>
       ))}

@@ -8,6 +8,7 @@ import { placeholderPhoto } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { FormScreen, Labelled } from './parts/form_layout';
 import { useAccountController } from './use_account_controller';
+import { FIELD_MAX_LENGTH } from '../../controllers/account_controller';
 
 /** Changes the user's names, contact, school and photo; everything is sent with "Save changes". */
 export function EditProfile() {
@@ -27,7 +28,12 @@ export function EditProfile() {
         <View style={styles.footer}>
           {ctrl.isLoading ? <ActivityIndicator color={colors.primary} aria-label="Saving" /> : null}
           <View style={styles.button}>
-            <AppOutlineButton label="Save changes" scheme="primary" onPress={() => void ctrl.updateProfile()} />
+            <AppOutlineButton
+              label="Save changes"
+              scheme="primary"
+              disabled={ctrl.isLoading}
+              onPress={() => void ctrl.updateProfile()}
+            />
           </View>
         </View>
       }
@@ -46,7 +52,10 @@ export function EditProfile() {
             controller={controller}
             hint={hint}
             label={label.trim()}
-            inputProps={label === 'Phone Number ' ? { keyboardType: 'phone-pad' } : undefined}
+            inputProps={{
+              maxLength: FIELD_MAX_LENGTH,
+              ...(label === 'Phone Number ' ? { keyboardType: 'phone-pad' as const } : null),
+            }}
           />
         </Labelled>
       ))}

@@ -45,6 +45,11 @@ describe('a refused or failed login', () => {
     ['a missing success', { body: '{"token":"t"}' }, 'Login failed'],
     ['a server error', { status: 500, body: '<html>' }, 'Server Error'],
     ['another status', { status: 404, body: '{}' }, 'Something went wrong'],
+    [
+      "too many tries, in the server's words",
+      { status: 429, body: '{"success":false,"message":"Too many attempts. Try again in a minute."}' },
+      'Too many attempts. Try again in a minute.',
+    ],
     ['a dropped connection', { destroy: true }, 'No Internet'],
     ['an answer that is not JSON', { body: 'not json' }, 'An error occurred during login'],
     ['a user whose id is text', { body: '{"success":true,"user":{"id":"12"}}' }, 'An error occurred during login'],

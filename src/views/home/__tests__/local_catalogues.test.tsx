@@ -176,7 +176,7 @@ describe.each(members)('the %s catalogue', (_name, member) => {
 
   it('starts afresh at every opening: tip shown again, nothing selected', async () => {
     renderApp(RouteNames.failedPayment);
-    await screen.findByText('Failed');
+    await screen.findByText(/no payment result to show here/);
     act(() => navigator.open(member.route));
     fireEvent.press(await screen.findByRole('button', { name: member.entries[1] }));
     press('Close tip');
@@ -189,14 +189,14 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     expect(screen.getAllByRole('button', { name: member.entries[1] })).toHaveLength(1);
   });
 
-  it('"Buy Now" leads to the payment screen, which says no request was chosen and goes back', async () => {
+  it('"Buy Now" leads to the payment screen, which says these papers cannot be bought yet and leads to the university ones', async () => {
     await open(member);
     fireEvent.press(screen.getByRole('button', { name: member.entries[0] }));
     pressBuy();
     fireEvent.press(await screen.findByRole('button', { name: 'Buy Now' }));
-    expect(await screen.findByText(/No paper request was chosen/)).toBeTruthy();
+    expect(await screen.findByText(/cannot be bought in the app yet/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Make Payment' })).toBeNull();
-    press('Go back');
-    await waitFor(() => expect(stackNames()).toEqual([member.route, expect.stringContaining('/sheet/')]));
+    press('See university past papers');
+    await waitFor(() => expect(stackNames()).toEqual([RouteNames.navBar, RouteNames.schoolPage]));
   });
 });

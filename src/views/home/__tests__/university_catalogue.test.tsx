@@ -166,4 +166,19 @@ describe('request sheet against exact answers', () => {
       ]),
     );
   });
+
+  it('a second tap on "Add Now" while the first is on its way posts nothing more', async () => {
+    const paper = { id: 9, name: 'Tap twice', year: '2023/2024' };
+    answerCatalogue(paper);
+    renderApp(RouteNames.universityPastExam, '4');
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Tap twice' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    scripted.answerNext({ body: '{"success":false}', delayMs: 200 });
+    const addNow = await screen.findByRole('button', { name: 'Add Now' });
+    fireEvent.press(addNow);
+    expect(await screen.findByLabelText('Adding the paper')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    expect(await screen.findByText('Failed to add paper')).toBeTruthy();
+    expect(scripted.seen.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
 });

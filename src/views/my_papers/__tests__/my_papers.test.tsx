@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
+import { KeptPayments } from '../../../controllers/kept_payments';
 import { MyPaperController } from '../../../controllers/my_paper_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef } from '../../../platform/navigator';
@@ -19,11 +21,12 @@ const REQUESTS = [
 ];
 
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+let store: Awaited<ReturnType<typeof bootServices>>;
 
 beforeEach(async () => {
   captureLog(() => undefined);
   scripted = await startScriptedServer();
-  await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+  store = await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok', user_id: '5' } });
 });
 afterEach(async () => {
   captureLog(null);
@@ -80,4 +83,64 @@ it('shows only the tabs and a short note when the student has no papers', async 
   renderApp(RouteNames.myPapers);
   expect(await screen.findByText(/No papers yet/)).toBeTruthy();
   expect(cardNames()).toEqual([]);
+});
+
+describe('until the first answer', () => {
+  it('shows a spinner, never the empty state, then the empty state once the answer holds nothing', async () => {
+    scripted.answerNext({ body: '{"success":true,"requests":[]}', delayMs: 300 });
+    renderApp(RouteNames.myPapers);
+    expect(await screen.findByLabelText('Loading your papers')).toBeTruthy();
+    expect(screen.queryByText(/No papers yet/)).toBeNull();
+    expect(await screen.findByText(/No papers yet/)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading your papers')).toBeNull();
+  });
+
+  it('a failed first load says so with "Try again", which loads the list', async () => {
+    scripted.answerNext({ destroy: true }, { body: JSON.stringify({ success: true, requests: REQUESTS }) });
+    renderApp(RouteNames.myPapers);
+    expect(await screen.findByText('Your papers could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(/No papers yet/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findAllByTestId('paper-card');
+    expect(cardNames()).toHaveLength(REQUESTS.length);
+  });
+});
+
+describe('a card and its request', () => {
+  it('opens the reader with the paper and its request', async () => {
+    await openMyPapers();
+    fireEvent.press(screen.getByRole('button', { name: 'Fresh Algebra' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      arg: { paper: REQUESTS[1]!.delivrable, request: REQUESTS[1] },
+    });
+  });
+
+  it('says "Payment pending" for a request with a kept payment, and "Check payment" goes back to waiting', async () => {
+    await new KeptPayments(store).keep(aKeptPayment({ reference: 'TVR9', requestId: '3', checks: 4 }));
+    await openMyPapers();
+    expect(screen.getByText('Payment pending')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Pay now' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Check payment' }));
+    expect(await screen.findByText('Reference: TVR9')).toBeTruthy();
+    expect(screen.getByText('Timer: 20 seconds')).toBeTruthy();
+  });
+
+  it('forgets a kept payment once its request is no longer waiting for one', async () => {
+    const kept = new KeptPayments(store);
+    await kept.keep(aKeptPayment({ reference: 'DONE', requestId: '2' }));
+    await openMyPapers();
+    expect(kept.all()).toEqual([]);
+    expect(screen.queryByText('Payment pending')).toBeNull();
+  });
+
+  it('"Pay again" on an expired paper reopens its request, then pays for the reopened one', async () => {
+    await openMyPapers();
+    fireEvent.press(screen.getByRole('button', { name: 'Old Calculus' }));
+    const reopened = { ...REQUESTS[0], status: 'pending', expires_at: null, delivrable: { id: 10, price: 900 } };
+    scripted.answerNext({ body: JSON.stringify({ success: true, request: reopened }) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay again' }));
+    expect(await screen.findByText('Confirm Payment of 900 FCFA 900 FCFA (0% off)')).toBeTruthy();
+    expect(scripted.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/requests/add_request?delivrable_id=10' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ arg: { paper: reopened.delivrable, request: reopened } });
+  });
 });

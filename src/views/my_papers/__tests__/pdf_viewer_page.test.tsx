@@ -52,11 +52,16 @@ it('opens on the tab chosen last, across papers, and shows each tab its document
 });
 
 it.each([
-  ['no solution', { solution_file: undefined }, 1, 'This paper has no solution yet.'],
-  ['a solution that is not text', { solution_file: 42 }, 1, 'This paper has no solution yet.'],
-  ['no question paper', { file: null }, 0, 'This document is not available.'],
-  ['a question paper at a non-web address', { file: 'file:///etc/passwd' }, 0, 'This document is not available.'],
-  ['a script address', { file: 'javascript:alert(1)' }, 0, 'This document is not available.'],
+  ['no solution', { solution_file: undefined }, 1, 'The solution is not available yet.'],
+  ['a solution that is not text', { solution_file: 42 }, 1, 'The solution is not available yet.'],
+  ['no question paper', { file: null }, 0, 'The question paper is not available yet.'],
+  [
+    'a question paper at a non-web address',
+    { file: 'file:///etc/passwd' },
+    0,
+    'The question paper is not available yet.',
+  ],
+  ['a script address', { file: 'javascript:alert(1)' }, 0, 'The question paper is not available yet.'],
 ])('a paper with %s says so in the viewer’s place', async (_name, extra, tab, message) => {
   registry.find(MyPaperController).selectedPreviewTab = tab;
   renderApp(RouteNames.paperPreview, paper(3, extra));
@@ -74,11 +79,14 @@ it('titles a nameless paper, shows progress in percent and the error text, and t
   expect(screen.getByText('43 %')).toBeTruthy();
 });
 
-it('shows the load error in the viewer’s place and the tabs still work', async () => {
+it.each([
+  ['an error', new Error('Download failed with 404'), 'Download failed with 404'],
+  ['a bare object', { code: 7, detail: 'x' }, 'The document could not be shown.'],
+])('shows the load error (%s) readably in the viewer’s place and the tabs still work', async (_n, reason, text) => {
   renderApp(RouteNames.paperPreview, paper(5));
   const viewer = await screen.findByTestId('native-pdf');
-  await act(() => viewer.props.onError(new Error('Download failed with 404')));
-  expect(screen.getByText('Error: Download failed with 404')).toBeTruthy();
+  await act(() => viewer.props.onError(reason));
+  expect(screen.getByText(text)).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Solution' }));
   expect(shownUrl()).toBe(paper(5).solution_file);
 });
@@ -86,4 +94,61 @@ it('shows the load error in the viewer’s place and the tabs still work', async
 it('explains itself when opened without a paper', async () => {
   renderApp(RouteNames.paperPreview);
   expect(await screen.findByText('Open a paper from My Papers to read it.')).toBeTruthy();
+});
+
+describe('opened from a card, with the request', () => {
+  const request = (status: string, extra: Record<string, unknown> = {}) => ({ id: 9, status, ...extra });
+
+  it.each([
+    [
+      'an unpaid request',
+      request('pending'),
+      'Pay for this paper to read its question paper and its solution.',
+      'Pay now',
+    ],
+    [
+      'a request whose access ran out',
+      request('paid', { expires_at: '2020-01-01T00:00:00Z' }),
+      'Your access to this paper has expired. Pay again to read it.',
+      'Pay again',
+    ],
+    [
+      'an expired request',
+      request('expired'),
+      'Your access to this paper has expired. Pay again to read it.',
+      'Pay again',
+    ],
+  ])('%s is locked: name, price and the way to pay, and no document is asked for', async (_n, req, text, action) => {
+    renderApp(RouteNames.paperPreview, { paper: paper(6, { price: 1500 }), request: req });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByText('Paper 6').length).toBeGreaterThan(0);
+    expect(screen.getByText('1500 FCFA')).toBeTruthy();
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    expect(screen.queryByTestId('native-pdf')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it.each([
+    ['paid', request('paid', { expires_at: '2999-01-01T00:00:00Z' })],
+    ['a status this app does not know', request('approved')],
+  ])('a %s request opens the documents as before', async (_n, req) => {
+    renderApp(RouteNames.paperPreview, { paper: paper(7), request: req });
+    expect(await screen.findByTestId('native-pdf')).toBeTruthy();
+    expect(shownUrl()).toBe(paper(7).file);
+  });
+
+  it('a paper whose documents are not handed out yet says so', async () => {
+    renderApp(RouteNames.paperPreview, {
+      paper: paper(8, { file: null, solution_file: null }),
+      request: request('paid'),
+    });
+    expect(await screen.findByText('This paper is not available yet. Check again later.')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('"Pay now" opens the payment screen with the paper and its request', async () => {
+    renderApp(RouteNames.paperPreview, { paper: paper(6, { price: 1500 }), request: request('pending') });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay now' }));
+    expect(await screen.findByText('Confirm Payment of 1500 FCFA 1500 FCFA (0% off)')).toBeTruthy();
+  });
 });

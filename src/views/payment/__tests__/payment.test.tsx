@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
+import { KeptPayments } from '../../../controllers/kept_payments';
 import { captureLog } from '../../../platform/diagnostics';
-import { navigationRef } from '../../../platform/navigator';
+import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
@@ -9,6 +11,7 @@ import { RouteNames } from '../../../utils/routes/route_names';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let lines: string[];
+let store: Awaited<ReturnType<typeof bootServices>>;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -16,7 +19,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.seen.length = 0;
-  await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok-1' } });
+  store = await bootServices({
+    apiBaseUrl: server.url(),
+    session: { 'remember me': true, access_token: 'tok-1', user_id: '1' },
+  });
   lines = [];
   captureLog((line) => lines.push(line));
 });
@@ -51,7 +57,7 @@ it('shows the price, the owner number as hint and the save box that switches at 
   await openPayment(record);
   expect(screen.getByText('Confirm Payment of 1500 FCFA 1500 FCFA (0% off)')).toBeTruthy();
   expect(screen.getByText('Selected papers-1500 FCFA')).toBeTruthy();
-  expect(screen.getByLabelText('Mobile money phone number').props.placeholder).toBe('670000000');
+  expect(screen.getByLabelText('Mobile money phone number').props.placeholder).toBe('+237 6 70 00 00 00');
   const box = () => screen.getByRole('checkbox', { name: 'Save Phone number' });
   expect(box()).toBeChecked();
   fireEvent.press(box());
@@ -81,6 +87,50 @@ it.each([
   expect(stack()).toEqual([RouteNames.payment, RouteNames.paymentStatus]);
 });
 
+it('keeps the started payment for its request and shows amount, grouped number and reference while waiting', async () => {
+  server.answerNext(started);
+  await openPayment(record);
+  await pay('677123456');
+  expect(await screen.findByText('Reference: TVR1')).toBeTruthy();
+  expect(screen.getByText('Amount: 1500 FCFA')).toBeTruthy();
+  expect(screen.getByText('Number: +237 6 77 12 34 56')).toBeTruthy();
+  expect(new KeptPayments(store).forRequest('7')).toEqual({ ...aKeptPayment(), startedAt: expect.any(Number) });
+});
+
+it('Enter in the number field makes the payment', async () => {
+  server.answerNext(started);
+  await openPayment(record);
+  const field = screen.getByLabelText('Mobile money phone number');
+  fireEvent.changeText(field, '690000000');
+  await act(async () => {
+    fireEvent(field, 'submitEditing');
+  });
+  await screen.findByText('Pending');
+  expect(sentForm()).toMatchObject({ from: '237690000000' });
+});
+
+it.each([
+  ['ticked, the number fills the field at the next payment', true, '690000000'],
+  ['unticked, nothing is kept', false, ''],
+])('"Save Phone number" %s', async (_name, ticked, nextText) => {
+  server.answerNext(started);
+  await openPayment(record);
+  if (!ticked) fireEvent.press(screen.getByRole('checkbox', { name: 'Save Phone number' }));
+  await pay('690000000');
+  await screen.findByText('Pending');
+  // Leaving the payment screens releases their controller; the next payment starts afresh.
+  const nextPayment = async () => {
+    act(() => navigator.clearAndOpen(RouteNames.navBar));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+    act(() => navigator.open(RouteNames.payment, record));
+    return screen.findByLabelText('Mobile money phone number');
+  };
+  expect((await nextPayment()).props.value).toBe(nextText);
+  // Another account on the same phone never sees it.
+  await store.setString('user_id', '2');
+  expect((await nextPayment()).props.value).toBe('');
+});
+
 it('starts one payment however often "Make Payment" is tapped while the first is on its way', async () => {
   server.answerNext({ ...started, delayMs: 300 });
   await openPayment(record);
@@ -98,8 +148,13 @@ it('starts one payment however often "Make Payment" is tapped while the first is
 
 it.each<[string, Answer, string]>([
   [
-    'a refusal',
-    { status: 422, body: '{"success":false,"message":"nope"}' },
+    "a refusal in the server's words",
+    { status: 422, body: '{"success":false,"message":"Mobile money works with MTN and Orange numbers only."}' },
+    'Mobile money works with MTN and Orange numbers only.',
+  ],
+  [
+    'a refusal without words',
+    { status: 409, body: '{"success":false}' },
     'Payment could not be started. Please try again.',
   ],
   ['an answer without data', { body: '{"success":true}' }, 'Something went wrong. TypeError: "data" is not an object'],
@@ -127,15 +182,18 @@ it.each([
   ['a paper that is not an object', { paper: 'x', request: record.request }],
   ['a request without id', { paper: record.paper, request: { user: { phone: '670000000' } } }],
   ['a paper without price', { paper: { name: 'x' }, request: record.request }],
-])('with %s it says no request was chosen and sends nothing', async (_name, arg) => {
+])('with %s it says these papers cannot be bought here yet and sends nothing', async (_name, arg) => {
   await openPayment(arg);
-  expect(screen.getByText(/No paper request was chosen/)).toBeTruthy();
+  expect(screen.getByText(/cannot be bought in the app yet/)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Make Payment' })).toBeNull();
   expect(server.seen).toEqual([]);
 });
 
-it('with nothing beneath, "Go back" leads to the main screen', async () => {
+it.each([
+  ['See university past papers', RouteNames.schoolPage],
+  ['Go to My Papers', RouteNames.myPapers],
+])('with nothing to pay, "%s" leads on with the main screen beneath', async (label, route) => {
   await openPayment(undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-  await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await waitFor(() => expect(stack()).toEqual([RouteNames.navBar, route]));
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PENDING_MESSAGE } from '../../../controllers/payment_controller';
+import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
+import { KeptPayments } from '../../../controllers/kept_payments';
+import { PAYMENT_GOES_ON, PENDING_MESSAGE } from '../../../controllers/payment_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
@@ -9,14 +11,18 @@ import { startScriptedServer, type Answer } from '../../../test_support/local_ht
 import { RouteNames } from '../../../utils/routes/route_names';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let store: Awaited<ReturnType<typeof bootServices>>;
 
 beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.seen.length = 0;
-  await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok-1' } });
+  server.reset();
+  store = await bootServices({
+    apiBaseUrl: server.url(),
+    session: { 'remember me': true, access_token: 'tok-1', user_id: '5' },
+  });
   // Real sockets need the event loop's own turns; only the clock is ours.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   lines = [];
@@ -62,8 +68,11 @@ async function elapse(seconds: number): Promise<void> {
   }
 }
 
-/** The waiting screen over the payment screen, as "Make Payment" leaves them. */
+const kept = (): KeptPayments => new KeptPayments(store);
+
+/** The waiting screen over the payment screen, as "Make Payment" leaves them (the payment kept on the device). */
 async function openWaiting(arg: unknown = payment) {
+  await kept().keep(aKeptPayment());
   renderApp(RouteNames.payment);
   await screen.findByText('Payments');
   act(() => navigator.open(RouteNames.paymentStatus, arg));
@@ -105,16 +114,67 @@ it.each<[string, Answer]>([
   },
 );
 
-it('going back after 3 checks ends the checks and opens no result screen', async () => {
+it('going back after 3 checks ends the checks, opens no result screen and says the payment goes on', async () => {
   server.answerNext(pending, pending, pending);
   await openWaiting();
   await elapse(15);
   expect(checks()).toHaveLength(3);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await until(() => stack().length === 1);
+  expect(notices.currentBar?.message).toBe(PAYMENT_GOES_ON);
   await elapse(120);
   expect(checks()).toHaveLength(3);
   expect(stack()).toEqual([RouteNames.payment]);
+  expect(kept().byReference('TVR1')?.checks).toBe(3);
+});
+
+it('reopened without its record (a reload) resumes the newest kept payment, its checks counted', async () => {
+  await kept().keep(aKeptPayment({ reference: 'OLD', requestId: '3', startedAt: 1 }));
+  await kept().keep(aKeptPayment({ checks: 17 }));
+  server.answerNext(pending, pending, pending);
+  renderApp(RouteNames.paymentStatus);
+  expect(await screen.findByText('Timer: 85 seconds')).toBeTruthy();
+  expect(screen.getByText('Reference: TVR1')).toBeTruthy();
+  expect(screen.getByText('Number: +237 6 77 12 34 56')).toBeTruthy();
+  await elapse(15);
+  expect(checks()).toHaveLength(3);
+  await elapse(5);
+  expect(await screen.findByText('Failed')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  // A payment that timed out has ended; the other one is still kept.
+  expect(
+    kept()
+      .all()
+      .map((p) => p.reference),
+  ).toEqual(['OLD']);
+});
+
+it('a confirmed payment is forgotten, and Back from "Successful!" shows it ended without checking again', async () => {
+  server.answerNext(confirmed);
+  await openWaiting();
+  await elapse(5);
+  expect(await screen.findByText('Successful!')).toBeTruthy();
+  expect(kept().all()).toEqual([]);
+  act(() => void navigator.back());
+  expect(await screen.findByText(/This payment is confirmed/)).toBeTruthy();
+  await elapse(30);
+  expect(checks()).toHaveLength(1);
+});
+
+it.each([
+  ['without a kept payment', RouteNames.paymentStatus, /No payment is waiting for confirmation/],
+  ['by address', RouteNames.successfulPayment, /no payment result to show here/],
+  ['by address', RouteNames.failedPayment, /no payment result to show here/],
+])('%s, %s claims nothing and leads to My Papers', async (_n, route, text) => {
+  renderApp(route, route === RouteNames.paymentStatus ? payment : undefined);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Successful!')).toBeNull();
+  expect(screen.queryByText('Failed')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Go to My Papers' }));
+  await until(() => stack().length === 2);
+  expect(stack()).toEqual([RouteNames.navBar, RouteNames.myPapers]);
+  await elapse(30);
+  expect(checks()).toEqual([]);
 });
 
 it.each([
@@ -146,12 +206,32 @@ it.each<[string, Answer, string]>([
 });
 
 it.each([
-  ['success', RouteNames.successfulPayment],
-  ['failure', RouteNames.failedPayment],
-])('"Okay" on the %s screen leaves only the main screen', async (_n, route) => {
+  ['success', confirmed, 5],
+  ['failure', pending, 105],
+])('"Okay" on the %s screen leaves only the main screen', async (_n, answer, seconds) => {
+  server.answerNext(...Array.from({ length: 20 }, () => answer));
   await openWaiting();
-  act(() => navigator.open(route));
+  await elapse(seconds);
   fireEvent.press(await screen.findByRole('button', { name: 'Okay' }));
   await until(() => stack().length === 1);
   expect(stack()).toEqual([RouteNames.navBar]);
+});
+
+it('"Try again" after a time-out reopens the payment of the same paper, over the main screen', async () => {
+  const order = {
+    paper: { id: 12, name: 'MAT 201', price: 1500 },
+    request: { id: 7, status: 'pending', user: { phone: '670000000' } },
+  };
+  server.answerNext(
+    { body: JSON.stringify({ success: true, data: payment }) },
+    ...Array.from({ length: 20 }, () => pending),
+  );
+  renderApp(RouteNames.payment, order);
+  fireEvent.press(await screen.findByRole('button', { name: 'Make Payment' }));
+  await until(() => stack().includes(RouteNames.paymentStatus));
+  await elapse(105);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  await until(() => stack().length === 2);
+  expect(stack()).toEqual([RouteNames.navBar, RouteNames.payment]);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ arg: order });
 });
