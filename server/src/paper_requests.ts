@@ -21,7 +21,7 @@ export function requestQueries(db: Db) {
   const insert = db.prepare("INSERT INTO requests (user_id, paper_id, status, created_at) VALUES (?, ?, 'pending', ?)");
   const reopen = db.prepare("UPDATE requests SET status = 'pending', paid_at = NULL, expires_at = NULL WHERE id = ?");
   const markPaid = db.prepare(
-    "UPDATE requests SET status = 'paid', paid_at = ?, expires_at = ? WHERE id = ? AND status != 'paid'",
+    "UPDATE requests SET status = 'paid', paid_at = ?, expires_at = ? WHERE id = ? AND (status != 'paid' OR expires_at <= ?)",
   );
   return {
     ofUser: (userId: number) => ofUser.all(userId) as RequestRow[],
@@ -41,7 +41,8 @@ export function requestQueries(db: Db) {
       return byId.get(id) as RequestRow;
     },
     markPaid(id: number, at = new Date()): void {
-      markPaid.run(at.toISOString(), new Date(at.getTime() + ONE_YEAR_MS).toISOString(), id);
+      // A payment for a request whose year ran out starts a new year.
+      markPaid.run(at.toISOString(), new Date(at.getTime() + ONE_YEAR_MS).toISOString(), id, at.toISOString());
     },
   };
 }

@@ -100,6 +100,20 @@ describe('documents for those who paid', () => {
     assert.equal((await server.requestOf(owner, 3)).delivrable.file, null);
   });
 
+  it('gives a new year of access to an expired request paid for again', async () => {
+    const request = await server.requestOf(owner, 3);
+    assert.equal(request.status, 'expired');
+    const paid = await server.call('POST', `/api/pay?request_id=${request.id}`, {
+      token: owner,
+      form: { from: '237670000000', amount: String(request.delivrable.price) },
+    });
+    const reference = encodeURIComponent(paid.json.data.reference);
+    for (let i = 0; i < 3; i++) await server.call('GET', `/api/transaction?reference=${reference}`, { token: owner });
+    const renewed = await server.requestOf(owner, 3);
+    assert.equal(renewed.status, 'paid');
+    assert.equal((await rawRequest(renewed.delivrable.file)).status, 200);
+  });
+
   it('lists every field, with document addresses only for the papers the caller paid for', async () => {
     const listed = (await server.call('GET', '/api/delivrables?subject_id=1', { token: owner })).json.delivrables;
     const [requested, untouched] = listed.filter((paper: { file: unknown }) => paper.file === null);
