@@ -239,21 +239,25 @@ describe('the referral screen', () => {
 });
 
 describe('the notification switches', () => {
+  // Android's host switch is no accessibility element for Testing Library and holds its state in "on".
+  const findSwitch = (name: string) => screen.findByLabelText(name);
+  const isOn = (element: { props: { value?: boolean; on?: boolean } }) => element.props.value ?? element.props.on;
+  const labels = ['Push notification', 'SMS notification', 'Email notification'];
+
   it('live only while the screen is open', async () => {
     await bootServices({ apiBaseUrl: scripted.url() });
     renderApp(RouteNames.supportHelp);
     await screen.findByRole('tab', { name: 'FAQ' });
     act(() => navigator.open(RouteNames.notification));
-    const sms = await screen.findByRole('switch', { name: 'SMS notification' });
-    fireEvent(sms, 'valueChange', true);
-    expect(screen.getByRole('switch', { name: 'SMS notification' }).props.value).toBe(true);
+    fireEvent(await findSwitch('SMS notification'), 'valueChange', true);
+    expect(isOn(await findSwitch('SMS notification'))).toBe(true);
     act(() => {
       navigator.back();
     });
     await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
     act(() => navigator.open(RouteNames.notification));
-    const switches = await screen.findAllByRole('switch');
-    expect(switches.map((s) => s.props.value)).toEqual([false, false, false]);
+    const switches = await Promise.all(labels.map(findSwitch));
+    expect(switches.map(isOn)).toEqual([false, false, false]);
   });
 });
 
