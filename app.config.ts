@@ -55,7 +55,27 @@ export function checkRelease(argv: readonly string[], env: Env): void {
   if (problem) throw new Error(problem);
 }
 
+/**
+ * Links to the web app's https origin open the phone app on the same screen (Android App Links,
+ * iOS universal links); the site must publish the matching association files.
+ */
+export function withWebLinks(config: ExpoConfig, webOrigin: string | undefined): ExpoConfig {
+  const host = webOrigin?.startsWith('https://') ? new URL(webOrigin).host : null;
+  if (!host) return config;
+  const filter = {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+  return {
+    ...config,
+    android: { ...config.android, intentFilters: [...(config.android?.intentFilters ?? []), filter] },
+    ios: { ...config.ios, associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${host}`] },
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkRelease(process.argv, process.env);
-  return config as ExpoConfig;
+  return withWebLinks(config as ExpoConfig, process.env.EXPO_PUBLIC_WEB_ORIGIN);
 };

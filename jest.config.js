@@ -9,7 +9,11 @@ const shared = {
 
 // The phone code runs under both platforms' module resolution (.ios / .android / .native files).
 module.exports = {
-  projects: ['ios', 'android'].map((platform) => ({ ...shared, preset: `jest-expo/${platform}`, displayName: platform })),
+  projects: ['ios', 'android'].map((platform) => ({
+    ...shared,
+    preset: `jest-expo/${platform}`,
+    displayName: platform,
+  })),
   // The property tests run 1,000 cases per operation over real HTTP; a loaded CI machine needs headroom.
   testTimeout: 60000,
 };

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkRelease, isPhoneRelease, releaseSettingsProblem } from '../../app.config';
+import { checkRelease, isPhoneRelease, releaseSettingsProblem, withWebLinks } from '../../app.config';
 
 const expo = (...args: string[]) => ['node', '/app/node_modules/.bin/expo', ...args];
 
@@ -48,6 +48,23 @@ describe('the settings a phone release needs', () => {
     expect(() => checkRelease(expo('export', '-p', 'ios'), {})).toThrow(/needs EXPO_PUBLIC_API_BASE_URL/);
     expect(() => checkRelease(expo('start'), {})).not.toThrow();
   });
+});
+
+it('lets links to the web origin open the app, and adds nothing without one', () => {
+  const base = { name: 'Tavrin', slug: 'tavrin', android: { package: 'cm.tavrin.app' } };
+  const linked = withWebLinks(base, 'https://app.tavrin.cm');
+  expect(linked.android?.intentFilters).toEqual([
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: 'app.tavrin.cm' }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ]);
+  expect(linked.android?.package).toBe('cm.tavrin.app');
+  expect(linked.ios?.associatedDomains).toEqual(['applinks:app.tavrin.cm']);
+  expect(withWebLinks(base, undefined)).toBe(base);
+  expect(withWebLinks(base, 'http://localhost:8081')).toBe(base);
 });
 
 describe('the Expo command line reading the config', () => {

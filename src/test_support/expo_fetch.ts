@@ -57,25 +57,29 @@ class NodeNativeRequest extends expoGlobal.SharedObject {
 
   start(url: string, init: { method?: string; headers?: [string, string][] }, body: Uint8Array | null): Promise<void> {
     return new Promise((resolve, reject) => {
-      const request = http.request(url, { method: init.method ?? 'GET', headers: headerObject(init.headers ?? []) }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const headers: [string, string][] = [];
-          for (let i = 0; i < res.rawHeaders.length; i += 2) {
-            headers.push([res.rawHeaders[i] ?? '', res.rawHeaders[i + 1] ?? '']);
-          }
-          this.response.answer = {
-            status: res.statusCode ?? 0,
-            statusText: res.statusMessage ?? '',
-            headers,
-            body: Buffer.concat(chunks),
-            url,
-          };
-          resolve();
-        });
-        res.on('error', reject);
-      });
+      const request = http.request(
+        url,
+        { method: init.method ?? 'GET', headers: headerObject(init.headers ?? []) },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const headers: [string, string][] = [];
+            for (let i = 0; i < res.rawHeaders.length; i += 2) {
+              headers.push([res.rawHeaders[i] ?? '', res.rawHeaders[i + 1] ?? '']);
+            }
+            this.response.answer = {
+              status: res.statusCode ?? 0,
+              statusText: res.statusMessage ?? '',
+              headers,
+              body: Buffer.concat(chunks),
+              url,
+            };
+            resolve();
+          });
+          res.on('error', reject);
+        },
+      );
       request.on('error', reject);
       request.end(body ? Buffer.from(body) : undefined);
     });
@@ -89,7 +93,11 @@ class NodeNativeRequest extends expoGlobal.SharedObject {
  * encoding and React Native's FormData with Expo's patch. Only the native networking is replaced.
  */
 export function installPhoneFetch(): () => void {
-  const previous = { fetch: globalThis.fetch, FormData: globalThis.FormData, module: expoGlobal.modules.ExpoFetchModule };
+  const previous = {
+    fetch: globalThis.fetch,
+    FormData: globalThis.FormData,
+    module: expoGlobal.modules.ExpoFetchModule,
+  };
   expoGlobal.modules.ExpoFetchModule = { NativeRequest: NodeNativeRequest, NativeResponse: NodeNativeResponse };
   jest.isolateModules(() => {
     const formData = jest.requireActual('react-native/Libraries/Network/FormData').default;
