@@ -85,12 +85,11 @@ async function checkBundle(platform: Platform): Promise<BundleFigures> {
   return { platform, hermesBytes, findings };
 }
 
+// What a prebuild reads: the app config, the package list (for autolinking) and the pictures it names.
+const PREBUILD_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'assets'];
+
 function copyProject(target: string): void {
-  const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'public']);
-  for (const entry of readdirSync(root)) {
-    if (skipped.has(entry) || entry.startsWith('dist') || entry.startsWith('.')) continue;
-    cpSync(path.join(root, entry), path.join(target, entry), { recursive: true });
-  }
+  for (const entry of PREBUILD_INPUTS) cpSync(path.join(root, entry), path.join(target, entry), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'));
 }
 

@@ -1,4 +1,3 @@
-import { File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { usePhoneFetch } from '../../test_support/expo_fetch';
+import { putInCache, removeFromCache } from '../../test_support/phone_files';
 import { startScriptedServer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
 import {
@@ -49,16 +49,10 @@ function shownBar(): { message: string; icon: string | null } | null {
   return bar ? { message: bar.message, icon: bar.icon?.name ?? null } : null;
 }
 
-// Files on jest-expo's in-memory file system. The type check reads expo-file-system's web typings,
-// where File has no file methods; jest runs its phone implementation.
-type DiskFile = { uri: string; write(bytes: Uint8Array): void; delete(): void };
-const diskFile = (name: string) => new File(Paths.cache, name) as unknown as DiskFile;
-
 // As on a phone: the picker leaves the picture in the app's cache and hands over its address only.
 function choosePhoto(name: string, bytes: Buffer, type: string): void {
-  const file = diskFile(name);
-  file.write(new Uint8Array(bytes));
-  pickerMock.mockResolvedValueOnce({ canceled: false, assets: [{ uri: file.uri, fileName: name, mimeType: type }] });
+  const uri = putInCache(name, new Uint8Array(bytes));
+  pickerMock.mockResolvedValueOnce({ canceled: false, assets: [{ uri, fileName: name, mimeType: type }] });
 }
 
 describe('reading the stored user record', () => {
@@ -213,7 +207,7 @@ describe('the profile update request', () => {
     it('reports a picked file that is gone and sends nothing', async () => {
       choosePhoto('gone.jpg', PNG, 'image/jpeg');
       await ctrl.pickImage();
-      diskFile('gone.jpg').delete();
+      removeFromCache('gone.jpg');
       await ctrl.updateProfile();
       expect(shownBar()).toEqual({ message: expect.stringMatching(/^Failed to update profile: /), icon: 'cancel' });
       expect([server.seen, ctrl.isLoading]).toEqual([[], false]);

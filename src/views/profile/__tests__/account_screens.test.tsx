@@ -9,8 +9,10 @@ import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { usePhoneFetch } from '../../../test_support/expo_fetch';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
+import { putInCache } from '../../../test_support/phone_files';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
@@ -138,6 +140,7 @@ describe('the account tab', () => {
 });
 
 describe('editing the profile', () => {
+  usePhoneFetch();
   const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
   const PNG = new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'));
 
@@ -155,12 +158,13 @@ describe('editing the profile', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
     expect(screen.getByLabelText('Profile photo').props.source).not.toHaveProperty('uri');
 
+    const photo = putInCache('face.png', PNG);
     picker.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'blob:local/face', fileName: 'face.png', mimeType: 'image/png', file: new Blob([PNG]) }],
+      assets: [{ uri: photo, fileName: 'face.png', mimeType: 'image/png' }],
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
-    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'blob:local/face' });
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: photo });
 
     fireEvent.changeText(first, 'Esther');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
