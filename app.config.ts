@@ -60,8 +60,15 @@ export function checkRelease(argv: readonly string[], env: Env): void {
  * iOS universal links); the site must publish the matching association files.
  */
 export function withWebLinks(config: ExpoConfig, webOrigin: string | undefined): ExpoConfig {
-  const host = webOrigin?.startsWith('https://') ? new URL(webOrigin).host : null;
-  if (!host) return config;
+  if (!webOrigin?.startsWith('https://')) return config;
+  let host: string;
+  try {
+    host = new URL(webOrigin).host;
+  } catch {
+    throw new Error(
+      `EXPO_PUBLIC_WEB_ORIGIN must be the web app's https origin, such as https://tavrin.cm (got "${webOrigin}").`,
+    );
+  }
   const filter = {
     action: 'VIEW',
     autoVerify: true,

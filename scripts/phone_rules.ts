@@ -71,7 +71,7 @@ export function webOnlyUses(program: object, sourceOf: (line: number, column: nu
   return findings;
 }
 
-// Set from the first measured bundles (Android 2,434.8 KB, iOS 2,477.2 KB) with room for the
+// Set from the measured bundles (Android 2,487 KB, iOS 2,530 KB) with about 10% room for the
 // features under way; a jump past it usually means a barrel import or a web library pulled in.
 export const HERMES_BUDGET_BYTES = 2_850_000;
 

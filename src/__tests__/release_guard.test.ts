@@ -65,6 +65,7 @@ it('lets links to the web origin open the app, and adds nothing without one', ()
   expect(linked.ios?.associatedDomains).toEqual(['applinks:app.tavrin.cm']);
   expect(withWebLinks(base, undefined)).toBe(base);
   expect(withWebLinks(base, 'http://localhost:8081')).toBe(base);
+  expect(() => withWebLinks(base, 'https://')).toThrow(/EXPO_PUBLIC_WEB_ORIGIN must be/);
 });
 
 describe('the Expo command line reading the config', () => {

@@ -7,7 +7,7 @@ import { notices } from '../../platform/notices';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
-import { usePhoneFetch } from '../../test_support/expo_fetch';
+import { usePhoneFetch } from '../../test_support/phone_fetch';
 import { putInCache, removeFromCache } from '../../test_support/phone_files';
 import { startScriptedServer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';

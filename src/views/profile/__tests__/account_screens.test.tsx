@@ -9,7 +9,7 @@ import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
-import { usePhoneFetch } from '../../../test_support/expo_fetch';
+import { usePhoneFetch } from '../../../test_support/phone_fetch';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { putInCache } from '../../../test_support/phone_files';
