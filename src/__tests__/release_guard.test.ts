@@ -84,8 +84,27 @@ describe('the Expo command line reading the config', () => {
     });
   }
 
-  it('refuses an Android release export without the API address before bundling anything', async () => {
-    const result = await runExpo(['export', '-p', 'android', '--output-dir', out], {});
+  it.each([
+    ['an Android release export', ['export', '-p', 'android', '--output-dir', 'OUT']],
+    [
+      'the bundle a release build embeds',
+      [
+        'export:embed',
+        '--platform',
+        'ios',
+        '--dev',
+        'false',
+        '--entry-file',
+        'index.ts',
+        '--bundle-output',
+        'OUT/main.jsbundle',
+      ],
+    ],
+  ])('refuses %s without the API address before bundling anything', async (_name, args) => {
+    const result = await runExpo(
+      args.map((arg) => arg.replace('OUT', out)),
+      {},
+    );
     expect(result.code).not.toBe(0);
     expect(result.output).toContain('A phone release needs EXPO_PUBLIC_API_BASE_URL');
   });
