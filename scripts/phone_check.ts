@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  appIconProblems,
   grantedIosUsageTexts,
   launchImageProblems,
   manifestPermissions,

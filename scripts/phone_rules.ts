@@ -165,3 +165,14 @@ export function launchImageProblems(project: string, iosApp: string): string[] {
   problems.push(...imagesetProblems(assets, 'AppIcon.appiconset', 'iOS app icon'));
   return problems;
 }
+
+/** The store icon: 1024 px square with no alpha channel (the App Store refuses one with it). */
+export function appIconProblems(png: Buffer, file: string): string[] {
+  if (png.length < 26 || png.toString('latin1', 1, 4) !== 'PNG') return [`the app icon ${file} is not a PNG picture`];
+  const [width, height, colourType] = [png.readUInt32BE(16), png.readUInt32BE(20), png[25]];
+  const problems: string[] = [];
+  if (width !== 1024 || height !== 1024)
+    problems.push(`the app icon ${file} is ${width} x ${height} px, not 1024 x 1024`);
+  if (colourType === 4 || colourType === 6) problems.push(`the app icon ${file} has an alpha channel`);
+  return problems;
+}

@@ -1,9 +1,10 @@
 import { parse } from '@babel/parser';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  appIconProblems,
   HERMES_BUDGET_BYTES,
   launchImageProblems,
   manifestPermissions,
@@ -127,5 +128,29 @@ describe('launch images', () => {
   it('notices a storyboard that shows no picture', () => {
     writeFileSync(path.join(project, 'ios/Tavrin/SplashScreen.storyboard'), '<view/>');
     expect(launchImageProblems(project, 'Tavrin')).toEqual(['iOS launch screen: it shows no picture']);
+  });
+});
+
+describe('the app icon', () => {
+  const png = (width: number, height: number, colourType: number) => {
+    const header = Buffer.alloc(26);
+    Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(header);
+    header.writeUInt32BE(width, 16);
+    header.writeUInt32BE(height, 20);
+    header[25] = colourType;
+    return header;
+  };
+
+  it.each([
+    ['an opaque 1024 px picture', png(1024, 1024, 2), []],
+    ['a small one', png(512, 512, 2), ['the app icon i.png is 512 x 512 px, not 1024 x 1024']],
+    ['one with an alpha channel', png(1024, 1024, 6), ['the app icon i.png has an alpha channel']],
+    ['something else', Buffer.from('GIF89a'), ['the app icon i.png is not a PNG picture']],
+  ])('%s', (_name, file, expected) => {
+    expect(appIconProblems(file, 'i.png')).toEqual(expected);
+  });
+
+  it('holds for the icon the app ships', () => {
+    expect(appIconProblems(readFileSync(path.join(__dirname, '../../assets/images/icon.png')), 'icon.png')).toEqual([]);
   });
 });
