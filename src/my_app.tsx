@@ -17,6 +17,7 @@ import { SplashArt } from './splash_art';
 import { appFontsReady } from './utils/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
 import { linking } from './utils/routes/linking';
+import { statusBarStyleFor } from './utils/routes/status_bar_style';
 import { colors } from './utils/theme';
 
 export const APP_TITLE = 'Tavrin';
@@ -75,7 +76,10 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
             onStateChange={onNavigatorStateChange}
             fallback={<SplashArt />}
           >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: statusBarStyleFor(route.name) })}
+            >
               {AppRoutes.mainAppRoutes.map((route) => (
                 <Stack.Screen
                   key={route.name}

@@ -1,4 +1,5 @@
-export type AppConfig = { apiBaseUrl: string; supportWhatsApp: string };
+/** `webOrigin`: the web app's address, whose links open the same screens in the phone app; null when unset. */
+export type AppConfig = { apiBaseUrl: string; supportWhatsApp: string; webOrigin: string | null };
 
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 const DEFAULT_SUPPORT_WHATSAPP = '237670000000';
@@ -8,7 +9,19 @@ const PLAIN_HTTP_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
 
 export class ConfigError extends Error {}
 
-export function readConfig(env: { apiBaseUrl?: string; supportWhatsApp?: string }): AppConfig {
+function readWebOrigin(value: string | undefined): string | null {
+  if (!value) return null;
+  const match = /^(https?):\/\/([^/?#@]+)\/?$/.exec(value);
+  const host = (match?.[2] ?? '').replace(/:\d+$/, '');
+  if (!match || (match[1] === 'http' && !PLAIN_HTTP_HOSTS.test(host))) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_WEB_ORIGIN must be the web app's https origin, such as https://tavrin.cm (got "${value}").`,
+    );
+  }
+  return value.replace(/\/$/, '');
+}
+
+export function readConfig(env: { apiBaseUrl?: string; supportWhatsApp?: string; webOrigin?: string }): AppConfig {
   const apiBaseUrl = env.apiBaseUrl || DEFAULT_API_BASE_URL;
   const supportWhatsApp = env.supportWhatsApp || DEFAULT_SUPPORT_WHATSAPP;
   const match = /^(https?):\/\/([^/?#]+)(\/[^?#]*)$/.exec(apiBaseUrl);
@@ -26,7 +39,7 @@ export function readConfig(env: { apiBaseUrl?: string; supportWhatsApp?: string 
       `EXPO_PUBLIC_SUPPORT_WHATSAPP must be digits only, country code first (got "${supportWhatsApp}").`,
     );
   }
-  return { apiBaseUrl, supportWhatsApp };
+  return { apiBaseUrl, supportWhatsApp, webOrigin: readWebOrigin(env.webOrigin) };
 }
 
 let cached: AppConfig | null = null;
@@ -42,6 +55,7 @@ export function appConfig(): AppConfig {
   cached ??= readConfig({
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     supportWhatsApp: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
+    webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
   });
   return cached;
 }

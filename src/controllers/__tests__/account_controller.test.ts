@@ -7,6 +7,8 @@ import { notices } from '../../platform/notices';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
+import { usePhoneFetch } from '../../test_support/phone_fetch';
+import { putInCache, removeFromCache } from '../../test_support/phone_files';
 import { startScriptedServer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
 import { KeptPayments } from '../kept_payments';
@@ -49,13 +51,10 @@ function shownBar(): { message: string; icon: string | null } | null {
   return bar ? { message: bar.message, icon: bar.icon?.name ?? null } : null;
 }
 
+// As on a phone: the picker leaves the picture in the app's cache and hands over its address only.
 function choosePhoto(name: string, bytes: Buffer, type: string): void {
-  pickerMock.mockResolvedValueOnce({
-    canceled: false,
-    assets: [
-      { uri: `blob:local/${name}`, fileName: name, mimeType: type, file: new Blob([new Uint8Array(bytes)], { type }) },
-    ],
-  });
+  const uri = putInCache(name, new Uint8Array(bytes));
+  pickerMock.mockResolvedValueOnce({ canceled: false, assets: [{ uri, fileName: name, mimeType: type }] });
 }
 
 describe('reading the stored user record', () => {
@@ -152,51 +151,69 @@ describe('the profile update request', () => {
     ctrl.phoneController.text = '677000111';
   });
 
+  // Header names in lower case: encoders differ in how they write them.
   function parts(body: string, boundary: string): { headers: string; value: string }[] {
     return body
       .split(`--${boundary}`)
       .slice(1, -1)
       .map((part) => {
-        const [headers = '', value = ''] = part.replace(/^\r\n/, '').replace(/\r\n$/, '').split('\r\n\r\n');
+        const [head = '', value = ''] = part.replace(/^\r\n/, '').replace(/\r\n$/, '').split('\r\n\r\n');
+        const headers = head.replace(/^([\w-]+):/gm, (name) => name.toLowerCase());
         return { headers, value };
       });
   }
 
-  it('sends the six fields in order, the token and Accept only, and no file part without a photo', async () => {
-    server.answerNext({ status: 500, body: 'x' });
-    await ctrl.updateProfile();
-    const [request] = server.seen;
-    expect(request?.url).toBe('/api/profile_update');
-    expect(request?.headers).toMatchObject({ authorization: 'Bearer tok-9', accept: 'application/json' });
-    expect(request?.headers['content-language']).toBeUndefined();
-    const boundary = /boundary=(.+)$/.exec(request?.headers['content-type'] ?? '')?.[1] ?? '';
-    expect(parts(request?.body ?? '', boundary)).toEqual(
-      [
-        ['first_name', 'Ada'],
-        ['last_name', 'Obi & Sons'],
-        ['user_name', 'ada_o'],
-        ['school', 'University of Buea'],
-        ['level', ''],
-        ['phone', '677000111'],
-      ].map(([name, value]) => ({ headers: `Content-Disposition: form-data; name="${name}"`, value })),
-    );
-  });
+  function sentParts(request: { headers: Record<string, string | string[] | undefined>; body: string }) {
+    const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type'] ?? ''))?.[1] ?? '';
+    return parts(request.body, boundary);
+  }
 
-  it('sends a picked PNG as the part "image" typed image/jpeg, and again on the next update', async () => {
-    choosePhoto('me.png', PNG, 'image/png');
-    await ctrl.pickImage();
-    server.answerNext({ status: 500, body: 'x' }, { status: 500, body: 'x' });
-    await ctrl.updateProfile();
-    await ctrl.updateProfile();
-    for (const request of server.seen) {
-      const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '';
-      const image = parts(request.body, boundary).filter((part) => part.headers.includes('name="image"'));
-      expect(image.map((part) => part.headers)).toEqual([
-        'Content-Disposition: form-data; name="image"; filename="me.png"\r\nContent-Type: image/jpeg',
-      ]);
-      expect(image[0]?.value.slice(1, 4)).toBe('PNG');
-    }
-    expect(server.seen).toHaveLength(2);
+  describe('through the fetch a phone runs', () => {
+    usePhoneFetch();
+
+    it('sends the six fields in order, the token and Accept only, and no file part without a photo', async () => {
+      server.answerNext({ status: 500, body: 'x' });
+      await ctrl.updateProfile();
+      const [request] = server.seen;
+      expect(request?.url).toBe('/api/profile_update');
+      expect(request?.headers).toMatchObject({ authorization: 'Bearer tok-9', accept: 'application/json' });
+      expect(request?.headers['content-language']).toBeUndefined();
+      expect(request && sentParts(request)).toEqual(
+        [
+          ['first_name', 'Ada'],
+          ['last_name', 'Obi & Sons'],
+          ['user_name', 'ada_o'],
+          ['school', 'University of Buea'],
+          ['level', ''],
+          ['phone', '677000111'],
+        ].map(([name, value]) => ({ headers: `content-disposition: form-data; name="${name}"`, value })),
+      );
+    });
+
+    it('sends a picked PNG file as the part "image" typed image/jpeg, and again on the next update', async () => {
+      choosePhoto('me.png', PNG, 'image/png');
+      await ctrl.pickImage();
+      server.answerNext({ status: 500, body: 'x' }, { status: 500, body: 'x' });
+      await ctrl.updateProfile();
+      await ctrl.updateProfile();
+      for (const request of server.seen) {
+        const image = sentParts(request).filter((part) => part.headers.includes('name="image"'));
+        expect(image.map((part) => part.headers)).toEqual([
+          'content-disposition: form-data; name="image"; filename="me.png"\r\ncontent-type: image/jpeg',
+        ]);
+        expect(image[0]?.value.slice(1, 4)).toBe('PNG');
+      }
+      expect(server.seen).toHaveLength(2);
+    });
+
+    it('reports a picked file that is gone and sends nothing', async () => {
+      choosePhoto('gone.jpg', PNG, 'image/jpeg');
+      await ctrl.pickImage();
+      removeFromCache('gone.jpg');
+      await ctrl.updateProfile();
+      expect(shownBar()).toEqual({ message: expect.stringMatching(/^Failed to update profile: /), icon: 'cancel' });
+      expect([server.seen, ctrl.isLoading]).toEqual([[], false]);
+    });
   });
 
   it('keeps the photo when the picker is cancelled', async () => {
@@ -276,6 +293,7 @@ describe('against the stand-in server', () => {
   let server: StandInServer;
   let store: PreferenceStore;
   let ctrl: AccountController;
+  usePhoneFetch();
 
   beforeAll(async () => {
     server = await startStandInServer();
@@ -329,6 +347,7 @@ describe('against the stand-in server', () => {
     expect(ctrl).toMatchObject({ firstName: 'Nadia', lastName: 'Fon', profile: stored.profile });
     const photo = await nodeFetch(String(stored.profile));
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
   // Before the change below, which leaves the demo account with another password.

@@ -26,5 +26,28 @@ it.each([['+237670000000'], ['6700 0000'], ['abc']])('refuses the support number
 });
 
 it('falls back to the local stand-in server and a default support number', () => {
-  expect(readConfig({})).toEqual({ apiBaseUrl: 'http://127.0.0.1:8787/api/', supportWhatsApp: '237670000000' });
+  expect(readConfig({})).toEqual({
+    apiBaseUrl: 'http://127.0.0.1:8787/api/',
+    supportWhatsApp: '237670000000',
+    webOrigin: null,
+  });
+});
+
+describe('web origin', () => {
+  it.each([
+    ['https://tavrin.cm', 'https://tavrin.cm'],
+    ['https://app.tavrin.cm/', 'https://app.tavrin.cm'],
+    ['http://localhost:8081', 'http://localhost:8081'],
+  ])('accepts %s', (webOrigin, expected) => {
+    expect(readConfig({ webOrigin }).webOrigin).toBe(expected);
+  });
+
+  it.each([
+    ['plain http to a remote host', 'http://tavrin.cm'],
+    ['a path', 'https://tavrin.cm/app'],
+    ['a user part', 'https://evil.cm@tavrin.cm'],
+    ['no scheme', 'tavrin.cm'],
+  ])('refuses %s with a readable message', (_name, webOrigin) => {
+    expect(() => readConfig({ webOrigin })).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
+  });
 });

@@ -1,6 +1,10 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { AppRoutes } from './app_routes';
+import { appConfig } from '../../platform/config';
+import { PreferenceStore } from '../../platform/preference_store';
+import { registry } from '../../platform/registry';
+import { AppRoutes, OPEN_ROUTES } from './app_routes';
+import { signedOutRoute } from './session_guard';
 
 type State = Parameters<typeof getPathFromState>[0];
 
@@ -18,11 +22,33 @@ export function routePath(state: State): string {
   return top ? getPathFromState({ routes: [top] } as State, linking.config) : '/';
 }
 
-/** Each route name is also its web path: "/gca_exam" opens that screen. */
+export const APP_SCHEME = 'tavrin://';
+
+/** The addresses whose paths are route names on phones: the app's scheme and, when set, the web app's origin. */
+export function linkPrefixes(webOrigin: string | null): string[] {
+  return webOrigin ? [APP_SCHEME, webOrigin] : [APP_SCHEME];
+}
+
+/** Each route name is also its path: "/gca_exam", tavrin://gca_exam and the web origin's /gca_exam open that screen. */
 export const linking: LinkingOptions<Record<string, undefined>> = {
-  prefixes: [],
+  // Read when the navigation container mounts, after start-up has checked the settings.
+  get prefixes() {
+    return linkPrefixes(appConfig().webOrigin);
+  },
   config: {
     screens: Object.fromEntries(AppRoutes.mainAppRoutes.map((r) => [r.name, r.name.slice(1)])),
   },
   getPathFromState: (state) => routePath(state as State),
+  getStateFromPath: (path, options) => linkedState(path, options),
 };
+
+type Options = Parameters<typeof getStateFromPath>[1];
+
+/** A link to a session screen while no one is signed in leads where a signed-out visitor belongs. */
+function linkedState(path: string, options: Options): ReturnType<typeof getStateFromPath> {
+  const state = getStateFromPath(path, options);
+  const target = state?.routes[state.routes.length - 1]?.name;
+  if (!target || OPEN_ROUTES.has(target)) return state;
+  const elsewhere = signedOutRoute(registry.find(PreferenceStore));
+  return elsewhere ? { routes: [{ name: elsewhere }] } : state;
+}

@@ -1,8 +1,9 @@
 import type { ResponseModel } from '../../model/global/response_model';
 import { decodeBody, type ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
+import { appendPhoto } from './photo_part';
 
-/** A photo chosen on the device: on the web the picker also hands over the file itself. */
+/** A photo chosen on the device: a file on phones; on the web the picker also hands over the file itself. */
 export type PickedImage = { uri: string; name: string; file: Blob | null };
 
 export type ProfileFields = {
@@ -32,14 +33,7 @@ export class ProfileSettingsRepo {
   async updateProfile(fields: ProfileFields, image: PickedImage | null): Promise<RawAnswer> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    if (image) {
-      if (image.file) {
-        form.append('image', new Blob([image.file], { type: PHOTO_PART_TYPE }), image.name);
-      } else {
-        // React Native's FormData streams the file from its URI on phones.
-        form.append('image', { uri: image.uri, name: image.name, type: PHOTO_PART_TYPE } as unknown as Blob);
-      }
-    }
+    if (image) await appendPhoto(form, image, PHOTO_PART_TYPE);
     this.api.initToken();
     const response = await fetch(endpoints.profileUpdate(), {
       method: 'POST',

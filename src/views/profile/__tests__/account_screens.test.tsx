@@ -9,8 +9,10 @@ import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { usePhoneFetch } from '../../../test_support/phone_fetch';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
+import { putInCache } from '../../../test_support/phone_files';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
@@ -138,6 +140,7 @@ describe('the account tab', () => {
 });
 
 describe('editing the profile', () => {
+  usePhoneFetch();
   const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
   const PNG = new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'));
 
@@ -155,12 +158,13 @@ describe('editing the profile', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
     expect(screen.getByLabelText('Profile photo').props.source).not.toHaveProperty('uri');
 
+    const photo = putInCache('face.png', PNG);
     picker.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'blob:local/face', fileName: 'face.png', mimeType: 'image/png', file: new Blob([PNG]) }],
+      assets: [{ uri: photo, fileName: 'face.png', mimeType: 'image/png' }],
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
-    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'blob:local/face' });
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: photo });
 
     fireEvent.changeText(first, 'Esther');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
@@ -239,21 +243,25 @@ describe('the referral screen', () => {
 });
 
 describe('the notification switches', () => {
+  // Android's host switch is no accessibility element for Testing Library and holds its state in "on".
+  const findSwitch = (name: string) => screen.findByLabelText(name);
+  const isOn = (element: { props: { value?: boolean; on?: boolean } }) => element.props.value ?? element.props.on;
+  const labels = ['Push notification', 'SMS notification', 'Email notification'];
+
   it('live only while the screen is open', async () => {
     await bootServices({ apiBaseUrl: scripted.url() });
     renderApp(RouteNames.supportHelp);
     await screen.findByRole('tab', { name: 'FAQ' });
     act(() => navigator.open(RouteNames.notification));
-    const sms = await screen.findByRole('switch', { name: 'SMS notification' });
-    fireEvent(sms, 'valueChange', true);
-    expect(screen.getByRole('switch', { name: 'SMS notification' }).props.value).toBe(true);
+    fireEvent(await findSwitch('SMS notification'), 'valueChange', true);
+    expect(isOn(await findSwitch('SMS notification'))).toBe(true);
     act(() => {
       navigator.back();
     });
     await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
     act(() => navigator.open(RouteNames.notification));
-    const switches = await screen.findAllByRole('switch');
-    expect(switches.map((s) => s.props.value)).toEqual([false, false, false]);
+    const switches = await Promise.all(labels.map(findSwitch));
+    expect(switches.map(isOn)).toEqual([false, false, false]);
   });
 });
 

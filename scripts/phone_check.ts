@@ -1,0 +1,161 @@
+// The phone check: exports the Android and iOS bundles and runs a throwaway prebuild, then fails
+// when web-only code reaches a phone bundle, the Hermes bundle outgrows its budget, the native
+// projects ask for a permission outside the allow-list, or a launch image is missing.
+import { parse } from '@babel/parser';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  appIconProblems,
+  grantedIosUsageTexts,
+  launchImageProblems,
+  manifestPermissions,
+  permissionProblems,
+  sizeProblem,
+  webOnlyModules,
+  webOnlyUses,
+  type Finding,
+} from './phone_rules';
+
+type Platform = 'android' | 'ios';
+const PLATFORMS: readonly Platform[] = ['android', 'ios'];
+const root = path.resolve(__dirname, '..');
+const work = mkdtempSync(path.join(process.env.PHONE_CHECK_TMP ?? tmpdir(), 'tavrin-phone-'));
+// A release export needs an https API address; this one is never contacted.
+const RELEASE_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.phone-check.invalid/api/' };
+
+function run(command: string, args: string[], options: { cwd: string; env?: Record<string, string> }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: options.cwd, env: { ...process.env, ...options.env }, stdio: 'pipe' });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+function onlyFile(dir: string, extension: string): string {
+  const name = readdirSync(dir).find((file) => file.endsWith(extension));
+  if (!name) throw new Error(`No ${extension} file in ${dir}`);
+  return path.join(dir, name);
+}
+
+type BundleFigures = { platform: Platform; hermesBytes: number; findings: Finding[] };
+
+async function checkBundle(platform: Platform): Promise<BundleFigures> {
+  // Its own Metro cache, kept between runs: transforms are keyed by content, so a warm cache stays exact.
+  const cache = path.join(process.env.PHONE_CHECK_TMP ?? tmpdir(), `tavrin-metro-phone-${platform}`);
+  mkdirSync(cache, { recursive: true });
+  const env = { ...RELEASE_ENV, TMPDIR: cache };
+  const hermesDir = path.join(work, `${platform}-hermes`);
+  const sourceDir = path.join(work, `${platform}-js`);
+  await run('npx', ['expo', 'export', '-p', platform, '--output-dir', hermesDir], { cwd: root, env });
+  await run('npx', ['expo', 'export', '-p', platform, '--no-bytecode', '--source-maps', '--output-dir', sourceDir], {
+    cwd: root,
+    env,
+  });
+  const hermesBytes = statSync(onlyFile(path.join(hermesDir, '_expo/static/js', platform), '.hbc')).size;
+  const bundleDir = path.join(sourceDir, '_expo/static/js', platform);
+  const bundle = onlyFile(bundleDir, '.js');
+  const code = readFileSync(bundle, 'utf8');
+  const map = new TraceMap(readFileSync(`${bundle}.map`, 'utf8'));
+  const ast = parse(code, { sourceType: 'script', errorRecovery: true });
+  const sourceOf = (line: number, column: number) => originalPositionFor(map, { line, column }).source ?? '(unknown)';
+  const findings = [
+    ...webOnlyModules(map.sources.filter((source): source is string => source !== null)),
+    ...webOnlyUses(ast.program, sourceOf),
+  ];
+  return { platform, hermesBytes, findings };
+}
+
+// What a prebuild reads: the app config, the package list (for autolinking) and the pictures it names.
+const PREBUILD_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'assets'];
+
+function copyProject(target: string): void {
+  for (const entry of PREBUILD_INPUTS) cpSync(path.join(root, entry), path.join(target, entry), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'));
+}
+
+type PrebuildFigures = { granted: string[]; blocked: string[]; iosTexts: string[]; problems: string[] };
+
+async function checkPrebuild(): Promise<PrebuildFigures> {
+  const project = path.join(work, 'prebuild');
+  mkdirSync(project);
+  copyProject(project);
+  await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@56'], {
+    cwd: project,
+    env: { EXPO_OFFLINE: '1', CI: '1' },
+  });
+  const manifest = manifestPermissions(
+    readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+  );
+  const libraries = readdirSync(path.join(root, 'node_modules'), { withFileTypes: true }).flatMap((entry) => {
+    const scoped = entry.name.startsWith('@')
+      ? readdirSync(path.join(root, 'node_modules', entry.name)).map((name) => `${entry.name}/${name}`)
+      : [entry.name];
+    return scoped
+      .map((name) => path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
+      .filter((file) => existsSync(file))
+      .map((file) => ({
+        file: path.relative(root, file),
+        permissions: manifestPermissions(readFileSync(file, 'utf8')).granted,
+      }));
+  });
+  const iosApp = readdirSync(path.join(project, 'ios')).find((name) =>
+    existsSync(path.join(project, 'ios', name, 'Info.plist')),
+  );
+  if (!iosApp) throw new Error('The prebuild made no iOS app folder');
+  const iosTexts = grantedIosUsageTexts(readFileSync(path.join(project, 'ios', iosApp, 'Info.plist'), 'utf8'));
+  const problems = [...permissionProblems(manifest, libraries, iosTexts), ...launchImageProblems(project, iosApp)];
+  return { granted: manifest.granted, blocked: manifest.blocked, iosTexts, problems };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const [bundles, prebuild] = await Promise.all([Promise.all(PLATFORMS.map(checkBundle)), checkPrebuild()]);
+  const problems: string[] = [];
+  console.log('Phone check');
+  for (const { platform, hermesBytes, findings } of bundles) {
+    const size = sizeProblem(platform, hermesBytes);
+    console.log(`  ${platform} Hermes bundle: ${kb(hermesBytes)} (budget ${kb(size.budget)})`);
+    if (size.problem) problems.push(size.problem);
+    for (const finding of findings) problems.push(`${platform} bundle: ${finding.what} in ${finding.source}`);
+  }
+  console.log(`  Android permissions asked: ${prebuild.granted.join(', ') || 'none'}`);
+  console.log(`  Android permissions blocked: ${prebuild.blocked.length}`);
+  console.log(`  iOS usage texts: ${prebuild.iosTexts.join(', ') || 'none'}`);
+  problems.push(...prebuild.problems);
+  console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  rmSync(work, { recursive: true, force: true });
+  if (problems.length > 0) {
+    console.error(`\nPhone check failed:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log('Phone check passed.');
+}
+
+main().catch((error: unknown) => {
+  rmSync(work, { recursive: true, force: true });
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

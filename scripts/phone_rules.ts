@@ -1,0 +1,178 @@
+// The rules of the phone check, kept apart from the exports and the prebuild so they can be tested.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type Finding = { what: string; source: string };
+
+// Web-only packages and our own web files: none of them may reach a phone bundle.
+const WEB_ONLY_SOURCES: readonly [RegExp, string][] = [
+  [/\/node_modules\/pdfjs-dist\//, 'pdf.js'],
+  [/\/node_modules\/react-dom\//, 'react-dom'],
+  [/\/node_modules\/react-native-web\//, 'react-native-web'],
+  [/\/node_modules\/workbox-[^/]+\//, 'workbox'],
+  [/\/node_modules\/@axe-core\//, 'axe-core'],
+  [/^\/?src\/.*\.web\.[jt]sx?$/, 'a web-only file of ours'],
+];
+
+export function webOnlyModules(sources: readonly string[]): Finding[] {
+  return sources.flatMap((source) =>
+    WEB_ONLY_SOURCES.filter(([pattern]) => pattern.test(source)).map(([, what]) => ({ what, source })),
+  );
+}
+
+// Browser globals with no phone counterpart. A guard such as `typeof document` is no use of them;
+// reading a property (document.title, caches.open) is.
+const BROWSER_GLOBALS = new Set(['document', 'localStorage', 'sessionStorage', 'caches', 'indexedDB']);
+const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
+
+type Node = { type: string; loc?: { start: { line: number; column: number } } | null; [key: string]: unknown };
+
+function isNode(value: unknown): value is Node {
+  return typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string';
+}
+
+function identifierName(node: unknown): string | null {
+  return isNode(node) && node.type === 'Identifier' ? (node.name as string) : null;
+}
+
+function propertyName(node: Node): string | null {
+  if (!node.computed) return identifierName(node.property);
+  const property = node.property;
+  return isNode(property) && property.type === 'StringLiteral' ? (property.value as string) : null;
+}
+
+/** The browser-only global a member expression reads, such as "document.title" or "navigator.serviceWorker". */
+function browserUse(node: Node): string | null {
+  if (node.type !== 'MemberExpression' && node.type !== 'OptionalMemberExpression') return null;
+  const object = identifierName(node.object);
+  const property = propertyName(node);
+  if (object && BROWSER_GLOBALS.has(object)) return `${object}.${property ?? '[...]'}`;
+  if (object && GLOBAL_OBJECTS.has(object) && property && BROWSER_GLOBALS.has(property)) return `${object}.${property}`;
+  if (object === 'navigator' && property === 'serviceWorker') return 'navigator.serviceWorker';
+  return null;
+}
+
+export function webOnlyUses(program: object, sourceOf: (line: number, column: number) => string): Finding[] {
+  const findings: Finding[] = [];
+  const pending: unknown[] = [program];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (Array.isArray(value)) {
+      pending.push(...(value as unknown[]));
+      continue;
+    }
+    if (!isNode(value)) continue;
+    const use = browserUse(value);
+    if (use && value.loc) findings.push({ what: use, source: sourceOf(value.loc.start.line, value.loc.start.column) });
+    for (const [key, child] of Object.entries(value)) {
+      if (key !== 'loc' && typeof child === 'object' && child !== null) pending.push(child);
+    }
+  }
+  return findings;
+}
+
+// Set from the measured bundles (Android 2,487 KB, iOS 2,530 KB) with about 10% room for the
+// features under way; a jump past it usually means a barrel import or a web library pulled in.
+export const HERMES_BUDGET_BYTES = 2_850_000;
+
+export function sizeProblem(platform: string, bytes: number): { budget: number; problem: string | null } {
+  const problem =
+    bytes > HERMES_BUDGET_BYTES
+      ? `the ${platform} Hermes bundle is ${bytes} bytes, over its budget of ${HERMES_BUDGET_BYTES}`
+      : null;
+  return { budget: HERMES_BUDGET_BYTES, problem };
+}
+
+export type ManifestPermissions = { granted: string[]; blocked: string[] };
+
+export function manifestPermissions(xml: string): ManifestPermissions {
+  const granted: string[] = [];
+  const blocked: string[] = [];
+  for (const [element] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(element) ? blocked : granted).push(name);
+  }
+  return { granted, blocked };
+}
+
+export function grantedIosUsageTexts(plist: string): string[] {
+  return [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((match) => match[1] ?? '');
+}
+
+/** The app needs the network, and for the profile photo the system's picker, which asks for nothing. */
+export const ANDROID_ALLOWED = ['android.permission.INTERNET'];
+export const IOS_ALLOWED_USAGE_TEXTS = ['NSPhotoLibraryUsageDescription'];
+
+export function permissionProblems(
+  manifest: ManifestPermissions,
+  libraries: readonly { file: string; permissions: readonly string[] }[],
+  iosTexts: readonly string[],
+): string[] {
+  const allowed = new Set(ANDROID_ALLOWED);
+  const blocked = new Set(manifest.blocked);
+  return [
+    ...manifest.granted
+      .filter((name) => !allowed.has(name))
+      .map((name) => `the Android manifest asks for ${name}, which is not on the allow-list`),
+    ...libraries.flatMap(({ file, permissions }) =>
+      permissions
+        .filter((name) => !allowed.has(name) && !blocked.has(name))
+        .map((name) => `${file} adds ${name} at build time: allow it or block it in app.json`),
+    ),
+    ...iosTexts
+      .filter((key) => !IOS_ALLOWED_USAGE_TEXTS.includes(key))
+      .map((key) => `the iOS app carries ${key}, for a feature the app does not have`),
+  ];
+}
+
+function imagesetProblems(assets: string, name: string, what: string): string[] {
+  const contents = path.join(assets, name, 'Contents.json');
+  if (!existsSync(contents)) return [`${what}: ${name} is missing`];
+  const images = (JSON.parse(readFileSync(contents, 'utf8')) as { images?: { filename?: string }[] }).images ?? [];
+  const files = images.flatMap((image) => (image.filename ? [image.filename] : []));
+  if (files.length === 0) return [`${what}: ${name} holds no picture`];
+  return files
+    .filter((file) => !existsSync(path.join(assets, name, file)))
+    .map((file) => `${what}: ${name}/${file} is missing`);
+}
+
+/** Every picture the launch screens and icons of the prebuilt projects name must exist. */
+export function launchImageProblems(project: string, iosApp: string): string[] {
+  const res = path.join(project, 'android/app/src/main/res');
+  const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  const icon = /windowSplashScreenAnimatedIcon">@drawable\/([\w.]+)</.exec(styles)?.[1];
+  const drawables = readdirSync(res)
+    .filter((dir) => dir.startsWith('drawable'))
+    .flatMap((dir) => readdirSync(path.join(res, dir)));
+  const problems: string[] = [];
+  if (!icon) problems.push('Android launch screen: no splash icon is set');
+  else if (!drawables.some((file) => file.replace(/\.\w+$/, '') === icon)) {
+    problems.push(`Android launch screen: the picture ${icon} does not exist`);
+  }
+
+  const iosDir = path.join(project, 'ios', iosApp);
+  const plist = readFileSync(path.join(iosDir, 'Info.plist'), 'utf8');
+  const storyboardName = /<key>UILaunchStoryboardName<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1];
+  const storyboard = storyboardName ? path.join(iosDir, `${storyboardName}.storyboard`) : null;
+  if (!storyboard || !existsSync(storyboard)) return [...problems, 'iOS launch screen: the storyboard is missing'];
+  const assets = path.join(iosDir, 'Images.xcassets');
+  const images = [...readFileSync(storyboard, 'utf8').matchAll(/<imageView\b[^>]*\bimage="([^"]+)"/g)].map(
+    (m) => m[1] ?? '',
+  );
+  if (images.length === 0) problems.push('iOS launch screen: it shows no picture');
+  for (const image of images) problems.push(...imagesetProblems(assets, `${image}.imageset`, 'iOS launch screen'));
+  problems.push(...imagesetProblems(assets, 'AppIcon.appiconset', 'iOS app icon'));
+  return problems;
+}
+
+/** The store icon: 1024 px square with no alpha channel (the App Store refuses one with it). */
+export function appIconProblems(png: Buffer, file: string): string[] {
+  if (png.length < 26 || png.toString('latin1', 1, 4) !== 'PNG') return [`the app icon ${file} is not a PNG picture`];
+  const [width, height, colourType] = [png.readUInt32BE(16), png.readUInt32BE(20), png[25]];
+  const problems: string[] = [];
+  if (width !== 1024 || height !== 1024)
+    problems.push(`the app icon ${file} is ${width} x ${height} px, not 1024 x 1024`);
+  if (colourType === 4 || colourType === 6) problems.push(`the app icon ${file} has an alpha channel`);
+  return problems;
+}

@@ -1,0 +1,60 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+
+import { navigationRef, navigator } from '../platform/navigator';
+import { notices } from '../platform/notices';
+import { bootServices, renderApp } from '../test_support/app_harness';
+import { startScriptedServer } from '../test_support/local_http';
+import { showErrorNotice } from '../utils/show_app_snack_bar';
+import { RouteNames } from '../utils/routes/route_names';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+// The hardware button exists on Android only; iOS has no such event.
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid("Android's back button", () => {
+  it('closes a showing notice first, then the screen on top, then leaves the app', async () => {
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
+    renderApp(RouteNames.supportHelp);
+    await screen.findByRole('heading', { name: 'Help and Support' });
+    act(() => navigator.open(RouteNames.referral));
+    await screen.findByRole('heading', { name: 'Referrals' });
+    act(() => showErrorNotice('Something went wrong. Try again.'));
+    expect(notices.isTransientShowing()).toBe(true);
+
+    pressBack();
+    expect(notices.isTransientShowing()).toBe(false);
+    expect(stack()).toEqual([RouteNames.supportHelp, RouteNames.referral]);
+
+    pressBack();
+    await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
+    expect(leave).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual([RouteNames.supportHelp]);
+  });
+});
+
+describe('the status bar', () => {
+  it('shows dark icons over the white onboarding and light ones over the blue screens', async () => {
+    await bootServices({ apiBaseUrl: server.url() });
+    renderApp(RouteNames.onboarding);
+    await screen.findByRole('button', { name: 'Skip' });
+    const style = () => (navigationRef.getCurrentOptions() as { statusBarStyle?: string }).statusBarStyle;
+    expect(style()).toBe('dark');
+    act(() => navigator.open(RouteNames.login));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.onboarding, RouteNames.login]));
+    await waitFor(() => expect(style()).toBe('light'));
+  });
+});
