@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { MyPaperController, PAPER_TABS, type MyPaper } from '../../controllers/my_paper_controller';
 import { scalarText } from '../../data/model/global/paper_record';
+import { preloadPdfEngine } from '../../platform/pdf_engine';
 import { useController } from '../../platform/use_controller';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
@@ -42,6 +43,7 @@ export function MyPapers() {
   useEffect(() => {
     void ctrl.fetchMyPaper();
   }, [ctrl]);
+  useEffect(preloadPdfEngine, []);
 
   const data = ctrl.visiblePapers();
   return (
