@@ -3,6 +3,7 @@ import {
   Animated,
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Asset } from 'expo-asset';
 
 import { OnboardingController } from './controllers/onboarding_controller';
 import { usePutController } from './platform/use_controller';
@@ -38,6 +40,23 @@ export const onboardingPages: readonly OnboardingPage[] = [
     description: 'Invite friends to join and earn rewards when they sign up using your referral code',
   },
 ];
+
+// The first page's picture is needed the moment the splash ends: fetched as soon as this screen's code
+// arrives (during the splash). The later pages' pictures wait until the first page is drawn, so
+// they never compete with it on a slow line.
+if (Platform.OS === 'web' && onboardingPages[0]) {
+  void Image.prefetch(Asset.fromModule(onboardingPages[0].image).uri).catch(() => undefined);
+}
+
+/** False until the screen's first frame is on screen. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
 
 const DOT_MS = 300;
 const PICTURE_RATIO = 600 / 480;
@@ -79,6 +98,7 @@ export function OnboardingScreen() {
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const width = size.width;
   const list = useRef<FlatList<OnboardingPage>>(null);
+  const laterPictures = useFirstFrameDrawn();
 
   useEffect(
     () =>
@@ -102,6 +122,7 @@ export function OnboardingScreen() {
         ref={list}
         testID="onboarding-pager"
         data={onboardingPages}
+        extraData={laterPictures}
         keyExtractor={(page) => page.title}
         horizontal
         pagingEnabled
@@ -118,9 +139,13 @@ export function OnboardingScreen() {
             list.current?.scrollToOffset({ offset: controller.currentPage * next, animated: false });
           }
         }}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={[styles.page, { width }, size.height > 0 ? { height: size.height } : null]}>
-            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
+            {index === 0 || laterPictures ? (
+              <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
+            ) : (
+              <View style={[styles.image, pictureSize(width)]} />
+            )}
             <Text role="heading" style={styles.title}>
               {item.title}
             </Text>
