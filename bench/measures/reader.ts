@@ -4,9 +4,9 @@ import { armClickTimer, demoToken, serverStats, signedInPage } from '../lib/sess
 import { kb, median, ms, type Row } from '../lib/table';
 
 /** The 30-page paper of the stand-in server's catalogue. */
-const PAPER_ID = 61;
-const PAPER_CARD = /^MAT 499 /;
-const DOCUMENTS = `/files/papers/${PAPER_ID}/`;
+export const PAPER_ID = 61;
+export const PAPER_CARD = /^MAT 499 /;
+export const DOCUMENTS = `/files/papers/${PAPER_ID}/`;
 const FIRST_PAGE_DRAWN = { selector: '[data-testid="pdf-page"] canvas' };
 /** Response headers ride along with the document's bytes. */
 const HEADER_ALLOWANCE = 1024;
@@ -42,7 +42,7 @@ async function openPaper(page: Page): Promise<number> {
 }
 
 /** Makes sure the demo account has asked for the paper, so My Papers lists it. */
-async function requestPaper(origin: string): Promise<void> {
+export async function requestPaper(origin: string): Promise<void> {
   const token = await demoToken(origin);
   const answer = await fetch(`${origin}/api/requests/add_request?delivrable_id=${PAPER_ID}`, {
     method: 'POST',
