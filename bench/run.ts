@@ -47,14 +47,19 @@ async function main(): Promise<void> {
     // The baseline comes from the same server code, with the same compression and cache rules.
     const baseline = await startStandIn(PORT + 1, baselineDist);
     running.push(baseline);
+    console.log('Measuring: first paint...');
     rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, PAINT_RUNS)));
     const road = await measureRequests(browser, app.origin);
     requestList = road.list;
+    console.log('Measuring: the reader, the catalogue, the chat...');
     rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureCatalogue(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
+    console.log('Measuring: first and repeat visit under Fast 3G and Slow 3G (CPU 4x)...');
     rows.push(...(await measureWire(browser, app.origin, baseline.origin, SLOW_RUNS)));
+    console.log('Measuring: the first paper under Fast 3G (CPU 4x)...');
     rows.push(...(await measureReaderOnSlowPhone(browser, app.origin, SLOW_RUNS)));
+    console.log('Measuring: the reader over a long document...');
     rows.push(...(await measureLongDocument(browser, app.origin, SLOW_RUNS)));
     rows.push(...road.rows);
   } finally {

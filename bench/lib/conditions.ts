@@ -44,9 +44,11 @@ export type WireTally = { bytes: number; requests: number };
  * Counts what crosses the network for a page, as Chromium reports it: encoded bytes (headers
  * included) and requests that went out, leaving aside answers from the memory or disk cache.
  */
-export function wireCounter(cdp: CDPSession): { take: () => WireTally } {
+export function wireCounter(cdp: CDPSession): { take: () => WireTally; seen: Set<string> } {
   const fromCache = new Set<string>();
+  const seen = new Set<string>();
   let tally: WireTally = { bytes: 0, requests: 0 };
+  cdp.on('Network.requestWillBeSent', (event) => seen.add(event.request.url));
   cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
   cdp.on('Network.responseReceived', (event) => {
     if (event.response.fromDiskCache || event.response.fromPrefetchCache) fromCache.add(event.requestId);
@@ -56,10 +58,28 @@ export function wireCounter(cdp: CDPSession): { take: () => WireTally } {
     tally = { bytes: tally.bytes + event.encodedDataLength, requests: tally.requests + 1 };
   });
   return {
+    seen,
     take: () => {
       const taken = tally;
       tally = { bytes: 0, requests: 0 };
       return taken;
     },
   };
+}
+
+/**
+ * What the server sends for `url` to a browser (encoded body and headers): for requests the page's
+ * own session never sees, such as a dedicated worker's script.
+ */
+export async function bytesServed(url: string): Promise<number> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
+      let bytes = res.rawHeaders.reduce((sum, part) => sum + part.length + 2, 0);
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve(bytes));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 
-import { FAST_3G, slowPhone, wireCounter } from '../lib/conditions';
+import { bytesServed, FAST_3G, slowPhone, wireCounter } from '../lib/conditions';
 import { armClickTimer, signedInPage } from '../lib/session';
 import { kb, median, ms, type Row } from '../lib/table';
 import { PAPER_CARD, requestPaper } from './reader';
@@ -22,14 +22,20 @@ export async function measureReaderOnSlowPhone(browser: Browser, origin: string,
     try {
       await page.getByRole('tab', { name: 'My Papers' }).waitFor();
       const wire = wireCounter(await slowPhone(context, page, FAST_3G));
+      // The engine's worker fetches its script in a target of its own, which the page's session never sees.
+      const unseen: string[] = [];
+      page.on('requestfinished', (request) => {
+        if (!wire.seen.has(request.url())) unseen.push(request.url());
+      });
       await page.getByRole('tab', { name: 'My Papers' }).click();
       await page.getByRole('button', { name: PAPER_CARD }).waitFor({ timeout: 60_000 });
       const drawn = await armClickTimer(page, FIRST_PAGE_DRAWN, 60_000);
       await page.getByRole('button', { name: PAPER_CARD }).click();
       times.push(await drawn());
       const tally = wire.take();
-      bytes.push(tally.bytes);
-      requests.push(tally.requests);
+      const extra = await Promise.all(unseen.map(bytesServed));
+      bytes.push(tally.bytes + extra.reduce((sum, n) => sum + n, 0));
+      requests.push(tally.requests + extra.length);
     } finally {
       await context.close();
     }
