@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The one production web export: `expo export -p web`, the service worker when the project has one,
-// then .br/.gz copies of every compressible file for the server to send as they are.
+// The one production web export: `expo export -p web`, the splash's pictures preloaded from the page,
+// the service worker when the project has one, then .br/.gz copies of every compressible file for the server to send as they are.
 //
 //   node scripts/export_web.mjs <out-dir> [project-dir]
 //
@@ -14,6 +14,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompressDir } from './precompress.mjs';
+import { preloadSplashPictures } from './preload_splash.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [outArg, projectArg] = process.argv.slice(2);
@@ -31,6 +32,8 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', o
   env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', NODE_ENV: process.env.NODE_ENV ?? 'production' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+
+if (projectDir === root) preloadSplashPictures(outDir);
 
 // The service worker lists the export's files, so it comes after the export and before compression.
 const serviceWorker = join(projectDir, 'scripts', 'build_service_worker.mjs');

@@ -41,21 +41,13 @@ export const onboardingPages: readonly OnboardingPage[] = [
   },
 ];
 
-// The first page's picture is needed the moment the splash ends: fetched as soon as this screen's code
-// arrives (during the splash). The later pages' pictures wait until the first page is drawn, so
-// they never compete with it on a slow line.
-if (Platform.OS === 'web' && onboardingPages[0]) {
-  void Image.prefetch(Asset.fromModule(onboardingPages[0].image).uri).catch(() => undefined);
-}
-
-/** False until the screen's first frame is on screen. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn;
+// The pictures are needed the moment the splash ends: fetched as soon as this screen's code arrives
+// (during the splash), the first page's first and the others once it is in, so they never
+// compete with it on a slow line.
+if (Platform.OS === 'web') {
+  const [first, ...later] = onboardingPages.map((page) => Asset.fromModule(page.image).uri);
+  const prefetch = (uri: string) => Image.prefetch(uri).catch(() => false);
+  if (first) void prefetch(first).then(() => Promise.all(later.map(prefetch)));
 }
 
 const DOT_MS = 300;
@@ -98,7 +90,6 @@ export function OnboardingScreen() {
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const width = size.width;
   const list = useRef<FlatList<OnboardingPage>>(null);
-  const laterPictures = useFirstFrameDrawn();
 
   useEffect(
     () =>
@@ -122,7 +113,6 @@ export function OnboardingScreen() {
         ref={list}
         testID="onboarding-pager"
         data={onboardingPages}
-        extraData={laterPictures}
         keyExtractor={(page) => page.title}
         horizontal
         pagingEnabled
@@ -139,13 +129,9 @@ export function OnboardingScreen() {
             list.current?.scrollToOffset({ offset: controller.currentPage * next, animated: false });
           }
         }}
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <View style={[styles.page, { width }, size.height > 0 ? { height: size.height } : null]}>
-            {index === 0 || laterPictures ? (
-              <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
-            ) : (
-              <View style={[styles.image, pictureSize(width)]} />
-            )}
+            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
             <Text role="heading" style={styles.title}>
               {item.title}
             </Text>

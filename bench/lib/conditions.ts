@@ -44,16 +44,20 @@ export type WireTally = { bytes: number; requests: number };
  * Counts what crosses the network for a page, as Chromium reports it: encoded bytes (headers
  * included) and requests that went out, leaving aside answers from the memory or disk cache.
  */
+/** `seen`: the addresses whose loading the page's session saw end. */
 export function wireCounter(cdp: CDPSession): { take: () => WireTally; seen: Set<string> } {
   const fromCache = new Set<string>();
   const seen = new Set<string>();
   let tally: WireTally = { bytes: 0, requests: 0 };
-  cdp.on('Network.requestWillBeSent', (event) => seen.add(event.request.url));
+  const urls = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
   cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
   cdp.on('Network.responseReceived', (event) => {
     if (event.response.fromDiskCache || event.response.fromPrefetchCache) fromCache.add(event.requestId);
   });
   cdp.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (url) seen.add(url);
     if (fromCache.has(event.requestId) || event.encodedDataLength <= 0) return;
     tally = { bytes: tally.bytes + event.encodedDataLength, requests: tally.requests + 1 };
   });
