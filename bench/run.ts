@@ -3,14 +3,17 @@ import path from 'node:path';
 
 import { BUILD_DIR, exportWeb, ROOT } from './lib/build';
 import { launchBrowser } from './lib/browser';
-import { serveStatic, startStandIn, type Running } from './lib/servers';
+import { startStandIn, type Running } from './lib/servers';
 import { formatTable, type Row } from './lib/table';
 import { measureCatalogue } from './measures/catalogue';
 import { measureChat } from './measures/chat';
 import { measureFirstPaint } from './measures/first_paint';
 import { measureInitialJs } from './measures/initial_js';
+import { measureLongDocument } from './measures/long_document';
 import { measureReader } from './measures/reader';
+import { measureReaderOnSlowPhone } from './measures/reader_wire';
 import { measureRequests } from './measures/requests';
+import { measureWire } from './measures/wire';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -18,6 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FLOW_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 /** First-paint pairs are cheap and noisy (tens of ms on a shared machine): more of them steady the median. */
 const PAINT_RUNS = RUNS * 2 + 1;
+/** Runs under a slowed network and CPU: each takes seconds, and the emulation keeps them steady. */
+const SLOW_RUNS = Math.max(5, Math.ceil(RUNS / 2));
 
 async function main(): Promise<void> {
   const appDist = path.join(BUILD_DIR, 'app');
@@ -39,14 +44,23 @@ async function main(): Promise<void> {
   try {
     const app = await startStandIn(PORT, appDist, { SEED_PAPERS: '5000' });
     running.push(app);
-    const baseline = await serveStatic(baselineDist);
+    // The baseline comes from the same server code, with the same compression and cache rules.
+    const baseline = await startStandIn(PORT + 1, baselineDist);
     running.push(baseline);
+    console.log('Measuring: first paint...');
     rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, PAINT_RUNS)));
     const road = await measureRequests(browser, app.origin);
     requestList = road.list;
+    console.log('Measuring: the reader, the catalogue, the chat...');
     rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureCatalogue(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
+    console.log('Measuring: first and repeat visit under Fast 3G and Slow 3G (CPU 4x)...');
+    rows.push(...(await measureWire(browser, app.origin, baseline.origin, SLOW_RUNS)));
+    console.log('Measuring: the first paper under Fast 3G (CPU 4x)...');
+    rows.push(...(await measureReaderOnSlowPhone(browser, app.origin, SLOW_RUNS)));
+    console.log('Measuring: the reader over a long document...');
+    rows.push(...(await measureLongDocument(browser, app.origin, SLOW_RUNS)));
     rows.push(...road.rows);
   } finally {
     await browser.close();

@@ -10,7 +10,6 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, devices, expect, type Page } from '@playwright/test';
@@ -27,14 +26,11 @@ const baseURL = `http://127.0.0.1:${port}`;
 const fixedTime = new Date('2025-03-12T09:30:00+01:00');
 
 function build(): void {
-  // Its own Metro cache, so settings inlined by another export never leak in (see scripts/e2e.sh).
-  const cache = join(tmpdir(), `tavrin-metro-${dist.replace(/\//g, '_')}`);
-  mkdirSync(cache, { recursive: true });
   console.log(`Building the web export into ${dist}/ ...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+  execFileSync(process.execPath, ['scripts/export_web.mjs', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${baseURL}/api/` },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${baseURL}/api/` },
   });
 }
 

@@ -3,6 +3,7 @@ import {
   Animated,
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Asset } from 'expo-asset';
 
 import { OnboardingController } from './controllers/onboarding_controller';
 import { usePutController } from './platform/use_controller';
@@ -38,6 +40,15 @@ export const onboardingPages: readonly OnboardingPage[] = [
     description: 'Invite friends to join and earn rewards when they sign up using your referral code',
   },
 ];
+
+// The pictures are needed the moment the splash ends: fetched as soon as this screen's code arrives
+// (during the splash), the first page's first and the others once it is in, so they never
+// compete with it on a slow line.
+if (Platform.OS === 'web') {
+  const [first, ...later] = onboardingPages.map((page) => Asset.fromModule(page.image).uri);
+  const prefetch = (uri: string) => Image.prefetch(uri).catch(() => false);
+  if (first) void prefetch(first).then(() => Promise.all(later.map(prefetch)));
+}
 
 const DOT_MS = 300;
 const PICTURE_RATIO = 600 / 480;

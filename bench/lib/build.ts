@@ -1,20 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const BUILD_DIR = path.join(ROOT, 'bench', '.build');
 
-/** Builds a production web export of the project at `projectDir` into `outDir`. */
+/** Builds a production web export of the project at `projectDir` into `outDir`, precompressed as we serve it. */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  // Metro's cache lives under TMPDIR: one per output, so builds running side by side never mix settings.
-  const cache = path.join(os.tmpdir(), `tavrin-metro-bench-${path.basename(outDir)}`);
-  mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'export_web.mjs'), outDir, projectDir], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -4,9 +4,9 @@ import { armClickTimer, demoToken, serverStats, signedInPage } from '../lib/sess
 import { kb, median, ms, type Row } from '../lib/table';
 
 /** The 30-page paper of the stand-in server's catalogue. */
-const PAPER_ID = 61;
-const PAPER_CARD = /^MAT 499 /;
-const DOCUMENTS = `/files/papers/${PAPER_ID}/`;
+export const PAPER_ID = 61;
+export const PAPER_CARD = /^MAT 499 /;
+export const DOCUMENTS = `/files/papers/${PAPER_ID}/`;
 const FIRST_PAGE_DRAWN = { selector: '[data-testid="pdf-page"] canvas' };
 /** Response headers ride along with the document's bytes. */
 const HEADER_ALLOWANCE = 1024;
@@ -62,7 +62,7 @@ async function paperRequest(origin: string, token: string): Promise<Listed | und
  * Makes sure the demo account has asked for the paper and paid for it (documents are handed only
  * to those who paid), so My Papers lists it and the reader opens it; gives its signed address.
  */
-async function buyPaper(origin: string): Promise<string> {
+export async function buyPaper(origin: string): Promise<string> {
   const token = await demoToken(origin);
   // An earlier run's request answers success: false, which is as good.
   await api(origin, token, `requests/add_request?delivrable_id=${PAPER_ID}`, { delivrable_id: String(PAPER_ID) });

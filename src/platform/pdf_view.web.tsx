@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from './load_pdfjs';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from './load_pdfjs';
 import { downloadDocument } from './pdf_download';
+import { pdfEngine } from './pdf_engine.web';
+import { drawPage } from './pdf_page_drawing';
 import type { PdfViewProps } from './pdf_view_props';
 import { colors } from '../utils/theme';
 
@@ -13,7 +15,7 @@ type State =
 
 const PAGE_GAP = 10;
 /** Pages this far outside the view are drawn ahead, and dropped again beyond it to spare memory. */
-const DRAW_MARGIN = '800px 0px';
+const DRAW_MARGIN = '600px 0px';
 
 /** Watches one element; reports whether it is within the drawing margin of the viewport. */
 function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
@@ -22,7 +24,8 @@ function useNearView(ref: React.RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+    // One callback can hold both an entry and the exit that followed it: the latest one holds.
+    const observer = new IntersectionObserver((entries) => setNear(entries.at(-1)?.isIntersecting ?? false), {
       rootMargin: DRAW_MARGIN,
     });
     observer.observe(element);
@@ -49,32 +52,8 @@ function PdfPage({
   useEffect(() => {
     const holder = ref.current;
     if (!holder || !near || width <= 0) return undefined;
-    let live = true;
-    let task: RenderTask | null = null;
-    const canvas = document.createElement('canvas');
-    void (async () => {
-      const page = await doc.getPage(index + 1);
-      if (!live) return;
-      const base = page.getViewport({ scale: 1 });
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.width = `${width}px`;
-      canvas.style.display = 'block';
-      setPageAspect(base.height / base.width);
-      task = page.render({ canvas, viewport });
-      await task.promise;
-      if (live) holder.replaceChildren(canvas);
-    })().catch(() => undefined);
-    return () => {
-      live = false;
-      task?.cancel();
-      holder.replaceChildren();
-      // Frees the backing store at once; low-end phones have little memory for pages out of sight.
-      canvas.width = 0;
-      canvas.height = 0;
-    };
+    const drawing = drawPage(doc, index + 1, width, holder, setPageAspect);
+    return drawing.release;
   }, [doc, index, width, near]);
 
   return (
@@ -97,13 +76,14 @@ export function PdfView({ url, renderProgress, renderError }: PdfViewProps) {
     const abort = new AbortController();
     let task: PDFDocumentLoadingTask | null = null;
     void (async () => {
-      const [bytes, pdfjs] = await Promise.all([
+      // The engine usually started on the way here (My Papers); else it downloads beside the document.
+      const [bytes, engine] = await Promise.all([
         downloadDocument(url, (fraction) => live && setState({ kind: 'loading', fraction }), abort.signal),
-        import('./load_pdfjs').then((module) => module.loadPdfjs()),
+        pdfEngine(),
       ]);
       if (!live) return;
       // pdf.js hands the buffer to its worker, so it gets a copy.
-      task = pdfjs.getDocument({ data: bytes.slice() });
+      task = engine.pdfjs.getDocument({ data: bytes.slice(), worker: engine.worker });
       const doc = await task.promise;
       const first = (await doc.getPage(1)).getViewport({ scale: 1 });
       if (live) setState({ kind: 'ready', doc, aspect: first.height / first.width });
@@ -127,9 +107,12 @@ export function PdfView({ url, renderProgress, renderError }: PdfViewProps) {
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="pdf-document"
     >
-      {Array.from({ length: state.doc.numPages }, (_, index) => (
-        <PdfPage key={index} doc={state.doc} index={index} width={pageWidth} aspect={state.aspect} />
-      ))}
+      {/* Until the width is known every page has no height and would count as in view. */}
+      {pageWidth > 0
+        ? Array.from({ length: state.doc.numPages }, (_, index) => (
+            <PdfPage key={index} doc={state.doc} index={index} width={pageWidth} aspect={state.aspect} />
+          ))
+        : null}
     </ScrollView>
   );
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { MyPaperController, PAPER_TABS, type MyPaper } from '../../controllers/my_paper_controller';
 import { scalarText } from '../../data/model/global/paper_record';
+import { preloadPdfEngine } from '../../platform/pdf_engine';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { TitleBar } from '../../utils/components/title_bar';
@@ -45,6 +46,7 @@ export function MyPapers() {
   useEffect(() => {
     if (focused) void ctrl.fetchMyPaper();
   }, [ctrl, focused]);
+  useEffect(preloadPdfEngine, []);
 
   const data = ctrl.visiblePapers();
   return (

@@ -1,0 +1,89 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** A network profile for CDP's Network.emulateNetworkConditions: bytes per second, ms per request. */
+export type NetworkProfile = { name: string; latency: number; downloadThroughput: number; uploadThroughput: number };
+
+const KBIT = 1000 / 8;
+
+/** What a student on a fair 3G signal gets: 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
+export const FAST_3G: NetworkProfile = {
+  name: 'Fast 3G',
+  latency: 150,
+  downloadThroughput: 1600 * KBIT,
+  uploadThroughput: 750 * KBIT,
+};
+
+/** A poor signal: 400 ms, 400 kbit/s each way. */
+export const SLOW_3G: NetworkProfile = {
+  name: 'Slow 3G',
+  latency: 400,
+  downloadThroughput: 400 * KBIT,
+  uploadThroughput: 400 * KBIT,
+};
+
+/** A low-end phone runs scripts about four times slower than this machine. */
+export const CPU_SLOWDOWN = 4;
+
+/** Slows the page's CPU and network as a low-end phone on `network` would see them. */
+export async function slowPhone(context: BrowserContext, page: Page, network: NetworkProfile): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latency,
+    downloadThroughput: network.downloadThroughput,
+    uploadThroughput: network.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+export type WireTally = { bytes: number; requests: number };
+
+/**
+ * Counts what crosses the network for a page, as Chromium reports it: encoded bytes (headers
+ * included) and requests that went out, leaving aside answers from the memory or disk cache.
+ */
+/** `seen`: the addresses whose loading the page's session saw end. */
+export function wireCounter(cdp: CDPSession): { take: () => WireTally; seen: Set<string> } {
+  const fromCache = new Set<string>();
+  const seen = new Set<string>();
+  let tally: WireTally = { bytes: 0, requests: 0 };
+  const urls = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.response.fromDiskCache || event.response.fromPrefetchCache) fromCache.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (url) seen.add(url);
+    if (fromCache.has(event.requestId) || event.encodedDataLength <= 0) return;
+    tally = { bytes: tally.bytes + event.encodedDataLength, requests: tally.requests + 1 };
+  });
+  return {
+    seen,
+    take: () => {
+      const taken = tally;
+      tally = { bytes: 0, requests: 0 };
+      return taken;
+    },
+  };
+}
+
+/**
+ * What the server sends for `url` to a browser (encoded body and headers): for requests the page's
+ * own session never sees, such as a dedicated worker's script.
+ */
+export async function bytesServed(url: string): Promise<number> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
+      let bytes = res.rawHeaders.reduce((sum, part) => sum + part.length + 2, 0);
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve(bytes));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

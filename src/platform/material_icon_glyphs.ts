@@ -1,0 +1,52 @@
+// The Material Icons glyphs the screens draw: the icon font is cut to exactly these (scripts/make_fonts.ts),
+// and the full name table would weigh about 16 KB gzip in the first download. Same code points as the
+// full font; add a name here, then run the font script, before using it.
+export const glyphMap = {
+  'account-balance': 0xe84f,
+  'arrow-back': 0xe5c4,
+  'arrow-forward': 0xe5c8,
+  'attach-file': 0xe226,
+  cancel: 0xe5c9,
+  chat: 0xe0b7,
+  'chat-bubble-outline': 0xe0cb,
+  check: 0xe5ca,
+  'check-circle': 0xe86c,
+  'chevron-right': 0xe5cc,
+  close: 0xe5cd,
+  'content-copy': 0xe14d,
+  description: 0xe873,
+  'document-scanner': 0xe5fa,
+  edit: 0xe3c9,
+  'emoji-emotions': 0xea22,
+  'expand-more': 0xe5cf,
+  'help-outline': 0xe8fd,
+  home: 0xe88a,
+  'hourglass-empty': 0xe88b,
+  image: 0xe3f4,
+  info: 0xe88e,
+  'info-outline': 0xe88f,
+  'keyboard-arrow-down': 0xe313,
+  'lightbulb-outline': 0xe90f,
+  'location-history': 0xe55a,
+  'lock-outline': 0xe899,
+  logout: 0xe9ba,
+  'notifications-none': 0xe7f5,
+  payments: 0xef63,
+  'phone-android': 0xe324,
+  'phone-in-talk': 0xe61d,
+  'photo-camera': 0xe412,
+  'picture-as-pdf': 0xe415,
+  'receipt-long': 0xef6e,
+  schedule: 0xe8b5,
+  school: 0xe80c,
+  send: 0xe163,
+  share: 0xe80d,
+  verified: 0xef76,
+  visibility: 0xe8f4,
+  'visibility-off': 0xe8f5,
+} as const;
+
+export type MaterialIconName = keyof typeof glyphMap;
+
+/** The family name the icon font is registered under. */
+export const ICON_FONT_FAMILY = 'material';

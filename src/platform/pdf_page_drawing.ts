@@ -1,0 +1,87 @@
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from './load_pdfjs';
+
+/** Beyond this the canvas grows (width x height x 4 bytes) with no gain a reader sees. */
+const MAX_DENSITY = 2;
+/** Where full passes are slow, they are drawn at this density at most... */
+const SLOW_MAX_DENSITY = 1.5;
+/** ...after a quick pass at this one, so a page is never blank for long. */
+const QUICK_DENSITY = 1;
+/** A full pass slower than this marks the device as slow for the pages that follow. */
+const SLOW_PASS_MS = 100;
+
+let drawsSlowly = false;
+
+export type PageDrawing = { release: () => void };
+
+function freeCanvas(canvas: HTMLCanvasElement): void {
+  // Frees the backing store at once; low-end phones have little memory for pages out of sight.
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+function fullDensity(): number {
+  const device = window.devicePixelRatio || 1;
+  return Math.min(device, drawsSlowly ? SLOW_MAX_DENSITY : MAX_DENSITY);
+}
+
+/**
+ * Draws page `pageNumber` of `doc` into `holder` at `cssWidth`: on slow devices a quick pass first,
+ * then the full one. `release` stops drawing and hands back the canvases and pdf.js's page data.
+ */
+export function drawPage(
+  doc: PDFDocumentProxy,
+  pageNumber: number,
+  cssWidth: number,
+  holder: HTMLElement,
+  onAspect: (heightOverWidth: number) => void,
+): PageDrawing {
+  let live = true;
+  let page: PDFPageProxy | null = null;
+  let task: RenderTask | null = null;
+  const canvases = new Set<HTMLCanvasElement>();
+
+  const pass = async (shownPage: PDFPageProxy, density: number): Promise<void> => {
+    const base = shownPage.getViewport({ scale: 1 });
+    const viewport = shownPage.getViewport({ scale: (cssWidth / base.width) * density });
+    const canvas = document.createElement('canvas');
+    canvases.add(canvas);
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = `${cssWidth}px`;
+    canvas.style.display = 'block';
+    task = shownPage.render({ canvas, viewport });
+    await task.promise;
+    if (!live) return;
+    for (const old of Array.from(holder.querySelectorAll('canvas'))) {
+      freeCanvas(old);
+      canvases.delete(old);
+    }
+    holder.replaceChildren(canvas);
+  };
+
+  void (async () => {
+    const loaded = await doc.getPage(pageNumber);
+    page = loaded;
+    if (!live) return;
+    const base = loaded.getViewport({ scale: 1 });
+    onAspect(base.height / base.width);
+    const full = fullDensity();
+    if (drawsSlowly && full > QUICK_DENSITY) await pass(loaded, QUICK_DENSITY);
+    if (!live) return;
+    const started = performance.now();
+    await pass(loaded, full);
+    if (performance.now() - started > SLOW_PASS_MS) drawsSlowly = true;
+  })().catch(() => undefined);
+
+  return {
+    release: () => {
+      live = false;
+      task?.cancel();
+      holder.replaceChildren();
+      for (const canvas of canvases) freeCanvas(canvas);
+      canvases.clear();
+      // Drops the page's parsed content; pdf.js waits for a cancelled draw to end before it does.
+      page?.cleanup();
+    },
+  };
+}
