@@ -10,7 +10,7 @@ import { MenuRepo } from '../data/repo/menu_repo/menu_repo';
 import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../data/repo/profile/profile_settings_repo';
 import { ApiClient } from '../data/services/api_client';
 import { appConfig } from '../platform/config';
-import { clearDocumentCache } from '../platform/pdf_download';
+import { clearDocumentCache } from '../platform/document_cache';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';

@@ -468,10 +468,9 @@ describe('the WhatsApp contact', () => {
 });
 
 describe('logout', () => {
-  it('forgets what the user leaves on the device: kept documents, payments under way, the saved number', async () => {
+  // The web's document cache is cleared through its own platform file (pdf_download.test.ts, e2e/account.spec.ts).
+  it('forgets what the user leaves on the device: payments under way, the saved number', async () => {
     const store = await bootServices({ session: { 'remember me': true, access_token: 'tok', user_id: '7' } });
-    const deleted: string[] = [];
-    (globalThis as { caches?: unknown }).caches = { delete: async (name: string) => void deleted.push(name) };
     const kept = new KeptPayments(store);
     await kept.keep(aKeptPayment());
     await kept.savePhone('237677123456');
@@ -479,12 +478,7 @@ describe('logout', () => {
     await store.setString('user_id', '8');
     await kept.savePhone('237699000111');
     await store.setString('user_id', '7');
-    try {
-      await startController().logoutFunction();
-    } finally {
-      delete (globalThis as { caches?: unknown }).caches;
-    }
-    expect(deleted).toEqual(['tavrin-documents-v1']);
+    await startController().logoutFunction();
     expect([kept.all(), kept.savedPhone]).toEqual([[], null]);
     await store.setString('user_id', '8');
     expect(kept.savedPhone).toBe('237699000111');
