@@ -46,6 +46,8 @@ export class DownloadsController extends Controller {
   records: DownloadRecord[] = [];
   /** Downloads under way, by paper id; replaced whole on every change. */
   running: ReadonlyMap<string, Running> = new Map();
+  /** The student's text for the last failed download of a paper, by paper id. */
+  failures: ReadonlyMap<string, string> = new Map();
   space: StorageSpace = { free: null };
   lastingStorage: LastingStorage | null = null;
   private _owner: string | null = null;
@@ -125,7 +127,7 @@ export class DownloadsController extends Controller {
    * Keeps both documents of a paid paper. A failure or a cancel keeps nothing of it; the result
    * says whether the paper is now kept (a second call while one runs waits for the first).
    */
-  async download(paper: PaperRecord): Promise<boolean> {
+  async download(paper: PaperRecord, { report = true }: { report?: boolean } = {}): Promise<boolean> {
     await this.prepare();
     const owner = this._owner;
     const id = paperKey(paper);
@@ -138,7 +140,8 @@ export class DownloadsController extends Controller {
       return this.recordOf(id) !== null;
     }
     const abort = new AbortController();
-    const done = this._download(owner, id, paper, documents, abort);
+    this._setFailure(id, null);
+    const done = this._download(owner, id, paper, documents, abort, report);
     this._setRunning(id, { fraction: 0, abort, done });
     await done;
     return this.recordOf(id) !== null;
@@ -150,6 +153,7 @@ export class DownloadsController extends Controller {
     paper: PaperRecord,
     documents: { kind: DocumentKind; url: string }[],
     abort: AbortController,
+    report: boolean,
   ): Promise<void> {
     // Yield once so the running entry exists before the first progress report.
     await Promise.resolve();
@@ -174,7 +178,8 @@ export class DownloadsController extends Controller {
       this.records = this.records.filter((r) => r.paperId !== id);
       if (!isCancelled(error)) {
         log(`Download failed: ${String(error)}`);
-        showErrorNotice(failureText(error));
+        this._setFailure(id, failureText(error));
+        if (report) showErrorNotice(failureText(error));
       }
     } finally {
       const rest = new Map(this.running);
@@ -183,6 +188,11 @@ export class DownloadsController extends Controller {
       this.notify();
       void this.refreshSpace();
     }
+  }
+
+  failureOf(paper: PaperRecord): string | null {
+    const id = paperKey(paper);
+    return id === null ? null : (this.failures.get(id) ?? null);
   }
 
   cancel(paper: PaperRecord): void {
@@ -199,6 +209,12 @@ export class DownloadsController extends Controller {
     await this._removeFiles(owner, record.files);
     await writeDownloads(owner, this.records).catch((error: unknown) => log(`Downloads not saved: ${String(error)}`));
     await this.refreshSpace();
+  }
+
+  /** A kept copy that could not be shown goes, so the next open downloads it again. */
+  async forgetBroken(paper: PaperRecord): Promise<void> {
+    const id = paperKey(paper);
+    if (id !== null) await this.remove(id);
   }
 
   async removeAll(): Promise<void> {
@@ -218,7 +234,7 @@ export class DownloadsController extends Controller {
     const owner = this._owner;
     if (owner) {
       await this.removeAll();
-      await forgetKeptPapers(owner);
+      await forgetKeptPapers(owner).catch((error: unknown) => log(`Kept list not removed: ${String(error)}`));
     }
     this._owner = null;
     this._loading = null;
@@ -243,6 +259,11 @@ export class DownloadsController extends Controller {
     this.notify();
   }
 
+  /** With papers kept, asks the browser (once) not to clear them, so the screen can say when it refuses. */
+  async checkLastingStorage(): Promise<void> {
+    if (this.records.length > 0 && this.lastingStorage === null) await this._askLastingStorage();
+  }
+
   private async _askLastingStorage(): Promise<void> {
     this.lastingStorage = await askLastingStorage();
     this.notify();
@@ -252,6 +273,13 @@ export class DownloadsController extends Controller {
     const running = this.running.get(id);
     if (!running) return;
     this._setRunning(id, { ...running, fraction: Math.min(Math.max(fraction, 0), 1) });
+  }
+
+  private _setFailure(id: string, text: string | null): void {
+    const failures = new Map(this.failures);
+    if (text === null) failures.delete(id);
+    else failures.set(id, text);
+    this.failures = failures;
   }
 
   private _setRunning(id: string, running: Running): void {

@@ -9,6 +9,7 @@ import { useController } from '../../platform/use_controller';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';
 import { PillTabs } from './pill_tabs';
 
@@ -58,9 +59,12 @@ export function MyPapers() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <PaperCard item={item} />}
         ListHeaderComponent={
-          <View style={styles.tabs}>
-            <PillTabs labels={PAPER_TABS} selected={ctrl.selectedTab} onSelect={(i) => ctrl.switchTab(i)} />
-          </View>
+          <>
+            <OfflineBanner savedAt={ctrl.offline.savedAt} />
+            <View style={styles.tabs}>
+              <PillTabs labels={PAPER_TABS} selected={ctrl.selectedTab} onSelect={(i) => ctrl.switchTab(i)} />
+            </View>
+          </>
         }
         ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT[ctrl.selectedTab] ?? ''}</Text>}
         ListFooterComponent={<View style={{ height: ownRoute ? 24 : BOTTOM_BAR_CLEARANCE }} />}

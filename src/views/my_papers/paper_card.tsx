@@ -7,6 +7,7 @@ import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+import { DownloadControl } from '../downloads/download_control';
 
 /** One paper of the student's requests; a tap opens the reader, an unpaid request offers payment. */
 export function PaperCard({ item }: { item: MyPaper }) {
@@ -44,6 +45,7 @@ export function PaperCard({ item }: { item: MyPaper }) {
           style={styles.pay}
         />
       ) : null}
+      <DownloadControl item={item} />
     </View>
   );
 }

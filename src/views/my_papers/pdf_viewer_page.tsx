@@ -1,15 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MyPaperController } from '../../controllers/my_paper_controller';
 import { documentUrl } from '../../data/model/global/paper_record';
 import { isJsonObject } from '../../data/model/json';
 import { navigator } from '../../platform/navigator';
-import { PdfView } from '../../platform/pdf_view';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors } from '../../utils/theme';
+import { isPaidPaper } from '../downloads/paid_paper';
+import { PaperDocument } from '../downloads/paper_document';
 import { PillTabs } from './pill_tabs';
 
 const TABS = ['Question', 'Solution'] as const;
@@ -49,19 +50,12 @@ export function PdfViewerPage() {
         </View>
         <View style={styles.viewer}>
           {url ? (
-            <PdfView
-              key={url}
+            <PaperDocument
+              key={`${tab}-${url}`}
+              paper={paper}
+              kind={tab === 0 ? 'file' : 'solution_file'}
               url={url}
-              renderProgress={(fraction) => (
-                <Text style={styles.status} role="progressbar" aria-label="Download progress">
-                  {`${Math.round(fraction * 100)} %`}
-                </Text>
-              )}
-              renderError={(error) => (
-                <Text style={styles.status} role="alert">
-                  {String(error)}
-                </Text>
-              )}
+              downloadable={isPaidPaper(controller, paper)}
             />
           ) : (
             <EmptyState icon="description" message={MISSING[tab]} />
@@ -83,5 +77,4 @@ const styles = StyleSheet.create({
   },
   tabs: { padding: 16, paddingBottom: 8 },
   viewer: { flex: 1 },
-  status: { ...font(16, 600), color: colors.bodyText, textAlign: 'center' },
 });

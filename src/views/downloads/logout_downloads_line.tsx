@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { DownloadsController } from '../../controllers/downloads_controller';
+import { useController } from '../../platform/use_controller';
+import { formatBytes } from '../../utils/offline_format';
+import { colors, font } from '../../utils/theme';
+
+/** Beneath the logout question: what leaves this device with the student's downloads. */
+export function LogoutDownloadsLine() {
+  const downloads = useController(DownloadsController);
+  useEffect(() => {
+    void downloads.prepare();
+  }, [downloads]);
+  const count = downloads.records.length;
+  if (count === 0) return null;
+  const papers = count === 1 ? '1 downloaded paper' : `${count} downloaded papers`;
+  return (
+    <Text style={styles.line} testID="logout-downloads">
+      {`${papers} (${formatBytes(downloads.totalBytes)}) will be removed from this device.`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { ...font(13, 600), color: colors.appRed, textAlign: 'center' },
+});
