@@ -10,4 +10,5 @@ cache_dir="${TMPDIR:-/tmp}/tavrin-metro-${E2E_DIST//\//_}"
 mkdir -p "$cache_dir"
 TMPDIR="$cache_dir" EXPO_OFFLINE=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${E2E_PORT}/api/" \
   npx expo export -p web --clear --output-dir "$E2E_DIST" > /dev/null
+node scripts/build_service_worker.mjs "$E2E_DIST"
 npx playwright test "$@"

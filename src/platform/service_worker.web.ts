@@ -1,0 +1,14 @@
+/**
+ * Registers the offline worker (sw.js, written at export) once the page has loaded, in production
+ * exports only; the registration code is a chunk of its own, so the first download stays as it was.
+ */
+export function startServiceWorker(onUpdateReady: () => void): void {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const later = () => {
+    setTimeout(() => {
+      void import('./service_worker_updates').then((module) => module.registerServiceWorker(onUpdateReady));
+    }, 0);
+  };
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
