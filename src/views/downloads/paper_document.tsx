@@ -106,7 +106,8 @@ export function PaperDocument({ paper, kind, url, downloadable }: PaperDocumentP
   useEffect(() => {
     if (!downloadable) return;
     void downloads.prepare().then(() => {
-      if (!downloads.isDownloaded(paper) && downloads.progressOf(paper) === null && !downloads.failureOf(paper)) {
+      // Each opening tries again: an earlier failure may have been the network, back by now.
+      if (!downloads.isDownloaded(paper) && downloads.progressOf(paper) === null) {
         void downloads.download(paper, { report: false });
       }
     });
