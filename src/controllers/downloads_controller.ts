@@ -74,7 +74,9 @@ export class DownloadsController extends Controller {
       const lapsed = all.filter((record) => hasLapsed(record, now));
       const current = all.filter((record) => !hasLapsed(record, now));
       const present = await Promise.all(
-        current.map((record) => Promise.all(record.files.map((file) => hasDocumentFile(ownerFolder(owner), file.name)))),
+        current.map((record) =>
+          Promise.all(record.files.map((file) => hasDocumentFile(ownerFolder(owner), file.name))),
+        ),
       );
       const kept = current.filter((_, index) => present[index]?.every(Boolean));
       const lost = current.filter((_, index) => !present[index]?.every(Boolean));
@@ -174,7 +176,10 @@ export class DownloadsController extends Controller {
       await writeDownloads(owner, this.records);
     } catch (error) {
       // Both documents or none: a paper half kept would open without its solution offline.
-      await this._removeFiles(owner, documents.map((document) => ({ kind: document.kind, name: keptFileName(id, document.kind), bytes: 0 })));
+      await this._removeFiles(
+        owner,
+        documents.map((document) => ({ kind: document.kind, name: keptFileName(id, document.kind), bytes: 0 })),
+      );
       this.records = this.records.filter((r) => r.paperId !== id);
       if (!isCancelled(error)) {
         log(`Download failed: ${String(error)}`);

@@ -89,7 +89,12 @@ export function documentFilesSupported(): boolean {
   return true;
 }
 
-export async function saveDocumentFile(folder: string, name: string, url: string, options: SaveOptions): Promise<number> {
+export async function saveDocumentFile(
+  folder: string,
+  name: string,
+  url: string,
+  options: SaveOptions,
+): Promise<number> {
   const bytes = await fetchPdfBytes(url, options);
   return writeInPlace(keptFile(folder, name), bytes);
 }

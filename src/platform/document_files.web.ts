@@ -34,7 +34,12 @@ export function documentFilesSupported(): boolean {
 }
 
 /** Downloads the PDF at `url` and keeps it as `name` in `folder`; a failed download keeps nothing. Returns its size. */
-export async function saveDocumentFile(folder: string, name: string, url: string, options: SaveOptions): Promise<number> {
+export async function saveDocumentFile(
+  folder: string,
+  name: string,
+  url: string,
+  options: SaveOptions,
+): Promise<number> {
   const cache = await openCache();
   if (!cache) throw new DocumentFileError('unsupported');
   const bytes = await fetchPdfBytes(url, options);
@@ -42,7 +47,9 @@ export async function saveDocumentFile(folder: string, name: string, url: string
     // An entry appears only once its whole body is stored: nothing half-written can be read back.
     await cache.put(
       fileKey(folder, name),
-      new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': 'application/pdf', 'Content-Length': String(bytes.length) } }),
+      new Response(bytes as Uint8Array<ArrayBuffer>, {
+        headers: { 'Content-Type': 'application/pdf', 'Content-Length': String(bytes.length) },
+      }),
     );
   } catch {
     throw new DocumentFileError('no-space');

@@ -5,6 +5,7 @@ import { fakeFileSystem } from '../../test_support/fake_file_system';
 import { hasDocumentFile, openDocumentFile, saveDocumentFile } from '../document_files';
 import { DocumentFileError } from '../document_files_types';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../test_support/fake_file_system'));
 
 const PDF = Buffer.from(`%PDF-1.4\n${'x'.repeat(4000)}\n%%EOF`);

@@ -46,8 +46,8 @@ function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
       </Text>
       {downloads.lastingStorage === 'refused' ? (
         <Text style={styles.warning} role="alert">
-          This browser has not promised to keep your downloads: it may clear them when space runs low. Installing
-          Tavrin on your home screen usually lets it keep them.
+          This browser has not promised to keep your downloads: it may clear them when space runs low. Installing Tavrin
+          on your home screen usually lets it keep them.
         </Text>
       ) : null}
       <Text style={styles.summaryDetail}>Downloads are kept for one year, then removed.</Text>
