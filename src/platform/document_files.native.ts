@@ -137,7 +137,8 @@ export function askLastingStorage(): Promise<LastingStorage> {
 function viewerFile(url: string): NativeFile {
   // Signed addresses change their query on every listing; the path names the document.
   const stable = url.split(/[?#]/)[0] ?? url;
-  return fileAt(directoryAt(cacheRoot(), 'documents'), `${safeFileName(stable.replace(/^https?:\/\//i, ''))}.pdf`);
+  const name = safeFileName(stable.replace(/^https?:\/\//i, ''));
+  return fileAt(directoryAt(cacheRoot(), 'documents'), name.endsWith('.pdf') ? name : `${name}.pdf`);
 }
 
 /** A local file for the document at `url`: the kept copy, or a fresh checked download. */

@@ -6,6 +6,7 @@ const FAILURE_TEXTS: Record<DocumentFailure, string> = {
   offline: OFFLINE_TEXT,
   unavailable: 'This paper could not be downloaded right now. Please try again later.',
   'not-pdf': 'What arrived was not the paper. If your Wi-Fi asks you to sign in, do that first, then try again.',
+  unreadable: 'This paper could not be shown. It will be downloaded afresh the next time you open it.',
   'no-space': 'There is not enough space on this device to keep this paper.',
   unsupported: 'This browser cannot keep papers for offline reading on this address.',
   cancelled: 'The download was cancelled.',
