@@ -9,6 +9,7 @@ import { measureCatalogue } from './measures/catalogue';
 import { measureChat } from './measures/chat';
 import { measureFirstPaint } from './measures/first_paint';
 import { measureInitialJs } from './measures/initial_js';
+import { measureOffline } from './measures/offline';
 import { measureReader } from './measures/reader';
 import { measureRequests } from './measures/requests';
 
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureCatalogue(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
+    rows.push(...(await measureOffline(browser, app.origin, appDist, FLOW_RUNS)));
     rows.push(...road.rows);
   } finally {
     await browser.close();
