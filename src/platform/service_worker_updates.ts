@@ -25,6 +25,9 @@ export async function registerServiceWorker(onUpdateReady: () => void): Promise<
       if (incoming.state === 'installed') announce();
     });
   });
-  // Leaving (closing or reloading) hands over to a waiting version, so the next start runs it.
-  window.addEventListener('pagehide', () => registration.waiting?.postMessage({ type: 'SKIP_WAITING' }));
+  // Leaving for good (closing or reloading, not a page kept for Back) hands over to a waiting
+  // version, so the next start runs it.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) registration.waiting?.postMessage({ type: 'SKIP_WAITING' });
+  });
 }
