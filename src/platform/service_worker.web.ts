@@ -3,7 +3,12 @@
  * exports only; the registration code is a chunk of its own, so the first download stays as it was.
  */
 export function startServiceWorker(onUpdateReady: () => void): void {
-  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator)) return;
+  if (process.env.NODE_ENV !== 'production') {
+    // A worker left on this address by an export served here earlier would serve that old build.
+    void navigator.serviceWorker.getRegistrations().then((all) => all.forEach((r) => void r.unregister()));
+    return;
+  }
   const later = () => {
     setTimeout(() => {
       void import('./service_worker_updates').then((module) => module.registerServiceWorker(onUpdateReady));

@@ -120,3 +120,15 @@ it('logout says what leaves the device, then removes the downloads and the kept 
   expect(await readKeptPapers('7')).toBeNull();
   expect(registry.find(DownloadsController).records).toEqual([]);
 });
+
+it('is reached from the Account tab and from the FAQ answer about downloads', async () => {
+  renderApp(RouteNames.supportHelp);
+  fireEvent.press(await screen.findByRole('button', { name: 'Where do I find my downloaded papers?' }));
+  fireEvent.press(await screen.findByRole('link', { name: 'Open My Downloads' }));
+  expect(await screen.findByRole('heading', { name: 'My Downloads' })).toBeTruthy();
+
+  await act(() => navigator.clearAndOpen(RouteNames.navBar));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Account' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'My Downloads' }));
+  expect(await screen.findByRole('heading', { name: 'My Downloads' })).toBeTruthy();
+});
