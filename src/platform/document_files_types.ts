@@ -2,13 +2,7 @@ import { looksLikePdf, readWithProgress } from './pdf_download';
 
 /** Why a document could not be kept; each has its own text for the student. */
 export type DocumentFailure =
-  | 'offline'
-  | 'unavailable'
-  | 'not-pdf'
-  | 'unreadable'
-  | 'cancelled'
-  | 'no-space'
-  | 'unsupported';
+  'offline' | 'unavailable' | 'not-pdf' | 'unreadable' | 'cancelled' | 'no-space' | 'unsupported';
 
 export class DocumentFileError extends Error {
   constructor(readonly reason: DocumentFailure) {
