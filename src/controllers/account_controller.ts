@@ -24,7 +24,7 @@ import {
   SnackBarType,
 } from '../utils/show_app_snack_bar';
 import { sessionValues } from './auth_controllers/session_values';
-import { DownloadsController } from './downloads_controller';
+import { loadDownloads } from './offline/downloads_access';
 
 export const PLACEHOLDER_NAME = 'Nela Vasko';
 export const PLACEHOLDER_EMAIL = 'nela.vasko@example.com';
@@ -271,7 +271,7 @@ export class AccountController extends Controller {
       if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });
       if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, new ApiClient(store), { permanent: true });
       // The student's downloads and kept list leave a phone that others may use next.
-      await registry.find(DownloadsController).forgetStudent();
+      await (await loadDownloads()).forgetStudent();
       await new MenuRepo(registry.find(ApiClient), store).logout();
       showAppSnackBar('Logged out successfully.', SnackBarType.success);
       // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.

@@ -12,7 +12,8 @@ import {
   storageSpace,
 } from '../platform/document_files';
 import type { LastingStorage, StorageSpace } from '../platform/document_files_types';
-import type { PreferenceStore } from '../platform/preference_store';
+import { PreferenceStore } from '../platform/preference_store';
+import { registry } from '../platform/registry';
 import { showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
 import {
   documentsOf,
@@ -28,7 +29,7 @@ import {
   type DownloadRecord,
   type KeptFile,
 } from './offline/download_records';
-import { failureText, isCancelled } from './offline/download_texts';
+import { failureText, isCancelled, viewerFailureText } from './offline/download_texts';
 import { forgetKeptPapers } from './offline/kept_papers';
 import { offlineOwner } from './offline/offline_owner';
 
@@ -195,6 +196,11 @@ export class DownloadsController extends Controller {
     }
   }
 
+  /** The student's text for a document the reader could not show. */
+  describeFailure(error: unknown): string {
+    return viewerFailureText(error);
+  }
+
   failureOf(paper: PaperRecord): string | null {
     const id = paperKey(paper);
     return id === null ? null : (this.failures.get(id) ?? null);
@@ -295,4 +301,18 @@ export class DownloadsController extends Controller {
   private async _removeFiles(owner: string, files: readonly KeptFile[]): Promise<void> {
     await Promise.all(files.map((file) => removeDocumentFile(ownerFolder(owner), file.name).catch(() => undefined)));
   }
+}
+
+/**
+ * The one downloads controller of the process, registered on first use rather than at start-up,
+ * so its code stays out of the first download. Never released with a route: downloads run on
+ * while the student moves between screens.
+ */
+export function sharedDownloads(): DownloadsController {
+  if (!registry.isRegistered(DownloadsController)) {
+    registry.lazyPut(DownloadsController, () => new DownloadsController(registry.find(PreferenceStore)), {
+      permanent: true,
+    });
+  }
+  return registry.find(DownloadsController);
 }

@@ -2,11 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { notices } from '../../platform/notices';
-import { registry } from '../../platform/registry';
 import { saveDocumentFile } from '../../platform/document_files';
 import { bootServices } from '../../test_support/app_harness';
 import { fakeFileSystem } from '../../test_support/fake_file_system';
-import { DownloadsController } from '../downloads_controller';
+import { sharedDownloads } from '../downloads_controller';
 import { readDownloads, writeDownloads, type DownloadRecord } from '../offline/download_records';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -68,7 +67,7 @@ describe('downloads are kept one year from their download, then removed at the n
       now: Date.parse(startAt),
       doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'queueMicrotask'],
     });
-    const downloads = registry.find(DownloadsController);
+    const downloads = sharedDownloads();
     await downloads.prepare();
 
     expect(downloads.records.map((r) => r.paperId)).toEqual(stays ? ['3'] : []);
@@ -81,7 +80,7 @@ describe('downloads are kept one year from their download, then removed at the n
 });
 
 it('a paper is kept with both its documents or not at all', async () => {
-  const downloads = registry.find(DownloadsController);
+  const downloads = sharedDownloads();
   expect(await downloads.download(paper(5, '/broken'), { report: false })).toBe(false);
   expect(fakeFileSystem.files()).toEqual([]);
   expect(downloads.records).toEqual([]);
@@ -100,7 +99,7 @@ it('a paper is kept with both its documents or not at all', async () => {
 it('each student sees only their own downloads, and logout removes only theirs', async () => {
   await writeDownloads('7', [await keptRecord('7', 1, '2026-01-01T00:00:00Z')]);
   await writeDownloads('8', [await keptRecord('8', 2, '2026-01-01T00:00:00Z')]);
-  const downloads = registry.find(DownloadsController);
+  const downloads = sharedDownloads();
   await downloads.prepare();
   expect(downloads.records.map((r) => r.paperId)).toEqual(['1']);
 

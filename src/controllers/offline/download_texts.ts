@@ -1,4 +1,5 @@
 import { DocumentFileError, type DocumentFailure } from '../../platform/document_files_types';
+import { seemsOnline } from '../../platform/network_status';
 
 export const OFFLINE_TEXT = 'You are offline. Download this paper when you are back online.';
 
@@ -20,4 +21,12 @@ export function failureText(error: unknown): string {
 
 export function isCancelled(error: unknown): boolean {
   return error instanceof DocumentFileError && error.reason === 'cancelled';
+}
+
+/** The reader's text for a document that could not be shown; never a raw transport error. */
+export function viewerFailureText(error: unknown): string {
+  if (error instanceof DocumentFileError) return failureText(error);
+  if (!seemsOnline()) return 'You are offline. Connect to the internet to read this paper.';
+  if (error instanceof TypeError) return 'The paper could not be downloaded. Check your connection and try again.';
+  return error instanceof Error ? error.message : 'This paper could not be opened. Please try again.';
 }

@@ -1,5 +1,4 @@
 import { ChatController } from '../../controllers/chat_controller';
-import { DownloadsController } from '../../controllers/downloads_controller';
 import { LoginController } from '../../controllers/auth_controllers/login_controller';
 import { SignupController } from '../../controllers/auth_controllers/signup_controller';
 import { HomeController } from '../../controllers/home_controller/home_controller';
@@ -29,8 +28,4 @@ export async function init(): Promise<void> {
   registry.lazyPut(PaymentController, () => new PaymentController(registry.find(ApiClient)));
   registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(ApiClient)));
   registry.lazyPut(ChatController, () => new ChatController(registry.find(ApiClient)));
-  // Downloads run on while the student moves between screens: never released with a route.
-  registry.lazyPut(DownloadsController, () => new DownloadsController(registry.find(PreferenceStore)), {
-    permanent: true,
-  });
 }

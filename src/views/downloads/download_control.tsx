@@ -1,21 +1,20 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DownloadsController } from '../../controllers/downloads_controller';
 import type { MyPaper } from '../../controllers/my_paper_controller';
 import { isDownloadable } from '../../controllers/offline/download_records';
 import { paperName } from '../../data/model/global/paper_record';
 import { MaterialIcons } from '../../platform/material_icons';
-import { useController } from '../../platform/use_controller';
 import { colors, font } from '../../utils/theme';
+import { useDownloads } from './use_downloads';
 
 /** A paid paper's download state on its card: "Download", the running figure with "Cancel", or "Downloaded". */
 export function DownloadControl({ item }: { item: MyPaper }) {
-  const downloads = useController(DownloadsController);
+  const downloads = useDownloads();
   useEffect(() => {
-    void downloads.prepare();
+    void downloads?.prepare();
   }, [downloads]);
-  if (!isDownloadable(item.paper, item.request)) return null;
+  if (!downloads || !isDownloadable(item.paper, item.request)) return null;
   const name = paperName(item.paper);
   const progress = downloads.progressOf(item.paper);
 

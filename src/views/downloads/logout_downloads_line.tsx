@@ -1,19 +1,18 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { DownloadsController } from '../../controllers/downloads_controller';
-import { useController } from '../../platform/use_controller';
 import { formatBytes } from '../../utils/offline_format';
 import { colors, font } from '../../utils/theme';
+import { useDownloads } from './use_downloads';
 
 /** Beneath the logout question: what leaves this device with the student's downloads. */
 export function LogoutDownloadsLine() {
-  const downloads = useController(DownloadsController);
+  const downloads = useDownloads();
   useEffect(() => {
-    void downloads.prepare();
+    void downloads?.prepare();
   }, [downloads]);
-  const count = downloads.records.length;
-  if (count === 0) return null;
+  const count = downloads?.records.length ?? 0;
+  if (!downloads || count === 0) return null;
   const papers = count === 1 ? '1 downloaded paper' : `${count} downloaded papers`;
   return (
     <Text style={styles.line} testID="logout-downloads">

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DownloadsController } from '../../controllers/downloads_controller';
+import type { DownloadsController } from '../../controllers/downloads_controller';
 import { expiresAt, recordBytes, type DownloadRecord } from '../../controllers/offline/download_records';
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { MaterialIcons } from '../../platform/material_icons';
-import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { formatBytes, shortDate } from '../../utils/offline_format';
 import { colors, font } from '../../utils/theme';
+import { useDownloads } from './use_downloads';
 
 function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: () => void }) {
   const name = paperName(record.paper);
@@ -57,7 +57,16 @@ function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
 
 /** The papers kept on this device: their size and date, the space used and left, and removal. */
 export function MyDownloads() {
-  const downloads = useController(DownloadsController);
+  const downloads = useDownloads();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="My Downloads" />
+      {downloads ? <DownloadList downloads={downloads} /> : <View style={styles.sheet} />}
+    </View>
+  );
+}
+
+function DownloadList({ downloads }: { downloads: DownloadsController }) {
   const [confirmAll, setConfirmAll] = useState(false);
   useEffect(() => {
     void downloads.prepare().then(() => downloads.checkLastingStorage());
@@ -66,52 +75,49 @@ export function MyDownloads() {
 
   const count = downloads.records.length;
   return (
-    <View style={styles.screen}>
-      <TitleBar title="My Downloads" />
-      <FlatList
-        style={styles.sheet}
-        data={downloads.records}
-        extraData={downloads.version}
-        keyExtractor={(record) => record.paperId}
-        renderItem={({ item }) => <DownloadRow record={item} onRemove={() => void downloads.remove(item.paperId)} />}
-        ListHeaderComponent={<SpaceSummary downloads={downloads} />}
-        ListEmptyComponent={
-          <EmptyState
-            icon="file-download"
-            message="No downloads yet. Paid papers show a Download button in My Papers; a paper you open is downloaded too."
-          />
-        }
-        ListFooterComponent={
-          count > 0 ? (
-            <View style={styles.footer}>
-              {confirmAll ? (
-                <View style={styles.confirm}>
-                  <Text style={styles.confirmText}>{`Remove all ${count} downloaded papers from this device?`}</Text>
-                  <View style={styles.confirmButtons}>
-                    <AppOutlineButton label="Keep them" scheme="primaryOutline" onPress={() => setConfirmAll(false)} />
-                    <AppOutlineButton
-                      label="Remove all"
-                      scheme="accentFlat"
-                      onPress={() => {
-                        setConfirmAll(false);
-                        void downloads.removeAll();
-                      }}
-                    />
-                  </View>
+    <FlatList
+      style={styles.sheet}
+      data={downloads.records}
+      extraData={downloads.version}
+      keyExtractor={(record) => record.paperId}
+      renderItem={({ item }) => <DownloadRow record={item} onRemove={() => void downloads.remove(item.paperId)} />}
+      ListHeaderComponent={<SpaceSummary downloads={downloads} />}
+      ListEmptyComponent={
+        <EmptyState
+          icon="file-download"
+          message="No downloads yet. Paid papers show a Download button in My Papers; a paper you open is downloaded too."
+        />
+      }
+      ListFooterComponent={
+        count > 0 ? (
+          <View style={styles.footer}>
+            {confirmAll ? (
+              <View style={styles.confirm}>
+                <Text style={styles.confirmText}>{`Remove all ${count} downloaded papers from this device?`}</Text>
+                <View style={styles.confirmButtons}>
+                  <AppOutlineButton label="Keep them" scheme="primaryOutline" onPress={() => setConfirmAll(false)} />
+                  <AppOutlineButton
+                    label="Remove all"
+                    scheme="accentFlat"
+                    onPress={() => {
+                      setConfirmAll(false);
+                      void downloads.removeAll();
+                    }}
+                  />
                 </View>
-              ) : (
-                <AppOutlineButton
-                  label="Remove all downloads"
-                  icon="delete-outline"
-                  scheme="primaryOutline"
-                  onPress={() => setConfirmAll(true)}
-                />
-              )}
-            </View>
-          ) : null
-        }
-      />
-    </View>
+              </View>
+            ) : (
+              <AppOutlineButton
+                label="Remove all downloads"
+                icon="delete-outline"
+                scheme="primaryOutline"
+                onPress={() => setConfirmAll(true)}
+              />
+            )}
+          </View>
+        ) : null
+      }
+    />
   );
 }
 

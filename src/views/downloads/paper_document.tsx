@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DownloadsController } from '../../controllers/downloads_controller';
+import type { DownloadsController } from '../../controllers/downloads_controller';
 import type { DocumentKind } from '../../controllers/offline/download_records';
-import { failureText } from '../../controllers/offline/download_texts';
 import type { PaperRecord } from '../../data/model/global/paper_record';
-import { DocumentFileError } from '../../platform/document_files_types';
-import { seemsOnline } from '../../platform/network_status';
 import { PdfView } from '../../platform/pdf_view';
-import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { colors, font } from '../../utils/theme';
+import { useDownloads } from './use_downloads';
 
 export type PaperDocumentProps = {
   paper: PaperRecord;
@@ -20,6 +17,8 @@ export type PaperDocumentProps = {
   /** A paid paper: read from the device, downloaded first when it is not kept yet. */
   downloadable: boolean;
 };
+
+type WithDownloads = { downloads: DownloadsController };
 
 function ProgressFigure({ fraction }: { fraction: number }) {
   return (
@@ -48,25 +47,15 @@ function Failure({ text, onRetry }: { text: string; onRetry?: () => void }) {
   );
 }
 
-/** The reader's text for a document that could not be shown; never a raw transport error. */
-function viewerFailureText(error: unknown): string {
-  if (error instanceof DocumentFileError) return failureText(error);
-  if (!seemsOnline()) return 'You are offline. Connect to the internet to read this paper.';
-  if (error instanceof TypeError) return 'The paper could not be downloaded. Check your connection and try again.';
-  return error instanceof Error ? error.message : 'This paper could not be opened. Please try again.';
-}
-
 /** A kept document that cannot be shown is removed, so the next open downloads it afresh. */
-function Unreadable({ paper, onRetry }: { paper: PaperRecord; onRetry: () => void }) {
-  const downloads = useController(DownloadsController);
+function Unreadable({ downloads, paper, onRetry }: WithDownloads & { paper: PaperRecord; onRetry: () => void }) {
   useEffect(() => {
     void downloads.forgetBroken(paper);
   }, [downloads, paper]);
   return <Failure text="The downloaded copy could not be read and has been removed." onRetry={onRetry} />;
 }
 
-function KeptDocument({ paper, kind }: { paper: PaperRecord; kind: DocumentKind }) {
-  const downloads = useController(DownloadsController);
+function KeptDocument({ downloads, paper, kind }: WithDownloads & { paper: PaperRecord; kind: DocumentKind }) {
   const [address, setAddress] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -88,21 +77,12 @@ function KeptDocument({ paper, kind }: { paper: PaperRecord; kind: DocumentKind 
       key={address}
       url={address}
       renderProgress={() => null}
-      renderError={() => <Unreadable paper={paper} onRetry={() => setAttempt((n) => n + 1)} />}
+      renderError={() => <Unreadable downloads={downloads} paper={paper} onRetry={() => setAttempt((n) => n + 1)} />}
     />
   );
 }
 
-/**
- * One document of the reader. A paid paper is read from the device, with no request at all once
- * kept; opening it downloads both documents first. Other papers are read from the server.
- */
-export function PaperDocument({ paper, kind, url, downloadable }: PaperDocumentProps) {
-  const downloads = useController(DownloadsController);
-  const kept = downloads.hasDocument(paper, kind);
-  const progress = downloads.progressOf(paper);
-  const failure = downloads.failureOf(paper);
-
+function DocumentWith({ downloads, paper, kind, url, downloadable }: WithDownloads & PaperDocumentProps) {
   useEffect(() => {
     if (!downloadable) return;
     void downloads.prepare().then(() => {
@@ -119,15 +99,24 @@ export function PaperDocument({ paper, kind, url, downloadable }: PaperDocumentP
         key={url}
         url={url}
         renderProgress={(fraction) => <ProgressFigure fraction={fraction} />}
-        renderError={(error) => <Failure text={viewerFailureText(error)} />}
+        renderError={(error) => <Failure text={downloads.describeFailure(error)} />}
       />
     );
   }
-  if (kept) return <KeptDocument paper={paper} kind={kind} />;
-  if (failure) {
-    return <Failure text={failure} onRetry={() => void downloads.download(paper, { report: false })} />;
-  }
-  return <Progress fraction={progress ?? 0} />;
+  if (downloads.hasDocument(paper, kind)) return <KeptDocument downloads={downloads} paper={paper} kind={kind} />;
+  const failure = downloads.failureOf(paper);
+  if (failure) return <Failure text={failure} onRetry={() => void downloads.download(paper, { report: false })} />;
+  return <Progress fraction={downloads.progressOf(paper) ?? 0} />;
+}
+
+/**
+ * One document of the reader. A paid paper is read from the device, with no request at all once
+ * kept; opening it downloads both documents first. Other papers are read from the server.
+ */
+export function PaperDocument(props: PaperDocumentProps) {
+  const downloads = useDownloads();
+  if (!downloads) return <Progress fraction={0} />;
+  return <DocumentWith downloads={downloads} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DownloadsController } from '../../../controllers/downloads_controller';
+import { sharedDownloads } from '../../../controllers/downloads_controller';
 import { readKeptPapers } from '../../../controllers/offline/kept_papers';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
-import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { formatBytes } from '../../../utils/offline_format';
@@ -118,7 +117,7 @@ it('logout says what leaves the device, then removes the downloads and the kept 
   expect(await screen.findByText('Logged out successfully.')).toBeTruthy();
   expect(fakeFileSystem.files()).toEqual([]);
   expect(await readKeptPapers('7')).toBeNull();
-  expect(registry.find(DownloadsController).records).toEqual([]);
+  expect(sharedDownloads().records).toEqual([]);
 });
 
 it('is reached from the Account tab and from the FAQ answer about downloads', async () => {
