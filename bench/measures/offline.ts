@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startSignedIn } from '../../e2e/support/session';
 import { ROOT } from '../lib/build';
 import { phoneContext } from '../lib/browser';
+import { postJson, serverStats } from '../lib/session';
 import { kb, median, ms, type Row } from '../lib/table';
 
 /** The export the bench measures must carry the offline worker, as the shipped one does. */
@@ -58,8 +59,11 @@ export async function measureOffline(browser: Browser, origin: string, distDir: 
 
   const repeat: { shell: number; api: number }[] = [];
   const offline: number[] = [];
+  // The worker's own requests (its update check) never show in the page's events: the server counts them.
+  let shellRequests: string[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await context.newPage();
+    await postJson(`${origin}/__test__/reset`, {});
     repeat.push(
       await networkBytes(page, async () => {
         await page.goto('/nav-bar');
@@ -67,6 +71,9 @@ export async function measureOffline(browser: Browser, origin: string, distDir: 
       }),
     );
     await page.close();
+    shellRequests = (await serverStats(origin)).requests
+      .filter((r) => !r.url.startsWith('/api/'))
+      .map((r) => r.url.split('?')[0] ?? r.url);
 
     await context.setOffline(true);
     const cold = await context.newPage();
@@ -89,6 +96,12 @@ export async function measureOffline(browser: Browser, origin: string, distDir: 
       value: kb(shell),
       budget: '<= 30 KB',
       pass: shell <= 30 * 1024,
+    },
+    {
+      figure: 'Repeat start online: app files asked of the server',
+      value: shellRequests.length === 0 ? 'none' : `${shellRequests.length}: ${[...new Set(shellRequests)].join(', ')}`,
+      budget: '',
+      pass: null,
     },
     { figure: 'Repeat start online: API answers', value: kb(median(repeat.map((r) => r.api))), budget: '', pass: null },
   ];
