@@ -10,6 +10,7 @@ import { measureChat } from './measures/chat';
 import { measureFirstPaint } from './measures/first_paint';
 import { measureInitialJs } from './measures/initial_js';
 import { measureLongDocument } from './measures/long_document';
+import { measureOffline } from './measures/offline';
 import { measureReader } from './measures/reader';
 import { measureReaderOnSlowPhone } from './measures/reader_wire';
 import { measureRequests } from './measures/requests';
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     rows.push(...(await measureReaderOnSlowPhone(browser, app.origin, SLOW_RUNS)));
     console.log('Measuring: the reader over a long document...');
     rows.push(...(await measureLongDocument(browser, app.origin, SLOW_RUNS)));
+    rows.push(...(await measureOffline(browser, app.origin, appDist, FLOW_RUNS)));
     rows.push(...road.rows);
   } finally {
     await browser.close();

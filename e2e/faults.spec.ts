@@ -35,7 +35,7 @@ const notice = (page: Page, text: RegExp) => page.getByRole('alert', { name: tex
 
 // What each fault looks like to the student: the connection lost, the server failing, an answer cut off.
 const SEEN: Record<Mode, RegExp> = {
-  drop: /No Internet|went wrong|Failed/,
+  drop: /No Internet|went wrong|Failed|offline/,
   html500: /Server Error|went wrong|Failed/,
   badjson: /went wrong|error occurred|Failed/,
 };

@@ -5,6 +5,8 @@ import { init } from './data/di_service/di_services';
 import { appConfig } from './platform/config';
 import { PreferenceStore } from './platform/preference_store';
 import { registry } from './platform/registry';
+import { startServiceWorker } from './platform/service_worker';
+import { showAppSnackBar, SnackBarType } from './utils/show_app_snack_bar';
 import { MyApp } from './my_app';
 import { SplashArt } from './splash_art';
 
@@ -17,6 +19,9 @@ export async function main(): Promise<void> {
   registry.put(PreferenceStore, store, { routeKey: null, permanent: true });
   // The set-up's only wait is the store, already open; its registrations land before the first screen.
   await init();
+  startServiceWorker(() =>
+    showAppSnackBar('A new version is ready. It starts the next time you open Tavrin.', SnackBarType.info),
+  );
 }
 
 /** Shows nothing until start-up has finished, and a readable message if it failed. */

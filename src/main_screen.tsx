@@ -8,6 +8,7 @@ import { colors } from './utils/theme';
 import { ChatSection } from './views/chat/chat_section';
 import { Home } from './views/home/home';
 import { MyPapers } from './views/my_papers/my_papers';
+import { useOfflineStartUp } from './views/downloads/use_offline_start_up';
 import { Profile } from './views/profile/profile';
 
 export const tabScreens: readonly ComponentType[] = [Home, MyPapers, ChatSection, Profile];
@@ -15,6 +16,7 @@ export const tabScreens: readonly ComponentType[] = [Home, MyPapers, ChatSection
 /** The signed-in home: the selected tab under the floating bar. */
 export function MainScreen() {
   const controller = usePutController(BottomNavController, () => new BottomNavController());
+  useOfflineStartUp();
   const Tab = tabScreens[controller.tabIndex] ?? Home;
   return (
     <View style={styles.screen}>

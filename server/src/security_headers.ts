@@ -8,7 +8,7 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:
 /**
  * Security headers on every answer, with a policy the served web export works under: scripts and
  * the PDF worker from here only, react-native-web's inline styles, pictures and fonts from here or
- * data:/blob:, requests back to this server.
+ * data:/blob:, requests back to this server and to the blob: copies of downloaded papers.
  */
 export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): Promise<void> {
   const self = publicUrl ? ["'self'", new URL(publicUrl).origin] : ["'self'"];
@@ -22,7 +22,7 @@ export async function installSecurityHeaders(app: FastifyInstance, publicUrl: st
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: [...self, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: self,
+        connectSrc: [...self, 'blob:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

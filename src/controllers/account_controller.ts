@@ -28,6 +28,7 @@ import {
 } from '../utils/show_app_snack_bar';
 import { sessionValues } from './auth_controllers/session_values';
 import { KeptPayments } from './kept_payments';
+import { loadDownloads } from './offline/downloads_access';
 
 export const PLACEHOLDER_NAME = 'Nela Vasko';
 export const PLACEHOLDER_EMAIL = 'nela.vasko@example.com';
@@ -287,6 +288,8 @@ export class AccountController extends Controller {
       if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });
       if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, createApiClient(store), { permanent: true });
       await forgetDeviceCopies(store);
+      // The student's downloads and kept list leave a phone that others may use next.
+      await (await loadDownloads()).forgetStudent();
       await new MenuRepo(registry.find(ApiClient), store).logout();
       showAppSnackBar('Logged out successfully.', SnackBarType.success);
       // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.

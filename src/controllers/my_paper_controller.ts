@@ -11,6 +11,8 @@ import { registry } from '../platform/registry';
 import { RouteNames } from '../utils/routes/route_names';
 import { runLoading, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
 import { KeptPayments, type KeptPayment } from './kept_payments';
+import { isNoNetwork } from './offline/no_network';
+import { OfflineList } from './offline/offline_list';
 
 /** One paper of the student's requests, with the request it came from. */
 export type MyPaper = { paper: PaperRecord; request: JsonObject };
@@ -25,6 +27,10 @@ export function hasExpired(request: JsonObject, now: number): boolean {
   if (typeof expiresAt !== 'string') return false;
   const time = Date.parse(expiresAt);
   return !Number.isNaN(time) && time <= now;
+}
+
+function toMyPapers(requests: JsonObject[]): MyPaper[] {
+  return requests.map((request) => ({ paper: { ...(optObject(request, 'delivrable') ?? {}) }, request }));
 }
 
 /**
@@ -62,9 +68,15 @@ export class MyPaperController extends Controller {
   loadState: LoadState = 'loading';
   /** A "Pay again" is asking the server to reopen an expired request. */
   isRenewing = false;
+  /** The last list kept on the device, shown while there is no network. */
+  readonly offline = new OfflineList(() => void this.fetchMyPaper());
 
   constructor(readonly api: ApiClient) {
     super();
+  }
+
+  onClose(): void {
+    this.offline.close();
   }
 
   /** The papers of the student's requests, in the server's order. */
@@ -94,17 +106,27 @@ export class MyPaperController extends Controller {
     }
     let answered = false;
     await runRequest(async () => {
-      const answer = decodeObject((await this.api.request(endpoints.requests(), 'get', null, true)).responseJson);
+      const response = await this.api.request(endpoints.requests(), 'get', null, true);
+      if (isNoNetwork(response)) {
+        const kept = await this.offline.fallBack();
+        if (!kept) return showErrorNotice('You are offline. Your papers will show once you are back online.');
+        this.myPapers = toMyPapers(kept);
+        answered = true;
+        this.loadState = 'loaded';
+        this.notify();
+        return;
+      }
+      const answer = decodeObject(response.responseJson);
       log(`The response of the fetch my papers is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice(MY_PAPERS_FAILED);
-      this.myPapers = objectList(answer, 'requests').map((request) => ({
-        paper: { ...(optObject(request, 'delivrable') ?? {}) },
-        request,
-      }));
+      const requests = objectList(answer, 'requests');
+      this.myPapers = toMyPapers(requests);
       answered = true;
       this.loadState = 'loaded';
       this._forgetSettledPayments();
+      const keeping = this.offline.keep(requests);
       this.notify();
+      await keeping;
       log(`My papers updated: ${this.myPapers.length} papers`);
     });
     if (!answered && this.loadState === 'loading') {

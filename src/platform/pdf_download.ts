@@ -28,12 +28,15 @@ async function openCache(): Promise<Cache | null> {
 }
 
 /** A body worth keeping: a PDF header near the start, so an error page is never cached as a document. */
-function looksLikePdf(bytes: Uint8Array): boolean {
+export function looksLikePdf(bytes: Uint8Array): boolean {
   const head = String.fromCharCode(...bytes.subarray(0, 1024));
   return head.includes('%PDF-');
 }
 
-async function readWithProgress(response: Response, onProgress: (fraction: number) => void): Promise<Uint8Array> {
+export async function readWithProgress(
+  response: Response,
+  onProgress: (fraction: number) => void = () => undefined,
+): Promise<Uint8Array> {
   const total = Number(response.headers.get('Content-Length') ?? 0);
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(await response.arrayBuffer());
@@ -65,7 +68,8 @@ export async function downloadDocument(
   onProgress: (fraction: number) => void,
   signal?: AbortSignal,
 ): Promise<Uint8Array> {
-  const cache = await openCache();
+  // Local copies (blob: addresses of downloaded papers) are read as they are, never cached again.
+  const cache = /^https?:/i.test(url) ? await openCache() : null;
   const key = documentCacheKey(url);
   const kept = await cache?.match(key).catch(() => undefined);
   if (kept) {

@@ -58,7 +58,7 @@ describe('headers and origins', () => {
       assert.equal(csp.get('script-src'), "'self'", name);
       assert.equal(csp.get('worker-src'), "'self'", name);
       assert.equal(csp.get('manifest-src'), "'self'", name);
-      assert.equal(csp.get('connect-src'), "'self'", name);
+      assert.equal(csp.get('connect-src'), "'self' blob:", name);
       assert.equal(csp.get('style-src'), "'self' 'unsafe-inline'", name);
       assert.equal(csp.get('img-src'), "'self' data: blob:", name);
       assert.equal(csp.get('frame-ancestors'), "'none'", name);
@@ -129,7 +129,7 @@ describe('a public address', () => {
     assert.equal(headers['access-control-allow-origin'], 'https://app.tavrin.cm');
     assert.equal(
       directives(headers['content-security-policy'] as string).get('connect-src'),
-      "'self' https://api.tavrin.cm",
+      "'self' https://api.tavrin.cm blob:",
     );
     const dev = await rawRequest(`${server.base}/api/schools`, { headers: { Origin: DEV_ORIGIN } });
     assert.equal(dev.headers['access-control-allow-origin'], undefined, 'the list replaces the defaults');

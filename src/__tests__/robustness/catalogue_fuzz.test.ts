@@ -102,6 +102,10 @@ it('my papers survive any answer', async () => {
     },
     run: () => ctrl.fetchMyPaper(),
     data: () => ctrl.myPapers,
-    allowed: { exact: ['Failed to fetch your papers.'], prefixes: [WENT_WRONG] },
+    allowed: {
+      exact: ['Failed to fetch your papers.', 'You are offline. Your papers will show once you are back online.'],
+      prefixes: [WENT_WRONG],
+    },
   });
+  ctrl.onClose();
 });

@@ -27,6 +27,7 @@ const UniversityPastExamsPage = lazyScreen(() =>
 const UniversityRequestSheet = lazyScreen(() =>
   import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
 );
+const MyDownloads = lazyScreen(() => import('../../views/downloads/my_downloads').then((m) => m.MyDownloads));
 const MyPapers = lazyScreen(() => import('../../views/my_papers/my_papers').then((m) => m.MyPapers));
 const PdfViewerPage = lazyScreen(() => import('../../views/my_papers/pdf_viewer_page').then((m) => m.PdfViewerPage));
 const Payment = lazyScreen(() => import('../../views/payment/payment').then((m) => m.Payment));
@@ -89,6 +90,7 @@ export class AppRoutes {
     { name: RouteNames.changePassword, screen: ChangePassword },
     { name: RouteNames.supportHelp, screen: SupportHelp },
     { name: RouteNames.myPapers, screen: MyPapers },
+    { name: RouteNames.myDownloads, screen: MyDownloads },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

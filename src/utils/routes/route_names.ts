@@ -21,6 +21,7 @@ export const RouteNames = {
   changePassword: '/change-password',
   supportHelp: '/support-help',
   myPapers: '/my-papers',
+  myDownloads: '/my-downloads',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

@@ -11,6 +11,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';
 import { PillTabs } from './pill_tabs';
 
@@ -63,9 +64,12 @@ export function MyPapers() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <PaperCard item={item} controller={ctrl} />}
         ListHeaderComponent={
-          <View style={styles.tabs}>
-            <PillTabs labels={PAPER_TABS} selected={ctrl.selectedTab} onSelect={(i) => ctrl.switchTab(i)} />
-          </View>
+          <>
+            <OfflineBanner savedAt={ctrl.offline.savedAt} />
+            <View style={styles.tabs}>
+              <PillTabs labels={PAPER_TABS} selected={ctrl.selectedTab} onSelect={(i) => ctrl.switchTab(i)} />
+            </View>
+          </>
         }
         ListEmptyComponent={<ListPlaceholder ctrl={ctrl} />}
         ListFooterComponent={<View style={{ height: ownRoute ? 24 : BOTTOM_BAR_CLEARANCE }} />}

@@ -8,6 +8,7 @@ import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+import { DownloadControl } from '../downloads/download_control';
 import { PayButton } from './pay_button';
 
 /** One paper of the student's requests; a tap opens the reader, an unpaid request offers payment. */
@@ -38,6 +39,7 @@ export function PaperCard({ item, controller }: { item: MyPaper; controller: MyP
       {status === 'pending' ? (
         <PayButton paper={paper} request={request} controller={controller} style={styles.pay} />
       ) : null}
+      <DownloadControl item={item} />
     </View>
   );
 }

@@ -1,25 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MyPaperController, readerAccess, readReaderArg } from '../../controllers/my_paper_controller';
 import { documentUrl, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
-import { PdfView } from '../../platform/pdf_view';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors } from '../../utils/theme';
+import { isPaidPaper } from '../downloads/paid_paper';
+import { PaperDocument } from '../downloads/paper_document';
 import { LockedPaper } from './locked_paper';
 import { PillTabs } from './pill_tabs';
 
 const TABS = ['Question', 'Solution'] as const;
 const MISSING = ['The question paper is not available yet.', 'The solution is not available yet.'] as const;
-
-/** The error a document view reports, as a sentence for the student (never an object dump). */
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : 'The document could not be shown.';
-}
 
 /** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */
 export function PdfViewerPage() {
@@ -75,19 +70,12 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
       </View>
       <View style={styles.viewer}>
         {url ? (
-          <PdfView
-            key={url}
+          <PaperDocument
+            key={`${tab}-${url}`}
+            paper={paper}
+            kind={tab === 0 ? 'file' : 'solution_file'}
             url={url}
-            renderProgress={(fraction) => (
-              <Text style={styles.status} role="progressbar" aria-label="Download progress">
-                {`${Math.round(fraction * 100)} %`}
-              </Text>
-            )}
-            renderError={(error) => (
-              <Text style={styles.status} role="alert">
-                {errorMessage(error)}
-              </Text>
-            )}
+            downloadable={isPaidPaper(controller, paper)}
           />
         ) : (
           <EmptyState icon="description" message={MISSING[tab]} />
@@ -108,5 +96,4 @@ const styles = StyleSheet.create({
   },
   tabs: { padding: 16, paddingBottom: 8 },
   viewer: { flex: 1 },
-  status: { ...font(16, 600), color: colors.bodyText, textAlign: 'center' },
 });

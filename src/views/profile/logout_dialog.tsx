@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { navigator } from '../../platform/navigator';
 import { colors, font } from '../../utils/theme';
+import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
 
 /** Asks before signing out; a tap outside the card or on the cross closes it. */
@@ -27,6 +28,7 @@ export function LogoutDialog() {
         <Text style={styles.message}>
           Are you sure you want to logout now?You can always recover our account anytime
         </Text>
+        <LogoutDownloadsLine />
         <Pressable
           role="button"
           aria-label="Logout"

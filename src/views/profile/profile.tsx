@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import type { AccountController } from '../../controllers/account_controller';
+import { navigator } from '../../platform/navigator';
 import { TitleBar } from '../../utils/components/title_bar';
+import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
@@ -20,6 +22,7 @@ const MENU: readonly MenuEntry[] = [
   { icon: 'share', title: 'Referral System', run: (ctrl) => ctrl.openReferralSystem() },
   { icon: 'notifications-none', title: 'Notification Preferences', run: (ctrl) => ctrl.openNotificationPreferences() },
   { icon: 'help-outline', title: 'Support and Help', run: (ctrl) => ctrl.openSupport() },
+  { icon: 'offline-pin', title: 'My Downloads', run: () => navigator.open(RouteNames.myDownloads) },
   { icon: 'logout', title: 'Logout', run: (ctrl) => ctrl.logout(), danger: true },
 ];
 

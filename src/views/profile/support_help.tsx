@@ -3,13 +3,25 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountController } from '../../controllers/account_controller';
+import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { TitleBar } from '../../utils/components/title_bar';
+import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { helpCenter } from './parts/account_images';
 import { FaqPanel } from './parts/faq_panel';
 import { SupportTab } from './support_tab';
 import { useAccountController } from './use_account_controller';
+
+// Answers that name a screen lead to it.
+const FAQ_LINKS: Readonly<Record<string, { label: string; route: string }>> = {
+  'Where do I find my downloaded papers?': { label: 'Open My Downloads', route: RouteNames.myDownloads },
+};
+
+function faqLink(question: string): { label: string; onPress: () => void } | undefined {
+  const link = FAQ_LINKS[question];
+  return link ? { label: link.label, onPress: () => navigator.open(link.route) } : undefined;
+}
 
 const TABS: readonly [SupportTab, string][] = [
   [SupportTab.faq, 'FAQ'],
@@ -50,6 +62,7 @@ export function SupportHelp() {
               answer={faq.answer}
               open={expandedIndex === index}
               onToggle={() => setExpandedIndex((open) => (open === index ? null : index))}
+              link={faqLink(faq.question)}
             />
           ))}
         </ScrollView>

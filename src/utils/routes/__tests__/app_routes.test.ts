@@ -24,6 +24,7 @@ const NAMES = [
   '/change-password',
   '/support-help',
   '/my-papers',
+  '/my-downloads',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {

@@ -1,26 +1,53 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { MyPaperController } from '../../../controllers/my_paper_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('../../../test_support/fake_file_system'));
+
+// The documents' server: paper 5's question paper is missing.
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF');
+const documents = http.createServer((req, res) => {
+  const missing = req.url === '/papers/5/question.pdf';
+  res.writeHead(missing ? 404 : 200, { 'Content-Type': missing ? 'text/plain' : 'application/pdf' });
+  res.end(missing ? 'gone' : PDF);
+});
+let docs = '';
+beforeAll(async () => {
+  await new Promise<void>((resolve) => documents.listen(0, '127.0.0.1', resolve));
+  docs = `http://127.0.0.1:${(documents.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  documents.closeAllConnections();
+  await new Promise((resolve) => documents.close(resolve));
+});
 
 const hidden = { includeHiddenElements: true };
 const paper = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   name: `Paper ${id}`,
-  file: `https://files.example/papers/${id}/question.pdf`,
-  solution_file: `https://files.example/papers/${id}/solution.pdf`,
+  file: `${docs}/papers/${id}/question.pdf`,
+  solution_file: `${docs}/papers/${id}/solution.pdf`,
   ...extra,
 });
+/** The local file the phone viewer shows for a document of the server. */
+const localCopy = (url: string) =>
+  `file:///cache/documents/${url.replace('http://', '').replace(/[^A-Za-z0-9._-]/g, '_')}`;
 
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
 
 beforeEach(async () => {
   captureLog(() => undefined);
+  fakeFileSystem.reset();
   scripted = await startScriptedServer();
   await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
 });
@@ -29,7 +56,7 @@ afterEach(async () => {
   await scripted.close();
 });
 
-const shownUrl = () => screen.getByTestId('native-pdf').props.source.uri as string;
+const shownUrl = async () => (await screen.findByTestId('native-pdf')).props.source.uri as string;
 
 it('opens on the tab chosen last, across papers, and shows each tab its document', async () => {
   scripted.answerNext({
@@ -38,16 +65,16 @@ it('opens on the tab chosen last, across papers, and shows each tab its document
   renderApp(RouteNames.myPapers);
   fireEvent.press(await screen.findByRole('button', { name: 'Paper 1' }));
   expect(await screen.findByRole('heading', { name: 'Paper 1' })).toBeTruthy();
-  expect(shownUrl()).toBe(paper(1).file);
+  expect(await shownUrl()).toBe(localCopy(paper(1).file));
   fireEvent.press(screen.getByRole('tab', { name: 'Solution' }));
-  expect(shownUrl()).toBe(paper(1).solution_file);
+  expect(await shownUrl()).toBe(localCopy(paper(1).solution_file));
 
   await act(() => {
     navigator.back();
   });
   fireEvent.press(await screen.findByRole('button', { name: 'Paper 2', ...hidden }));
   expect(await screen.findByRole('tab', { name: 'Solution', selected: true })).toBeTruthy();
-  expect(shownUrl()).toBe(paper(2).solution_file);
+  expect(await shownUrl()).toBe(localCopy(paper(2).solution_file));
   expect(registry.find(MyPaperController).selectedPreviewTab).toBe(1);
 });
 
@@ -68,27 +95,35 @@ it.each([
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.queryByTestId('native-pdf')).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: tab === 0 ? 'Solution' : 'Question' }));
-  expect(screen.getByTestId('native-pdf')).toBeTruthy();
+  expect(await screen.findByTestId('native-pdf')).toBeTruthy();
 });
 
 it('titles a nameless paper, shows progress in percent and the error text, and the tabs still work', async () => {
   renderApp(RouteNames.paperPreview, paper(4, { name: undefined }));
   expect(await screen.findByRole('heading', { name: 'unkwon' })).toBeTruthy();
-  const viewer = screen.getByTestId('native-pdf');
+  const viewer = await screen.findByTestId('native-pdf');
   render(viewer.props.renderActivityIndicator(0.426));
   expect(screen.getByText('43 %')).toBeTruthy();
 });
 
-it.each([
-  ['an error', new Error('Download failed with 404'), 'Download failed with 404'],
-  ['a bare object', { code: 7, detail: 'x' }, 'The document could not be shown.'],
-])('shows the load error (%s) readably in the viewer’s place and the tabs still work', async (_n, reason, text) => {
+it('says in its own words that a document could not be downloaded, keeps nothing of it, and the tabs still work', async () => {
   renderApp(RouteNames.paperPreview, paper(5));
-  const viewer = await screen.findByTestId('native-pdf');
-  await act(() => viewer.props.onError(reason));
-  expect(screen.getByText(text)).toBeTruthy();
+  expect(await screen.findByText('This paper could not be downloaded right now. Please try again later.')).toBeTruthy();
+  expect(fakeFileSystem.files()).toEqual([]);
   fireEvent.press(screen.getByRole('tab', { name: 'Solution' }));
-  expect(shownUrl()).toBe(paper(5).solution_file);
+  expect(await shownUrl()).toBe(localCopy(paper(5).solution_file));
+});
+
+it('removes a local copy that fails to render and says so, never with the viewer’s raw error', async () => {
+  renderApp(RouteNames.paperPreview, paper(6));
+  const viewer = await screen.findByTestId('native-pdf');
+  expect(fakeFileSystem.files()).toEqual([localCopy(paper(6).file)]);
+  await act(() => viewer.props.onError(new Error(`DownloadFailed:${paper(6).file}`)));
+  expect(
+    screen.getByText('This paper could not be shown. It will be downloaded afresh the next time you open it.'),
+  ).toBeTruthy();
+  expect(screen.queryByText(/DownloadFailed/)).toBeNull();
+  expect(fakeFileSystem.files()).toEqual([]);
 });
 
 it('explains itself when opened without a paper', async () => {

@@ -6,10 +6,17 @@ import { colors, font } from '../../../utils/theme';
 
 export const FAQ_ANIMATION_MS = 200;
 
-export type FaqPanelProps = { question: string; answer: string; open: boolean; onToggle: () => void };
+export type FaqPanelProps = {
+  question: string;
+  answer: string;
+  open: boolean;
+  onToggle: () => void;
+  /** A way on from the answer, shown beneath it. */
+  link?: { label: string; onPress: () => void };
+};
 
 /** A question whose answer unfolds beneath it; the answer stays mounted while it folds away. */
-export function FaqPanel({ question, answer, open, onToggle }: FaqPanelProps) {
+export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelProps) {
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [bodyHeight, setBodyHeight] = useState(0);
   // Closing keeps the answer on screen until it has folded away.
@@ -60,6 +67,11 @@ export function FaqPanel({ question, answer, open, onToggle }: FaqPanelProps) {
         >
           <View style={styles.bodyInner} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
             <Text style={styles.answer}>{answer}</Text>
+            {link ? (
+              <Pressable role="link" aria-label={link.label} onPress={link.onPress} hitSlop={8}>
+                <Text style={styles.link}>{link.label}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </Animated.View>
       ) : null}
@@ -84,4 +96,5 @@ const styles = StyleSheet.create({
   // Keeps its natural height (and reports it) while the frame around it animates.
   bodyInner: { paddingHorizontal: 16, paddingBottom: 16, flexShrink: 0 },
   answer: { ...font(14, 400), color: colors.bodyText, lineHeight: 21 },
+  link: { ...font(14, 700), color: colors.primary, marginTop: 10 },
 });

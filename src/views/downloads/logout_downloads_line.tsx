@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { formatBytes } from '../../utils/offline_format';
+import { colors, font } from '../../utils/theme';
+import { useDownloads } from './use_downloads';
+
+/** Beneath the logout question: what leaves this device with the student's downloads. */
+export function LogoutDownloadsLine() {
+  const downloads = useDownloads();
+  useEffect(() => {
+    void downloads?.prepare();
+  }, [downloads]);
+  const count = downloads?.records.length ?? 0;
+  if (!downloads || count === 0) return null;
+  const papers = count === 1 ? '1 downloaded paper' : `${count} downloaded papers`;
+  return (
+    <Text style={styles.line} testID="logout-downloads">
+      {`${papers} (${formatBytes(downloads.totalBytes)}) will be removed from this device.`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { ...font(13, 600), color: colors.appRed, textAlign: 'center' },
+});

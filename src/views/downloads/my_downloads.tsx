@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DownloadsController } from '../../controllers/downloads_controller';
+import { expiresAt, recordBytes, type DownloadRecord } from '../../controllers/offline/download_records';
+import { paperName, paperYear } from '../../data/model/global/paper_record';
+import { MaterialIcons } from '../../platform/material_icons';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { EmptyState } from '../../utils/components/empty_state';
+import { TitleBar } from '../../utils/components/title_bar';
+import { formatBytes, shortDate } from '../../utils/offline_format';
+import { colors, font } from '../../utils/theme';
+import { useDownloads } from './use_downloads';
+
+function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: () => void }) {
+  const name = paperName(record.paper);
+  return (
+    <View style={styles.card} testID="download-row" aria-label={name}>
+      <View style={styles.iconBox}>
+        <MaterialIcons name="offline-pin" size={22} color={colors.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.detail}>{`${paperYear(record.paper)} \u00b7 ${formatBytes(recordBytes(record))}`}</Text>
+        <Text style={styles.detail}>
+          {`Downloaded ${shortDate(record.downloadedAt)} \u00b7 kept until ${shortDate(expiresAt(record))}`}
+        </Text>
+      </View>
+      <Pressable role="button" aria-label={`Remove ${name}`} hitSlop={10} onPress={onRemove} style={styles.remove}>
+        <MaterialIcons name="delete-outline" size={24} color={colors.appRed} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
+  const free = downloads.space.free;
+  return (
+    <View style={styles.summary} testID="downloads-space">
+      <View style={styles.summaryRow}>
+        <MaterialIcons name="sd-storage" size={20} color={colors.navy} />
+        <Text style={styles.summaryText}>{`Used by downloads: ${formatBytes(downloads.totalBytes)}`}</Text>
+      </View>
+      <Text style={styles.summaryDetail}>
+        {free === null ? 'Space left on this device: unknown' : `Space left for downloads: ${formatBytes(free)}`}
+      </Text>
+      {downloads.lastingStorage === 'refused' ? (
+        <Text style={styles.warning} role="alert">
+          This browser has not promised to keep your downloads: it may clear them when space runs low. Installing Tavrin
+          on your home screen usually lets it keep them.
+        </Text>
+      ) : null}
+      <Text style={styles.summaryDetail}>Downloads are kept for one year, then removed.</Text>
+    </View>
+  );
+}
+
+/** The papers kept on this device: their size and date, the space used and left, and removal. */
+export function MyDownloads() {
+  const downloads = useDownloads();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="My Downloads" />
+      {downloads ? <DownloadList downloads={downloads} /> : <View style={styles.sheet} />}
+    </View>
+  );
+}
+
+function DownloadList({ downloads }: { downloads: DownloadsController }) {
+  const [confirmAll, setConfirmAll] = useState(false);
+  useEffect(() => {
+    void downloads.prepare().then(() => downloads.checkLastingStorage());
+    void downloads.refreshSpace();
+  }, [downloads]);
+
+  const count = downloads.records.length;
+  return (
+    <FlatList
+      style={styles.sheet}
+      data={downloads.records}
+      extraData={downloads.version}
+      keyExtractor={(record) => record.paperId}
+      renderItem={({ item }) => <DownloadRow record={item} onRemove={() => void downloads.remove(item.paperId)} />}
+      ListHeaderComponent={<SpaceSummary downloads={downloads} />}
+      ListEmptyComponent={
+        <EmptyState
+          icon="file-download"
+          message="No downloads yet. Paid papers show a Download button in My Papers; a paper you open is downloaded too."
+        />
+      }
+      ListFooterComponent={
+        count > 0 ? (
+          <View style={styles.footer}>
+            {confirmAll ? (
+              <View style={styles.confirm}>
+                <Text style={styles.confirmText}>{`Remove all ${count} downloaded papers from this device?`}</Text>
+                <View style={styles.confirmButtons}>
+                  <AppOutlineButton label="Keep them" scheme="primaryOutline" onPress={() => setConfirmAll(false)} />
+                  <AppOutlineButton
+                    label="Remove all"
+                    scheme="accentFlat"
+                    onPress={() => {
+                      setConfirmAll(false);
+                      void downloads.removeAll();
+                    }}
+                  />
+                </View>
+              </View>
+            ) : (
+              <AppOutlineButton
+                label="Remove all downloads"
+                icon="delete-outline"
+                scheme="primaryOutline"
+                onPress={() => setConfirmAll(true)}
+              />
+            )}
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  sheet: { flex: 1, backgroundColor: colors.screen, borderTopLeftRadius: 26, borderTopRightRadius: 26 },
+  summary: {
+    margin: 16,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    gap: 6,
+  },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summaryText: { ...font(15, 700), color: colors.navy },
+  summaryDetail: { ...font(13, 400), color: colors.bodyText },
+  warning: { ...font(13, 600), color: colors.gold, lineHeight: 19 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    shadowColor: colors.bodyText,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
+  detail: { ...font(12, 400), color: colors.bodyText, marginTop: 3 },
+  remove: { padding: 6 },
+  footer: { padding: 16, paddingBottom: 40 },
+  confirm: { gap: 12, padding: 16, borderRadius: 14, backgroundColor: colors.white },
+  confirmText: { ...font(14, 600), color: colors.black, textAlign: 'center' },
+  confirmButtons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
+});

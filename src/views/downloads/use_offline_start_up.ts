@@ -1,0 +1,10 @@
+import { useEffect } from 'react';
+
+import { loadDownloads } from '../../controllers/offline/downloads_access';
+
+/** At each start of a signed-in session: downloads past their year go, with a notice. */
+export function useOfflineStartUp(): void {
+  useEffect(() => {
+    void loadDownloads().then((downloads) => downloads.prepare());
+  }, []);
+}

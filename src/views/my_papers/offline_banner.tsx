@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../platform/material_icons';
+import { whenKept } from '../../utils/offline_format';
+import { colors, font } from '../../utils/theme';
+
+/** Says that the list shown is the one kept on the device, and from when. */
+export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
+  if (savedAt === null) return null;
+  return (
+    <View style={styles.banner} role="status">
+      <MaterialIcons name="cloud-off" size={18} color={colors.navy} />
+      <Text style={styles.text}>{`Offline \u2014 showing your papers as of ${whenKept(savedAt)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.noticeOrange,
+  },
+  text: { ...font(13, 600), color: colors.navy, flex: 1 },
+});
