@@ -90,11 +90,16 @@ export function OnboardingScreen() {
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const width = size.width;
   const list = useRef<FlatList<OnboardingPage>>(null);
+  // The page a "Next" is sliding to: the slide's first events still rest on the page it left.
+  const slidingTo = useRef<number | null>(null);
 
   useEffect(
     () =>
       controller.pageController.attach({
-        scrollToPage: (index) => list.current?.scrollToOffset({ offset: index * width, animated: true }),
+        scrollToPage: (index) => {
+          slidingTo.current = index;
+          list.current?.scrollToOffset({ offset: index * width, animated: true });
+        },
       }),
     [controller, width],
   );
@@ -103,7 +108,10 @@ export function OnboardingScreen() {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     const page = Math.round(x / width);
-    if (Math.abs(x - page * width) < 1) controller.onPageChanged(page);
+    if (Math.abs(x - page * width) >= 1) return;
+    if (slidingTo.current !== null && page !== slidingTo.current) return;
+    slidingTo.current = null;
+    controller.onPageChanged(page);
   };
 
   const last = controller.currentPage >= OnboardingController.lastPage;
@@ -121,6 +129,9 @@ export function OnboardingScreen() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
+        onScrollBeginDrag={() => {
+          slidingTo.current = null;
+        }}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         onLayout={(event) => {
           const { width: next, height } = event.nativeEvent.layout;
