@@ -169,7 +169,7 @@ describe('opened from a card, with the request', () => {
   ])('a %s request opens the documents as before', async (_n, req) => {
     renderApp(RouteNames.paperPreview, { paper: paper(7), request: req });
     expect(await screen.findByTestId('native-pdf')).toBeTruthy();
-    expect(shownUrl()).toBe(paper(7).file);
+    expect(await shownUrl()).toBe(localCopy(paper(7).file));
   });
 
   it('a paper whose documents are not handed out yet says so', async () => {
