@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OnboardingController } from './controllers/onboarding_controller';
 import { usePutController } from './platform/use_controller';
 import { AppOutlineButton } from './utils/components/app_outline_button';
+import { useFrameWidth } from './utils/components/app_frame';
 import { colors, font } from './utils/theme';
 
 type OnboardingPage = { image: number; title: string; description: string };
@@ -75,8 +75,8 @@ function Dot({ active }: { active: boolean }) {
 export function OnboardingScreen() {
   const controller = usePutController(OnboardingController, () => new OnboardingController());
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const [size, setSize] = useState({ width: window.width, height: 0 });
+  const frameWidth = useFrameWidth();
+  const [size, setSize] = useState({ width: frameWidth, height: 0 });
   const width = size.width;
   const list = useRef<FlatList<OnboardingPage>>(null);
 

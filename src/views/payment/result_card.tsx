@@ -1,24 +1,21 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { CoverBackground } from '../../utils/components/cover_background';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors } from '../../utils/theme';
 
 /** The white card on the blue background that ends a payment; "Okay" leaves only the main screen. */
 export function ResultCard({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground
-      source={require('../../../assets/images/splash_screen_bg2.png')}
-      style={styles.background}
-      resizeMode="cover"
-    >
+    <CoverBackground source={require('../../../assets/images/splash_screen_bg2.png')} style={styles.background}>
       <View style={styles.card}>
         <View style={styles.content}>{children}</View>
         <AppOutlineButton label="Okay" scheme="primary" onPress={() => navigator.clearAndOpen(RouteNames.navBar)} />
       </View>
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import type { AccountController } from '../../controllers/account_controller';
 import { TitleBar } from '../../utils/components/title_bar';
+import { displayPhone } from '../../utils/phone_display';
 import { colors, font } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
@@ -52,7 +53,7 @@ export function Profile() {
                 {ctrl.email}
               </Text>
               <Text style={styles.detail} numberOfLines={1}>
-                {ctrl.phone}
+                {displayPhone(ctrl.phone)}
               </Text>
               <Text style={styles.detail} numberOfLines={2}>
                 {`${ctrl.school}, ${ctrl.level}`}

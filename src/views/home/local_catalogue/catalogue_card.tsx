@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../../platform/material_icons';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
+import { useFrameWidth } from '../../../utils/components/app_frame';
 import { colors, font } from '../../../utils/theme';
 
 export type CatalogueCardProps<E extends CatalogueEntry> = {
@@ -13,7 +14,7 @@ export type CatalogueCardProps<E extends CatalogueEntry> = {
 
 /** A paper card: a tap selects it; its button starts the purchase of what is selected. */
 export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, buttonLabel }: CatalogueCardProps<E>) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   return (
     <Pressable
       role="button"

@@ -69,12 +69,12 @@ describe('the account tab', () => {
     [
       'no stored record shows the placeholders',
       null,
-      ['Nela Vasko Nela Vasko', PLACEHOLDER_EMAIL, '690000000', 'University of Buea, Level 200, Nela Vasko'],
+      ['Nela Vasko Nela Vasko', PLACEHOLDER_EMAIL, '+237 6 90 00 00 00', 'University of Buea, Level 200, Nela Vasko'],
     ],
     [
       'a record without school and level',
       { first_name: 'Ngozi', last_name: 'Ateba', email: 'n@tavrin.cm', phone: '237650000001', school: null },
-      ['Ngozi Ateba', 'n@tavrin.cm', '237650000001', ', '],
+      ['Ngozi Ateba', 'n@tavrin.cm', '+237 6 50 00 00 01', ', '],
     ],
   ])('%s', async (_name, record, lines) => {
     await openAccountTab(record);
