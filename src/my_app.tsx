@@ -5,7 +5,7 @@ import { BackHandler, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceLocale } from './platform/device_locale';
-import { installFocusRing } from './platform/focus_ring';
+import { installKeyboardAccess } from './platform/keyboard_access';
 import { NoticeHost } from './platform/notice_host';
 import {
   navigationRef,
@@ -48,7 +48,7 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
   useHardwareBack();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
-    installFocusRing();
+    installKeyboardAccess();
     // The splash has no text and draws first. Once it is on screen: the fonts, which every other
     // screen waits for (see lazyScreen), and the code of the screens likely to come next.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -67,7 +67,7 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
 
   return (
     <SafeAreaProvider>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.root}>
           <AppFrame>
             <NavigationContainer

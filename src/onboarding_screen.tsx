@@ -42,8 +42,12 @@ export const onboardingPages: readonly OnboardingPage[] = [
 const DOT_MS = 300;
 const PICTURE_RATIO = 600 / 480;
 
-function pictureSize(pageWidth: number): { width: number; height: number } {
-  const width = Math.min(pageWidth - 40, 440);
+/** Room left for the title and description under the picture, so a landscape phone shows them too. */
+const TEXT_ROOM = 210;
+
+function pictureSize(pageWidth: number, pageHeight: number): { width: number; height: number } {
+  const byHeight = pageHeight > 0 ? Math.max(72, pageHeight - TEXT_ROOM) * PICTURE_RATIO : Infinity;
+  const width = Math.min(pageWidth - 40, 440, byHeight);
   return { width, height: width / PICTURE_RATIO };
 }
 const DOT = 8;
@@ -101,6 +105,10 @@ export function OnboardingScreen() {
       <FlatList
         ref={list}
         testID="onboarding-pager"
+        // Reachable with Tab, so the arrow keys can turn the pages too.
+        focusable
+        role="group"
+        aria-label="Introduction"
         data={onboardingPages}
         keyExtractor={(page) => page.title}
         horizontal
@@ -120,7 +128,7 @@ export function OnboardingScreen() {
         }}
         renderItem={({ item }) => (
           <View style={[styles.page, { width }, size.height > 0 ? { height: size.height } : null]}>
-            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
+            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width, size.height)]} />
             <Text role="heading" style={styles.title}>
               {item.title}
             </Text>
@@ -138,7 +146,11 @@ export function OnboardingScreen() {
         <Text style={styles.skipText}>Skip</Text>
       </Pressable>
       <View style={styles.footer}>
-        <View style={styles.dots} aria-label={`Page ${controller.currentPage + 1} of ${onboardingPages.length}`}>
+        <View
+          style={styles.dots}
+          role="img"
+          aria-label={`Page ${controller.currentPage + 1} of ${onboardingPages.length}`}
+        >
           {onboardingPages.map((page, index) => (
             <Dot key={page.title} active={index === controller.currentPage} />
           ))}

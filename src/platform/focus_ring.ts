@@ -1,2 +1,0 @@
-/** Phones have no keyboard focus to show. */
-export function installFocusRing(): void {}
