@@ -60,7 +60,7 @@ for (const width of WIDTHS) {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     found.push(...(await audit(page, 'request sheet')));
     await page.goto(RouteNames.gcaExam);
-    await page.locator('[aria-selected], [aria-checked]').first().click();
+    await page.getByRole('checkbox').first().click();
     await page.getByRole('button', { name: 'Buy', exact: true }).first().click();
     found.push(...(await audit(page, 'GCE/BAC purchase sheet')));
     expect(found).toEqual([]);

@@ -9,7 +9,8 @@ export const TRY_AGAIN = 'Try again';
 export function LoadingView({ label }: { label: string }) {
   return (
     <View style={styles.centre} role="progressbar" aria-label={label}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      {/* The box above carries the name; a second, nameless progress bar inside it would be announced too. */}
+      <ActivityIndicator size="large" color={colors.primary} aria-hidden />
     </View>
   );
 }

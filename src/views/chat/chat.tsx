@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatController } from '../../controllers/chat_controller';
 import { MaterialIcons } from '../../platform/material_icons';
+import { useText } from '../../platform/text_controller';
 import { useController } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import { TitleBar } from '../../utils/components/title_bar';
@@ -26,14 +27,18 @@ export const ATTACH_UNAVAILABLE = 'Sending files to Mentivo is not available yet
 
 type WebKey = { key: string; shiftKey?: boolean };
 
+const MAX_ROWS = 5;
+
 /**
  * The keys that send. Web: Enter sends and Shift+Enter starts a new line. Phones: the return key,
  * labelled "send", sends and keeps the keyboard up (a hardware Enter there also reports a key press,
  * so the key handler is for the web only).
  */
-function sendKeys(send: () => void): TextInputProps {
+function sendKeys(send: () => void, text: string): TextInputProps {
   if (Platform.OS === 'web') {
     return {
+      // A text area is two rows high by default and never grows: one row per line typed, up to five.
+      numberOfLines: Math.min(MAX_ROWS, text.split('\n').length),
       enterKeyHint: 'send',
       onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
         const key = event.nativeEvent as WebKey;
@@ -52,6 +57,7 @@ export function Chat() {
   const insets = useSafeAreaInsets();
   // Chosen when the screen is made, so the box does not jump away under the student's eyes.
   const [showNotice] = useState(() => !controller.historyLoaded);
+  const typed = useText(controller.messageController);
   // Opened straight from a web address, the chat tab never asked for the conversation.
   useEffect(() => {
     if (controller.historyLoad.status === 'idle') void controller.getHistory();
@@ -83,7 +89,11 @@ export function Chat() {
               controller={controller.messageController}
               hint="Type a message..."
               prefixIcon="emoji-emotions"
-              inputProps={{ autoCapitalize: 'sentences', multiline: true, ...sendKeys(() => controller.sendMessage()) }}
+              inputProps={{
+                autoCapitalize: 'sentences',
+                multiline: true,
+                ...sendKeys(() => controller.sendMessage(), typed),
+              }}
             />
           </View>
           <Pressable role="button" aria-label="Send" onPress={() => controller.sendMessage()} style={styles.send}>
