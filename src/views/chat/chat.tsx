@@ -16,16 +16,16 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useText } from '../../platform/text_controller';
 import { useController } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
+import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 import { TitleBar } from '../../utils/components/title_bar';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font } from '../../utils/theme';
 import { MessageList } from './message_list';
-import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 
 export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
 export const ATTACH_UNAVAILABLE = 'Sending files to Mentivo is not available yet.';
 
-type WebKey = { key: string; shiftKey?: boolean };
+type WebKey = { key: string; shiftKey?: boolean; isComposing?: boolean };
 
 const MAX_ROWS = 5;
 
@@ -42,7 +42,8 @@ function sendKeys(send: () => void, text: string): TextInputProps {
       enterKeyHint: 'send',
       onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
         const key = event.nativeEvent as WebKey;
-        if (key.key !== 'Enter' || key.shiftKey) return;
+        // Enter that ends a word being composed (an input method) is not a send.
+        if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
         event.preventDefault();
         send();
       },
