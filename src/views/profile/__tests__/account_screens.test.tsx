@@ -171,6 +171,15 @@ describe('editing the profile', () => {
     });
     expect(notices.currentBar?.message).toBe('Profile updated successfully');
   });
+
+  it('opens on the saved photo, with the phone hint grouped and the field holding the number as stored', async () => {
+    const photo = `${standIn.origin}/files/uploads/saved.png`;
+    await openAccountTab({ first_name: 'Ngozi', phone: '237650000001', profile: photo });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    const phone = await screen.findByLabelText('Phone Number');
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: photo });
+    expect([phone.props.placeholder, phone.props.value]).toEqual(['+237 6 50 00 00 01', '237650000001']);
+  });
 });
 
 describe('changing the password', () => {
