@@ -1,24 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { startSignedIn } from './support/session';
+import { registerAccount, startSignedIn } from './support/session';
 
 // An account of its own: other journeys change the demo account's password.
 const phone = `68${String(Date.now()).slice(-7)}`;
 const account = { phone: `237${phone}`, email: `faults-${phone}@tavrin.cm`, password: 'faults-Pass-5512' };
 
 test.beforeAll(async ({ request }) => {
-  const answer = await request.post('/api/register', {
-    form: {
-      phone,
-      email: account.email,
-      first_name: '',
-      last_name: '',
-      password: account.password,
-      password_confirmation: account.password,
-      user_name: account.email,
-    },
-  });
-  expect(answer.ok()).toBe(true);
+  await registerAccount(request, { ...account, phone });
 });
 
 const signedIn = (page: Page, request: APIRequestContext) => startSignedIn(page, request, '/nav-bar', account);
@@ -83,7 +72,7 @@ for (const mode of MODES) {
       await signedIn(page, request);
       await page.getByRole('button', { name: 'Past Questions' }).click();
       await expect(notice(page, SEEN[mode])).toBeVisible();
-      await expect(page.getByText('No schools to show right now.')).toBeVisible();
+      await expect(page.getByText('The schools could not be loaded.')).toBeVisible();
       await fault(request, 'off');
       await page.getByRole('button', { name: 'Try again' }).click();
       await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();

@@ -71,8 +71,8 @@ test('the GCE/BAC catalogue leads to a payment screen that says plainly these pa
 }) => {
   await startSignedIn(page, request, '/gca_exam');
   await expect(page.getByRole('heading', { name: 'GCE(O/A Level & BAC)' })).toBeVisible();
-  await page.getByRole('button', { name: 'GCE O Level- English(0560)' }).click();
-  await page.getByRole('button', { name: 'BAC- Physique Chemie (PC)' }).click();
+  await page.getByRole('checkbox', { name: 'GCE O Level- English(0560)' }).click();
+  await page.getByRole('checkbox', { name: 'BAC- Physique Chemie (PC)' }).click();
   await shot(page, 'gca_catalogue');
   await page.getByLabel('Buy', { exact: true }).first().click();
   await expect(page.getByText('2 papers')).toBeVisible();

@@ -1,7 +1,8 @@
 /**
  * Pictures of the main screens for the README: builds the production web export, serves it from the
  * stand-in server (fresh in-memory database, so the same data every run), walks a student's day in
- * Chromium at a phone viewport on a fixed clock, and writes docs/screens/NN_name.png.
+ * Chromium on a fixed clock at a phone width and at a desktop width, and writes
+ * docs/screens/<width>/NN_name.png.
  *
  *   npm run screenshots                      # build, then shoot
  *   SCREENS_SKIP_BUILD=1 npm run screenshots # reuse dist-screens/
@@ -131,7 +132,14 @@ async function seedEarlierPapers(): Promise<void> {
   }
 }
 
+/** The widths the pictures are taken at: a common phone, and a desktop showing the centred column. */
+const VIEWS = [
+  { folder: '390', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, phone: true },
+  { folder: '1280', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, phone: false },
+] as const;
+
 let counter = 0;
+let shotDir = outDir;
 
 async function shot(page: Page, name: string): Promise<void> {
   // Let slides, fades and smooth scrolls (which run on real time) settle, and every image arrive.
@@ -139,7 +147,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(900);
   counter += 1;
-  const path = join(outDir, `${String(counter).padStart(2, '0')}_${name}.png`);
+  const path = join(shotDir, `${String(counter).padStart(2, '0')}_${name}.png`);
   await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
   compress(path);
   console.log(`  ${path.slice(root.length + 1)}  ${Math.round(statSync(path).size / 1024)} KB`);
@@ -234,11 +242,12 @@ async function walk(page: Page): Promise<void> {
   await shot(page, 'support');
 }
 
-async function main(): Promise<void> {
-  process.chdir(root);
-  if (!process.env.SCREENS_SKIP_BUILD) build();
-  mkdirSync(outDir, { recursive: true });
-  for (const old of readdirSync(outDir)) if (old.endsWith('.png')) rmSync(join(outDir, old));
+async function shootAt(view: (typeof VIEWS)[number]): Promise<void> {
+  shotDir = join(outDir, view.folder);
+  counter = 0;
+  mkdirSync(shotDir, { recursive: true });
+  for (const old of readdirSync(shotDir)) if (old.endsWith('.png')) rmSync(join(shotDir, old));
+  // A fresh server for each width: the walk adds and pays for a paper.
   const server = await startServer();
   try {
     await seedEarlierPapers();
@@ -248,23 +257,30 @@ async function main(): Promise<void> {
     });
     try {
       const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 412, height: 839 },
-        deviceScaleFactor: 2,
+        ...(view.phone ? devices['Pixel 7'] : {}),
+        viewport: view.viewport,
+        deviceScaleFactor: view.deviceScaleFactor,
         baseURL,
         locale: 'en-US',
         timezoneId: 'Africa/Douala',
         colorScheme: 'light',
       });
       const page = await context.newPage();
-      console.log(`Shooting into docs/screens/ from ${baseURL}`);
+      console.log(`Shooting into docs/screens/${view.folder}/ from ${baseURL}`);
       await walk(page);
     } finally {
       await browser.close();
     }
   } finally {
     server.kill();
+    await new Promise((r) => server.once('exit', r));
   }
+}
+
+async function main(): Promise<void> {
+  process.chdir(root);
+  if (!process.env.SCREENS_SKIP_BUILD) build();
+  for (const view of VIEWS) await shootAt(view);
 }
 
 main().catch((error: unknown) => {

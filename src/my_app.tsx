@@ -5,6 +5,7 @@ import { BackHandler, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceLocale } from './platform/device_locale';
+import { installKeyboardAccess } from './platform/keyboard_access';
 import { NoticeHost } from './platform/notice_host';
 import {
   navigationRef,
@@ -14,6 +15,7 @@ import {
   setKnownRoutes,
 } from './platform/navigator';
 import { SplashArt } from './splash_art';
+import { AppFrame } from './utils/components/app_frame';
 import { appFontsReady } from './utils/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
 import { linking } from './utils/routes/linking';
@@ -47,6 +49,7 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
   useHardwareBack();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
+    installKeyboardAccess();
     // The splash has no text and draws first. Once it is on screen: the fonts, which every other
     // screen waits for (see lazyScreen), and the code of the screens likely to come next.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,42 +68,44 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
 
   return (
     <SafeAreaProvider>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={theme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={onNavigatorReady}
-            onStateChange={onNavigatorStateChange}
-            fallback={<SplashArt />}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: statusBarStyleFor(route.name) })}
+          <AppFrame>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={onNavigatorReady}
+              onStateChange={onNavigatorStateChange}
+              fallback={<SplashArt />}
             >
-              {AppRoutes.mainAppRoutes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.screen}
-                  initialParams={
-                    route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined
-                  }
-                />
-              ))}
-              {AppRoutes.sheetRoutes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.screen}
-                  options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <NoticeHost />
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: statusBarStyleFor(route.name) })}
+              >
+                {AppRoutes.mainAppRoutes.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.screen}
+                    initialParams={
+                      route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined
+                    }
+                  />
+                ))}
+                {AppRoutes.sheetRoutes.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.screen}
+                    options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <NoticeHost />
+          </AppFrame>
         </View>
       </TouchableWithoutFeedback>
     </SafeAreaProvider>

@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,6 +17,7 @@ import { Asset } from 'expo-asset';
 import { OnboardingController } from './controllers/onboarding_controller';
 import { usePutController } from './platform/use_controller';
 import { AppOutlineButton } from './utils/components/app_outline_button';
+import { useFrameWidth } from './utils/components/app_frame';
 import { colors, font } from './utils/theme';
 
 type OnboardingPage = { image: number; title: string; description: string };
@@ -53,8 +53,12 @@ if (Platform.OS === 'web') {
 const DOT_MS = 300;
 const PICTURE_RATIO = 600 / 480;
 
-function pictureSize(pageWidth: number): { width: number; height: number } {
-  const width = Math.min(pageWidth - 40, 440);
+/** Room left for the title and description under the picture, so a landscape phone shows them too. */
+const TEXT_ROOM = 210;
+
+function pictureSize(pageWidth: number, pageHeight: number): { width: number; height: number } {
+  const byHeight = pageHeight > 0 ? Math.max(72, pageHeight - TEXT_ROOM) * PICTURE_RATIO : Infinity;
+  const width = Math.min(pageWidth - 40, 440, byHeight);
   return { width, height: width / PICTURE_RATIO };
 }
 const DOT = 8;
@@ -86,8 +90,8 @@ function Dot({ active }: { active: boolean }) {
 export function OnboardingScreen() {
   const controller = usePutController(OnboardingController, () => new OnboardingController());
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const [size, setSize] = useState({ width: window.width, height: 0 });
+  const frameWidth = useFrameWidth();
+  const [size, setSize] = useState({ width: frameWidth, height: 0 });
   const width = size.width;
   const list = useRef<FlatList<OnboardingPage>>(null);
   // The page a "Next" is sliding to: the slide's first events still rest on the page it left.
@@ -120,6 +124,10 @@ export function OnboardingScreen() {
       <FlatList
         ref={list}
         testID="onboarding-pager"
+        // Reachable with Tab, so the arrow keys can turn the pages too.
+        focusable
+        role="group"
+        aria-label="Introduction"
         data={onboardingPages}
         keyExtractor={(page) => page.title}
         horizontal
@@ -142,7 +150,7 @@ export function OnboardingScreen() {
         }}
         renderItem={({ item }) => (
           <View style={[styles.page, { width }, size.height > 0 ? { height: size.height } : null]}>
-            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width)]} />
+            <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width, size.height)]} />
             <Text role="heading" style={styles.title}>
               {item.title}
             </Text>
@@ -160,7 +168,11 @@ export function OnboardingScreen() {
         <Text style={styles.skipText}>Skip</Text>
       </Pressable>
       <View style={styles.footer}>
-        <View style={styles.dots} aria-label={`Page ${controller.currentPage + 1} of ${onboardingPages.length}`}>
+        <View
+          style={styles.dots}
+          role="img"
+          aria-label={`Page ${controller.currentPage + 1} of ${onboardingPages.length}`}
+        >
           {onboardingPages.map((page, index) => (
             <Dot key={page.title} active={index === controller.currentPage} />
           ))}

@@ -1,4 +1,6 @@
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { CoverBackground } from './utils/components/cover_background';
 
 const background = require('../assets/images/splash_screen bg.png') as number;
 const logo = require('../assets/images/logo.png') as number;
@@ -6,9 +8,11 @@ const logo = require('../assets/images/logo.png') as number;
 /** The splash's picture: its background scaled to cover, the logo centred. */
 export function SplashArt({ testID }: { testID?: string }) {
   return (
-    <ImageBackground testID={testID} source={background} resizeMode="cover" style={styles.box}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Tavrin" />
-    </ImageBackground>
+    <CoverBackground source={background} style={styles.box}>
+      <View testID={testID} style={styles.box}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Tavrin" />
+      </View>
+    </CoverBackground>
   );
 }
 

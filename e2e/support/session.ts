@@ -38,3 +38,15 @@ export async function startSignedIn(
   }, entries);
   await page.goto(path);
 }
+
+/** Registers an account of a journey's own through the API (the form fields the sign-up screen sends). */
+export async function registerAccount(
+  request: APIRequestContext,
+  account: { phone: string; email: string; password: string },
+): Promise<void> {
+  const { phone, email, password } = account;
+  const answer = await request.post('/api/register', {
+    form: { phone, email, first_name: '', last_name: '', password, password_confirmation: password, user_name: email },
+  });
+  if (!answer.ok()) throw new Error(`could not register ${email}: ${answer.status()}`);
+}

@@ -3,9 +3,11 @@ import { Dimensions } from 'react-native';
 
 import { navigationRef } from '../platform/navigator';
 import { bootServices, renderApp } from '../test_support/app_harness';
+import { COLUMN_MAX_WIDTH } from '../utils/components/app_frame';
 
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
-const width = Dimensions.get('window').width;
+// The pager is as wide as the app's column, which stops at a large phone's width.
+const width = Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH);
 
 async function openOnboarding() {
   await bootServices();

@@ -5,6 +5,7 @@ import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
 import { ChatMessage, readChatHistory } from '../utils/chat_message';
+import { LoadState } from '../utils/load_state';
 import { runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
 
 export const HISTORY_FAILED = 'Failed to fetch chat history.';
@@ -85,6 +86,7 @@ export class ChatController extends Controller {
   readonly scrollController = new ChatScrollController();
   messages: ChatMessage[] = [];
   historyLoaded = false;
+  readonly historyLoad = new LoadState();
 
   /** Questions asked since this controller was built that a history answer may not hold yet. */
   private _exchanges: Exchange[] = [];
@@ -104,7 +106,7 @@ export class ChatController extends Controller {
   async getHistory(): Promise<void> {
     // Exchanges answered before the request left are in the server's answer.
     const stored = new Set(this._exchanges.filter((e) => e.state === 'answered'));
-    await runRequest(async () => {
+    await this.historyLoad.run(this, async (succeeded) => {
       const response = await this.api.request(endpoints.chatHistory(), 'get', null, true);
       const answer = decodeObject(response.responseJson);
       log(`The response of the fetch chat history is: ${JSON.stringify(answer)}`);
@@ -113,6 +115,7 @@ export class ChatController extends Controller {
       this._mergeHistory(history, stored);
       this.notify();
       this.historyLoaded = true;
+      succeeded();
       this.notify();
     });
   }

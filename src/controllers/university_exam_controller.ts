@@ -6,6 +6,7 @@ import { Controller } from '../platform/controller';
 import { log, measure } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../utils/routes/route_names';
+import { LoadState } from '../utils/load_state';
 import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
 
 export type SubjectRecord = JsonObject;
@@ -45,6 +46,7 @@ export class UniversityExamController extends Controller {
   selectedSubject: SubjectRecord | null = null;
   delivrables: PaperRecord[] = [];
   filteredDelivrables: PaperRecord[] = [];
+  readonly papersLoad = new LoadState();
   /** The paper the request sheet is about. */
   sheetPaper: PaperRecord | null = null;
   /** "Add Now" is waiting for the server; another tap would post the request again. */
@@ -75,7 +77,7 @@ export class UniversityExamController extends Controller {
   }
 
   async fetchPapers(id: string): Promise<void> {
-    await runRequest(async () => {
+    await this.papersLoad.run(this, async (succeeded) => {
       const answer = decodeObject((await this.api.request(endpoints.delivrables(id), 'get', null, true)).responseJson);
       log(`The response of the fetch papers is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice('Failed to fetch papers.');
@@ -83,6 +85,7 @@ export class UniversityExamController extends Controller {
       for (const paper of papers) paper.selected = false;
       this.delivrables = papers;
       this.filteredDelivrables = [...papers];
+      succeeded();
       this.notify();
       log(`🔥🔥 Exams list updated: ${papers.length} exams fetched.`);
     });

@@ -69,7 +69,7 @@ export function lazyScreen(load: Loader): LazyScreen {
         <Suspense
           fallback={
             <View style={styles.centre}>
-              <ActivityIndicator size="large" color="#498AEC" />
+              <ActivityIndicator size="large" color="#498AEC" aria-label="Loading" />
             </View>
           }
         >

@@ -30,6 +30,8 @@ export const colors = {
   lightBlue: '#BBDEFB',
   lightGrey: '#EEEEEE',
   noticeOrange: '#FFF3DD',
+  /** Around the app's column on tablets and desktops. */
+  backdrop: '#DCE6F5',
 } as const;
 
 export type FontWeight = 300 | 400 | 600 | 700;

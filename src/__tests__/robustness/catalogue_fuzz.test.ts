@@ -29,7 +29,7 @@ describe.each([
     make: () => new HomeController(api(), store()),
     shape: shaped({ success, schools: listOf(school) }),
     run: (c: HomeController) => c.fetchSchool(),
-    loading: (c: HomeController) => [c.loadingSchools],
+    loading: (c: HomeController) => [c.schoolsLoad.status === 'loading'],
     data: (c: HomeController) => c.schools,
     texts: ['Failed to fetch schools.'],
   },

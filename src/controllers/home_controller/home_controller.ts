@@ -7,7 +7,8 @@ import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { runLoading, runRequest, showErrorNotice } from '../../utils/show_app_snack_bar';
+import { LoadState } from '../../utils/load_state';
+import { runRequest, showErrorNotice } from '../../utils/show_app_snack_bar';
 
 const PLACEHOLDER_NAME = 'Nela Vasko';
 
@@ -17,10 +18,7 @@ export class HomeController extends Controller {
   lastName = PLACEHOLDER_NAME;
   referalCode = 'K8W3TNA61';
   schools: SchoolRecord[] = [];
-  /** True while the schools are being fetched. */
-  loadingSchools = false;
-  /** Whether a schools fetch has finished (either way) in this controller's life. */
-  schoolsTried = false;
+  readonly schoolsLoad = new LoadState();
 
   constructor(
     readonly api: ApiClient,
@@ -52,19 +50,13 @@ export class HomeController extends Controller {
   }
 
   async fetchSchool(): Promise<void> {
-    await runLoading(
-      this,
-      (value) => {
-        this.loadingSchools = value;
-        if (!value) this.schoolsTried = true;
-      },
-      async () => {
-        const answer = decodeObject((await this.api.request(endpoints.schools(), 'get', null, true)).responseJson);
-        log(`The response of the fetch my school is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice('Failed to fetch schools.');
-        this.schools = objectList(answer, 'schools');
-      },
-    );
+    await this.schoolsLoad.run(this, async (succeeded) => {
+      const answer = decodeObject((await this.api.request(endpoints.schools(), 'get', null, true)).responseJson);
+      log(`The response of the fetch my school is: ${JSON.stringify(answer)}`);
+      if (answer.success !== true) return showErrorNotice('Failed to fetch schools.');
+      this.schools = objectList(answer, 'schools');
+      succeeded();
+    });
   }
 
   async fetchSchoolSubject(): Promise<void> {

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useFormField } from '../../platform/form';
 import { useText, type TextController } from '../../platform/text_controller';
 import { colors, font } from '../theme';
+import type { FieldLink } from './form_chain';
 
 export type Validator = (text: string) => string | null | undefined;
 
@@ -17,11 +18,36 @@ export type FieldFrameProps = {
   start?: React.ReactNode;
   end?: React.ReactNode;
   inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry'>;
+  /** The field's place in its form: the return key moves on or submits. */
+  link?: FieldLink;
+  /** The e-mail keyboard. On the web only as an input mode: an e-mail field type would trim what was typed. */
+  keyboard?: 'email';
 };
 
+const emailKeyboard: TextInputProps = Platform.OS === 'web' ? {} : { keyboardType: 'email-address' };
+
 /** The look and form behaviour both text inputs share. */
-export function FieldFrame({ controller, hint, label, validator, obscured, start, end, inputProps }: FieldFrameProps) {
+export function FieldFrame({
+  controller,
+  hint,
+  label,
+  validator,
+  obscured,
+  start,
+  end,
+  inputProps,
+  link,
+  keyboard,
+}: FieldFrameProps) {
   const text = useText(controller);
+  const ownRef = useRef<TextInput>(null);
+  const inputRef = link?.inputRef ?? ownRef;
+  const { style: inputStyle, ...otherInputProps } = inputProps ?? {};
+  useEffect(() => {
+    // react-native-web has no input mode without the matching field type, so the attribute is set here.
+    const node = inputRef.current as unknown as { setAttribute?: (name: string, value: string) => void } | null;
+    if (Platform.OS === 'web' && keyboard === 'email') node?.setAttribute?.('inputmode', 'email');
+  }, [inputRef, keyboard]);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -43,6 +69,7 @@ export function FieldFrame({ controller, hint, label, validator, obscured, start
       <View style={[styles.box, focused ? styles.focused : styles.idle]}>
         {start}
         <TextInput
+          ref={inputRef}
           aria-label={label ?? hint}
           value={text}
           onChangeText={(value) => {
@@ -53,8 +80,12 @@ export function FieldFrame({ controller, hint, label, validator, obscured, start
           secureTextEntry={obscured}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
-          {...inputProps}
+          style={[styles.input, otherInputProps.multiline ? styles.multiline : null, inputStyle]}
+          {...(keyboard === 'email' ? emailKeyboard : null)}
+          returnKeyType={link?.returnKeyType}
+          submitBehavior={link?.submitBehavior}
+          onSubmitEditing={link?.onSubmitEditing}
+          {...otherInputProps}
         />
         {end}
       </View>
@@ -86,5 +117,6 @@ const styles = StyleSheet.create({
     ...font(14, 600),
     outlineStyle: 'none',
   } as object,
+  multiline: { maxHeight: 120 },
   error: { ...font(12, 400), color: colors.standardRed, marginTop: 4, marginLeft: 12 },
 });

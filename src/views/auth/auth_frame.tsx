@@ -1,22 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextController } from '../../platform/text_controller';
+import { CoverBackground } from '../../utils/components/cover_background';
 import { CustomPassField } from '../../utils/components/custom_pass_field';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import type { FieldFrameProps, Validator } from '../../utils/components/field_frame';
 import { colors, font } from '../../utils/theme';
+import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 
 const background = require('../../../assets/images/splash_screen_bg2.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;
@@ -27,8 +19,8 @@ export type AuthFrameProps = { heading: string; subtitle: string; children: Reac
 export function AuthFrame({ heading, subtitle, children }: AuthFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <CoverBackground source={background} style={styles.fill}>
+      <KeyboardFrame style={styles.fill}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 }]}
@@ -48,8 +40,8 @@ export function AuthFrame({ heading, subtitle, children }: AuthFrameProps) {
             {children}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
-    </ImageBackground>
+      </KeyboardFrame>
+    </CoverBackground>
   );
 }
 
@@ -61,6 +53,8 @@ export type AuthFieldProps = {
   /** A password input with its show/hide toggle. */
   secret?: boolean;
   inputProps?: FieldFrameProps['inputProps'];
+  link?: FieldFrameProps['link'];
+  keyboard?: FieldFrameProps['keyboard'];
 };
 
 /** A form field with its caption above it; the caption is also the input's accessible name. */

@@ -6,6 +6,7 @@ import { AppForm } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { useFormChain } from '../../utils/components/form_chain';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors } from '../../utils/theme';
 import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
@@ -14,6 +15,11 @@ import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
 export function Login() {
   const controller = useController(LoginController);
   useEffect(() => () => controller.clearForm(), [controller]);
+  // Enter while a login is under way must not start a second one.
+  const login = () => {
+    if (!controller.isLoading) void controller.loginUser();
+  };
+  const [emailLink, passwordLink] = useFormChain(2, login);
 
   return (
     <AuthFrame heading={'Welcome Back to \nMentivo'} subtitle="Continue your rapid studies with our assitant">
@@ -23,7 +29,9 @@ export function Login() {
           controller={controller.emailController}
           hint="phonne or email"
           validator={loginValidators.email}
-          inputProps={{ autoCapitalize: 'none', autoComplete: 'username', keyboardType: 'email-address' }}
+          keyboard="email"
+          link={emailLink}
+          inputProps={{ autoCapitalize: 'none', autoComplete: 'username', autoCorrect: false }}
         />
         <AuthField
           label="Password"
@@ -31,6 +39,7 @@ export function Login() {
           controller={controller.passwordController}
           hint="Enter your password"
           validator={loginValidators.password}
+          link={passwordLink}
           inputProps={{ autoCapitalize: 'none', autoComplete: 'current-password' }}
         />
       </AppForm>
@@ -41,7 +50,7 @@ export function Login() {
         {controller.isLoading ? (
           <ActivityIndicator size="large" color={colors.primary} aria-label="Signing in" />
         ) : (
-          <AppOutlineButton label="Login" scheme="primary" onPress={() => void controller.loginUser()} />
+          <AppOutlineButton label="Login" scheme="primary" onPress={login} />
         )}
       </View>
       <SwitchLine

@@ -5,6 +5,7 @@ import { AppForm } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { useFormChain } from '../../utils/components/form_chain';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors } from '../../utils/theme';
 import { AuthField, AuthFrame, SwitchLine, type AuthFieldProps } from './auth_frame';
@@ -21,7 +22,8 @@ function signupFields(controller: SignupController): AuthFieldProps[] {
       controller: controller.emailController,
       hint: 'phonne or email',
       validator: signupValidators.email,
-      inputProps: { autoCapitalize: 'none', autoComplete: 'email', keyboardType: 'email-address' },
+      keyboard: 'email',
+      inputProps: { autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false },
     },
     {
       label: 'Phone',
@@ -49,19 +51,24 @@ function signupFields(controller: SignupController): AuthFieldProps[] {
 /** Registration of a new account. */
 export function Signup() {
   const controller = useController(SignupController);
+  const signUp = () => {
+    if (!controller.isLoading) void controller.signUpUser();
+  };
+  const fields = signupFields(controller);
+  const links = useFormChain(fields.length, signUp);
 
   return (
     <AuthFrame heading="Create Account" subtitle="Give us your details to create your Mentivo account">
       <AppForm formKey={controller.formKey}>
-        {signupFields(controller).map((field) => (
-          <AuthField key={field.label} {...field} />
+        {fields.map((field, index) => (
+          <AuthField key={field.label} {...field} link={links[index]} />
         ))}
       </AppForm>
       <View style={styles.action}>
         {controller.isLoading ? (
           <ActivityIndicator size="large" color={colors.primary} aria-label="Creating your account" />
         ) : (
-          <AppOutlineButton label="Sign Up" scheme="primary" onPress={() => void controller.signUpUser()} />
+          <AppOutlineButton label="Sign Up" scheme="primary" onPress={signUp} />
         )}
       </View>
       <SwitchLine

@@ -1,11 +1,22 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextInputProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatController } from '../../controllers/chat_controller';
 import { MaterialIcons } from '../../platform/material_icons';
+import { useText } from '../../platform/text_controller';
 import { useController } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
+import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 import { TitleBar } from '../../utils/components/title_bar';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font } from '../../utils/theme';
@@ -14,17 +25,49 @@ import { MessageList } from './message_list';
 export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
 export const ATTACH_UNAVAILABLE = 'Sending files to Mentivo is not available yet.';
 
+type WebKey = { key: string; shiftKey?: boolean; isComposing?: boolean };
+
+const MAX_ROWS = 5;
+
+/**
+ * The keys that send. Web: Enter sends and Shift+Enter starts a new line. Phones: the return key,
+ * labelled "send", sends and keeps the keyboard up (a hardware Enter there also reports a key press,
+ * so the key handler is for the web only).
+ */
+function sendKeys(send: () => void, text: string): TextInputProps {
+  if (Platform.OS === 'web') {
+    return {
+      // A text area is two rows high by default and never grows: one row per line typed, up to five.
+      numberOfLines: Math.min(MAX_ROWS, text.split('\n').length),
+      enterKeyHint: 'send',
+      onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        const key = event.nativeEvent as WebKey;
+        // Enter that ends a word being composed (an input method) is not a send.
+        if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+        event.preventDefault();
+        send();
+      },
+    };
+  }
+  return { returnKeyType: 'send', submitBehavior: 'submit', onSubmitEditing: send };
+}
+
 /** "Mentivo Chat": the conversation and the question input. */
 export function Chat() {
   const controller = useController(ChatController);
   const insets = useSafeAreaInsets();
   // Chosen when the screen is made, so the box does not jump away under the student's eyes.
   const [showNotice] = useState(() => !controller.historyLoaded);
+  const typed = useText(controller.messageController);
+  // Opened straight from a web address, the chat tab never asked for the conversation.
+  useEffect(() => {
+    if (controller.historyLoad.status === 'idle') void controller.getHistory();
+  }, [controller]);
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Mentivo Chat" />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame style={styles.body}>
         <MessageList controller={controller} />
         {showNotice ? (
           <View role="note" style={styles.notice}>
@@ -47,15 +90,18 @@ export function Chat() {
               controller={controller.messageController}
               hint="Type a message..."
               prefixIcon="emoji-emotions"
-              // Only the send button sends; the keyboard's action key keeps the keyboard up and does nothing.
-              inputProps={{ submitBehavior: 'submit', autoCapitalize: 'sentences' }}
+              inputProps={{
+                autoCapitalize: 'sentences',
+                multiline: true,
+                ...sendKeys(() => controller.sendMessage(), typed),
+              }}
             />
           </View>
           <Pressable role="button" aria-label="Send" onPress={() => controller.sendMessage()} style={styles.send}>
             <MaterialIcons name="send" size={22} color={colors.white} />
           </Pressable>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </View>
   );
 }

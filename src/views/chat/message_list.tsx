@@ -12,8 +12,11 @@ import {
 import type { ChatController } from '../../controllers/chat_controller';
 import { useObserved } from '../../platform/controller';
 import type { ChatMessage } from '../../utils/chat_message';
+import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { colors, font } from '../../utils/theme';
 import { ChatBubble, TypingBubble } from './chat_bubble';
+
+export const HISTORY_LOAD_FAILED = 'The conversation could not be loaded.';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 
@@ -37,6 +40,9 @@ export function MessageList({ controller }: { controller: ChatController }) {
     [scrollController],
   );
 
+  if (messages.length === 0 && controller.historyLoad.waiting) return <LoadingView label="Loading the conversation" />;
+  if (messages.length === 0 && controller.historyLoad.failed)
+    return <LoadFailedView message={HISTORY_LOAD_FAILED} onRetry={() => void controller.getHistory()} />;
   if (messages.length === 0) {
     return (
       <View style={styles.empty}>

@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../../utils/components/app_frame';
 import { colors, font } from '../../utils/theme';
 
 export type DropDownBoxProps = {
@@ -77,8 +78,15 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.55 },
   text: { ...font(13, 600), color: colors.black, flexShrink: 1 },
   hint: { color: colors.muted, fontFamily: font(13, 400).fontFamily },
-  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 28 },
-  sheet: { backgroundColor: colors.white, borderRadius: 16, paddingVertical: 10, maxHeight: '70%' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', alignItems: 'center', padding: 28 },
+  sheet: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingVertical: 10,
+    maxHeight: '70%',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH - 56,
+  },
   sheetTitle: { ...font(13, 600), color: colors.muted, paddingHorizontal: 18, paddingVertical: 8 },
   option: {
     flexDirection: 'row',

@@ -34,12 +34,7 @@ async function copyCode(code: string): Promise<void> {
 /** The category card that leads to the school list. */
 export function hommeMenu() {
   return (
-    <Pressable
-      role="button"
-      aria-label="Past Questions"
-      onPress={() => navigator.open(RouteNames.schoolPage)}
-      style={styles.category}
-    >
+    <View style={styles.category}>
       <View style={styles.categoryArt}>
         <Image source={universityExam} style={styles.categoryImage} resizeMode="contain" />
       </View>
@@ -54,7 +49,15 @@ export function hommeMenu() {
           <MaterialIcons name="arrow-forward" size={16} color={colors.primary} />
         </View>
       </View>
-    </Pressable>
+      {/* The whole card is the control. Laid over the texts rather than around them, so its name is
+          its title while a screen reader still reads the description as text. */}
+      <Pressable
+        role="button"
+        aria-label="Past Questions"
+        onPress={() => navigator.open(RouteNames.schoolPage)}
+        style={styles.categoryPress}
+      />
+    </View>
   );
 }
 
@@ -177,6 +180,7 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     ...shadow,
   },
+  categoryPress: { ...StyleSheet.absoluteFill, borderRadius: 18 },
   categoryArt: {
     width: 92,
     height: 92,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../platform/material_icons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '../../controllers/home_controller/home_controller';
 import { scalarText, type SchoolRecord } from '../../data/model/global/paper_record';
@@ -7,9 +7,13 @@ import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
+import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
+
+export const SCHOOLS_FAILED = 'The schools could not be loaded.';
+export const NO_SCHOOLS = 'No schools to show yet.';
 
 function openSchool(school: SchoolRecord): void {
   const name = typeof school.name === 'string' ? school.name : null;
@@ -33,9 +37,7 @@ function SchoolCard({ school }: { school: SchoolRecord }) {
 /** The schools the home controller loaded; a tap opens that school's past exams. */
 export function SchoolList() {
   const controller = useController(HomeController);
-  const { schools } = controller;
-  // A finished fetch that brought nothing must not leave a spinner turning for ever.
-  const waiting = controller.loadingSchools || !controller.schoolsTried;
+  const { schools, schoolsLoad } = controller;
 
   let body;
   if (schools.length > 0) {
@@ -49,21 +51,12 @@ export function SchoolList() {
         windowSize={5}
       />
     );
-  } else if (waiting) {
-    body = (
-      <View style={styles.centre} role="progressbar" aria-label="Loading schools">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+  } else if (schoolsLoad.waiting) {
+    body = <LoadingView label="Loading schools" />;
+  } else if (schoolsLoad.failed) {
+    body = <LoadFailedView message={SCHOOLS_FAILED} onRetry={() => void controller.fetchSchool()} />;
   } else {
-    body = (
-      <EmptyState
-        icon="school"
-        message="No schools to show right now."
-        actionLabel="Try again"
-        onAction={() => void controller.fetchSchool()}
-      />
-    );
+    body = <EmptyState icon="school" message={NO_SCHOOLS} />;
   }
 
   return (
@@ -77,7 +70,6 @@ export function SchoolList() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   body: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { EmptyState } from '../../utils/components/empty_state';
+import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
@@ -86,6 +87,21 @@ function Tip({ onClose }: { onClose: () => void }) {
   );
 }
 
+export const PAPERS_FAILED = 'The papers could not be loaded.';
+export const NO_PAPERS = 'This school has no past papers yet.';
+export const NO_MATCH = 'No papers match these filters.';
+
+/** What stands in place of the cards: waiting, a failure, an empty school or a filter that left nothing. */
+function NoCards({ controller, onRetry }: { controller: UniversityExamController; onRetry: () => void }) {
+  const load = controller.papersLoad;
+  let content;
+  if (load.waiting) content = <LoadingView label="Loading papers" />;
+  else if (load.failed && controller.delivrables.length === 0)
+    content = <LoadFailedView message={PAPERS_FAILED} onRetry={onRetry} />;
+  else content = <EmptyState icon="description" message={controller.delivrables.length ? NO_MATCH : NO_PAPERS} />;
+  return <View style={styles.noCards}>{content}</View>;
+}
+
 /** Where each card starts below the list's header, from the cards' fixed heights. */
 function cardOffsets(papers: readonly PaperRecord[]): number[] {
   const offsets = new Array<number>(papers.length);
@@ -136,6 +152,7 @@ function Catalogue({ subjectId }: { subjectId: string }) {
           {showTip ? <Tip onClose={() => setShowTip(false)} /> : null}
         </View>
       }
+      ListEmptyComponent={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
       ListFooterComponent={<View style={styles.footer} />}
       initialNumToRender={8}
       maxToRenderPerBatch={6}
@@ -193,4 +210,5 @@ const styles = StyleSheet.create({
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
   tipText: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
   footer: { height: 40 },
+  noCards: { minHeight: 220 },
 });

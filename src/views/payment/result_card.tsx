@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { CoverBackground } from '../../utils/components/cover_background';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { goToMyPapers } from './go_to_my_papers';
@@ -15,16 +16,12 @@ export function OkayButton() {
 /** The white card on the blue background that ends a payment; its buttons at the bottom ("Okay" unless given). */
 export function ResultCard({ children, actions = <OkayButton /> }: { children: ReactNode; actions?: ReactNode }) {
   return (
-    <ImageBackground
-      source={require('../../../assets/images/splash_screen_bg2.png')}
-      style={styles.background}
-      resizeMode="cover"
-    >
+    <CoverBackground source={require('../../../assets/images/splash_screen_bg2.png')} style={styles.background}>
       <View style={styles.card}>
         <View style={styles.content}>{children}</View>
         <View style={styles.actions}>{actions}</View>
       </View>
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { CustomPassField } from '../../utils/components/custom_pass_field';
+import { useFormChain } from '../../utils/components/form_chain';
 import type { TextController } from '../../platform/text_controller';
 import { colors } from '../../utils/theme';
 import { FormScreen, Labelled } from './parts/form_layout';
@@ -18,6 +19,10 @@ export function ChangePassword() {
     ['Enter new password ', ctrl.newPasswordController, 'new-password'],
     ['Confirm new password ', ctrl.confirmPasswordController, 'new-password'],
   ];
+  const change = () => {
+    if (!ctrl.isLoading) void ctrl.updatePassword();
+  };
+  const links = useFormChain(fields.length, change);
   return (
     <FormScreen
       title="Change Password"
@@ -27,16 +32,17 @@ export function ChangePassword() {
             <ActivityIndicator size="large" color={colors.primary} aria-label="Changing the password" />
           </View>
         ) : (
-          <AppOutlineButton label="Done" scheme="primary" onPress={() => void ctrl.updatePassword()} />
+          <AppOutlineButton label="Done" scheme="primary" onPress={change} />
         )
       }
     >
-      {fields.map(([label, controller, autoComplete]) => (
+      {fields.map(([label, controller, autoComplete], index) => (
         <Labelled key={label} label={label}>
           <CustomPassField
             controller={controller}
             hint={HIDDEN_HINT}
             label={label.trim()}
+            link={links[index]}
             inputProps={{ autoComplete, maxLength: FIELD_MAX_LENGTH }}
           />
         </Labelled>

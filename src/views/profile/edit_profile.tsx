@@ -2,9 +2,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { CustomTextField } from '../../utils/components/custom_text_field';
+import { useFormChain } from '../../utils/components/form_chain';
 import type { TextController } from '../../platform/text_controller';
+import { displayPhone } from '../../utils/phone_display';
 import { colors } from '../../utils/theme';
-import { placeholderPhoto } from './parts/account_images';
+import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { FormScreen, Labelled } from './parts/form_layout';
 import { useAccountController } from './use_account_controller';
@@ -17,10 +19,11 @@ export function EditProfile() {
     ['First name ', ctrl.firstNameController, ctrl.firstName],
     ['Last name ', ctrl.lastNameController, ctrl.lastName],
     ['User name ', ctrl.userNameController, ctrl.userName],
-    ['Phone Number ', ctrl.phoneController, ctrl.phone],
+    ['Phone Number ', ctrl.phoneController, displayPhone(ctrl.phone)],
     ['School ', ctrl.schoolController, ctrl.school],
     ['Level ', ctrl.levelController, ctrl.level],
   ];
+  const links = useFormChain(fields.length, () => void ctrl.updateProfile());
   return (
     <FormScreen
       title="Edit Profile"
@@ -40,18 +43,19 @@ export function EditProfile() {
     >
       <View style={styles.avatar}>
         <Avatar
-          source={ctrl.pickedImage ? { uri: ctrl.pickedImage.uri } : placeholderPhoto}
+          source={ctrl.pickedImage ? { uri: ctrl.pickedImage.uri } : photoSource(ctrl.profile)}
           size={112}
           onBadgePress={() => void ctrl.pickImage()}
           badgeLabel="Choose a photo"
         />
       </View>
-      {fields.map(([label, controller, hint]) => (
+      {fields.map(([label, controller, hint], index) => (
         <Labelled key={label} label={label}>
           <CustomTextField
             controller={controller}
             hint={hint}
             label={label.trim()}
+            link={links[index]}
             inputProps={{
               maxLength: FIELD_MAX_LENGTH,
               ...(label === 'Phone Number ' ? { keyboardType: 'phone-pad' as const } : null),

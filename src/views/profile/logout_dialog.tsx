@@ -37,7 +37,7 @@ export function LogoutDialog() {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {ctrl.isLoggingOut ? (
-            <ActivityIndicator color={colors.white} />
+            <ActivityIndicator color={colors.white} aria-label="Signing out" />
           ) : (
             <Text style={styles.buttonText}>Logout</Text>
           )}

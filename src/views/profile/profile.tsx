@@ -7,6 +7,7 @@ import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
 import { TitleBar } from '../../utils/components/title_bar';
+import { displayPhone } from '../../utils/phone_display';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
@@ -55,7 +56,7 @@ export function Profile() {
                 {ctrl.email}
               </Text>
               <Text style={styles.detail} numberOfLines={1}>
-                {ctrl.phone}
+                {displayPhone(ctrl.phone)}
               </Text>
               <Text style={styles.detail} numberOfLines={2}>
                 {`${ctrl.school}, ${ctrl.level}`}

@@ -135,3 +135,29 @@ it('the signup link opens the signup screen on top, once', async () => {
   });
   await waitFor(() => expect(stack()).toEqual(['/login', '/signup']));
 });
+
+describe('the keyboard', () => {
+  it('labels the return keys, offers the e-mail keyboard, and the last field logs in like the button', async () => {
+    await openLogin(servers.standIn.apiBaseUrl);
+    const email = screen.getByLabelText('Phone Number/ Email');
+    const password = screen.getByLabelText('Password');
+    expect([email.props.returnKeyType, password.props.returnKeyType]).toEqual(['next', 'go']);
+    expect(email.props.keyboardType).toBe('email-address');
+    fill(DEMO.phone, DEMO.password);
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+  });
+
+  it('Enter while a login is under way starts no second one', async () => {
+    await openLogin(servers.scripted.url());
+    servers.scripted.answerNext({ body: '{"success":false}', delayMs: 300 });
+    fill(DEMO.phone, DEMO.password);
+    const password = screen.getByLabelText('Password');
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+      fireEvent(password, 'submitEditing');
+    });
+    expect(await screen.findByLabelText('Error: Login failed')).toBeTruthy();
+    expect(servers.scripted.seen.filter((r) => r.url === '/api/login')).toHaveLength(1);
+  });
+});

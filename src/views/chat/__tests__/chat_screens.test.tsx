@@ -28,6 +28,10 @@ afterAll(() => Promise.all([standIn.stop(), scripted.close()]));
 const input = () => screen.getByLabelText('Type a message...');
 const bubbles = (who: 'You' | 'Mentivo') => screen.queryAllByRole('group', { name: new RegExp(`^${who}: `) });
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const pressWhenShown = async (name: string) => {
+  const button = await screen.findByRole('button', { name });
+  await act(async () => fireEvent.press(button));
+};
 const tab = async (name: string) => {
   const item = await screen.findByRole('tab', { name });
   await act(async () => fireEvent.press(item));
@@ -77,10 +81,33 @@ it.each<[string, Answer, boolean]>([
   expect(screen.queryByText(CHAT_NOTICE) !== null).toBe(noticeShown);
 });
 
+it.each<[string, Answer, string]>([
+  ['an empty history', history(), 'Ask Mentivo anything'],
+  ['a refused history', json({ success: false }), 'The conversation could not be loaded.'],
+])('waits with a spinner, then shows %s as such', async (_name, answer, shown) => {
+  await bootServices({ apiBaseUrl: scripted.url(), session: { 'remember me': true, access_token: 'tok' } });
+  scripted.answerNext({ ...answer, delayMs: 300 });
+  renderApp('/chat');
+  expect(await screen.findByLabelText('Loading the conversation')).toBeTruthy();
+  expect(screen.queryByText('Ask Mentivo anything')).toBeNull();
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(screen.queryByLabelText('Loading the conversation')).toBeNull();
+});
+
+it('a failed history offers to try again, and the retry shows the conversation', async () => {
+  await bootServices({ apiBaseUrl: scripted.url(), session: { 'remember me': true, access_token: 'tok' } });
+  scripted.answerNext({ body: 'oops', status: 500 }, history(exchange('Earlier question', 'Earlier answer')));
+  renderApp('/chat');
+  await pressWhenShown('Try again');
+  expect(await screen.findByText('Earlier answer')).toBeTruthy();
+});
+
 it('shows a question at the right at once and the answer at the left when it arrives', async () => {
   await bootServices({ apiBaseUrl: scripted.url(), session: { 'remember me': true, access_token: 'tok' } });
-  scripted.answerNext(answered('Start with the past papers.', 300));
+  // Opened by its address, the screen first asks for the conversation itself.
+  scripted.answerNext(history(), answered('Start with the past papers.', 300));
   renderApp('/chat');
+  expect(await screen.findByText('Ask Mentivo anything')).toBeTruthy();
   await screen.findByRole('heading', { name: 'Mentivo Chat' });
   fireEvent.changeText(input(), 'Where do I start?');
   await press('Send');

@@ -67,8 +67,9 @@ const choose = (box: string, option: string) => {
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
 };
 const visibleTitles = (member: Member) =>
-  member.entries.filter((title) => screen.queryByRole('button', { name: title, ...hidden }) !== null);
-const isSelected = (title: string) => screen.queryByRole('button', { name: title, selected: true, ...hidden }) !== null;
+  member.entries.filter((title) => screen.queryByRole('checkbox', { name: title, ...hidden }) !== null);
+const isSelected = (title: string) =>
+  screen.queryByRole('checkbox', { name: title, checked: true, ...hidden }) !== null;
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 let lines: string[];
@@ -83,7 +84,6 @@ afterEach(() => captureLog(null));
 
 async function open(member: Member) {
   pressBuy = (card = 0) => {
-    // A card holds its button's text too, so find the button by its own label.
     const buttons = screen.getAllByLabelText(member.button);
     fireEvent.press(buttons[card] ?? buttons[0]!);
   };
@@ -139,7 +139,7 @@ describe.each(members)('the %s catalogue', (_name, member) => {
 
   it('opens no sheet when nothing visible is selected, and keeps a hidden selection', async () => {
     await open(member);
-    fireEvent.press(screen.getByRole('button', { name: member.entries[0] }));
+    fireEvent.press(screen.getByRole('checkbox', { name: member.entries[0] }));
     expect(isSelected(member.entries[0] ?? '')).toBe(true);
     choose('Exam Year', '2023/2024');
     press('Apply Filter');
@@ -157,7 +157,7 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     [3, [0, 2, 3]],
   ])('counts %i selected papers on the sheet, beside the fixed price', async (count, picks) => {
     await open(member);
-    for (const index of picks) fireEvent.press(screen.getByRole('button', { name: member.entries[index] }));
+    for (const index of picks) fireEvent.press(screen.getByRole('checkbox', { name: member.entries[index] }));
     lines.length = 0;
     pressBuy(1);
     expect(await screen.findByText(`${count} papers`)).toBeTruthy();
@@ -169,8 +169,8 @@ describe.each(members)('the %s catalogue', (_name, member) => {
   it('tapping a card twice leaves it unselected', async () => {
     await open(member);
     const title = member.entries[2] ?? '';
-    fireEvent.press(screen.getByRole('button', { name: title }));
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('checkbox', { name: title }));
+    fireEvent.press(screen.getByRole('checkbox', { name: title }));
     expect(isSelected(title)).toBe(false);
   });
 
@@ -178,7 +178,7 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     renderApp(RouteNames.failedPayment);
     await screen.findByText(/no payment result to show here/);
     act(() => navigator.open(member.route));
-    fireEvent.press(await screen.findByRole('button', { name: member.entries[1] }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: member.entries[1] }));
     press('Close tip');
     expect(screen.queryByText(/You can tap on a paper/)).toBeNull();
     press('Back');
@@ -186,12 +186,12 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     act(() => navigator.open(member.route));
     expect(await screen.findByText(/You can tap on a paper/)).toBeTruthy();
     expect(isSelected(member.entries[1] ?? '')).toBe(false);
-    expect(screen.getAllByRole('button', { name: member.entries[1] })).toHaveLength(1);
+    expect(screen.getAllByRole('checkbox', { name: member.entries[1] })).toHaveLength(1);
   });
 
   it('"Buy Now" leads to the payment screen, which says these papers cannot be bought yet and leads to the university ones', async () => {
     await open(member);
-    fireEvent.press(screen.getByRole('button', { name: member.entries[0] }));
+    fireEvent.press(screen.getByRole('checkbox', { name: member.entries[0] }));
     pressBuy();
     fireEvent.press(await screen.findByRole('button', { name: 'Buy Now' }));
     expect(await screen.findByText(/cannot be bought in the app yet/)).toBeTruthy();

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
-import { startScriptedServer } from '../../../test_support/local_http';
+import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
+
+type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 
 const hidden = { includeHiddenElements: true };
 let standIn: StandInServer;
@@ -100,13 +102,62 @@ describe('university past exams', () => {
   });
 });
 
-describe('request sheet against exact answers', () => {
-  let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+/** A scripted server, fresh for each test, that the app is booted against. */
+function scriptedForEach(): Pick<ScriptedServer, 'answerNext' | 'seen'> {
+  let server: ScriptedServer;
   beforeEach(async () => {
-    scripted = await startScriptedServer();
-    await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+    server = await startScriptedServer();
+    await bootServices({ apiBaseUrl: server.url(), session: { access_token: 'tok' } });
   });
-  afterEach(() => scripted.close());
+  afterEach(() => server.close());
+  return {
+    answerNext: (...answers: Answer[]) => server.answerNext(...answers),
+    get seen() {
+      return server.seen;
+    },
+  };
+}
+
+describe('what stands in place of the cards', () => {
+  const scripted = scriptedForEach();
+
+  const catalogue = (delivrables: object[]) => JSON.stringify({ success: true, subjects: [], delivrables });
+
+  it.each([
+    ['an empty school', { body: catalogue([]) }, 'This school has no past papers yet.'],
+    ['a refused load', { body: '{"success":false}' }, 'The papers could not be loaded.'],
+  ])('waits with a spinner, then shows %s as such', async (_name, papers, shown) => {
+    // Whichever request comes first, the subjects answer is harmless to both.
+    scripted.answerNext({ ...papers, delayMs: 300 }, { ...papers, delayMs: 300 });
+    renderApp(RouteNames.universityPastExam, '4');
+    expect(await screen.findByLabelText('Loading papers')).toBeTruthy();
+    expect(await screen.findByText(shown, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading papers')).toBeNull();
+  });
+
+  it('a failed load tries again on request', async () => {
+    scripted.answerNext({ body: 'oops', status: 500 }, { body: 'oops', status: 500 });
+    renderApp(RouteNames.universityPastExam, '4');
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    scripted.answerNext({ body: catalogue([{ id: 1, name: 'MAT 101 Algebra', year: '2023/2024' }]) });
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByRole('checkbox', { name: /MAT 101 Algebra/ })).toBeTruthy();
+  });
+
+  it('says so when a filter leaves nothing', async () => {
+    const body = catalogue([{ id: 1, name: 'MAT 101 Algebra', year: '2023/2024' }]);
+    scripted.answerNext({ body }, { body });
+    renderApp(RouteNames.universityPastExam, '4');
+    await screen.findAllByRole('checkbox');
+    choose('Exam Year', '2022/2023');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
+    expect(screen.getByText('No papers match these filters.')).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  });
+});
+
+describe('request sheet against exact answers', () => {
+  const scripted = scriptedForEach();
 
   // One body answers both catalogue requests, whichever arrives first.
   const answerCatalogue = (paper: object) => {

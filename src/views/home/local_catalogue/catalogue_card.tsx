@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../../platform/material_icons';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
+import { useFrameWidth } from '../../../utils/components/app_frame';
 import { colors, font } from '../../../utils/theme';
 
 export type CatalogueCardProps<E extends CatalogueEntry> = {
@@ -13,16 +14,18 @@ export type CatalogueCardProps<E extends CatalogueEntry> = {
 
 /** A paper card: a tap selects it; its button starts the purchase of what is selected. */
 export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, buttonLabel }: CatalogueCardProps<E>) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
+  // The selection and the purchase are two controls side by side: a button inside a button is
+  // one control to assistive technology, and the inner one cannot be reached.
   return (
-    <Pressable
-      role="button"
-      aria-label={exam.title}
-      aria-selected={exam.isSelected}
-      onPress={() => controller.toggleExamSelection(exam)}
-      style={[styles.card, exam.isSelected ? styles.selected : null]}
-    >
-      <View style={styles.row}>
+    <View style={[styles.card, exam.isSelected ? styles.selected : null]}>
+      <Pressable
+        role="checkbox"
+        aria-label={exam.title}
+        aria-checked={exam.isSelected}
+        onPress={() => controller.toggleExamSelection(exam)}
+        style={styles.row}
+      >
         <View style={styles.icon}>
           <MaterialIcons name="description" size={26} color={colors.primary} />
         </View>
@@ -33,10 +36,10 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
         {exam.isSelected ? (
           <MaterialIcons name="check-circle" size={20} color={colors.primary} style={styles.tick} />
         ) : null}
-      </View>
+      </Pressable>
       <View style={styles.actions}>
         {/* No preview exists for these papers yet; the link is shown but leads nowhere. */}
-        <View style={styles.preview} aria-label="Preview">
+        <View style={styles.preview}>
           <MaterialIcons name="visibility" size={16} color={colors.muted} />
           <Text style={styles.previewText}>Preview</Text>
         </View>
@@ -49,7 +52,7 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
           <Text style={styles.buttonText}>{buttonLabel}</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

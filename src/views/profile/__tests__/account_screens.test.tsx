@@ -71,12 +71,12 @@ describe('the account tab', () => {
     [
       'no stored record shows the placeholders',
       null,
-      ['Nela Vasko Nela Vasko', PLACEHOLDER_EMAIL, '690000000', 'University of Buea, Level 200, Nela Vasko'],
+      ['Nela Vasko Nela Vasko', PLACEHOLDER_EMAIL, '+237 6 90 00 00 00', 'University of Buea, Level 200, Nela Vasko'],
     ],
     [
       'a record without school and level',
       { first_name: 'Ngozi', last_name: 'Ateba', email: 'n@tavrin.cm', phone: '237650000001', school: null },
-      ['Ngozi Ateba', 'n@tavrin.cm', '237650000001', ', '],
+      ['Ngozi Ateba', 'n@tavrin.cm', '+237 6 50 00 00 01', ', '],
     ],
   ])('%s', async (_name, record, lines) => {
     await openAccountTab(record);
@@ -174,6 +174,15 @@ describe('editing the profile', () => {
       uri: expect.stringMatching(/\/files\/uploads\/.+\.png$/),
     });
     expect(notices.currentBar?.message).toBe('Profile updated successfully');
+  });
+
+  it('opens on the saved photo, with the phone hint grouped and the field holding the number as stored', async () => {
+    const photo = `${standIn.origin}/files/uploads/saved.png`;
+    await openAccountTab({ first_name: 'Ngozi', phone: '237650000001', profile: photo });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    const phone = await screen.findByLabelText('Phone Number');
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: photo });
+    expect([phone.props.placeholder, phone.props.value]).toEqual(['+237 6 50 00 00 01', '237650000001']);
   });
 });
 

@@ -1,21 +1,22 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from '../../../utils/components/title_bar';
 import { colors, font } from '../../../utils/theme';
+import { KeyboardFrame } from '../../../utils/components/keyboard_frame';
 
 /** A titled form screen whose content scrolls clear of the keyboard, with its action pinned at the bottom. */
 export function FormScreen({ title, children, footer }: { title: string; children: ReactNode; footer: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={styles.screen}>
       <TitleBar title={title} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>{footer}</View>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

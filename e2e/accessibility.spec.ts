@@ -1,0 +1,115 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { RouteNames } from '../src/utils/routes/route_names';
+import { settle } from './support/layout';
+import { startSignedIn } from './support/session';
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const WIDTHS = [390, 1280];
+
+/** axe on what is on screen now; serious and critical findings fail, with where they are. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const SIGNED_IN_ROUTES = [
+  RouteNames.navBar,
+  RouteNames.schoolPage,
+  RouteNames.myPapers,
+  RouteNames.chat,
+  RouteNames.editProfile,
+  RouteNames.changePassword,
+  RouteNames.referral,
+  RouteNames.notification,
+  RouteNames.supportHelp,
+  RouteNames.gcaExam,
+  RouteNames.entranceExam,
+  RouteNames.payment,
+];
+
+for (const width of WIDTHS) {
+  test(`no serious or critical axe finding on any screen at ${width} px`, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: width > 800 ? 900 : 800 });
+    const found: string[] = [];
+    for (const route of [RouteNames.onboarding, RouteNames.login, RouteNames.signup]) {
+      await page.goto(route);
+      found.push(...(await audit(page, route)));
+    }
+    await startSignedIn(page, request);
+    for (const tab of ['Home', 'My Papers', 'Chat', 'Account']) {
+      await page.getByRole('tab', { name: tab }).click();
+      found.push(...(await audit(page, `tab ${tab}`)));
+    }
+    await page.getByRole('button', { name: 'Logout' }).click();
+    found.push(...(await audit(page, 'logout dialog')));
+    for (const route of SIGNED_IN_ROUTES) {
+      await page.goto(route);
+      found.push(...(await audit(page, route)));
+    }
+    // The catalogue, a selected card and its sheet.
+    await page.goto(RouteNames.schoolPage);
+    await page.getByRole('button', { name: 'University of Buea' }).click();
+    await page.getByRole('checkbox').first().click();
+    found.push(...(await audit(page, 'university past exams')));
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    found.push(...(await audit(page, 'request sheet')));
+    await page.goto(RouteNames.gcaExam);
+    await page.getByRole('checkbox').first().click();
+    await page.getByRole('button', { name: 'Buy', exact: true }).first().click();
+    found.push(...(await audit(page, 'GCE/BAC purchase sheet')));
+    expect(found).toEqual([]);
+  });
+}
+
+/** The accessible names the focus passes through, pressing Tab `count` times, and whether each showed a ring. */
+async function tabThrough(page: Page, count: number): Promise<{ name: string; ring: boolean }[]> {
+  const seen: { name: string; ring: boolean }[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    seen.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el) return { name: '', ring: false };
+        const style = getComputedStyle(el);
+        const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+        // A field shows its focus on its frame: the 2 px blue border.
+        const frame = el.parentElement ? getComputedStyle(el.parentElement).borderTopWidth : '0px';
+        const ring = field ? frame === '2px' : style.outlineStyle !== 'none' && style.boxShadow !== 'none';
+        return { name: el.getAttribute('aria-label') ?? el.textContent ?? '', ring };
+      }),
+    );
+  }
+  return seen;
+}
+
+test('the keyboard reaches every control of the login form in order, each with a visible ring', async ({ page }) => {
+  await page.goto(RouteNames.login);
+  await expect(page.getByLabel('Phone Number/ Email')).toBeVisible();
+  const seen = await tabThrough(page, 6);
+  expect(seen.map((s) => s.name)).toEqual([
+    'Phone Number/ Email',
+    'Password',
+    'Show password',
+    'Forgot Password?',
+    'Login',
+    'Signup',
+  ]);
+  expect(seen.filter((s) => !s.ring)).toEqual([]);
+});
+
+test('the keyboard reaches the tab bar and the chat input and send button', async ({ page, request }) => {
+  await startSignedIn(page, request, RouteNames.chat);
+  await expect(page.getByRole('heading', { name: 'Mentivo Chat' })).toBeVisible();
+  const names = (await tabThrough(page, 4)).map((s) => s.name);
+  expect(names).toEqual(['Back', 'Attach a file', 'Type a message...', 'Send']);
+  await page.goto(RouteNames.navBar);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const tabs = (await tabThrough(page, 12)).map((s) => s.name);
+  for (const tab of ['Home', 'My Papers', 'Chat', 'Account']) expect(tabs).toContain(tab);
+});

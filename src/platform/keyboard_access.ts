@@ -1,0 +1,2 @@
+/** Phones have no keyboard focus to show. */
+export function installKeyboardAccess(): void {}
