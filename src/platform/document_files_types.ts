@@ -1,4 +1,4 @@
-import { looksLikePdf, readWithProgress } from './pdf_download';
+import { looksLikePdf, readWithProgress } from './document_bytes';
 
 /** Why a document could not be kept; each has its own text for the student. */
 export type DocumentFailure =

@@ -1,6 +1,6 @@
 import { DocumentFileError, type DocumentFailure } from '../../platform/document_files_types';
 import { seemsOnline } from '../../platform/network_status';
-import { LINK_EXPIRED } from '../../platform/pdf_download';
+import { LINK_EXPIRED } from '../../platform/document_bytes';
 
 export const OFFLINE_TEXT = 'You are offline. Download this paper when you are back online.';
 
