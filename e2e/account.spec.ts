@@ -169,11 +169,12 @@ test('a double tap on "Save changes" sends one update, and the button waits whil
   expect(await requestsTo(request, 'POST', '/api/profile_update')).toBe(before + 1);
 });
 
-/** Documents kept in the browser's Cache Storage, over every cache of the page's origin. */
+/** Documents kept in the browser's Cache Storage, over every cache of the page's origin but the app's own files. */
 function cachedDocuments(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let count = 0;
-    for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
+    const documentCaches = (await caches.keys()).filter((name) => !name.startsWith('workbox-'));
+    for (const name of documentCaches) count += (await (await caches.open(name)).keys()).length;
     return count;
   });
 }

@@ -9,9 +9,15 @@ const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const indexFile = path.join(dist, 'index.html');
 const original = readFileSync(indexFile, 'utf8');
 
+// The server sends the export's precompressed copies: they are written again with the files.
+const PRECOMPRESS = "import { precompressFile } from './scripts/precompress.mjs'; process.argv.slice(1).forEach(precompressFile);";
+
 function writeExport(html: string): void {
   writeFileSync(indexFile, html);
   execFileSync('node', ['scripts/build_service_worker.mjs', dist], { stdio: 'ignore' });
+  execFileSync('node', ['--input-type=module', '-e', PRECOMPRESS, indexFile, path.join(dist, 'sw.js')], {
+    stdio: 'ignore',
+  });
 }
 
 test.afterAll(() => writeExport(original));

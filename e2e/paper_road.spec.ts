@@ -117,9 +117,13 @@ test("the reader shows readable failures in the viewer's place (an expired link,
       .getByRole('alert')
       .filter({ hasText: 'This link to the document has expired. Go back and open the paper again from My Papers.' }),
   ).toBeVisible();
+  // A paid paper is downloaded whole or not at all: the solution tab says the same, in words.
   await page.getByRole('tab', { name: 'Solution' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'HTTP 404' })).toBeVisible();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alert')).not.toContainText(/HTTP|Error/);
   await page.unroute('**/files/papers/**/question.pdf*');
+  await page.unroute('**/files/papers/**/solution.pdf*');
   await page.getByRole('tab', { name: 'Question' }).click();
+  await page.getByRole('button', { name: 'Try again' }).click();
   await expectPagesDrawn(page);
 });
