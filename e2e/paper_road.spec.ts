@@ -123,7 +123,7 @@ test("the reader shows readable failures in the viewer's place (an expired link,
   await expect(page.getByRole('alert')).not.toContainText(/HTTP|Error/);
   await page.unroute('**/files/papers/**/question.pdf*');
   await page.unroute('**/files/papers/**/solution.pdf*');
+  // Each opening of a tab tries the download again.
   await page.getByRole('tab', { name: 'Question' }).click();
-  await page.getByRole('button', { name: 'Try again' }).click();
   await expectPagesDrawn(page);
 });
