@@ -25,7 +25,8 @@ export async function measureReaderOnSlowPhone(browser: Browser, origin: string,
       // The engine's worker fetches its script in a target of its own, which the page's session never sees.
       const unseen: string[] = [];
       page.on('requestfinished', (request) => {
-        if (!wire.seen.has(request.url())) unseen.push(request.url());
+        // blob: addresses are the downloaded papers read back from the device, not the wire.
+        if (!wire.seen.has(request.url()) && /^https?:/.test(request.url())) unseen.push(request.url());
       });
       await page.getByRole('tab', { name: 'My Papers' }).click();
       await page.getByRole('button', { name: PAPER_CARD }).waitFor({ timeout: 60_000 });
