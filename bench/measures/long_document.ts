@@ -40,7 +40,7 @@ function scrollToEnd(): Promise<number> {
 
 /** The reader's memory over a long document: JS heap at open and at the end, and canvases alive at once. */
 export async function measureLongDocument(browser: Browser, origin: string, runs: number): Promise<Row[]> {
-  const document = await longDocument(await buyPaper(origin));
+  const document = await longDocument((await buyPaper(origin)).file);
   const growth: number[] = [];
   const heapAtEnd: number[] = [];
   const heapAtOpen: number[] = [];

@@ -41,7 +41,11 @@ async function openPaper(page: Page): Promise<number> {
   return drawn();
 }
 
-type Listed = { id: number; status: string; delivrable: { price: number; file: string | null } };
+type Listed = {
+  id: number;
+  status: string;
+  delivrable: { price: number; file: string | null; solution_file: string | null };
+};
 
 async function api(origin: string, token: string, path: string, form?: Record<string, string>): Promise<any> {
   const answer = await fetch(`${origin}/api/${path}`, {
@@ -60,9 +64,9 @@ async function paperRequest(origin: string, token: string): Promise<Listed | und
 
 /**
  * Makes sure the demo account has asked for the paper and paid for it (documents are handed only
- * to those who paid), so My Papers lists it and the reader opens it; gives its signed address.
+ * to those who paid), so My Papers lists it and the reader opens it; gives its signed addresses.
  */
-export async function buyPaper(origin: string): Promise<string> {
+export async function buyPaper(origin: string): Promise<{ file: string; solution: string }> {
   const token = await demoToken(origin);
   // An earlier run's request answers success: false, which is as good.
   await api(origin, token, `requests/add_request?delivrable_id=${PAPER_ID}`, { delivrable_id: String(PAPER_ID) });
@@ -77,9 +81,9 @@ export async function buyPaper(origin: string): Promise<string> {
     for (let i = 0; i < 3; i++)
       await api(origin, token, `transaction?reference=${encodeURIComponent(paid.data.reference)}`);
   }
-  const file = (await paperRequest(origin, token))?.delivrable.file;
-  if (!file) throw new Error('the paid paper has no document address');
-  return file;
+  const paper = (await paperRequest(origin, token))?.delivrable;
+  if (!paper?.file || !paper.solution_file) throw new Error('the paid paper has no document address');
+  return { file: paper.file, solution: paper.solution_file };
 }
 
 async function documentSize(url: string): Promise<number> {
@@ -87,9 +91,12 @@ async function documentSize(url: string): Promise<number> {
   return (await answer.arrayBuffer()).byteLength;
 }
 
-/** The reader: network bytes of a document on first open and on reopen, and time to its first drawn page. */
+/**
+ * The reader: network bytes on first open and on reopen, and time to the first drawn page. Opening
+ * a paid paper downloads it for offline reading, so a first open fetches both its documents.
+ */
 export async function measureReader(browser: Browser, origin: string, runs: number): Promise<Row[]> {
-  const documentUrl = await buyPaper(origin);
+  const documents = await buyPaper(origin);
   const firstBytes: number[] = [];
   const reopenBytes: number[] = [];
   const firstFetches: number[] = [];
@@ -118,16 +125,16 @@ export async function measureReader(browser: Browser, origin: string, runs: numb
     reopenBytes.push(bytes.take());
     await context.close();
   }
-  const size = await documentSize(documentUrl);
+  const size = (await documentSize(documents.file)) + (await documentSize(documents.solution));
   const first = Math.max(...firstBytes);
   const reopen = Math.max(...reopenBytes);
-  const onceEach = firstFetches.every((n) => n === 1) && first <= size + HEADER_ALLOWANCE;
+  const onceEach = firstFetches.every((n) => n === 2) && first <= size + 2 * HEADER_ALLOWANCE;
   const never = reopenFetches.every((n) => n === 0) && reopen === 0;
   return [
     {
       figure: 'Reader: document bytes, first open (most of all runs)',
       value: `${kb(first)} in ${Math.max(...firstFetches)} fetch(es)`,
-      budget: `the document once (${kb(size)})`,
+      budget: `each of its 2 documents once (${kb(size)})`,
       pass: onceEach,
     },
     {
