@@ -57,3 +57,20 @@ export async function startScriptedServer(): Promise<{
       }),
   };
 }
+
+/**
+ * Listens with `server` on a free loopback port for the whole test file; the returned function
+ * gives its base address ("http://127.0.0.1:PORT") once the file's tests run.
+ */
+export function serveDuringFile(server: http.Server): () => string {
+  let base = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return () => base;
+}

@@ -1,10 +1,10 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { notices } from '../../platform/notices';
 import { saveDocumentFile } from '../../platform/document_files';
 import { bootServices } from '../../test_support/app_harness';
 import { fakeFileSystem } from '../../test_support/fake_file_system';
+import { serveDuringFile } from '../../test_support/local_http';
 import { sharedDownloads } from '../downloads_controller';
 import { readDownloads, writeDownloads, type DownloadRecord } from '../offline/download_records';
 
@@ -21,22 +21,14 @@ const server = http.createServer((req, res) => {
     res.end('down');
   }
 });
-let base = '';
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const baseUrl = serveDuringFile(server);
 
 const user = (id: number) => ({ userData: JSON.stringify({ id, email: `s${id}@tavrin.cm` }), user_id: String(id) });
 const paper = (id: number, solution = `/papers/${id}/solution.pdf`) => ({
   id,
   name: `Paper ${id}`,
-  file: `${base}/papers/${id}/question.pdf`,
-  solution_file: `${base}${solution}`,
+  file: `${baseUrl()}/papers/${id}/question.pdf`,
+  solution_file: `${baseUrl()}${solution}`,
 });
 
 async function keptRecord(owner: string, id: number, downloadedAt: string): Promise<DownloadRecord> {
@@ -50,7 +42,7 @@ async function keptRecord(owner: string, id: number, downloadedAt: string): Prom
 
 beforeEach(async () => {
   fakeFileSystem.reset();
-  await bootServices({ apiBaseUrl: `${base}/api/`, session: user(7) });
+  await bootServices({ apiBaseUrl: `${baseUrl()}/api/`, session: user(7) });
 });
 afterEach(() => jest.useRealTimers());
 

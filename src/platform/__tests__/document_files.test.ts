@@ -1,7 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { fakeFileSystem } from '../../test_support/fake_file_system';
+import { serveDuringFile } from '../../test_support/local_http';
 import { hasDocumentFile, openDocumentFile, saveDocumentFile } from '../document_files';
 import { DocumentFileError } from '../document_files_types';
 
@@ -38,16 +38,7 @@ const server = http.createServer((req, res) => {
       res.end();
   }
 });
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const baseUrl = serveDuringFile(server);
 beforeEach(() => fakeFileSystem.reset());
 
 async function reasonOf(work: Promise<unknown>): Promise<string> {
@@ -61,7 +52,7 @@ async function reasonOf(work: Promise<unknown>): Promise<string> {
 
 it('keeps a PDF in the document directory, whole, and reports progress up to the end', async () => {
   const fractions: number[] = [];
-  const size = await saveDocumentFile('user-7', '12-question.pdf', `${base}/paper.pdf`, {
+  const size = await saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/paper.pdf`, {
     onProgress: (f) => fractions.push(f),
   });
   expect(size).toBe(PDF.length);
@@ -78,7 +69,7 @@ describe('a download that fails leaves nothing half-written behind', () => {
     ['a connection cut mid-body', '/cut', 'offline'],
     ['no server at all', 'http://127.0.0.1:9/paper.pdf', 'offline'],
   ])('%s', async (_name, path, reason) => {
-    const url = path.startsWith('http') ? path : `${base}${path}`;
+    const url = path.startsWith('http') ? path : `${baseUrl()}${path}`;
     expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', url, {}))).toBe(reason);
     expect(fakeFileSystem.files()).toEqual([]);
     expect(await hasDocumentFile('user-7', '12-question.pdf')).toBe(false);
@@ -86,21 +77,23 @@ describe('a download that fails leaves nothing half-written behind', () => {
 
   it('a full disk: the partial file in the cache is removed too', async () => {
     fakeFileSystem.failWrites(true);
-    expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', `${base}/paper.pdf`, {}))).toBe('no-space');
+    expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/paper.pdf`, {}))).toBe(
+      'no-space',
+    );
     expect(fakeFileSystem.files()).toEqual([]);
   });
 
   it('a cancel mid-download', async () => {
     const abort = new AbortController();
-    const saving = saveDocumentFile('user-7', '12-question.pdf', `${base}/hang`, { signal: abort.signal });
+    const saving = saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/hang`, { signal: abort.signal });
     setTimeout(() => abort.abort(), 50);
     expect(await reasonOf(saving)).toBe('cancelled');
     expect(fakeFileSystem.files()).toEqual([]);
   });
 
   it('a failed download again keeps the copy already there', async () => {
-    await saveDocumentFile('user-7', '12-question.pdf', `${base}/paper.pdf`, {});
-    expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', `${base}/portal`, {}))).toBe('not-pdf');
+    await saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/paper.pdf`, {});
+    expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/portal`, {}))).toBe('not-pdf');
     expect(fakeFileSystem.files()).toEqual(['file:///document/downloads/user-7/12-question.pdf']);
   });
 });

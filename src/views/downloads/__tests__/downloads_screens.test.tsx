@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { sharedDownloads } from '../../../controllers/downloads_controller';
 import { readKeptPapers } from '../../../controllers/offline/kept_papers';
@@ -8,6 +7,7 @@ import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
+import { serveDuringFile } from '../../../test_support/local_http';
 import { formatBytes } from '../../../utils/offline_format';
 import { RouteNames, SheetNames } from '../../../utils/routes/route_names';
 
@@ -32,22 +32,14 @@ const server = http.createServer((req, res) => {
   res.writeHead(200, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(answers[path] ?? { success: true }));
 });
-let base = '';
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const baseUrl = serveDuringFile(server);
 
 const delivrable = (id: number, name: string, folder = 'files') => ({
   id,
   name,
   year: '2024/2025',
-  file: `${base}/${folder}/papers/${id}/question.pdf`,
-  solution_file: `${base}/${folder}/papers/${id}/solution.pdf`,
+  file: `${baseUrl()}/${folder}/papers/${id}/question.pdf`,
+  solution_file: `${baseUrl()}/${folder}/papers/${id}/solution.pdf`,
 });
 
 beforeEach(async () => {
@@ -64,7 +56,7 @@ beforeEach(async () => {
     },
   };
   await bootServices({
-    apiBaseUrl: `${base}/api/`,
+    apiBaseUrl: `${baseUrl()}/api/`,
     session: { access_token: 'tok', 'remember me': true, userData: JSON.stringify({ id: 7 }), user_id: '7' },
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { MyPaperController } from '../../../controllers/my_paper_controller';
 import { captureLog } from '../../../platform/diagnostics';
@@ -8,7 +7,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
-import { startScriptedServer } from '../../../test_support/local_http';
+import { startScriptedServer, serveDuringFile } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,22 +20,14 @@ const documents = http.createServer((req, res) => {
   res.writeHead(missing ? 404 : 200, { 'Content-Type': missing ? 'text/plain' : 'application/pdf' });
   res.end(missing ? 'gone' : PDF);
 });
-let docs = '';
-beforeAll(async () => {
-  await new Promise<void>((resolve) => documents.listen(0, '127.0.0.1', resolve));
-  docs = `http://127.0.0.1:${(documents.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  documents.closeAllConnections();
-  await new Promise((resolve) => documents.close(resolve));
-});
+const docsUrl = serveDuringFile(documents);
 
 const hidden = { includeHiddenElements: true };
 const paper = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   name: `Paper ${id}`,
-  file: `${docs}/papers/${id}/question.pdf`,
-  solution_file: `${docs}/papers/${id}/solution.pdf`,
+  file: `${docsUrl()}/papers/${id}/question.pdf`,
+  solution_file: `${docsUrl()}/papers/${id}/solution.pdf`,
   ...extra,
 });
 /** The local file the phone viewer shows for a document of the server. */
