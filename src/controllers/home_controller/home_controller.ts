@@ -9,6 +9,7 @@ import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { LoadState } from '../../utils/load_state';
 import { runRequest, showErrorNotice } from '../../utils/show_app_snack_bar';
+import { isNoNetwork } from '../offline/no_network';
 
 const PLACEHOLDER_NAME = 'Nela Vasko';
 
@@ -51,7 +52,10 @@ export class HomeController extends Controller {
 
   async fetchSchool(): Promise<void> {
     await this.schoolsLoad.run(this, async (succeeded) => {
-      const answer = decodeObject((await this.api.request(endpoints.schools(), 'get', null, true)).responseJson);
+      const response = await this.api.request(endpoints.schools(), 'get', null, true);
+      // Offline at start-up: the school list says so with "Try again"; no notice over the main screen.
+      if (isNoNetwork(response)) return log('Schools not loaded: no network');
+      const answer = decodeObject(response.responseJson);
       log(`The response of the fetch my school is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice('Failed to fetch schools.');
       this.schools = objectList(answer, 'schools');
@@ -61,7 +65,9 @@ export class HomeController extends Controller {
 
   async fetchSchoolSubject(): Promise<void> {
     await runRequest(async () => {
-      const answer = decodeObject((await this.api.request(endpoints.schoolSubjects(), 'get', null, true)).responseJson);
+      const response = await this.api.request(endpoints.schoolSubjects(), 'get', null, true);
+      if (isNoNetwork(response)) return log('School subjects not loaded: no network');
+      const answer = decodeObject(response.responseJson);
       log(`The response of the fetch school subject is: ${JSON.stringify(answer)}`);
     });
   }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { captureLog } from '../../../platform/diagnostics';
+import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
@@ -100,5 +101,20 @@ describe('school list', () => {
     } finally {
       await scripted.close();
     }
+  });
+});
+
+describe('started with no network', () => {
+  it('says nothing over the main screen, and the school list offers to try again', async () => {
+    // Nothing listens on port 9: every request fails before reaching a server.
+    const session = await demoSession(standIn.apiBaseUrl);
+    await bootServices({ apiBaseUrl: 'http://127.0.0.1:9/api/', session });
+    renderApp(RouteNames.navBar);
+    await screen.findByRole('heading', { name: /^Hi / });
+    await waitFor(() => expect(lines).toContain('School subjects not loaded: no network'));
+    await waitFor(() => expect(lines).toContain('Schools not loaded: no network'));
+    expect(notices.currentTransient).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Past Questions' }));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
