@@ -71,7 +71,8 @@ for (const mode of MODES) {
       await fault(request, mode, '/api/schools');
       await signedIn(page, request);
       await page.getByRole('button', { name: 'Past Questions' }).click();
-      await expect(notice(page, SEEN[mode])).toBeVisible();
+      // A connection that never answers reads as no network: the list says so, with no notice on top.
+      if (mode !== 'drop') await expect(notice(page, SEEN[mode])).toBeVisible();
       await expect(page.getByText('The schools could not be loaded.')).toBeVisible();
       await fault(request, 'off');
       await page.getByRole('button', { name: 'Try again' }).click();
