@@ -31,10 +31,6 @@ export class ChatScrollController {
     if (!list) this._offset = 0;
   }
 
-  get hasClients(): boolean {
-    return this._list !== null;
-  }
-
   /** The list reports its scroll position here (distance from the newest message). */
   onScroll(offset: number): void {
     this._offset = offset;

@@ -13,10 +13,6 @@ export class FormKey {
     };
   }
 
-  get isMounted(): boolean {
-    return this._fields.size > 0;
-  }
-
   /** Runs every field's validator (all of them, so each shows its message); true when none failed. */
   validate(): boolean {
     let valid = true;

@@ -25,12 +25,6 @@ export class Registry {
     this._currentRoute = routeKey;
   }
 
-  /** Services that outlive every route (the API client, the store). */
-  markPermanent(type: ServiceType<unknown>): void {
-    const entry = this._entries.get(type);
-    if (entry) entry.permanent = true;
-  }
-
   lazyPut<T>(type: ServiceType<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
     if (this._entries.has(type)) return;
     this._entries.set(type, {

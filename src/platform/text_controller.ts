@@ -6,7 +6,6 @@ type Listener = () => void;
 export class TextController {
   private _text: string;
   private _listeners = new Set<Listener>();
-  private _disposed = false;
 
   constructor(text = '') {
     this._text = text;
@@ -33,12 +32,7 @@ export class TextController {
     };
   };
 
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   dispose(): void {
-    this._disposed = true;
     this._listeners.clear();
   }
 }
