@@ -49,7 +49,7 @@ export function readerAccess(request: JsonObject | null, now: number = Date.now(
   return 'open';
 }
 
-/** The reader's argument: a paper with its request (from a My Papers card), or a paper without one, which opens as a paid one. */
+/** The reader's argument: a paper with its request (from a My Papers card), or a paper without one, shown unlocked. */
 export type ReaderArg = { paper: PaperRecord; request: JsonObject | null };
 
 /** The payment screen's order for a request the server sent, or none when it cannot be paid (the screen then says so). */
