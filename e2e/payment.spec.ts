@@ -85,6 +85,41 @@ test('the GCE/BAC catalogue leads to a payment screen that says plainly these pa
   await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();
 });
 
+test('the reader and the payment screen, reloaded or opened by an address with a query, show what they show without a paper', async ({
+  page,
+  request,
+}) => {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  await addPaper(request, 'GST 103');
+  await startSignedIn(page, request);
+  const card = await openCard(page, 'GST 103');
+  await card.getByRole('button', { name: /^GST 103/ }).click();
+  await expect(page.getByRole('heading', { name: /^GST 103/ }).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Open a paper from My Papers to read it.')).toBeVisible();
+  await expect(page).toHaveURL(/\/paper-preview$/);
+
+  await page.getByRole('button', { name: 'Go to My Papers' }).click();
+  await page.getByTestId('paper-card').filter({ hasText: 'GST 103' }).getByRole('button', { name: 'Pay now' }).click();
+  await expect(page.getByText(/^Confirm Payment of \d+ FCFA/)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(/cannot be bought in the app yet/)).toBeVisible();
+
+  for (const [address, text] of [
+    ['/payment?arg=%7B%22paper%22%3A%7B%7D%7D', /cannot be bought in the app yet/],
+    ['/paper-preview?arg=x', /Open a paper from My Papers to read it/],
+    ['/payment-status?arg=TVR1', /No payment is waiting for confirmation/],
+  ] as const) {
+    await page.goto(address);
+    await expect(page.getByText(text)).toBeVisible();
+  }
+  // A school's catalogue still takes the id an address names.
+  await page.goto('/university-past_exam?arg=1');
+  await expect(page.getByRole('checkbox').first()).toBeVisible();
+  expect(crashes).toEqual([]);
+});
+
 /** My Papers as a tab, the card of the paper whose name starts with `prefix`. */
 async function openCard(page: Page, prefix: string) {
   await page.getByRole('tab', { name: 'My Papers' }).click();

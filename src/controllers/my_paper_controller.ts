@@ -9,10 +9,12 @@ import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
 import { RouteNames } from '../utils/routes/route_names';
-import { runLoading, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { LoadState } from '../utils/load_state';
+import { runLoading, showErrorNotice } from '../utils/show_app_snack_bar';
 import { KeptPayments, type KeptPayment } from './kept_payments';
 import { isNoNetwork } from './offline/no_network';
 import { OfflineList } from './offline/offline_list';
+import { readPaymentOrder, watchedFromKept, type PaymentOrder } from './payment_controller';
 
 /** One paper of the student's requests, with the request it came from. */
 export type MyPaper = { paper: PaperRecord; request: JsonObject };
@@ -47,25 +49,21 @@ export function readerAccess(request: JsonObject | null, now: number = Date.now(
   return 'open';
 }
 
-/**
- * The reader's argument: a paper with its request (from a My Papers card), or the bare paper
- * record, which the reader still opens as before.
- */
-export function readReaderArg(arg: unknown): { paper: PaperRecord; request: JsonObject | null } | null {
-  if (!isJsonObject(arg)) return null;
-  if (isJsonObject(arg.paper) && isJsonObject(arg.request)) return { paper: arg.paper, request: arg.request };
-  return { paper: arg, request: null };
-}
+/** The reader's argument: a paper with its request (from a My Papers card), or a paper without one, shown unlocked. */
+export type ReaderArg = { paper: PaperRecord; request: JsonObject | null };
 
-/** First load of the list: until its first answer the tab shows a spinner, never an empty list. */
-export type LoadState = 'loading' | 'loaded' | 'failed';
+/** The payment screen's order for a request the server sent, or none when it cannot be paid (the screen then says so). */
+function orderFor(paper: PaperRecord, request: JsonObject): PaymentOrder | undefined {
+  return readPaymentOrder({ paper: request.delivrable ?? paper, request }) ?? undefined;
+}
 
 /** The My Papers tab's list and the selected tabs of the list and of the reader. */
 export class MyPaperController extends Controller {
   selectedTab = 0;
   selectedPreviewTab = 0;
   myPapers: MyPaper[] = [];
-  loadState: LoadState = 'loading';
+  /** Until the first answer the tab shows a spinner, never an empty list; later loads keep the list shown. */
+  readonly papersLoad = new LoadState();
   /** A "Pay again" is asking the server to reopen an expired request. */
   isRenewing = false;
   /** The last list kept on the device, shown while there is no network. */
@@ -99,40 +97,33 @@ export class MyPaperController extends Controller {
   }
 
   async fetchMyPaper(): Promise<void> {
-    // Only a first load shows its progress and its failure in place; later ones keep the list shown.
-    if (this.loadState === 'failed') {
-      this.loadState = 'loading';
-      this.notify();
-    }
-    let answered = false;
-    await runRequest(async () => {
-      const response = await this.api.request(endpoints.requests(), 'get', null, true);
-      if (isNoNetwork(response)) {
-        const kept = await this.offline.fallBack();
-        if (!kept) return showErrorNotice('You are offline. Your papers will show once you are back online.');
-        this.myPapers = toMyPapers(kept);
-        answered = true;
-        this.loadState = 'loaded';
+    await this.papersLoad.run(
+      this,
+      async (succeeded) => {
+        const response = await this.api.request(endpoints.requests(), 'get', null, true);
+        if (isNoNetwork(response)) {
+          const kept = await this.offline.fallBack();
+          if (!kept) return showErrorNotice('You are offline. Your papers will show once you are back online.');
+          this.myPapers = toMyPapers(kept);
+          succeeded();
+          this.notify();
+          return;
+        }
+        const answer = decodeObject(response.responseJson);
+        log(`The response of the fetch my papers is: ${JSON.stringify(answer)}`);
+        if (answer.success !== true) return showErrorNotice(MY_PAPERS_FAILED);
+        const requests = objectList(answer, 'requests');
+        this.myPapers = toMyPapers(requests);
+        succeeded();
+        this._forgetSettledPayments();
+        const keeping = this.offline.keep(requests);
         this.notify();
-        return;
-      }
-      const answer = decodeObject(response.responseJson);
-      log(`The response of the fetch my papers is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(MY_PAPERS_FAILED);
-      const requests = objectList(answer, 'requests');
-      this.myPapers = toMyPapers(requests);
-      answered = true;
-      this.loadState = 'loaded';
-      this._forgetSettledPayments();
-      const keeping = this.offline.keep(requests);
-      this.notify();
-      await keeping;
-      log(`My papers updated: ${this.myPapers.length} papers`);
-    });
-    if (!answered && this.loadState === 'loading') {
-      this.loadState = 'failed';
-      this.notify();
-    }
+        await keeping;
+        log(`My papers updated: ${this.myPapers.length} papers`);
+      },
+      undefined,
+      { keepLoaded: true },
+    );
   }
 
   /** A kept payment whose request is no longer waiting for one (paid meanwhile, say) has ended. */
@@ -157,16 +148,12 @@ export class MyPaperController extends Controller {
 
   /** "Pay now" for a paper the student may not read yet. */
   payFor(paper: PaperRecord, request: JsonObject): void {
-    navigator.open(RouteNames.payment, { paper: request.delivrable ?? paper, request });
+    navigator.open(RouteNames.payment, orderFor(paper, request));
   }
 
   /** "Check payment": back to the waiting screen of the kept payment. */
   checkPayment(kept: KeptPayment): void {
-    navigator.open(RouteNames.paymentStatus, {
-      reference: kept.reference,
-      ussd_code: kept.ussdCode,
-      operator: kept.operator,
-    });
+    navigator.open(RouteNames.paymentStatus, watchedFromKept(kept));
   }
 
   /**
@@ -185,7 +172,7 @@ export class MyPaperController extends Controller {
         log(`The response of the renew request is: ${JSON.stringify(answer)}`);
         const request = answer.success === true ? answer.request : null;
         if (!isJsonObject(request)) return showErrorNotice(serverMessage(response.responseJson) ?? RENEW_FAILED);
-        navigator.open(RouteNames.payment, { paper: request.delivrable ?? paper, request });
+        navigator.open(RouteNames.payment, orderFor(paper, request));
       },
     );
   }

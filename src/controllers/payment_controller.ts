@@ -82,13 +82,14 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function watchedFromKept(kept: KeptPayment): WatchedPayment {
+/** The waiting screen's argument for a payment kept on the device. */
+export function watchedFromKept(kept: KeptPayment): WatchedPayment {
   const { reference, ussdCode, operator, amount, phone, requestId } = kept;
   return { reference, ussdCode, operator, amount, phone, requestId };
 }
 
 /** The payment record of the server's answer, as the waiting screen route takes it. */
-function watchedFromRecord(record: JsonObject): WatchedPayment {
+export function watchedFromRecord(record: JsonObject): WatchedPayment {
   return {
     reference: typeof record.reference === 'string' ? record.reference : null,
     ussdCode: textForm(record.ussd_code),
@@ -163,7 +164,7 @@ export class PaymentController extends Controller {
         if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
         const payment: JsonObject = { ...data };
         await this._keepStarted(payment, { requestId, amount, from });
-        navigator.open(RouteNames.paymentStatus, payment);
+        navigator.open(RouteNames.paymentStatus, watchedFromRecord(payment));
         log(`🔥🔥 the payment response is: ${JSON.stringify(payment)}`);
       },
     );
@@ -197,18 +198,16 @@ export class PaymentController extends Controller {
    * A referenced payment that is no longer kept has ended (or was never started here): it is
    * not watched again, so Back after a result never restarts the checks.
    */
-  resumePaymentStatusCheck(record: unknown): void {
-    const reference = isJsonObject(record) && typeof record.reference === 'string' ? record.reference : null;
+  resumePaymentStatusCheck(record: WatchedPayment | undefined): void {
+    const reference = record?.reference ?? null;
     if (reference !== null && this.watched?.reference === reference && this.watchState !== 'left') {
       return this.notify();
     }
     const kept = this._kept();
-    const found = reference !== null ? kept.byReference(reference) : isJsonObject(record) ? null : kept.latest();
+    const found = reference !== null ? kept.byReference(reference) : record ? null : kept.latest();
     if (found) return this._watch(watchedFromKept(found), found.checks);
     // Started here but not kept (storage failed), or a record without a usable reference: watched from memory.
-    if (isJsonObject(record) && (reference === null || reference === this._startedReference)) {
-      return this._watch(watchedFromRecord(record), 0);
-    }
+    if (record && (reference === null || reference === this._startedReference)) return this._watch(record, 0);
     this.stopPaymentStatusCheck();
     this.watched = null;
     this.watchState = 'none';

@@ -9,6 +9,28 @@ import {
 import { notices } from './notices';
 import { registry } from './registry';
 
+/**
+ * The argument each route name takes, registered by the app through declaration merging
+ * (as React Navigation's `RootParamList`), so this layer knows no feature. Unregistered, any
+ * name takes any argument.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged by the app's route map
+export interface RouteParamList {}
+
+type Registered = keyof RouteParamList extends never ? Record<string, unknown> : RouteParamList;
+
+export type KnownRouteName = keyof Registered & string;
+
+/** What follows the name in a call: nothing, an optional argument or a required one, as the map says. */
+export type RouteArgList<N extends KnownRouteName> = [Registered[N]] extends [undefined]
+  ? []
+  : undefined extends Registered[N]
+    ? [arg?: Registered[N]]
+    : [arg: Registered[N]];
+
+/** The argument a screen of route `N` may find: a route opened by address or after a reload has none. */
+export type RouteArgOf<N extends KnownRouteName> = Registered[N] | undefined;
+
 type Params = { arg?: unknown } | undefined;
 type ParamList = Record<string, Params>;
 
@@ -23,7 +45,8 @@ export function setKnownRoutes(names: readonly string[]): void {
   knownRoutes = new Set(names);
 }
 
-function params(arg: unknown): Params {
+function params(args: readonly unknown[]): Params {
+  const [arg] = args;
   return arg === undefined ? undefined : { arg };
 }
 
@@ -49,31 +72,33 @@ export function currentRouteName(): string | null {
 
 export const navigator = {
   /** Puts `name` on top, unless the route on top already has that name. */
-  open(name: string, arg?: unknown): void {
+  open<N extends KnownRouteName>(name: N, ...args: RouteArgList<N>): void {
     checkName(name);
     whenReady(() => {
       if (currentRouteName() === name) return;
-      navigationRef.dispatch(StackActions.push(name, params(arg)));
+      navigationRef.dispatch(StackActions.push(name, params(args)));
     });
   },
 
-  replace(name: string, arg?: unknown): void {
+  replace<N extends KnownRouteName>(name: N, ...args: RouteArgList<N>): void {
     checkName(name);
-    whenReady(() => navigationRef.dispatch(StackActions.replace(name, params(arg))));
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name, params(args))));
   },
 
-  backAndOpen(name: string, arg?: unknown): void {
+  backAndOpen<N extends KnownRouteName>(name: N, ...args: RouteArgList<N>): void {
     checkName(name);
     whenReady(() => {
       const below = topRoutes().slice(0, -1);
-      const routes = [...below, { name, params: params(arg) }];
+      const routes = [...below, { name, params: params(args) }];
       navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
     });
   },
 
-  clearAndOpen(name: string, arg?: unknown): void {
+  clearAndOpen<N extends KnownRouteName>(name: N, ...args: RouteArgList<N>): void {
     checkName(name);
-    whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(arg) }] })));
+    whenReady(() =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params(args) }] })),
+    );
   },
 
   /**

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { Controller, useObserved } from './controller';
+import type { KnownRouteName, RouteArgOf } from './navigator';
 import { registry, type ServiceType } from './registry';
 
 function useRouteKey(): string | null {
@@ -26,9 +27,13 @@ export function usePutController<T extends Controller>(type: ServiceType<T>, mak
   return useObserved(controller);
 }
 
-/** The argument the route was opened with. */
-export function useRouteArg<T = unknown>(): T | undefined {
+/**
+ * The argument this screen's route `name` was opened with. Only the navigator's typed operations
+ * put it there, and a link's argument is checked where the link is read, so it has the type the
+ * route map gives; none under another route's name.
+ */
+export function useRouteArg<N extends KnownRouteName>(name: N): RouteArgOf<N> {
   const route = useRoute();
-  const params = route.params as { arg?: T } | undefined;
-  return params?.arg;
+  if (route.name !== name) return undefined;
+  return (route.params as { arg?: RouteArgOf<N> } | undefined)?.arg;
 }

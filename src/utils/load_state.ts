@@ -19,17 +19,31 @@ export class LoadState {
     return this.status === 'failed';
   }
 
-  /** Runs one load inside the request failure convention; each change of status is notified. */
+  /**
+   * Runs one load inside the request failure convention; each change of status is notified, and
+   * `succeeded()` counts at once, so what the operation shows next reads as loaded. With
+   * `keepLoaded`, a list that has loaded stays loaded: a later load neither shows its progress
+   * nor its failure in place.
+   */
   async run(
     target: { notify(): void },
     operation: (succeeded: () => void) => Promise<void>,
     failure?: FailureReport,
+    { keepLoaded = false }: { keepLoaded?: boolean } = {},
   ): Promise<void> {
+    if (keepLoaded && this.status === 'loaded') return runRequest(() => operation(() => undefined), failure);
     let ok = false;
     this.status = 'loading';
     target.notify();
     try {
-      await runRequest(() => operation(() => (ok = true)), failure);
+      await runRequest(
+        () =>
+          operation(() => {
+            ok = true;
+            this.status = 'loaded';
+          }),
+        failure,
+      );
     } finally {
       this.status = ok ? 'loaded' : 'failed';
       target.notify();

@@ -26,6 +26,10 @@ class PageController extends Controller {
 const Stack = createNativeStackNavigator();
 const names = ['/a', '/b', '/c'];
 
+// This stack's names are its own, outside the app's route map, so its operations are used untyped here.
+type Operation = (name: string, arg?: unknown) => void;
+const nav = navigator as unknown as Record<'open' | 'replace' | 'backAndOpen' | 'clearAndOpen', Operation>;
+
 function Page({ name }: { name: string }) {
   useController(PageController);
   return <Text>page {name}</Text>;
@@ -60,15 +64,15 @@ beforeEach(() => {
 it('opens a route once even when asked twice in a row', async () => {
   await renderStack();
   act(() => {
-    navigator.open('/b');
-    navigator.open('/b');
+    nav.open('/b');
+    nav.open('/b');
   });
   expect(stackNames()).toEqual(['/a', '/b']);
 });
 
 it('closes a showing notice before it goes back', async () => {
   await renderStack();
-  act(() => navigator.open('/b'));
+  act(() => nav.open('/b'));
   act(() => notices.showTransient({ title: 'Error', message: 'x', background: '#f00', textColor: '#fff' }));
   act(() => {
     navigator.back();
@@ -84,8 +88,8 @@ it('closes a showing notice before it goes back', async () => {
 it('leaves nothing to go back to after clearing the stack, and releases what the removed routes held', async () => {
   await renderStack();
   expect(registry.isBuilt(PageController)).toBe(true);
-  act(() => navigator.open('/b'));
-  act(() => navigator.clearAndOpen('/c'));
+  act(() => nav.open('/b'));
+  act(() => nav.clearAndOpen('/c'));
   expect(stackNames()).toEqual(['/c']);
   expect(PageController.closed).toBe(1);
   let wentBack = true;
@@ -98,16 +102,16 @@ it('leaves nothing to go back to after clearing the stack, and releases what the
 
 it('replaces the top route and goes back-and-opens in one move', async () => {
   await renderStack();
-  act(() => navigator.open('/b'));
-  act(() => navigator.replace('/c'));
+  act(() => nav.open('/b'));
+  act(() => nav.replace('/c'));
   expect(stackNames()).toEqual(['/a', '/c']);
-  act(() => navigator.backAndOpen('/b', { id: 1 }));
+  act(() => nav.backAndOpen('/b', { id: 1 }));
   expect(stackNames()).toEqual(['/a', '/b']);
   expect(navigationRef.getRootState()?.routes[1]?.params).toEqual({ arg: { id: 1 } });
 });
 
 it('refuses a name with no screen and leaves the stack as it was', async () => {
   await renderStack();
-  expect(() => navigator.open('/nowhere')).toThrow('No route named /nowhere');
+  expect(() => nav.open('/nowhere')).toThrow('No route named /nowhere');
   expect(stackNames()).toEqual(['/a']);
 });

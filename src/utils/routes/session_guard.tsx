@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { RouteNames } from './route_names';
+import { RouteNames, type RouteName } from './route_names';
 
 /** Where a signed-out visitor of a session screen goes: a new install to onboarding, a past user to login. */
-export function signedOutRoute(store: PreferenceStore): string | null {
+export function signedOutRoute(store: PreferenceStore): RouteName | null {
   const flag = store.getBool('remember me');
   if (flag === true) return null;
   return flag === undefined ? RouteNames.onboarding : RouteNames.login;

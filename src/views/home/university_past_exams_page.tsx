@@ -164,8 +164,7 @@ function Catalogue({ subjectId }: { subjectId: string }) {
 
 /** A school's university past exams: filters, a tip and the paper cards. */
 export function UniversityPastExamsPage() {
-  const arg = useRouteArg<unknown>();
-  const subjectId = typeof arg === 'string' || typeof arg === 'number' ? String(arg) : null;
+  const subjectId = useRouteArg(RouteNames.universityPastExam) ?? null;
   return (
     <View style={styles.screen}>
       <TitleBar title="University Past Exams" />

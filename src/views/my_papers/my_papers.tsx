@@ -83,14 +83,14 @@ export function MyPapers() {
 
 /** In place of the cards: a spinner until the first answer, the failure with "Try again", or the empty state. */
 function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
-  if (ctrl.loadState === 'loading') {
+  if (ctrl.papersLoad.waiting) {
     return (
       <View style={styles.placeholder} role="progressbar" aria-label="Loading your papers">
         <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
-  if (ctrl.loadState === 'failed') {
+  if (ctrl.papersLoad.failed) {
     return (
       <View style={styles.placeholder}>
         <Text style={styles.empty} role="alert">

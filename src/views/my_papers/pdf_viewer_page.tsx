@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyPaperController, readerAccess, readReaderArg } from '../../controllers/my_paper_controller';
+import { MyPaperController, readerAccess } from '../../controllers/my_paper_controller';
 import { documentUrl, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
@@ -18,9 +18,8 @@ const MISSING = ['The question paper is not available yet.', 'The solution is no
 
 /** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */
 export function PdfViewerPage() {
-  const arg = useRouteArg<unknown>();
+  const opened = useRouteArg(RouteNames.paperPreview);
   const controller = useController(MyPaperController);
-  const opened = readReaderArg(arg);
 
   if (!opened) {
     return (

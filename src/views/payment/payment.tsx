@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PaymentController, readPaymentOrder, type PaymentOrder } from '../../controllers/payment_controller';
+import { PaymentController, type PaymentOrder } from '../../controllers/payment_controller';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { CustomTextField } from '../../utils/components/custom_text_field';
@@ -26,8 +26,8 @@ function openUniversityPapers(): void {
 /** Confirms the price of a paper request and starts its mobile-money payment. */
 export function Payment() {
   const controller = useController(PaymentController);
-  const arg = useRouteArg<unknown>();
-  const [order] = useState(() => readPaymentOrder(arg));
+  const arg = useRouteArg(RouteNames.payment);
+  const [order] = useState(() => arg);
   return (
     <View style={styles.screen}>
       <TitleBar title="Payments" />

@@ -18,7 +18,7 @@ export function PaymentFailed() {
     // After a reload the order is gone; My Papers has the paper's "Pay now".
     if (!order) return goToMyPapers();
     navigator.clearAndOpen(RouteNames.navBar);
-    navigator.open(RouteNames.payment, { paper: order.paper, request: order.request });
+    navigator.open(RouteNames.payment, order);
   };
   return (
     <ResultCard

@@ -7,6 +7,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { colors, font } from '../../utils/theme';
+import { RouteNames } from '../../utils/routes/route_names';
 import { goToMyPapers } from './go_to_my_papers';
 
 const ENDED_TEXT: Record<Exclude<WatchState, 'polling'>, string> = {
@@ -19,7 +20,7 @@ const ENDED_TEXT: Record<Exclude<WatchState, 'polling'>, string> = {
 /** Tells the student which code to dial and checks the payment until it is confirmed or runs out. */
 export function PaymentWaitingState() {
   const controller = useController(PaymentController);
-  const arg = useRouteArg<unknown>();
+  const arg = useRouteArg(RouteNames.paymentStatus);
   // The record the screen was opened with; a reload or an address gives none, and the kept payment is resumed.
   const [record] = useState(() => arg);
 

@@ -7,6 +7,7 @@ import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
+import type { RouteWithoutArg } from '../../utils/routes/route_params';
 import { colors, font } from '../../utils/theme';
 import { helpCenter } from './parts/account_images';
 import { FaqPanel } from './parts/faq_panel';
@@ -14,7 +15,7 @@ import { SupportTab } from './support_tab';
 import { useAccountController } from './use_account_controller';
 
 // Answers that name a screen lead to it.
-const FAQ_LINKS: Readonly<Record<string, { label: string; route: string }>> = {
+const FAQ_LINKS: Readonly<Record<string, { label: string; route: RouteWithoutArg }>> = {
   'Where do I find my downloaded papers?': { label: 'Open My Downloads', route: RouteNames.myDownloads },
 };
 

@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import appJson from '../../../../app.json';
@@ -53,4 +53,28 @@ it('a link followed while the app runs opens its screen on top', async () => {
   await waitFor(() => expect(stack()).toEqual([RouteNames.splash]));
   act(() => listeners.forEach((listener) => listener({ url: 'tavrin://support-help' })));
   await waitFor(() => expect(stack()).toEqual([RouteNames.splash, RouteNames.supportHelp]));
+});
+
+describe('a link that carries an argument in its query', () => {
+  const topParams = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : 'not ready');
+
+  it.each([
+    ['the payment screen', 'tavrin://payment?arg=x', /cannot be bought in the app yet/],
+    ['the payment screen, with fields', 'tavrin://payment?paper=x&request=y&arg=z', /cannot be bought in the app yet/],
+    ['the reader', 'https://tavrin.cm/paper-preview?arg=%7B%22paper%22%3A1%7D', /Open a paper from My Papers/],
+    ['the waiting screen', 'tavrin://payment-status?arg=TVR1', /No payment is waiting for confirmation/],
+    ['a school catalogue, twice', 'tavrin://university-past_exam?arg=4&arg=5', /Choose a school first/],
+  ])('opens %s as it opens without one, taking nothing from the query', async (_name, url, text) => {
+    await startFromLink(url, signedIn);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(topParams()).toBeUndefined();
+    expect(server.seen.filter((request) => request.url.includes('/api/pay'))).toEqual([]);
+  });
+
+  it("opens a school's catalogue with the id it names", async () => {
+    server.seen.length = 0;
+    await startFromLink('tavrin://university-past_exam?arg=4', signedIn);
+    await waitFor(() => expect(server.seen.map((request) => request.url)).toContain('/api/delivrables?subject_id=4'));
+    expect(topParams()).toEqual({ arg: '4' });
+  });
 });

@@ -6,7 +6,7 @@ import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { RouteNames } from '../../../utils/routes/route_names';
 
 type Member = {
-  route: string;
+  route: typeof RouteNames.gcaExam | typeof RouteNames.entranceExam;
   title: string;
   entries: string[];
   /** The one entry of 2023/2024. */

@@ -56,7 +56,8 @@ it('shows every paper with its defaults and offers payment only for pending requ
   fireEvent.press(payButtons[0]!);
   const route = navigationRef.getCurrentRoute();
   expect(route?.name).toBe(RouteNames.payment);
-  expect(route?.params).toEqual({ arg: { paper: REQUESTS[2]!.delivrable, request: REQUESTS[2] } });
+  // A paper the server sent without a price cannot be paid for: the payment screen says so.
+  expect(await screen.findByText(/cannot be bought in the app yet/)).toBeTruthy();
 });
 
 it.each([
@@ -141,6 +142,8 @@ describe('a card and its request', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Pay again' }));
     expect(await screen.findByText('Confirm Payment of 900 FCFA 900 FCFA (0% off)')).toBeTruthy();
     expect(scripted.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/requests/add_request?delivrable_id=10' });
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ arg: { paper: reopened.delivrable, request: reopened } });
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      arg: { paper: reopened.delivrable, request: reopened },
+    });
   });
 });

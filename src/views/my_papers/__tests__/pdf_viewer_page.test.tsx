@@ -82,7 +82,7 @@ it.each([
   ['a script address', { file: 'javascript:alert(1)' }, 0, 'The question paper is not available yet.'],
 ])('a paper with %s says so in the viewer’s place', async (_name, extra, tab, message) => {
   registry.find(MyPaperController).selectedPreviewTab = tab;
-  renderApp(RouteNames.paperPreview, paper(3, extra));
+  renderApp(RouteNames.paperPreview, { paper: paper(3, extra), request: null });
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.queryByTestId('native-pdf')).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: tab === 0 ? 'Solution' : 'Question' }));
@@ -90,7 +90,7 @@ it.each([
 });
 
 it('titles a nameless paper, shows progress in percent and the error text, and the tabs still work', async () => {
-  renderApp(RouteNames.paperPreview, paper(4, { name: undefined }));
+  renderApp(RouteNames.paperPreview, { paper: paper(4, { name: undefined }), request: null });
   expect(await screen.findByRole('heading', { name: 'unkwon' })).toBeTruthy();
   const viewer = await screen.findByTestId('native-pdf');
   render(viewer.props.renderActivityIndicator(0.426));
@@ -98,7 +98,7 @@ it('titles a nameless paper, shows progress in percent and the error text, and t
 });
 
 it('says in its own words that a document could not be downloaded, keeps nothing of it, and the tabs still work', async () => {
-  renderApp(RouteNames.paperPreview, paper(5));
+  renderApp(RouteNames.paperPreview, { paper: paper(5), request: null });
   expect(await screen.findByText('This paper could not be downloaded right now. Please try again later.')).toBeTruthy();
   expect(fakeFileSystem.files()).toEqual([]);
   fireEvent.press(screen.getByRole('tab', { name: 'Solution' }));
@@ -106,7 +106,7 @@ it('says in its own words that a document could not be downloaded, keeps nothing
 });
 
 it('removes a local copy that fails to render and says so, never with the viewer’s raw error', async () => {
-  renderApp(RouteNames.paperPreview, paper(6));
+  renderApp(RouteNames.paperPreview, { paper: paper(6), request: null });
   const viewer = await screen.findByTestId('native-pdf');
   expect(fakeFileSystem.files()).toEqual([localCopy(paper(6).file)]);
   await act(() => viewer.props.onError(new Error(`DownloadFailed:${paper(6).file}`)));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
 import { KeptPayments } from '../../../controllers/kept_payments';
+import { readPaymentOrder } from '../../../controllers/payment_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
@@ -41,8 +42,9 @@ const started = {
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 const sentForm = (index = 0) => Object.fromEntries(new URLSearchParams(server.seen[index]?.body ?? ''));
 
+/** The payment screen opened for a request record, read as My Papers reads the server's one. */
 async function openPayment(arg: unknown) {
-  renderApp(RouteNames.payment, arg);
+  renderApp(RouteNames.payment, readPaymentOrder(arg) ?? undefined);
   await screen.findByText('Payments');
 }
 
@@ -122,7 +124,7 @@ it.each([
   const nextPayment = async () => {
     act(() => navigator.clearAndOpen(RouteNames.navBar));
     await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
-    act(() => navigator.open(RouteNames.payment, record));
+    act(() => navigator.open(RouteNames.payment, readPaymentOrder(record) ?? undefined));
     return screen.findByLabelText('Mobile money phone number');
   };
   expect((await nextPayment()).props.value).toBe(nextText);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readPaymentOrder } from '../../../controllers/payment_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef } from '../../../platform/navigator';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
@@ -63,7 +64,7 @@ it.each([
 ])('a payment from %s', async (_name, index, typed, ussd, operator, result, status, checks) => {
   const request = await pendingRequest(index);
   await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: { 'remember me': true, access_token: token } });
-  renderApp(RouteNames.payment, { paper: request.delivrable, request });
+  renderApp(RouteNames.payment, readPaymentOrder({ paper: request.delivrable, request }) ?? undefined);
   if (typed) fireEvent.changeText(await screen.findByLabelText('Mobile money phone number'), typed);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   fireEvent.press(await screen.findByRole('button', { name: 'Make Payment' }));

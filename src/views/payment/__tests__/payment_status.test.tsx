@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
 import { KeptPayments } from '../../../controllers/kept_payments';
-import { PAYMENT_GOES_ON, PENDING_MESSAGE } from '../../../controllers/payment_controller';
+import {
+  PAYMENT_GOES_ON,
+  PENDING_MESSAGE,
+  readPaymentOrder,
+  watchedFromRecord,
+} from '../../../controllers/payment_controller';
+import type { JsonObject } from '../../../data/model/json';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
@@ -71,11 +77,11 @@ async function elapse(seconds: number): Promise<void> {
 const kept = (): KeptPayments => new KeptPayments(store);
 
 /** The waiting screen over the payment screen, as "Make Payment" leaves them (the payment kept on the device). */
-async function openWaiting(arg: unknown = payment) {
+async function openWaiting(arg: JsonObject = payment) {
   await kept().keep(aKeptPayment());
   renderApp(RouteNames.payment);
   await screen.findByText('Payments');
-  act(() => navigator.open(RouteNames.paymentStatus, arg));
+  act(() => navigator.open(RouteNames.paymentStatus, watchedFromRecord(arg)));
   await screen.findByText('Payment Status');
 }
 
@@ -166,7 +172,7 @@ it.each([
   ['by address', RouteNames.successfulPayment, /no payment result to show here/],
   ['by address', RouteNames.failedPayment, /no payment result to show here/],
 ])('%s, %s claims nothing and leads to My Papers', async (_n, route, text) => {
-  renderApp(route, route === RouteNames.paymentStatus ? payment : undefined);
+  renderApp(route, route === RouteNames.paymentStatus ? watchedFromRecord(payment) : undefined);
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText('Successful!')).toBeNull();
   expect(screen.queryByText('Failed')).toBeNull();
@@ -218,15 +224,15 @@ it.each([
 });
 
 it('"Try again" after a time-out reopens the payment of the same paper, over the main screen', async () => {
-  const order = {
+  const order = readPaymentOrder({
     paper: { id: 12, name: 'MAT 201', price: 1500 },
     request: { id: 7, status: 'pending', user: { phone: '670000000' } },
-  };
+  });
   server.answerNext(
     { body: JSON.stringify({ success: true, data: payment }) },
     ...Array.from({ length: 20 }, () => pending),
   );
-  renderApp(RouteNames.payment, order);
+  renderApp(RouteNames.payment, order ?? undefined);
   fireEvent.press(await screen.findByRole('button', { name: 'Make Payment' }));
   await until(() => stack().includes(RouteNames.paymentStatus));
   await elapse(105);
