@@ -2,92 +2,24 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
-import { AppOutlineButton } from '../../../utils/components/app_outline_button';
 import { TitleBar } from '../../../utils/components/title_bar';
 import { colors, font } from '../../../utils/theme';
-import { DropDownBox } from '../drop_down_box';
-import { TipBox } from './tip_box';
+import { CatalogueFilters, type FilterHints } from '../catalogue/catalogue_filters';
+import { TipBox } from '../catalogue/tip_box';
 
-export type CatalogueScreenProps<E extends CatalogueEntry> = {
+export type CatalogueScreenProps = {
   title: string;
-  /** Hints of the first two boxes, spelt differently by the two catalogues. */
-  facultyHint: string;
-  departmentHint: string;
-  controller: LocalCatalogueController<E>;
-  renderCard: (exam: E) => ReactElement;
+  hints: FilterHints;
+  controller: LocalCatalogueController;
+  renderCard: (exam: CatalogueEntry) => ReactElement;
 };
-
-type ChoiceBoxProps = {
-  hint: string;
-  /** Empty while nothing is chosen. */
-  value: string;
-  options: readonly string[];
-  onSelect: (option: string) => void;
-};
-
-/** The shared drop-down, for choices kept as text. */
-function ChoiceBox({ hint, value, options, onSelect }: ChoiceBoxProps) {
-  return (
-    <DropDownBox
-      hint={hint}
-      value={value || null}
-      options={options}
-      onSelect={(index) => {
-        const option = options[index];
-        if (option !== undefined) onSelect(option);
-      }}
-    />
-  );
-}
 
 /** The layout both phone-held catalogues share: filters, the tip, then one card per visible entry. */
-export function CatalogueScreen<E extends CatalogueEntry>({
-  title,
-  facultyHint,
-  departmentHint,
-  controller,
-  renderCard,
-}: CatalogueScreenProps<E>) {
+export function CatalogueScreen({ title, hints, controller, renderCard }: CatalogueScreenProps) {
   const [showTip, setShowTip] = useState(true);
   const header = (
     <View>
-      <ChoiceBox
-        hint={facultyHint}
-        value={controller.selectedFaculty}
-        options={controller.faculties}
-        onSelect={(faculty) => controller.selectFaculty(faculty)}
-      />
-      <View style={styles.gap} />
-      <ChoiceBox
-        hint={departmentHint}
-        value={controller.selectedDepartment}
-        options={controller.departments()}
-        onSelect={(department) => controller.selectDepartment(department)}
-      />
-      <View style={styles.filterRow}>
-        <View style={styles.cell}>
-          <ChoiceBox
-            hint="Subject"
-            value={controller.selectedSubject}
-            options={controller.subjects}
-            onSelect={(subject) => controller.selectSubject(subject)}
-          />
-        </View>
-        <View style={styles.cell}>
-          <ChoiceBox
-            hint="Exam Year"
-            value={controller.selectedYear}
-            options={controller.examYears}
-            onSelect={(year) => controller.selectYear(year)}
-          />
-        </View>
-        <AppOutlineButton
-          label="Apply Filter"
-          scheme="accent"
-          onPress={() => controller.applyFilter()}
-          style={styles.apply}
-        />
-      </View>
+      <CatalogueFilters controller={controller} hints={hints} />
       {showTip ? <TipBox onClose={() => setShowTip(false)} /> : null}
     </View>
   );
@@ -120,10 +52,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  content: { padding: 16, paddingBottom: 32 },
-  gap: { height: 10 },
-  filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  cell: { flex: 1 },
-  apply: { paddingHorizontal: 10, paddingVertical: 13, borderRadius: 10 },
+  content: { paddingBottom: 32 },
   empty: { ...font(14, 400), color: colors.muted, textAlign: 'center', marginTop: 32 },
 });
