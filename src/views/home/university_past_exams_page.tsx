@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { scalarText, type PaperRecord } from '../../data/model/global/paper_record';
@@ -7,11 +7,9 @@ import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../utils/theme';
-import { CatalogueFilters, type FilterHints } from './catalogue/catalogue_filters';
-import { TipBox } from './catalogue/tip_box';
+import type { FilterHints } from './catalogue/catalogue_filters';
+import { CatalogueFrame, CatalogueList, CataloguePanel } from './catalogue/catalogue_list';
 import { ExamCard, examCardLength } from './exam_card';
 
 function keyOf(paper: PaperRecord, index: number): string {
@@ -51,11 +49,9 @@ const HEADER_GUESS = 310;
 
 function Catalogue({ subjectId }: { subjectId: string }) {
   const controller = useController(UniversityExamController);
-  const [showTip, setShowTip] = useState(true);
   const [headerLength, setHeaderLength] = useState(HEADER_GUESS);
   const started = useRef(false);
   const papers = controller.filteredDelivrables;
-  const version = controller.version;
   // Recounted at each redraw (a selection changes a card's height): a few microseconds for thousands.
   const isSelected = (paper: PaperRecord) => controller.isSelected(paper);
   const offsets = cardOffsets(papers, isSelected);
@@ -73,21 +69,15 @@ function Catalogue({ subjectId }: { subjectId: string }) {
   }, [controller, subjectId]);
 
   return (
-    <FlatList
-      style={styles.panel}
-      data={papers}
-      extraData={version}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <ExamCard paper={item} />}
+    <CatalogueList
+      controller={controller}
+      hints={FILTER_HINTS}
+      papers={papers}
+      keyOf={keyOf}
+      renderCard={(paper) => <ExamCard paper={paper} />}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={
-        <View onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}>
-          <CatalogueFilters controller={controller} hints={FILTER_HINTS} />
-          {showTip ? <TipBox onClose={() => setShowTip(false)} /> : null}
-        </View>
-      }
-      ListEmptyComponent={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
-      ListFooterComponent={<View style={styles.footer} />}
+      onHeaderLayout={setHeaderLength}
+      empty={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
       initialNumToRender={8}
       maxToRenderPerBatch={6}
       windowSize={3}
@@ -101,32 +91,23 @@ export function UniversityPastExamsPage() {
   const arg = useRouteArg<unknown>();
   const subjectId = typeof arg === 'string' || typeof arg === 'number' ? String(arg) : null;
   return (
-    <View style={styles.screen}>
-      <TitleBar title="University Past Exams" />
+    <CatalogueFrame title="University Past Exams">
       {subjectId === null ? (
-        <View style={styles.panel}>
+        <CataloguePanel>
           <EmptyState
             icon="school"
             message="Choose a school first to see its past exams."
             actionLabel="Choose a school"
             onAction={() => navigator.replace(RouteNames.schoolPage)}
           />
-        </View>
+        </CataloguePanel>
       ) : (
         <Catalogue subjectId={subjectId} />
       )}
-    </View>
+    </CatalogueFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-  },
-  footer: { height: 40 },
   noCards: { minHeight: 220 },
 });
