@@ -1,11 +1,10 @@
 import { SheetNames } from '../utils/routes/route_names';
-import { CatalogueEntry, LocalCatalogueController, type CatalogueValues } from './local_catalogue_controller';
+import { LocalCatalogueController, type CatalogueEntry, type CatalogueValues } from './local_catalogue_controller';
 
 /** One GCE/BAC past paper held on the phone. */
-export class Exam extends CatalogueEntry {}
+export type Exam = CatalogueEntry;
 
 export const GCA_CATALOGUE: CatalogueValues = {
-  faculties: ['GCA', 'Bac'],
   facultyDepartments: { GCA: ['A', 'O'], Bac: ['A', 'C', 'D'] },
   entries: [
     ['GCE A Level- Biology(0701)', '2024/2025'],
@@ -17,8 +16,8 @@ export const GCA_CATALOGUE: CatalogueValues = {
 };
 
 /** The GCE/BAC catalogue; its screen makes a fresh one at every opening. */
-export class GcaExamController extends LocalCatalogueController<Exam> {
+export class GcaExamController extends LocalCatalogueController {
   constructor() {
-    super(GCA_CATALOGUE, (title, year) => new Exam(title, year));
+    super(GCA_CATALOGUE);
   }
 }

@@ -2,50 +2,31 @@ import { objectList, scalarText, type PaperRecord } from '../data/model/global/p
 import { decodeObject, isJsonObject, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
-import { Controller } from '../platform/controller';
-import { log, measure } from '../platform/diagnostics';
+import { log } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../utils/routes/route_names';
 import { LoadState } from '../utils/load_state';
 import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
+import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
+import { EXAM_YEARS, FACULTY_DEPARTMENTS } from './catalogue/catalogue_tables';
 
 export type SubjectRecord = JsonObject;
 
-export const FACULTY_DEPARTMENTS: Readonly<Record<string, readonly string[]>> = {
-  Science: ['Physics', 'Chemistry', 'Biology'],
-  Engineering: ['Mechanical', 'Electrical', 'Civil'],
-  Law: ['Private Law', 'Public Law'],
-  Business: ['Accounting', 'Marketing', 'Finance'],
-  'Health Sciences': ['Nursing', 'Pharmacy', 'Public Health'],
+/** Papers and subjects are the server's records; a paper's subject is an object with a name. */
+const UNIVERSITY_CATALOGUE: CatalogueDescription<PaperRecord, SubjectRecord> = {
+  facultyDepartments: FACULTY_DEPARTMENTS,
+  examYears: EXAM_YEARS,
+  subjectName: (subject) => (typeof subject.name === 'string' ? subject.name : null),
+  paperSubject: (paper) => (isJsonObject(paper.subject) ? scalarText(paper.subject.name) : null),
+  paperYear: (paper) => paper.year,
+  noSubjectLabel: 'None',
 };
-
-function nameOf(record: JsonObject | null | undefined): string | null {
-  return record && typeof record.name === 'string' ? record.name : null;
-}
-
-function passesSubject(paper: PaperRecord, chosen: string | null): boolean {
-  if (chosen === null) return true;
-  const subject = paper.subject;
-  const name = isJsonObject(subject) ? scalarText(subject.name) : null;
-  return name !== null && name.toLowerCase().includes(chosen.toLowerCase());
-}
 
 /**
  * The university catalogue of one school: subjects, papers, the filter choices
- * and the per-paper selection, which lives on the shared record objects so it
- * survives filtering.
+ * and the selection, all read from the server's records without changing them.
  */
-export class UniversityExamController extends Controller {
-  selectedFaculty = '';
-  selectedDepartment = '';
-  selectedYear = '';
-  readonly faculties: readonly string[] = Object.keys(FACULTY_DEPARTMENTS);
-  readonly facultyDepartments = FACULTY_DEPARTMENTS;
-  readonly examYears: readonly string[] = ['2022/2023', '2023/2024', '2024/2025'];
-  subjects: SubjectRecord[] = [];
-  selectedSubject: SubjectRecord | null = null;
-  delivrables: PaperRecord[] = [];
-  filteredDelivrables: PaperRecord[] = [];
+export class UniversityExamController extends CatalogueController<PaperRecord, SubjectRecord> {
   readonly papersLoad = new LoadState();
   /** The paper the request sheet is about. */
   sheetPaper: PaperRecord | null = null;
@@ -53,16 +34,17 @@ export class UniversityExamController extends Controller {
   isAdding = false;
 
   constructor(readonly api: ApiClient) {
-    super();
+    super(UNIVERSITY_CATALOGUE);
   }
 
-  override onInit(): void {
-    super.onInit();
-    this.filteredDelivrables = [...this.delivrables];
+  /** All papers of the last successful fetch, in server order. */
+  get delivrables(): readonly PaperRecord[] {
+    return this._papers;
   }
 
-  get departments(): readonly string[] {
-    return this.selectedFaculty ? (this.facultyDepartments[this.selectedFaculty] ?? []) : [];
+  /** The papers that passed the last filter, in the order of `delivrables`. */
+  get filteredDelivrables(): readonly PaperRecord[] {
+    return this._shown;
   }
 
   async fetchSubject(): Promise<void> {
@@ -82,64 +64,11 @@ export class UniversityExamController extends Controller {
       log(`The response of the fetch papers is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice('Failed to fetch papers.');
       const papers = objectList(answer, 'delivrables');
-      for (const paper of papers) paper.selected = false;
-      this.delivrables = papers;
-      this.filteredDelivrables = [...papers];
+      this.replacePapers(papers);
       succeeded();
       this.notify();
       log(`🔥🔥 Exams list updated: ${papers.length} exams fetched.`);
     });
-  }
-
-  selectFaculty(faculty: string): void {
-    this.selectedFaculty = faculty;
-    this.selectedDepartment = '';
-    this.notify();
-  }
-
-  selectDepartment(department: string): void {
-    this.selectedDepartment = department;
-    this.notify();
-  }
-
-  selectSubject(subject: SubjectRecord): void {
-    this.selectedSubject = subject;
-    this.notify();
-  }
-
-  selectYear(year: string): void {
-    this.selectedYear = year;
-    this.notify();
-  }
-
-  applyFilter(): void {
-    measure('applyFilter', () => this._applyFilter());
-  }
-
-  private _applyFilter(): void {
-    const subjectName = nameOf(this.selectedSubject);
-    log('Filters Applied:');
-    log(`Faculty: ${this.selectedFaculty}`);
-    log(`Department: ${this.selectedDepartment}`);
-    log(`Subject: ${subjectName ?? 'None'}`);
-    log(`Exam Year: ${this.selectedYear}`);
-    const chosen = this.selectedSubject ? subjectName : null;
-    this.filteredDelivrables = this.delivrables.filter(
-      (paper) =>
-        // A chosen subject without a name matches nothing: no paper can contain it.
-        (this.selectedSubject === null || (chosen !== null && passesSubject(paper, chosen))) &&
-        (this.selectedYear === '' || paper.year === this.selectedYear),
-    );
-    this.notify();
-  }
-
-  toggleExamSelection(paper: PaperRecord): void {
-    paper.selected = paper.selected !== true;
-    this.notify();
-  }
-
-  selectedCount(): number {
-    return this.filteredDelivrables.filter((paper) => paper.selected === true).length;
   }
 
   showExplanationSheet(paper: PaperRecord): void {

@@ -56,7 +56,7 @@ describe.each([
 });
 
 describe('university catalogue', () => {
-  const earlier = () => [{ id: 9, name: 'Earlier Paper', year: '2023/2024', selected: false }];
+  const earlier = () => [{ id: 9, name: 'Earlier Paper', year: '2023/2024' }];
 
   it.each([
     [
@@ -78,8 +78,7 @@ describe('university catalogue', () => {
       shape,
       arrange: () => {
         ctrl.subjects = [{ id: 2, name: 'Earlier Subject' }];
-        ctrl.delivrables = earlier();
-        ctrl.filteredDelivrables = [...ctrl.delivrables];
+        ctrl.replacePapers(earlier());
       },
       run: () =>
         operation === 'subjects'

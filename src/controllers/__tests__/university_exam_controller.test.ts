@@ -40,12 +40,14 @@ beforeEach(async () => {
 afterEach(() => captureLog(null));
 
 describe('fetching papers', () => {
-  it('asks for the id as subject_id and shows every paper, unselected, before any filter', async () => {
+  it('asks for the id as subject_id and shows every paper, untouched and unselected, before any filter', async () => {
     server.answerNext({ body: JSON.stringify({ success: true, delivrables: PAPERS }) });
     await controller.fetchPapers('3&x=1');
     expect(server.seen[0]?.url).toBe('/api/delivrables?subject_id=3%26x%3D1');
     expect(names()).toEqual(PAPERS.map((paper) => paper.name));
-    expect(controller.delivrables.every((paper) => paper.selected === false)).toBe(true);
+    // The records stay as the server sent them: the selection is kept beside them.
+    expect(controller.delivrables).toEqual(PAPERS);
+    expect(controller.delivrables.some((paper) => controller.isSelected(paper))).toBe(false);
   });
 
   it.each([
@@ -110,7 +112,7 @@ describe('applyFilter', () => {
     controller.selectSubject({ name: 'La' });
     controller.applyFilter();
     expect(controller.filteredDelivrables).toContain(latin);
-    expect(latin.selected).toBe(true);
+    expect(controller.isSelected(latin)).toBe(true);
     expect(controller.selectedCount()).toBe(2);
   });
 });

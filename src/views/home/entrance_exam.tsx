@@ -1,10 +1,9 @@
-import { EntranceExamController, type Exam } from '../../controllers/entrance_exam_controller';
+import { EntranceExamController } from '../../controllers/entrance_exam_controller';
 import { catalogueMember } from './local_catalogue/catalogue_member';
 
-const member = catalogueMember<Exam, EntranceExamController>(EntranceExamController, {
+const member = catalogueMember(EntranceExamController, {
   title: 'Entrance Examinations',
-  facultyHint: 'Exam Type',
-  departmentHint: 'Paper Type',
+  hints: { faculty: 'Exam Type', department: 'Paper Type', subject: 'Subject' },
   buttonLabel: 'Add',
 });
 

@@ -19,14 +19,14 @@ const CARD_HEIGHT = 2 * BORDER + 2 * PADDING + TEXT_ROOM;
 const SELECTED_HEIGHT = 2 * BORDER + PADDING + TEXT_ROOM + ADD_ROOM;
 
 /** The room a card takes in the list, the gap below it included. */
-export function examCardLength(paper: PaperRecord): number {
-  return (paper.selected === true ? SELECTED_HEIGHT : CARD_HEIGHT) + GAP;
+export function examCardLength(selected: boolean): number {
+  return (selected ? SELECTED_HEIGHT : CARD_HEIGHT) + GAP;
 }
 
 /** One paper of the university catalogue: a tap selects it, "Add" asks for it. */
 export function ExamCard({ paper }: { paper: PaperRecord }) {
   const controller = useController(UniversityExamController);
-  const selected = paper.selected === true;
+  const selected = controller.isSelected(paper);
   const name = paperName(paper);
 
   const add = () => {

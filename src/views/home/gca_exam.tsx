@@ -1,10 +1,9 @@
-import { GcaExamController, type Exam } from '../../controllers/gca_exam_controller';
+import { GcaExamController } from '../../controllers/gca_exam_controller';
 import { catalogueMember } from './local_catalogue/catalogue_member';
 
-const member = catalogueMember<Exam, GcaExamController>(GcaExamController, {
+const member = catalogueMember(GcaExamController, {
   title: 'GCE(O/A Level & BAC)',
-  facultyHint: 'Exam type',
-  departmentHint: 'Paper type',
+  hints: { faculty: 'Exam type', department: 'Paper type', subject: 'Subject' },
   buttonLabel: 'Buy',
 });
 

@@ -1,91 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { scalarText, type PaperRecord } from '../../data/model/global/paper_record';
-import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
-import { DropDownBox } from './drop_down_box';
+import type { FilterHints } from './catalogue/catalogue_filters';
+import { CatalogueFrame, CatalogueList, CataloguePanel } from './catalogue/catalogue_list';
 import { ExamCard, examCardLength } from './exam_card';
-
-const cancelIcon = require('../../../assets/icons/cancel.png');
 
 function keyOf(paper: PaperRecord, index: number): string {
   return `${scalarText(paper.id) ?? 'none'}-${index}`;
 }
 
-function Filters({ controller }: { controller: UniversityExamController }) {
-  const subjects = controller.subjects.filter((subject) => typeof subject.name === 'string');
-  const subjectName = controller.selectedSubject?.name;
-  return (
-    <View style={styles.filters}>
-      <DropDownBox
-        hint="Faculty"
-        value={controller.selectedFaculty || null}
-        options={controller.faculties}
-        onSelect={(i) => controller.selectFaculty(controller.faculties[i] ?? '')}
-      />
-      <DropDownBox
-        hint="Department"
-        value={controller.selectedDepartment || null}
-        options={controller.departments}
-        onSelect={(i) => controller.selectDepartment(controller.departments[i] ?? '')}
-      />
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <DropDownBox
-            hint="Select Subject"
-            value={typeof subjectName === 'string' ? subjectName : null}
-            options={subjects.map((subject) => String(subject.name))}
-            onSelect={(i) => {
-              const subject = subjects[i];
-              if (subject) controller.selectSubject(subject);
-            }}
-          />
-        </View>
-        <View style={styles.cell}>
-          <DropDownBox
-            hint="Exam Year"
-            value={controller.selectedYear || null}
-            options={controller.examYears}
-            onSelect={(i) => controller.selectYear(controller.examYears[i] ?? '')}
-          />
-        </View>
-        <View style={styles.cell}>
-          <AppOutlineButton
-            label="Apply Filter"
-            scheme="accent"
-            onPress={() => controller.applyFilter()}
-            style={styles.apply}
-          />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function Tip({ onClose }: { onClose: () => void }) {
-  return (
-    <View style={styles.tip}>
-      <Pressable role="button" aria-label="Close tip" hitSlop={10} onPress={onClose} style={styles.tipClose}>
-        <Image source={cancelIcon} style={styles.tipCloseIcon} />
-      </Pressable>
-      <View style={styles.tipRow}>
-        <MaterialIcons name="lightbulb-outline" size={24} color={colors.accent} />
-        <Text style={styles.tipText}>
-          You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%
-        </Text>
-      </View>
-    </View>
-  );
-}
+const FILTER_HINTS: FilterHints = { faculty: 'Faculty', department: 'Department', subject: 'Select Subject' };
 
 export const PAPERS_FAILED = 'The papers could not be loaded.';
 export const NO_PAPERS = 'This school has no past papers yet.';
@@ -103,12 +34,12 @@ function NoCards({ controller, onRetry }: { controller: UniversityExamController
 }
 
 /** Where each card starts below the list's header, from the cards' fixed heights. */
-function cardOffsets(papers: readonly PaperRecord[]): number[] {
+function cardOffsets(papers: readonly PaperRecord[], isSelected: (paper: PaperRecord) => boolean): number[] {
   const offsets = new Array<number>(papers.length);
   let offset = 0;
   papers.forEach((paper, index) => {
     offsets[index] = offset;
-    offset += examCardLength(paper);
+    offset += examCardLength(isSelected(paper));
   });
   return offsets;
 }
@@ -118,15 +49,14 @@ const HEADER_GUESS = 310;
 
 function Catalogue({ subjectId }: { subjectId: string }) {
   const controller = useController(UniversityExamController);
-  const [showTip, setShowTip] = useState(true);
   const [headerLength, setHeaderLength] = useState(HEADER_GUESS);
   const started = useRef(false);
   const papers = controller.filteredDelivrables;
-  const version = controller.version;
   // Recounted at each redraw (a selection changes a card's height): a few microseconds for thousands.
-  const offsets = cardOffsets(papers);
+  const isSelected = (paper: PaperRecord) => controller.isSelected(paper);
+  const offsets = cardOffsets(papers, isSelected);
   const getItemLayout = (_: ArrayLike<PaperRecord> | null | undefined, index: number) => ({
-    length: papers[index] ? examCardLength(papers[index]) : 0,
+    length: papers[index] ? examCardLength(isSelected(papers[index])) : 0,
     offset: headerLength + (offsets[index] ?? 0),
     index,
   });
@@ -139,21 +69,15 @@ function Catalogue({ subjectId }: { subjectId: string }) {
   }, [controller, subjectId]);
 
   return (
-    <FlatList
-      style={styles.panel}
-      data={papers}
-      extraData={version}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <ExamCard paper={item} />}
+    <CatalogueList
+      controller={controller}
+      hints={FILTER_HINTS}
+      papers={papers}
+      keyOf={keyOf}
+      renderCard={(paper) => <ExamCard paper={paper} />}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={
-        <View onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}>
-          <Filters controller={controller} />
-          {showTip ? <Tip onClose={() => setShowTip(false)} /> : null}
-        </View>
-      }
-      ListEmptyComponent={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
-      ListFooterComponent={<View style={styles.footer} />}
+      onHeaderLayout={setHeaderLength}
+      empty={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
       initialNumToRender={8}
       maxToRenderPerBatch={6}
       windowSize={3}
@@ -166,48 +90,23 @@ function Catalogue({ subjectId }: { subjectId: string }) {
 export function UniversityPastExamsPage() {
   const subjectId = useRouteArg(RouteNames.universityPastExam) ?? null;
   return (
-    <View style={styles.screen}>
-      <TitleBar title="University Past Exams" />
+    <CatalogueFrame title="University Past Exams">
       {subjectId === null ? (
-        <View style={styles.panel}>
+        <CataloguePanel>
           <EmptyState
             icon="school"
             message="Choose a school first to see its past exams."
             actionLabel="Choose a school"
             onAction={() => navigator.replace(RouteNames.schoolPage)}
           />
-        </View>
+        </CataloguePanel>
       ) : (
         <Catalogue subjectId={subjectId} />
       )}
-    </View>
+    </CatalogueFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-  },
-  filters: { padding: 16, paddingTop: 22, gap: 12 },
-  row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1 },
-  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: 12 },
-  tip: {
-    backgroundColor: colors.paleOrange,
-    borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 16,
-    padding: 14,
-    paddingTop: 12,
-  },
-  tipClose: { alignSelf: 'flex-end' },
-  tipCloseIcon: { width: 20, height: 20 },
-  tipRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
-  tipText: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
-  footer: { height: 40 },
   noCards: { minHeight: 220 },
 });

@@ -5,24 +5,25 @@ import type { CatalogueEntry, LocalCatalogueController } from '../../../controll
 import { useFrameWidth } from '../../../utils/components/app_frame';
 import { colors, font } from '../../../utils/theme';
 
-export type CatalogueCardProps<E extends CatalogueEntry> = {
-  exam: E;
-  controller: LocalCatalogueController<E>;
+export type CatalogueCardProps = {
+  exam: CatalogueEntry;
+  controller: LocalCatalogueController;
   /** "Buy" or "Add": the purchase button's label, which differs between the catalogues. */
   buttonLabel: string;
 };
 
 /** A paper card: a tap selects it; its button starts the purchase of what is selected. */
-export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, buttonLabel }: CatalogueCardProps<E>) {
+export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardProps) {
   const width = useFrameWidth();
+  const selected = controller.isSelected(exam);
   // The selection and the purchase are two controls side by side: a button inside a button is
   // one control to assistive technology, and the inner one cannot be reached.
   return (
-    <View style={[styles.card, exam.isSelected ? styles.selected : null]}>
+    <View style={[styles.card, selected ? styles.selected : null]}>
       <Pressable
         role="checkbox"
         aria-label={exam.title}
-        aria-checked={exam.isSelected}
+        aria-checked={selected}
         onPress={() => controller.toggleExamSelection(exam)}
         style={styles.row}
       >
@@ -33,9 +34,7 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
           <Text style={styles.title}>{exam.title}</Text>
           <Text style={styles.year}>{exam.year}</Text>
         </View>
-        {exam.isSelected ? (
-          <MaterialIcons name="check-circle" size={20} color={colors.primary} style={styles.tick} />
-        ) : null}
+        {selected ? <MaterialIcons name="check-circle" size={20} color={colors.primary} style={styles.tick} /> : null}
       </Pressable>
       <View style={styles.actions}>
         {/* No preview exists for these papers yet; the link is shown but leads nowhere. */}
@@ -61,7 +60,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 14,
     padding: 14,
-    marginTop: 12,
+    marginHorizontal: 16,
+    marginBottom: 12,
     shadowColor: colors.bodyText,
     shadowOpacity: 0.15,
     shadowRadius: 8,

@@ -1,13 +1,13 @@
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useController, usePutController } from '../../../platform/use_controller';
+import type { FilterHints } from '../catalogue/catalogue_filters';
 import { CatalogueCard } from './catalogue_card';
 import { CatalogueScreen } from './catalogue_screen';
 
 /** The texts by which one phone-held catalogue's screen differs from the other's. */
 export type CatalogueLook = {
   title: string;
-  facultyHint: string;
-  departmentHint: string;
+  hints: FilterHints;
   buttonLabel: string;
 };
 
@@ -15,11 +15,8 @@ export type CatalogueLook = {
  * The screen and card of one catalogue. The screen registers a fresh controller at
  * every opening; the cards look that controller up themselves.
  */
-export function catalogueMember<E extends CatalogueEntry, C extends LocalCatalogueController<E>>(
-  type: new () => C,
-  look: CatalogueLook,
-) {
-  function Card({ exam }: { exam: E }) {
+export function catalogueMember<C extends LocalCatalogueController>(type: new () => C, look: CatalogueLook) {
+  function Card({ exam }: { exam: CatalogueEntry }) {
     const controller = useController(type);
     return <CatalogueCard exam={exam} controller={controller} buttonLabel={look.buttonLabel} />;
   }
@@ -29,8 +26,7 @@ export function catalogueMember<E extends CatalogueEntry, C extends LocalCatalog
     return (
       <CatalogueScreen
         title={look.title}
-        facultyHint={look.facultyHint}
-        departmentHint={look.departmentHint}
+        hints={look.hints}
         controller={controller}
         renderCard={(exam) => <Card exam={exam} />}
       />

@@ -1,129 +1,38 @@
-import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
-import { AppOutlineButton } from '../../../utils/components/app_outline_button';
-import { TitleBar } from '../../../utils/components/title_bar';
 import { colors, font } from '../../../utils/theme';
-import { DropDownBox } from '../drop_down_box';
-import { TipBox } from './tip_box';
+import type { FilterHints } from '../catalogue/catalogue_filters';
+import { CatalogueFrame, CatalogueList } from '../catalogue/catalogue_list';
 
-export type CatalogueScreenProps<E extends CatalogueEntry> = {
+export type CatalogueScreenProps = {
   title: string;
-  /** Hints of the first two boxes, spelt differently by the two catalogues. */
-  facultyHint: string;
-  departmentHint: string;
-  controller: LocalCatalogueController<E>;
-  renderCard: (exam: E) => ReactElement;
+  hints: FilterHints;
+  controller: LocalCatalogueController;
+  renderCard: (exam: CatalogueEntry) => ReactElement;
 };
 
-type ChoiceBoxProps = {
-  hint: string;
-  /** Empty while nothing is chosen. */
-  value: string;
-  options: readonly string[];
-  onSelect: (option: string) => void;
-};
+const titleOf = (exam: CatalogueEntry) => exam.title;
 
-/** The shared drop-down, for choices kept as text. */
-function ChoiceBox({ hint, value, options, onSelect }: ChoiceBoxProps) {
+/** The screen both phone-held catalogues share: filters, the tip, then one card per visible entry. */
+export function CatalogueScreen({ title, hints, controller, renderCard }: CatalogueScreenProps) {
   return (
-    <DropDownBox
-      hint={hint}
-      value={value || null}
-      options={options}
-      onSelect={(index) => {
-        const option = options[index];
-        if (option !== undefined) onSelect(option);
-      }}
-    />
-  );
-}
-
-/** The layout both phone-held catalogues share: filters, the tip, then one card per visible entry. */
-export function CatalogueScreen<E extends CatalogueEntry>({
-  title,
-  facultyHint,
-  departmentHint,
-  controller,
-  renderCard,
-}: CatalogueScreenProps<E>) {
-  const [showTip, setShowTip] = useState(true);
-  const header = (
-    <View>
-      <ChoiceBox
-        hint={facultyHint}
-        value={controller.selectedFaculty}
-        options={controller.faculties}
-        onSelect={(faculty) => controller.selectFaculty(faculty)}
+    <CatalogueFrame title={title}>
+      <CatalogueList
+        controller={controller}
+        hints={hints}
+        papers={controller.filteredExams}
+        keyOf={titleOf}
+        renderCard={renderCard}
+        empty={<Text style={styles.empty}>No papers match these filters.</Text>}
+        initialNumToRender={8}
+        windowSize={5}
       />
-      <View style={styles.gap} />
-      <ChoiceBox
-        hint={departmentHint}
-        value={controller.selectedDepartment}
-        options={controller.departments()}
-        onSelect={(department) => controller.selectDepartment(department)}
-      />
-      <View style={styles.filterRow}>
-        <View style={styles.cell}>
-          <ChoiceBox
-            hint="Subject"
-            value={controller.selectedSubject}
-            options={controller.subjects}
-            onSelect={(subject) => controller.selectSubject(subject)}
-          />
-        </View>
-        <View style={styles.cell}>
-          <ChoiceBox
-            hint="Exam Year"
-            value={controller.selectedYear}
-            options={controller.examYears}
-            onSelect={(year) => controller.selectYear(year)}
-          />
-        </View>
-        <AppOutlineButton
-          label="Apply Filter"
-          scheme="accent"
-          onPress={() => controller.applyFilter()}
-          style={styles.apply}
-        />
-      </View>
-      {showTip ? <TipBox onClose={() => setShowTip(false)} /> : null}
-    </View>
-  );
-  return (
-    <View style={styles.screen}>
-      <TitleBar title={title} />
-      <View style={styles.panel}>
-        <FlatList
-          data={controller.filteredExams}
-          extraData={controller.version}
-          keyExtractor={(exam) => exam.title}
-          renderItem={({ item }) => renderCard(item)}
-          ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>No papers match these filters.</Text>}
-          contentContainerStyle={styles.content}
-          initialNumToRender={8}
-          windowSize={5}
-        />
-      </View>
-    </View>
+    </CatalogueFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
-  content: { padding: 16, paddingBottom: 32 },
-  gap: { height: 10 },
-  filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  cell: { flex: 1 },
-  apply: { paddingHorizontal: 10, paddingVertical: 13, borderRadius: 10 },
   empty: { ...font(14, 400), color: colors.muted, textAlign: 'center', marginTop: 32 },
 });

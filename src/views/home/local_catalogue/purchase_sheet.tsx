@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
+import type { LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { navigator } from '../../../platform/navigator';
 import { registry, type ServiceType } from '../../../platform/registry';
 import { useController } from '../../../platform/use_controller';
@@ -8,7 +8,7 @@ import { AppOutlineButton } from '../../../utils/components/app_outline_button';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { colors, font } from '../../../utils/theme';
 
-type AnyCatalogue = LocalCatalogueController<CatalogueEntry>;
+type AnyCatalogue = LocalCatalogueController;
 
 /** The dark strip at the bottom: how many papers are selected, the price and "Buy Now". */
 export function PurchaseSheet({ type }: { type: ServiceType<AnyCatalogue> }) {

@@ -1,0 +1,140 @@
+import { Controller } from '../../platform/controller';
+import { log, measure } from '../../platform/diagnostics';
+import type { FacultyTable } from './catalogue_tables';
+
+/** What tells one catalogue's filter from another's: its choices and how a paper is read. */
+export type CatalogueDescription<P, S> = {
+  facultyDepartments: FacultyTable;
+  examYears: readonly string[];
+  /** The name a subject choice is shown and matched by; null when it has none. */
+  subjectName: (subject: S) => string | null;
+  /** The text of a paper that must contain the chosen subject's name; null when it has none. */
+  paperSubject: (paper: P) => string | null;
+  /** Compared exactly with the chosen year. */
+  paperYear: (paper: P) => unknown;
+  /** Written after "Subject: " when no named subject is chosen. */
+  noSubjectLabel: string;
+};
+
+/**
+ * A catalogue's filter choices, the filtered view of its papers and the selection.
+ * The selection is kept here, beside the papers, so a paper keeps it through any
+ * filtering while the records themselves stay as they came.
+ */
+export abstract class CatalogueController<P extends object, S> extends Controller {
+  selectedFaculty = '';
+  selectedDepartment = '';
+  selectedYear = '';
+  /** Null while no subject is chosen. */
+  selectedSubject: S | null = null;
+  readonly faculties: readonly string[];
+  readonly facultyDepartments: FacultyTable;
+  readonly examYears: readonly string[];
+  subjects: readonly S[];
+  /** Every paper, in catalogue order. */
+  protected _papers: readonly P[] = [];
+  /** The papers that passed the last filter, in catalogue order: the same objects as `_papers`. */
+  protected _shown: readonly P[] = [];
+  private _selected: ReadonlySet<P> = new Set();
+  private readonly _description: CatalogueDescription<P, S>;
+
+  protected constructor(description: CatalogueDescription<P, S>, subjects: readonly S[] = []) {
+    super();
+    this._description = description;
+    this.facultyDepartments = description.facultyDepartments;
+    this.faculties = Object.keys(description.facultyDepartments);
+    this.examYears = description.examYears;
+    this.subjects = subjects;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._shown = [...this._papers];
+  }
+
+  /** Replaces every paper and shows them all; selections go with the old records. */
+  replacePapers(papers: readonly P[]): void {
+    this._papers = papers;
+    this._shown = [...papers];
+    this._selected = new Set();
+  }
+
+  get departments(): readonly string[] {
+    return this.selectedFaculty ? (this.facultyDepartments[this.selectedFaculty] ?? []) : [];
+  }
+
+  subjectName(subject: S): string | null {
+    return this._description.subjectName(subject);
+  }
+
+  /** The subjects that can be offered: a subject without a name cannot. */
+  get offeredSubjects(): readonly S[] {
+    return this.subjects.filter((subject) => this.subjectName(subject) !== null);
+  }
+
+  selectFaculty(faculty: string): void {
+    this.selectedFaculty = faculty;
+    this.selectedDepartment = '';
+    this.notify();
+  }
+
+  selectDepartment(department: string): void {
+    this.selectedDepartment = department;
+    this.notify();
+  }
+
+  selectSubject(subject: S): void {
+    this.selectedSubject = subject;
+    this.notify();
+  }
+
+  selectYear(year: string): void {
+    this.selectedYear = year;
+    this.notify();
+  }
+
+  applyFilter(): void {
+    measure('applyFilter', () => this._applyFilter());
+  }
+
+  private _applyFilter(): void {
+    const { paperSubject, paperYear, noSubjectLabel } = this._description;
+    const subject = this.selectedSubject;
+    const name = subject === null ? null : this.subjectName(subject);
+    log('Filters Applied:');
+    log(`Faculty: ${this.selectedFaculty}`);
+    log(`Department: ${this.selectedDepartment}`);
+    log(`Subject: ${name ?? noSubjectLabel}`);
+    log(`Exam Year: ${this.selectedYear}`);
+    const wanted = name?.toLowerCase() ?? null;
+    const year = this.selectedYear;
+    // Faculty and department are offered but do not narrow the list. A chosen subject
+    // without a name matches nothing: no paper can contain it.
+    this._shown = this._papers.filter(
+      (paper) =>
+        (subject === null || (wanted !== null && (paperSubject(paper)?.toLowerCase().includes(wanted) ?? false))) &&
+        (year === '' || paperYear(paper) === year),
+    );
+    this.notify();
+  }
+
+  isSelected(paper: P): boolean {
+    return this._selected.has(paper);
+  }
+
+  toggleExamSelection(paper: P): void {
+    const next = new Set(this._selected);
+    if (!next.delete(paper)) next.add(paper);
+    this._selected = next;
+    this.notify();
+  }
+
+  /** Only what the student can see counts: a selected paper that is filtered out is left out. */
+  selectedExams(): P[] {
+    return this._shown.filter((paper) => this._selected.has(paper));
+  }
+
+  selectedCount(): number {
+    return this.selectedExams().length;
+  }
+}

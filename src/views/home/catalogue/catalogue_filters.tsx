@@ -1,0 +1,97 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
+import { AppOutlineButton } from '../../../utils/components/app_outline_button';
+import { DropDownBox } from '../drop_down_box';
+
+/** The hints of the boxes whose names differ between the catalogues. */
+export type FilterHints = { faculty: string; department: string; subject: string };
+
+type ChoiceBoxProps<T> = {
+  hint: string;
+  /** The choice shown; the hint while null. */
+  value: string | null;
+  choices: readonly T[];
+  label: (choice: T) => string;
+  onSelect: (choice: T) => void;
+};
+
+function ChoiceBox<T>({ hint, value, choices, label, onSelect }: ChoiceBoxProps<T>) {
+  return (
+    <DropDownBox
+      hint={hint}
+      value={value}
+      options={choices.map(label)}
+      onSelect={(index) => {
+        const choice = choices[index];
+        if (choice !== undefined) onSelect(choice);
+      }}
+    />
+  );
+}
+
+const asText = (choice: string) => choice;
+
+/** The filter panel every catalogue shows above its cards; only "Apply Filter" narrows the list. */
+export function CatalogueFilters<P extends object, S>({
+  controller,
+  hints,
+}: {
+  controller: CatalogueController<P, S>;
+  hints: FilterHints;
+}) {
+  const subject = controller.selectedSubject;
+  return (
+    <View style={styles.filters}>
+      <ChoiceBox
+        hint={hints.faculty}
+        value={controller.selectedFaculty || null}
+        choices={controller.faculties}
+        label={asText}
+        onSelect={(faculty) => controller.selectFaculty(faculty)}
+      />
+      <ChoiceBox
+        hint={hints.department}
+        value={controller.selectedDepartment || null}
+        choices={controller.departments}
+        label={asText}
+        onSelect={(department) => controller.selectDepartment(department)}
+      />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <ChoiceBox
+            hint={hints.subject}
+            value={subject === null ? null : controller.subjectName(subject)}
+            choices={controller.offeredSubjects}
+            label={(choice) => controller.subjectName(choice) ?? ''}
+            onSelect={(choice) => controller.selectSubject(choice)}
+          />
+        </View>
+        <View style={styles.cell}>
+          <ChoiceBox
+            hint="Exam Year"
+            value={controller.selectedYear || null}
+            choices={controller.examYears}
+            label={asText}
+            onSelect={(year) => controller.selectYear(year)}
+          />
+        </View>
+        <View style={styles.cell}>
+          <AppOutlineButton
+            label="Apply Filter"
+            scheme="accent"
+            onPress={() => controller.applyFilter()}
+            style={styles.apply}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { padding: 16, paddingTop: 22, gap: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: 12 },
+});

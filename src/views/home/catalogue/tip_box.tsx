@@ -1,0 +1,38 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../../platform/material_icons';
+import { colors, font } from '../../../utils/theme';
+
+const cancelIcon = require('../../../../assets/icons/cancel.png');
+
+export const TIP_TEXT = 'You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%';
+
+/** The pale orange hint above a catalogue's cards, closed by its icon. */
+export function TipBox({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.tip}>
+      <Pressable role="button" aria-label="Close tip" hitSlop={10} onPress={onClose} style={styles.tipClose}>
+        <Image source={cancelIcon} style={styles.tipCloseIcon} />
+      </Pressable>
+      <View style={styles.tipRow}>
+        <MaterialIcons name="lightbulb-outline" size={24} color={colors.accent} />
+        <Text style={styles.tipText}>{TIP_TEXT}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tip: {
+    backgroundColor: colors.paleOrange,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 14,
+    paddingTop: 12,
+  },
+  tipClose: { alignSelf: 'flex-end' },
+  tipCloseIcon: { width: 20, height: 20 },
+  tipRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
+  tipText: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
+});
