@@ -1,6 +1,6 @@
 import { isJsonObject, JsonTypeError, optArray, type JsonObject } from '../json';
 
-/** A paper ("delivrable") as the server sends it, kept whole; the catalogue adds `selected`. */
+/** A paper ("delivrable") as the server sends it, kept whole; a catalogue keeps its selection beside it. */
 export type PaperRecord = JsonObject;
 
 /** A school as the server sends it, kept whole. */
