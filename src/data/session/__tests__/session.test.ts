@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { readdirSync, readFileSync } from 'fs';
+import { join, relative } from 'path';
 
 import { signedInEntries } from '../../../../e2e/support/session';
 import { PreferenceStore } from '../../../platform/preference_store';
 import { User } from '../../model/auth/user';
 import { Session } from '../session';
+import { SessionKeys } from '../session_keys';
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
@@ -123,4 +126,19 @@ it('the browser journeys seed exactly what a sign-in leaves in storage', async (
   const stored = Object.fromEntries([...plain, ...secure.entries()]);
   const user = { ...USER.toJson(), id: 7, email: 'ama@tavrin.cm' };
   expect(stored).toEqual(Object.fromEntries(signedInEntries({ token: 'tok-7', user })));
+});
+
+it('no controller or screen spells a session key: they reach the session through this module', () => {
+  const src = join(__dirname, '../../..');
+  const code = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === '__tests__' ? [] : code(path);
+      return /\.tsx?$/.test(entry.name) ? [path] : [];
+    });
+  const spelled = new RegExp(`'(${Object.values(SessionKeys).join('|')})'`);
+  const offenders = [...code(join(src, 'controllers')), ...code(join(src, 'views'))]
+    .filter((path) => spelled.test(readFileSync(path, 'utf8')))
+    .map((path) => relative(src, path));
+  expect(offenders).toEqual([]);
 });
