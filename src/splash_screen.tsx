@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { SessionKeys } from './data/session/session_keys';
 import { log } from './platform/diagnostics';
 import { navigator } from './platform/navigator';
 import { PreferenceStore } from './platform/preference_store';
@@ -10,7 +11,7 @@ export const SPLASH_MS = 5000;
 
 async function leaveSplash(): Promise<void> {
   const store = await PreferenceStore.open();
-  navigator.clearAndOpen(store.getBool('remember me') === true ? RouteNames.navBar : RouteNames.onboarding);
+  navigator.clearAndOpen(store.getBool(SessionKeys.rememberMe) === true ? RouteNames.navBar : RouteNames.onboarding);
 }
 
 /** The first screen of every start; after a pause it leads to the main screen or to onboarding. */

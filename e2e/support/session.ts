@@ -1,10 +1,30 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { SessionKeys } from '../../src/data/session/session_keys';
+
 export const demoAccount = { phone: '237670000000', email: 'demo@tavrin.cm', password: 'demo1234' };
 
 /** localStorage keys as the app's preference store writes them on the web. */
 export function storageKey(key: string): string {
   return `tavrin.${key}`;
+}
+
+/** The sign-in answer's parts a seeded session is made of. */
+export type SignInAnswer = { token: string; user: { id: number; email: string | null } & Record<string, unknown> };
+
+/**
+ * The localStorage entries a sign-in with `answer` leaves on the web, in the order the app writes
+ * them: the store keeps every value JSON-encoded, "userData" being the user record's JSON text.
+ */
+export function signedInEntries(answer: SignInAnswer): [string, string][] {
+  const { token, user } = answer;
+  return [
+    [storageKey(SessionKeys.userData), JSON.stringify(JSON.stringify(user))],
+    [storageKey(SessionKeys.rememberMe), JSON.stringify(true)],
+    [storageKey(SessionKeys.userId), JSON.stringify(String(user.id))],
+    [storageKey(SessionKeys.accessToken), JSON.stringify(token)],
+    [storageKey(SessionKeys.userEmail), JSON.stringify(user.email ?? '')],
+  ];
 }
 
 /**
@@ -20,17 +40,7 @@ export async function startSignedIn(
   const answer = await request.post('/api/login', {
     form: { email: account.email, password: account.password },
   });
-  const body = (await answer.json()) as {
-    token: string;
-    user: { id: number; email: string } & Record<string, unknown>;
-  };
-  const entries: [string, string][] = [
-    [storageKey('remember me'), 'true'],
-    [storageKey('access_token'), JSON.stringify(body.token)],
-    [storageKey('userData'), JSON.stringify(JSON.stringify(body.user))],
-    [storageKey('user_id'), JSON.stringify(String(body.user.id))],
-    [storageKey('user_email'), JSON.stringify(body.user.email ?? '')],
-  ];
+  const entries = signedInEntries((await answer.json()) as SignInAnswer);
   await page.addInitScript((pairs: [string, string][]) => {
     if (sessionStorage.getItem('tavrin.e2e.seeded')) return;
     sessionStorage.setItem('tavrin.e2e.seeded', '1');

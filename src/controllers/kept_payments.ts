@@ -1,4 +1,5 @@
 import { isJsonObject } from '../data/model/json';
+import { SessionKeys } from '../data/session/session_keys';
 import type { PreferenceStore } from '../platform/preference_store';
 
 /**
@@ -47,7 +48,7 @@ export class KeptPayments {
   constructor(private readonly _store: PreferenceStore) {}
 
   private get _userId(): string {
-    return this._store.getString('user_id') ?? '';
+    return this._store.getString(SessionKeys.userId) ?? '';
   }
 
   /** The user's kept payments, newest first; an unreadable entry is skipped, never a failure. */

@@ -2,16 +2,14 @@ import { LoginResponseModel } from '../../data/model/auth/login_response_model';
 import { serverMessage } from '../../data/model/global/server_message';
 import { decodeObject } from '../../data/model/json';
 import type { LoginRepo } from '../../data/repo/auth/login_repo';
+import { Session } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
-import { PreferenceStore } from '../../platform/preference_store';
-import { registry } from '../../platform/registry';
 import { TextController } from '../../platform/text_controller';
 import { RouteNames } from '../../utils/routes/route_names';
 import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
-import { sessionValues } from './session_values';
 
 export const loginValidators = {
   email: (text: string) => (text.length === 0 ? 'Enter your email' : null),
@@ -55,15 +53,7 @@ export class LoginController extends Controller {
 
   async _handleSuccessfulLogin(answer: LoginResponseModel): Promise<void> {
     try {
-      const store = registry.find(PreferenceStore);
-      const values = sessionValues(answer.user);
-      await Promise.all([
-        store.setString('userData', values.userData),
-        store.setBool('remember me', true),
-        store.setString('user_id', values.userId),
-        store.setString('access_token', answer.token ?? ''),
-        store.setString('user_email', values.email),
-      ]);
+      await Session.current().storeLogin(answer);
       this.clearForm();
       navigator.clearAndOpen(RouteNames.navBar);
     } catch (error) {

@@ -1,16 +1,14 @@
 import type { RegistrationResponseModel } from '../../data/model/auth/login_response_model';
 import { SignUpModel } from '../../data/model/auth/sign_up_model';
 import type { RegistrationRepo } from '../../data/repo/auth/registration_repo';
+import { Session } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
-import { PreferenceStore } from '../../platform/preference_store';
-import { registry } from '../../platform/registry';
 import { TextController } from '../../platform/text_controller';
 import { RouteNames } from '../../utils/routes/route_names';
 import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
-import { sessionValues } from './session_values';
 
 const required = (message: string) => (text: string) => (text.length === 0 ? message : null);
 
@@ -76,17 +74,7 @@ export class SignupController extends Controller {
 
   async checkAndGotoNextStep(answer: RegistrationResponseModel): Promise<void> {
     try {
-      const store = registry.find(PreferenceStore);
-      const values = sessionValues(answer.user);
-      store.setString('userData', values.userData).catch((error: unknown) => {
-        log(`Could not persist the user data: ${errorText(error)}`);
-      });
-      await store.setBool('remember me', true);
-      await store.setString('user_id', values.userId);
-      await store.setString('user_email', values.email);
-      await store.setString('user_phone_number', values.phone);
-      // Without it the main screen's first requests would be refused and send the new user back to login.
-      await store.setString('access_token', answer.token ?? '');
+      await Session.current().storeRegistration(answer);
       navigator.clearAndOpen(RouteNames.navBar);
     } catch (error) {
       log(`Error storing sign up data: ${errorText(error)}`);

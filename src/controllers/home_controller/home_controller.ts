@@ -1,8 +1,9 @@
-import { readStoredUser } from '../../data/model/auth/session_user';
-import { objectList, scalarText, type SchoolRecord } from '../../data/model/global/paper_record';
+import { objectList, type SchoolRecord } from '../../data/model/global/paper_record';
 import { decodeObject } from '../../data/model/json';
 import type { ApiClient } from '../../data/services/api_client';
 import { endpoints } from '../../data/services/endpoints';
+import { Session } from '../../data/session/session';
+import { PLACEHOLDER_PROFILE } from '../../data/session/stored_profile';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { PreferenceStore } from '../../platform/preference_store';
@@ -11,13 +12,11 @@ import { LoadState } from '../../utils/load_state';
 import { runRequest, showErrorNotice } from '../../utils/show_app_snack_bar';
 import { isNoNetwork } from '../offline/no_network';
 
-const PLACEHOLDER_NAME = 'Nela Vasko';
-
 /** The home tab's greeting and referral code, and the schools the school list shows. */
 export class HomeController extends Controller {
-  firstName = PLACEHOLDER_NAME;
-  lastName = PLACEHOLDER_NAME;
-  referalCode = 'K8W3TNA61';
+  firstName = PLACEHOLDER_PROFILE.firstName;
+  lastName = PLACEHOLDER_PROFILE.lastName;
+  referalCode = PLACEHOLDER_PROFILE.referralCode;
   schools: SchoolRecord[] = [];
   readonly schoolsLoad = new LoadState();
 
@@ -36,18 +35,11 @@ export class HomeController extends Controller {
   }
 
   fetchUserSettings(): void {
-    const text = this._store.getString('userData') ?? '';
-    log(`🔥 the fetch user data from the userJson is : ${text}`);
-    const user = text ? readStoredUser(this._store) : null;
-    if (!user) {
-      log('there is nothing to be displayed');
-      return;
-    }
-    log(`🔥 the fetch user data is : ${JSON.stringify(user)}`);
-    const field = (key: string) => scalarText(user[key]) ?? '';
-    this.firstName = field('first_name');
-    this.lastName = field('last_name');
-    this.referalCode = field('referal_code');
+    const profile = new Session(this._store).readProfile();
+    if (!profile) return;
+    this.firstName = profile.firstName;
+    this.lastName = profile.lastName;
+    this.referalCode = profile.referralCode;
   }
 
   async fetchSchool(): Promise<void> {

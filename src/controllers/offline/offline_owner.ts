@@ -1,5 +1,6 @@
 import { readStoredUser } from '../../data/model/auth/session_user';
 import { scalarText } from '../../data/model/global/paper_record';
+import { SessionKeys } from '../../data/session/session_keys';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 
@@ -7,7 +8,7 @@ import { registry } from '../../platform/registry';
 export function offlineOwner(store: PreferenceStore = registry.find(PreferenceStore)): string | null {
   const fromRecord = scalarText(readStoredUser(store)?.id);
   if (fromRecord) return fromRecord;
-  const stored = store.getString('user_id');
+  const stored = store.getString(SessionKeys.userId);
   // "-1" and "null" are what a sign-in without a user (or without its id) stores.
   return stored && stored !== '-1' && stored !== 'null' ? stored : null;
 }

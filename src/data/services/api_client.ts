@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../../platform/preference_store';
 import { AuthorizationResponseModel } from '../model/authorization/authorization_response_model';
 import { ResponseModel } from '../model/global/response_model';
 import { parseJson } from '../model/json';
+import { SessionKeys } from '../session/session_keys';
 
 export type RequestParams = Record<string, string> | null;
 
@@ -79,7 +80,7 @@ export class ApiClient {
   onClose(): void {}
 
   initToken(): void {
-    this.token = this.store.containsKey('access_token') ? (this.store.getString('access_token') ?? '') : '';
+    this.token = this.store.containsKey(SessionKeys.accessToken) ? (this.store.getString(SessionKeys.accessToken) ?? '') : '';
   }
 
   /** The session headers, freshly built from the stored token. */
@@ -149,7 +150,7 @@ export class ApiClient {
   /** A 401 ends the session whatever its body says. */
   checkStatus(status: number): void {
     if (status !== 401) return;
-    this.store.setBool('remember me', false).catch(logPersistFailure);
+    this.store.setBool(SessionKeys.rememberMe, false).catch(logPersistFailure);
     this.onSessionEnded();
   }
 
@@ -163,13 +164,13 @@ export class ApiClient {
       return;
     }
     if (answer.status === 'unauthenticated' || answer.message === 'unauthenticated') {
-      this.store.setBool('remember me', false).catch(logPersistFailure);
-      this.store.remove('token').catch(logPersistFailure);
+      this.store.setBool(SessionKeys.rememberMe, false).catch(logPersistFailure);
+      this.store.remove(SessionKeys.token).catch(logPersistFailure);
       this.onSessionEnded();
     }
   }
 
   private _language(): string {
-    return this.store.getString('Content-Language') ?? '';
+    return this.store.getString(SessionKeys.contentLanguage) ?? '';
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { SessionKeys } from '../../data/session/session_keys';
 import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
@@ -8,7 +9,7 @@ import { RouteNames, type RouteName } from './route_names';
 
 /** Where a signed-out visitor of a session screen goes: a new install to onboarding, a past user to login. */
 export function signedOutRoute(store: PreferenceStore): RouteName | null {
-  const flag = store.getBool('remember me');
+  const flag = store.getBool(SessionKeys.rememberMe);
   if (flag === true) return null;
   return flag === undefined ? RouteNames.onboarding : RouteNames.login;
 }

@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { log } from '../../../platform/diagnostics';
+import { SessionKeys } from '../../session/session_keys';
 import { isJsonObject, type JsonObject } from '../json';
 
 /**
@@ -7,7 +8,7 @@ import { isJsonObject, type JsonObject } from '../json';
  * the encoded empty text, or it is not an object (one line is logged then).
  */
 export function readStoredUser(store: PreferenceStore): JsonObject | null {
-  const text = store.getString('userData');
+  const text = store.getString(SessionKeys.userData);
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);

@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../../../platform/preference_store';
 import type { ApiClient } from '../../services/api_client';
+import { Session } from '../../session/session';
 
 /** Ends the session on the device; the server is not asked. */
 export class MenuRepo {
@@ -15,12 +16,6 @@ export class MenuRepo {
 
   /** One step after another; "user_id", "user_phone_number", "token" and "Content-Language" stay. */
   async clearSharedPrefData(): Promise<void> {
-    await this._store.setString('user_name', '');
-    await this._store.setString('user_email', '');
-    await this._store.setString('access_type', '');
-    await this._store.setString('access_token', '');
-    await this._store.setBool('remember me', false);
-    await this._store.remove('userData');
-    await this._store.remove('firebaseToken');
+    await new Session(this._store).clear();
   }
 }

@@ -1,0 +1,26 @@
+import { serverMessage } from '../../data/model/global/server_message';
+import { decodeObject } from '../../data/model/json';
+import type { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
+import { log } from '../../platform/diagnostics';
+import { navigator } from '../../platform/navigator';
+import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../utils/show_app_snack_bar';
+import { PROFILE_UPDATED } from './profile_update';
+
+export const PASSWORDS_DIFFER = 'The new passwords do not match.';
+export const PASSWORD_REFUSED = 'Password could not be changed.';
+
+/** Sends the password change; on success the screen closes, a refusal is shown. Throws what decoding throws. */
+export async function sendPasswordChange(
+  repo: ProfileSettingsRepo,
+  params: { oldPassword: string; password: string },
+): Promise<void> {
+  const response = await repo.updatePassword(params);
+  const answer = decodeObject(response.responseJson);
+  log(`The response of the change password is: ${JSON.stringify(answer)}`);
+  if (answer.success !== true) {
+    showErrorNotice(serverMessage(response.responseJson) ?? PASSWORD_REFUSED);
+    return;
+  }
+  showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
+  navigator.close();
+}

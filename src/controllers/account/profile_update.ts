@@ -1,0 +1,74 @@
+import { LoginResponseModel } from '../../data/model/auth/login_response_model';
+import { serverMessage } from '../../data/model/global/server_message';
+import { decodeObject } from '../../data/model/json';
+import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
+import { Session } from '../../data/session/session';
+import { profileOf, type StoredProfile } from '../../data/session/stored_profile';
+import { log } from '../../platform/diagnostics';
+import { navigator } from '../../platform/navigator';
+import { runRequest, showAppSnackBar, SnackBarType, type FailureReport } from '../../utils/show_app_snack_bar';
+
+export const PROFILE_UPDATED = 'Profile updated successfully';
+/** The longest text the server takes in a form field. */
+export const FIELD_MAX_LENGTH = 255;
+
+export const PROFILE_UPDATE_FAILURE: FailureReport = {
+  logPrefix: 'Exception in updateProfile: ',
+  notify: (text) => showAppSnackBar(`Failed to update profile: ${text}`, SnackBarType.failure),
+};
+
+/** The server's own words for a refused profile update; raw bodies are never shown. */
+function refusedProfileText(status: number, body: string): string {
+  const message = serverMessage(body);
+  if (message) return message;
+  if (status === 409) return 'User with this number already exists.';
+  return `Unexpected error: the server answered ${status}.`;
+}
+
+/**
+ * Sends the edit-profile form. On success the answer becomes the session, `show` gets the saved
+ * profile and the screen closes; a refusal is shown and changes nothing. Throws what the request throws.
+ */
+export async function saveProfile(
+  repo: ProfileSettingsRepo,
+  fields: ProfileFields,
+  image: PickedImage | null,
+  show: (profile: StoredProfile) => void,
+): Promise<void> {
+  const answer = await repo.updateProfile(fields, image);
+  log(`Response status: ${answer.status}`);
+  if (answer.status !== 200) {
+    showAppSnackBar(refusedProfileText(answer.status, answer.body), SnackBarType.failure);
+    return;
+  }
+  const saved = LoginResponseModel.fromJson(decodeObject(answer.body));
+  if (saved.success !== true) {
+    showAppSnackBar(saved.message ?? 'Error updating profile.', SnackBarType.failure);
+    return;
+  }
+  await Session.current().storeProfileUpdate(saved);
+  if (saved.user) show(profileOf(saved.user.toJson()));
+  showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
+  navigator.close();
+}
+
+/** Lets the user pick a photo from the gallery; null when cancelled or when it cannot be opened (shown). */
+export async function chooseProfilePhoto(): Promise<PickedImage | null> {
+  let picked: PickedImage | null = null;
+  await runRequest(
+    async () => {
+      // Fetched on first use: the picker does not belong in the start-up download.
+      const ImagePicker = await import('expo-image-picker');
+      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return;
+      const name = asset.fileName || asset.uri.split(/[/\\]/).pop() || 'photo.jpg';
+      picked = { uri: asset.uri, name, file: asset.file ?? null };
+    },
+    {
+      logPrefix: 'Could not pick a photo: ',
+      notify: () => showAppSnackBar('The photo could not be opened.', SnackBarType.failure),
+    },
+  );
+  return picked;
+}
