@@ -41,7 +41,7 @@ export function ChatSection() {
           onPress={() => showPlainBar(NO_NOTIFICATIONS)}
           style={styles.bell}
         >
-          <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+          <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
         </Pressable>
       </View>
       <View style={styles.sheet}>
@@ -64,7 +64,7 @@ export function ChatSection() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   content: { flexGrow: 1 },
   header: {
     flexDirection: 'row',
@@ -73,18 +73,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 22,
   },
-  title: { ...font(24, 700), color: colors.white },
+  title: { ...font(24, 700), color: colors.textInverse },
   bell: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: `${colors.white}2E`,
+    backgroundColor: colors.glassOnBrand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sheet: {
     flexGrow: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     alignItems: 'center',
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
     paddingTop: 48,
   },
   logo: { width: 150, height: 150, marginBottom: 28 },
-  welcome: { ...font(22, 600), color: colors.black, textAlign: 'center' },
-  name: { ...font(30, 700), color: colors.accent, textAlign: 'center', marginTop: 2 },
-  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22, marginTop: 14, maxWidth: 320 },
+  welcome: { ...font(22, 600), color: colors.textStrong, textAlign: 'center' },
+  name: { ...font(30, 700), color: colors.highlight, textAlign: 'center', marginTop: 2 },
+  text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, marginTop: 14, maxWidth: 320 },
   button: { alignSelf: 'stretch', marginTop: 36 },
 });

@@ -9,7 +9,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { formatBytes, shortDate } from '../../utils/offline_format';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 import { useDownloads } from './use_downloads';
 
 function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: () => void }) {
@@ -17,7 +17,7 @@ function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: (
   return (
     <View style={styles.card} testID="download-row" aria-label={name}>
       <View style={styles.iconBox}>
-        <MaterialIcons name="offline-pin" size={22} color={colors.primary} />
+        <MaterialIcons name="offline-pin" size={22} color={colors.brand} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
@@ -27,7 +27,7 @@ function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: (
         </Text>
       </View>
       <Pressable role="button" aria-label={`Remove ${name}`} hitSlop={10} onPress={onRemove} style={styles.remove}>
-        <MaterialIcons name="delete-outline" size={24} color={colors.appRed} />
+        <MaterialIcons name="delete-outline" size={24} color={colors.danger} />
       </Pressable>
     </View>
   );
@@ -38,7 +38,7 @@ function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
   return (
     <View style={styles.summary} testID="downloads-space">
       <View style={styles.summaryRow}>
-        <MaterialIcons name="sd-storage" size={20} color={colors.navy} />
+        <MaterialIcons name="sd-storage" size={20} color={colors.emphasis} />
         <Text style={styles.summaryText}>{`Used by downloads: ${formatBytes(downloads.totalBytes)}`}</Text>
       </View>
       <Text style={styles.summaryDetail}>
@@ -122,19 +122,19 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   sheet: { flex: 1, backgroundColor: colors.screen, borderTopLeftRadius: 26, borderTopRightRadius: 26 },
   summary: {
     margin: 16,
     padding: 16,
     borderRadius: 14,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     gap: 6,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  summaryText: { ...font(15, 700), color: colors.navy },
-  summaryDetail: { ...font(13, 400), color: colors.bodyText },
-  warning: { ...font(13, 600), color: colors.gold, lineHeight: 19 },
+  summaryText: { ...font(15, 700), color: colors.emphasis },
+  summaryDetail: { ...font(13, 400), color: colors.textBody },
+  warning: { ...font(13, 600), color: colors.pending, lineHeight: 19 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,27 +143,23 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: colors.white,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    backgroundColor: colors.surface,
+    ...shadows.card,
   },
   iconBox: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
-  detail: { ...font(12, 400), color: colors.bodyText, marginTop: 3 },
+  name: { ...font(15, 700), color: colors.textStrong, lineHeight: 20 },
+  detail: { ...font(12, 400), color: colors.textBody, marginTop: 3 },
   remove: { padding: 6 },
   footer: { padding: 16, paddingBottom: 40 },
-  confirm: { gap: 12, padding: 16, borderRadius: 14, backgroundColor: colors.white },
-  confirmText: { ...font(14, 600), color: colors.black, textAlign: 'center' },
+  confirm: { gap: 12, padding: 16, borderRadius: 14, backgroundColor: colors.surface },
+  confirmText: { ...font(14, 600), color: colors.textStrong, textAlign: 'center' },
   confirmButtons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import { log } from '../../platform/diagnostics';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../utils/components/primary_button';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without
 // measuring them (a jump to the end lands at once). Names keep to two lines.
@@ -45,7 +45,7 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
         style={[styles.body, selected ? styles.bodyWithAdd : null]}
       >
         <View style={[styles.iconBox, selected ? styles.iconBoxSelected : null]}>
-          <MaterialIcons name="description" size={24} color={selected ? colors.white : colors.primary} />
+          <MaterialIcons name="description" size={24} color={selected ? colors.textInverse : colors.brand} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2}>
@@ -53,7 +53,7 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
           </Text>
           <Text style={styles.year}>{paperYear(paper)}</Text>
         </View>
-        {selected ? <MaterialIcons name="check-circle" size={22} color={colors.primary} /> : null}
+        {selected ? <MaterialIcons name="check-circle" size={22} color={colors.brand} /> : null}
       </Pressable>
       {selected ? (
         <View style={styles.add}>
@@ -66,34 +66,30 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     height: CARD_HEIGHT,
     marginHorizontal: 16,
     marginBottom: GAP,
     borderWidth: BORDER,
     borderColor: colors.divider,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
-  selected: { height: SELECTED_HEIGHT, backgroundColor: colors.paleBlue, borderColor: colors.primary },
+  selected: { height: SELECTED_HEIGHT, backgroundColor: colors.brandSoft, borderColor: colors.brand },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: PADDING },
   bodyWithAdd: { paddingBottom: ADD_ROOM },
   iconBox: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconBoxSelected: { backgroundColor: colors.primary },
+  iconBoxSelected: { backgroundColor: colors.brand },
   // The title keeps to about 70 % of the card so the icons beside it keep their room.
   texts: { flex: 1, maxWidth: '70%' },
-  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.bodyText, marginTop: 3 },
+  name: { ...font(15, 700), color: colors.textStrong, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.textBody, marginTop: 3 },
   add: { position: 'absolute', right: 12, bottom: 10 },
 });

@@ -10,7 +10,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');
 const giftBox = require('../../../assets/images/gift box.png');
@@ -46,7 +46,7 @@ export function hommeMenu() {
         </Text>
         <View style={styles.linkRow}>
           <Text style={styles.link}>View Papers</Text>
-          <MaterialIcons name="arrow-forward" size={16} color={colors.primary} />
+          <MaterialIcons name="arrow-forward" size={16} color={colors.brand} />
         </View>
       </View>
       {/* The whole card is the control. Laid over the texts rather than around them, so its name is
@@ -75,7 +75,7 @@ export function Home() {
             {`Hi ${controller.firstName} ${controller.lastName},`}
           </Text>
           <View style={styles.bell}>
-            <MaterialIcons name="notifications-none" size={22} color={colors.primary} />
+            <MaterialIcons name="notifications-none" size={22} color={colors.brand} />
           </View>
         </View>
         <Text style={styles.intro}>{'I am your Mentivo and \nwith me You can do this.'}</Text>
@@ -121,39 +121,31 @@ export function Home() {
   );
 }
 
-const shadow = {
-  shadowColor: colors.bodyText,
-  shadowOpacity: 0.15,
-  shadowRadius: 10,
-  shadowOffset: { width: 0, height: 3 },
-  elevation: 3,
-};
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   content: { flexGrow: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 28 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  greeting: { ...font(22, 700), color: colors.white, flex: 1 },
+  greeting: { ...font(22, 700), color: colors.textInverse, flex: 1 },
   bell: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intro: { ...font(15, 400), color: colors.white, marginTop: 8, lineHeight: 22, opacity: 0.95 },
+  intro: { ...font(15, 400), color: colors.textInverse, marginTop: 8, lineHeight: 22, opacity: 0.95 },
   panel: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 24,
   },
   referral: {
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     borderRadius: 18,
     padding: 16,
     paddingTop: 18,
@@ -163,36 +155,36 @@ const styles = StyleSheet.create({
   closeIcon: { width: 22, height: 22 },
   referralRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 26 },
   gift: { width: 54, height: 54 },
-  referralTitle: { ...font(16, 700), color: colors.black, flex: 1 },
-  referralText: { ...font(13, 400), color: colors.bodyText, lineHeight: 19, marginTop: 10 },
+  referralTitle: { ...font(16, 700), color: colors.textStrong, flex: 1 },
+  referralText: { ...font(13, 400), color: colors.textBody, lineHeight: 19, marginTop: 10 },
   copy: { alignSelf: 'flex-start', marginTop: 14, paddingVertical: 10, paddingHorizontal: 16 },
-  heading: { ...font(26, 700), color: colors.black, lineHeight: 33 },
-  headingAccent: { color: colors.accent },
-  subheading: { ...font(14, 400), color: colors.bodyText, marginTop: 6, marginBottom: 18 },
+  heading: { ...font(26, 700), color: colors.textStrong, lineHeight: 33 },
+  headingAccent: { color: colors.highlight },
+  subheading: { ...font(14, 400), color: colors.textBody, marginTop: 6, marginBottom: 18 },
   category: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 14,
     gap: 14,
     borderWidth: 1,
     borderColor: colors.divider,
-    ...shadow,
+    ...shadows.cardHome,
   },
   categoryPress: { ...StyleSheet.absoluteFill, borderRadius: 18 },
   categoryArt: {
     width: 92,
     height: 92,
     borderRadius: 14,
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   categoryImage: { width: 80, height: 80 },
   categoryBody: { flex: 1 },
-  categoryTitle: { ...font(17, 700), color: colors.black },
-  categoryText: { ...font(12, 400), color: colors.bodyText, lineHeight: 17, marginTop: 4 },
+  categoryTitle: { ...font(17, 700), color: colors.textStrong },
+  categoryText: { ...font(12, 400), color: colors.textBody, lineHeight: 17, marginTop: 4 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
-  link: { ...font(13, 600), color: colors.primary },
+  link: { ...font(13, 600), color: colors.brand },
 });

@@ -10,7 +10,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 
 export const SCHOOLS_FAILED = 'The schools could not be loaded.';
 export const NO_SCHOOLS = 'No schools to show yet.';
@@ -26,10 +26,10 @@ function SchoolCard({ school }: { school: SchoolRecord }) {
   return (
     <Pressable role="button" aria-label={name} onPress={() => openSchool(school)} style={styles.card}>
       <View style={styles.iconBox}>
-        <MaterialIcons name="account-balance" size={24} color={colors.primary} />
+        <MaterialIcons name="account-balance" size={24} color={colors.brand} />
       </View>
       <Text style={styles.name}>{name}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={colors.muted} />
+      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -68,30 +68,26 @@ export function SchoolList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  body: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.brand },
+  body: { flex: 1, backgroundColor: colors.surface },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     paddingVertical: 16,
     paddingHorizontal: 14,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.14,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.cardListed,
   },
   iconBox: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...font(15, 700), color: colors.black, flex: 1 },
+  name: { ...font(15, 700), color: colors.textStrong, flex: 1 },
 });

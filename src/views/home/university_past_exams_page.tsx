@@ -78,7 +78,7 @@ function Tip({ onClose }: { onClose: () => void }) {
         <Image source={cancelIcon} style={styles.tipCloseIcon} />
       </Pressable>
       <View style={styles.tipRow}>
-        <MaterialIcons name="lightbulb-outline" size={24} color={colors.accent} />
+        <MaterialIcons name="lightbulb-outline" size={24} color={colors.highlight} />
         <Text style={styles.tipText}>
           You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%
         </Text>
@@ -186,10 +186,10 @@ export function UniversityPastExamsPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   panel: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,
   },
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: 12 },
   tip: {
-    backgroundColor: colors.paleOrange,
+    backgroundColor: colors.tipFill,
     borderRadius: 14,
     marginHorizontal: 16,
     marginBottom: 16,
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   tipClose: { alignSelf: 'flex-end' },
   tipCloseIcon: { width: 20, height: 20 },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
-  tipText: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
+  tipText: { ...font(13, 400), color: colors.textBody, flex: 1, lineHeight: 19 },
   footer: { height: 40 },
   noCards: { minHeight: 220 },
 });

@@ -55,7 +55,7 @@ export function MyPapers() {
       <TitleBar
         title="My Papers"
         showBack={ownRoute}
-        right={<MaterialIcons name="notifications-none" size={24} color={colors.white} />}
+        right={<MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />}
       />
       <FlatList
         style={styles.sheet}
@@ -86,7 +86,7 @@ function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
   if (ctrl.loadState === 'loading') {
     return (
       <View style={styles.placeholder} role="progressbar" aria-label="Loading your papers">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
   }
@@ -105,7 +105,7 @@ function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
 
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', gap: 16, paddingTop: 40, paddingHorizontal: 32 },
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   sheet: {
     flex: 1,
     backgroundColor: colors.screen,
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 26,
   },
   tabs: { padding: 16, paddingTop: 20 },
-  empty: { ...font(14, 400), color: colors.muted, textAlign: 'center', paddingHorizontal: 32, paddingTop: 40 },
+  empty: { ...font(14, 400), color: colors.textMuted, textAlign: 'center', paddingHorizontal: 32, paddingTop: 40 },
 });

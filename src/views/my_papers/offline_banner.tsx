@@ -9,7 +9,7 @@ export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
   if (savedAt === null) return null;
   return (
     <View style={styles.banner} role="status">
-      <MaterialIcons name="cloud-off" size={18} color={colors.navy} />
+      <MaterialIcons name="cloud-off" size={18} color={colors.emphasis} />
       <Text style={styles.text}>{`Offline \u2014 showing your papers as of ${whenKept(savedAt)}`}</Text>
     </View>
   );
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: colors.noticeOrange,
+    backgroundColor: colors.noticeFill,
   },
-  text: { ...font(13, 600), color: colors.navy, flex: 1 },
+  text: { ...font(13, 600), color: colors.emphasis, flex: 1 },
 });

@@ -7,7 +7,7 @@ import { readerAccess, type MyPaper, type MyPaperController } from '../../contro
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 import { DownloadControl } from '../downloads/download_control';
 import { PayButton } from './pay_button';
 
@@ -26,15 +26,15 @@ export function PaperCard({ item, controller }: { item: MyPaper; controller: MyP
         style={styles.row}
       >
         <View style={styles.iconBox}>
-          <MaterialIcons name="picture-as-pdf" size={24} color={colors.primary} />
+          <MaterialIcons name="picture-as-pdf" size={24} color={colors.brand} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.year}>{paperYear(paper)}</Text>
         </View>
-        {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.standardGreen} /> : null}
-        {readerAccess(request) === 'expired' ? <Badge icon="schedule" label="Expired" color={colors.appRed} /> : null}
-        {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.gold} /> : null}
+        {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.success} /> : null}
+        {readerAccess(request) === 'expired' ? <Badge icon="schedule" label="Expired" color={colors.danger} /> : null}
+        {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.pending} /> : null}
       </Pressable>
       {status === 'pending' ? (
         <PayButton paper={paper} request={request} controller={controller} style={styles.pay} />
@@ -63,28 +63,24 @@ function Badge({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     marginHorizontal: 16,
     marginBottom: 12,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.14,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.cardListed,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   iconBox: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, maxWidth: '70%' },
-  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.bodyText, marginTop: 3 },
+  name: { ...font(15, 700), color: colors.textStrong, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.textBody, marginTop: 3 },
   badge: {
     marginLeft: 'auto',
     flexDirection: 'row',

@@ -86,7 +86,7 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   sheet: {
     flex: 1,
     backgroundColor: colors.screen,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 
 export type PillTabsProps = {
   labels: readonly string[];
@@ -34,16 +34,12 @@ export function PillTabs({ labels, selected, onSelect }: PillTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.paleBlue, borderRadius: 14, padding: 4 },
+  bar: { flexDirection: 'row', backgroundColor: colors.brandSoft, borderRadius: 14, padding: 4 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 11 },
   active: {
-    backgroundColor: colors.white,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    backgroundColor: colors.surface,
+    ...shadows.tabActive,
   },
-  label: { ...font(13, 400), color: colors.black },
-  activeLabel: { ...font(13, 700), color: colors.accent },
+  label: { ...font(13, 400), color: colors.textStrong },
+  activeLabel: { ...font(13, 700), color: colors.highlight },
 });

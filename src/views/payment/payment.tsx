@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =
@@ -40,7 +40,7 @@ export function Payment() {
 function NoOrder() {
   return (
     <View style={styles.noOrder}>
-      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <MaterialIcons name="receipt-long" size={48} color={colors.textMuted} />
       <Text style={styles.noOrderText}>{NO_REQUEST_MESSAGE}</Text>
       <View style={styles.noOrderActions}>
         <AppOutlineButton label="See university past papers" scheme="primary" onPress={openUniversityPapers} />
@@ -86,14 +86,14 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
           style={styles.saveRow}
         >
           <View style={[styles.box, controller.savePhone ? styles.boxOn : styles.boxOff]}>
-            {controller.savePhone ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+            {controller.savePhone ? <MaterialIcons name="check" size={16} color={colors.textInverse} /> : null}
           </View>
           <Text style={styles.saveText}>Save Phone number</Text>
         </Pressable>
         <PrimaryButton label="Make Payment" onPress={pay} padding={16.5} />
         {controller.isPaying ? (
           <View style={styles.busy} role="progressbar" aria-label="Starting the payment">
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.brand} />
             <Text style={styles.busyText}>Starting the payment…</Text>
           </View>
         ) : null}
@@ -105,32 +105,28 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  noOrderText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  noOrderText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   noOrderActions: { alignSelf: 'stretch', gap: 12 },
   content: { padding: 20, paddingBottom: 40 },
   picture: { width: '100%', height: 190, marginBottom: 16 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
     gap: 14,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.cardLarge,
   },
-  confirm: { ...font(16, 600), color: colors.black, textAlign: 'center', lineHeight: 24 },
-  was: { ...font(16, 400), color: colors.muted, textDecorationLine: 'line-through' },
-  off: { color: colors.accent },
-  selected: { ...font(14, 600), color: colors.bodyText },
+  confirm: { ...font(16, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 24 },
+  was: { ...font(16, 400), color: colors.textMuted, textDecorationLine: 'line-through' },
+  off: { color: colors.highlight },
+  selected: { ...font(14, 600), color: colors.textBody },
   selectedPrice: { ...font(14, 400) },
-  label: { ...font(14, 700), color: colors.black, marginTop: 4 },
+  label: { ...font(14, 700), color: colors.textStrong, marginTop: 4 },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start' },
   box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
-  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  boxOff: { backgroundColor: colors.white, borderColor: colors.accent },
-  saveText: { ...font(14, 400), color: colors.bodyText },
+  boxOn: { backgroundColor: colors.highlight, borderColor: colors.highlight },
+  boxOff: { backgroundColor: colors.surface, borderColor: colors.highlight },
+  saveText: { ...font(14, 400), color: colors.textBody },
   busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  busyText: { ...font(13, 400), color: colors.bodyText },
+  busyText: { ...font(13, 400), color: colors.textBody },
 });

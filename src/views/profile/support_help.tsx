@@ -7,7 +7,7 @@ import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 import { helpCenter } from './parts/account_images';
 import { FaqPanel } from './parts/faq_panel';
 import { SupportTab } from './support_tab';
@@ -109,23 +109,19 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 4,
     borderRadius: 12,
-    backgroundColor: colors.lightGrey,
+    backgroundColor: colors.neutralSoft,
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 11, borderRadius: 9 },
   tabSelected: {
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    backgroundColor: colors.surface,
+    ...shadows.tabActiveQuiet,
   },
-  tabTitle: { ...font(14, 600), color: colors.bodyText },
-  tabTitleSelected: { color: colors.accent },
+  tabTitle: { ...font(14, 600), color: colors.textBody },
+  tabTitleSelected: { color: colors.highlight },
   faqs: { padding: 16, paddingTop: 8, gap: 12 },
   contact: { flex: 1, paddingHorizontal: 20 },
   contactHero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   picture: { width: '100%', maxWidth: 320, height: 240 },
-  contactText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22, paddingHorizontal: 8 },
+  contactText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, paddingHorizontal: 8 },
   actions: { gap: 14 },
 });

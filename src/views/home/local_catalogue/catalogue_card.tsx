@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useFrameWidth } from '../../../utils/components/app_frame';
-import { colors, font } from '../../../utils/theme';
+import { colors, font, shadows } from '../../../utils/theme';
 
 export type CatalogueCardProps<E extends CatalogueEntry> = {
   exam: E;
@@ -27,20 +27,20 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
         style={styles.row}
       >
         <View style={styles.icon}>
-          <MaterialIcons name="description" size={26} color={colors.primary} />
+          <MaterialIcons name="description" size={26} color={colors.brand} />
         </View>
         <View style={{ maxWidth: width * 0.7 }}>
           <Text style={styles.title}>{exam.title}</Text>
           <Text style={styles.year}>{exam.year}</Text>
         </View>
         {exam.isSelected ? (
-          <MaterialIcons name="check-circle" size={20} color={colors.primary} style={styles.tick} />
+          <MaterialIcons name="check-circle" size={20} color={colors.brand} style={styles.tick} />
         ) : null}
       </Pressable>
       <View style={styles.actions}>
         {/* No preview exists for these papers yet; the link is shown but leads nowhere. */}
         <View style={styles.preview}>
-          <MaterialIcons name="visibility" size={16} color={colors.muted} />
+          <MaterialIcons name="visibility" size={16} color={colors.textMuted} />
           <Text style={styles.previewText}>Preview</Text>
         </View>
         <Pressable
@@ -58,17 +58,13 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: 14,
     marginTop: 12,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.cardCatalogue,
   },
-  selected: { backgroundColor: colors.paleBlue },
+  selected: { backgroundColor: colors.brandSoft },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   icon: {
     width: 44,
@@ -78,12 +74,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...font(15, 600), color: colors.black, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.bodyText, marginTop: 4 },
+  title: { ...font(15, 600), color: colors.textStrong, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.textBody, marginTop: 4 },
   tick: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginTop: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  previewText: { ...font(13, 600), color: colors.muted },
-  button: { backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 22, paddingVertical: 8 },
-  buttonText: { ...font(14, 600), color: colors.white },
+  previewText: { ...font(13, 600), color: colors.textMuted },
+  button: { backgroundColor: colors.brand, borderRadius: 8, paddingHorizontal: 22, paddingVertical: 8 },
+  buttonText: { ...font(14, 600), color: colors.textInverse },
 });

@@ -112,10 +112,10 @@ export function CatalogueScreen<E extends CatalogueEntry>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  screen: { flex: 1, backgroundColor: colors.brand },
   panel: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   cell: { flex: 1 },
   apply: { paddingHorizontal: 10, paddingVertical: 13, borderRadius: 10 },
-  empty: { ...font(14, 400), color: colors.muted, textAlign: 'center', marginTop: 32 },
+  empty: { ...font(14, 400), color: colors.textMuted, textAlign: 'center', marginTop: 32 },
 });

@@ -42,11 +42,11 @@ function SheetContent({ type }: { type: ServiceType<AnyCatalogue> }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, opacity: 0.3 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrimSolid, opacity: 0.3 },
   sheet: {
     height: 100,
     width: '100%',
-    backgroundColor: colors.navy,
+    backgroundColor: colors.emphasis,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 18,
   },
   lines: { gap: 6 },
-  count: { ...font(14, 600), color: colors.white },
-  price: { ...font(12, 400), color: colors.white },
-  struck: { textDecorationLine: 'line-through', color: colors.white },
-  off: { color: colors.accent },
+  count: { ...font(14, 600), color: colors.textInverse },
+  price: { ...font(12, 400), color: colors.textInverse },
+  struck: { textDecorationLine: 'line-through', color: colors.textInverse },
+  off: { color: colors.highlight },
 });

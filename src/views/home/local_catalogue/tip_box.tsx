@@ -13,7 +13,7 @@ export function TipBox({ onClose }: { onClose: () => void }) {
         <Image source={require('../../../../assets/icons/cancel.png')} style={styles.closeIcon} />
       </Pressable>
       <View style={styles.row}>
-        <MaterialIcons name="lightbulb-outline" size={22} color={colors.accent} />
+        <MaterialIcons name="lightbulb-outline" size={22} color={colors.highlight} />
         <Text style={styles.text}>{TIP_TEXT}</Text>
       </View>
     </View>
@@ -21,9 +21,9 @@ export function TipBox({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.paleOrange, borderRadius: 12, padding: 12, marginTop: 16 },
+  box: { backgroundColor: colors.tipFill, borderRadius: 12, padding: 12, marginTop: 16 },
   close: { alignSelf: 'flex-end' },
   closeIcon: { width: 18, height: 18 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingRight: 8 },
-  text: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
+  text: { ...font(13, 400), color: colors.textBody, flex: 1, lineHeight: 19 },
 });
