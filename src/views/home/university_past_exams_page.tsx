@@ -9,11 +9,13 @@ import { useController, useRouteArg } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { TitleBar } from '../../utils/components/title_bar';
+import { BlueScreen, Panel, panelStyle } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { DropDownBox } from './drop_down_box';
 import { ExamCard, examCardLength } from './exam_card';
+
+const PANEL = panelStyle();
 
 const cancelIcon = require('../../../assets/icons/cancel.png');
 
@@ -140,7 +142,7 @@ function Catalogue({ subjectId }: { subjectId: string }) {
 
   return (
     <FlatList
-      style={styles.panel}
+      style={PANEL}
       data={papers}
       extraData={version}
       keyExtractor={keyOf}
@@ -167,32 +169,24 @@ export function UniversityPastExamsPage() {
   const arg = useRouteArg<unknown>();
   const subjectId = typeof arg === 'string' || typeof arg === 'number' ? String(arg) : null;
   return (
-    <View style={styles.screen}>
-      <TitleBar title="University Past Exams" />
+    <BlueScreen title="University Past Exams">
       {subjectId === null ? (
-        <View style={styles.panel}>
+        <Panel>
           <EmptyState
             icon="school"
             message="Choose a school first to see its past exams."
             actionLabel="Choose a school"
             onAction={() => navigator.replace(RouteNames.schoolPage)}
           />
-        </View>
+        </Panel>
       ) : (
         <Catalogue subjectId={subjectId} />
       )}
-    </View>
+    </BlueScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brand },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-  },
   filters: { padding: 16, paddingTop: 22, gap: 12 },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },

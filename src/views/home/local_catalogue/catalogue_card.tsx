@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useFrameWidth } from '../../../utils/components/app_frame';
-import { colors, font, shadows } from '../../../utils/theme';
+import { Card, IconTile } from '../../../utils/components/card';
+import { colors, font } from '../../../utils/theme';
 
 export type CatalogueCardProps<E extends CatalogueEntry> = {
   exam: E;
@@ -18,7 +19,7 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
   // The selection and the purchase are two controls side by side: a button inside a button is
   // one control to assistive technology, and the inner one cannot be reached.
   return (
-    <View style={[styles.card, exam.isSelected ? styles.selected : null]}>
+    <Card depth="cardCatalogue" style={[styles.card, exam.isSelected ? styles.selected : null]}>
       <Pressable
         role="checkbox"
         aria-label={exam.title}
@@ -26,9 +27,7 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
         onPress={() => controller.toggleExamSelection(exam)}
         style={styles.row}
       >
-        <View style={styles.icon}>
-          <MaterialIcons name="description" size={26} color={colors.brand} />
-        </View>
+        <IconTile name="description" size={26} style={styles.icon} />
         <View style={{ maxWidth: width * 0.7 }}>
           <Text style={styles.title}>{exam.title}</Text>
           <Text style={styles.year}>{exam.year}</Text>
@@ -52,28 +51,15 @@ export function CatalogueCard<E extends CatalogueEntry>({ exam, controller, butt
           <Text style={styles.buttonText}>{buttonLabel}</Text>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    padding: 14,
-    marginTop: 12,
-    ...shadows.cardCatalogue,
-  },
+  card: { padding: 14, marginTop: 12 },
   selected: { backgroundColor: colors.brandSoft },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: colors.screen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: { borderRadius: 10, backgroundColor: colors.screen },
   title: { ...font(15, 600), color: colors.textStrong, lineHeight: 20 },
   year: { ...font(13, 400), color: colors.textBody, marginTop: 4 },
   tick: { marginLeft: 'auto' },

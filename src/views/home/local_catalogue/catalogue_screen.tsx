@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
-import { TitleBar } from '../../../utils/components/title_bar';
+import { BlueScreen, Panel } from '../../../utils/components/blue_screen';
 import { colors, font } from '../../../utils/theme';
 import { DropDownBox } from '../drop_down_box';
 import { TipBox } from './tip_box';
@@ -92,9 +92,8 @@ export function CatalogueScreen<E extends CatalogueEntry>({
     </View>
   );
   return (
-    <View style={styles.screen}>
-      <TitleBar title={title} />
-      <View style={styles.panel}>
+    <BlueScreen title={title}>
+      <Panel tight clip>
         <FlatList
           data={controller.filteredExams}
           extraData={controller.version}
@@ -106,20 +105,12 @@ export function CatalogueScreen<E extends CatalogueEntry>({
           initialNumToRender={8}
           windowSize={5}
         />
-      </View>
-    </View>
+      </Panel>
+    </BlueScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brand },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
   content: { padding: 16, paddingBottom: 32 },
   gap: { height: 10 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
