@@ -88,6 +88,6 @@ export function lazyScreen(load: Loader): LazyScreen {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   message: { fontSize: 15, color: colors.textBody, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: colors.brand, borderRadius: radii.button, paddingHorizontal: 20, paddingVertical: 12 },
+  retry: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 20, paddingVertical: 12 },
   retryText: { color: colors.textInverse, fontSize: 15, fontWeight: '600' },
 });

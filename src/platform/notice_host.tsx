@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font, shadows } from '../utils/theme';
+import { colors, font, shadows, radii } from '../utils/theme';
 import { notices, type BottomBar, type TransientNotice } from './notices';
 
 const SLIDE_MS = 1000;
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 16,
     paddingVertical: 12,
     ...shadows.topNotice,
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     backgroundColor: colors.fieldFill,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     padding: 12,
     ...shadows.bottomNotice,
   },

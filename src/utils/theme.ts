@@ -74,18 +74,24 @@ export const colors = {
 /** Gaps and paddings. */
 export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 20, xl: 24 } as const;
 
-/** Corner radii by what they round. */
+/** Corner radii: a size scale, and the shapes that have a radius of their own. */
 export const radii = {
-  button: 8,
-  box: 12,
-  card: 14,
-  cardLarge: 16,
-  tabBar: 14,
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 14,
+  xl: 16,
+  xxl: 18,
   tab: 11,
+  tabBar: 14,
   /** The rounded top of the panel on a blue screen. */
   panel: 26,
   /** The same on the phone-held catalogues, a little tighter. */
   panelTight: 24,
+  /** The home tab's panel under its greeting. */
+  homePanel: 28,
+  /** The chat tab's panel under its header. */
+  chatPanel: 30,
 } as const;
 
 export type ShadowSpec = {

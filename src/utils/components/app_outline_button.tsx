@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, font, shadows } from '../theme';
+import { colors, font, shadows, radii } from '../theme';
 
 export type ButtonScheme = 'primary' | 'accent' | 'accentFlat' | 'accentOutline' | 'primaryOutline';
 
@@ -55,7 +55,7 @@ export function AppOutlineButton({ label, onPress, scheme, icon, style, disabled
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1.2,
-    borderRadius: 8,
+    borderRadius: radii.xs,
     minWidth: 40,
     paddingHorizontal: 20,
     paddingVertical: 16.5,

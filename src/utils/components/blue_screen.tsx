@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radii } from '../theme';
 import { TitleBar, type TitleBarProps } from './title_bar';
@@ -13,6 +13,24 @@ export function BlueScreen({ children, ...titleBar }: BlueScreenProps) {
       <TitleBar {...titleBar} />
       {children}
     </View>
+  );
+}
+
+export type BlueScrollScreenProps = {
+  /** The tab's own header, drawn on the brand colour. */
+  header: ReactNode;
+  /** The panel's shape and padding: each tab rounds and fills it its own way. */
+  panelStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A tab on the brand colour that scrolls whole: its header above a white rounded panel. */
+export function BlueScrollScreen({ header, panelStyle: ownPanel, children }: BlueScrollScreenProps) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.grow}>
+      {header}
+      <View style={[tones.surface, ownPanel]}>{children}</View>
+    </ScrollView>
   );
 }
 
@@ -37,6 +55,7 @@ export function Panel({ children, ...look }: PanelLook & { children?: ReactNode 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
+  grow: { flexGrow: 1 },
   panel: { flex: 1, borderTopLeftRadius: radii.panel, borderTopRightRadius: radii.panel },
   tight: { borderTopLeftRadius: radii.panelTight, borderTopRightRadius: radii.panelTight },
   clip: { overflow: 'hidden' },

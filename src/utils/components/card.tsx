@@ -46,11 +46,11 @@ export const cardText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: radii.card },
+  card: { backgroundColor: colors.surface, borderRadius: radii.lg },
   tile: {
     width: 44,
     height: 44,
-    borderRadius: radii.box,
+    borderRadius: radii.md,
     backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',

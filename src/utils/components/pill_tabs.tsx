@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, font, radii, shadows } from '../theme';
+import { colors, font, radii, shadows, spacing } from '../theme';
 
 /** `brand`: on a brand-tinted bar, bold orange when selected; `neutral`: on a grey bar, the label only turns orange. */
 export type PillTabsLook = 'brand' | 'neutral';
@@ -48,7 +48,7 @@ const looks: Record<PillTabsLook, ReturnType<typeof lookStyles>> = {
     activeLabel: { ...font(13, 700), color: colors.highlight },
   }),
   neutral: lookStyles({
-    bar: { backgroundColor: colors.neutralSoft, borderRadius: radii.box },
+    bar: { backgroundColor: colors.neutralSoft, borderRadius: radii.md },
     tab: { paddingVertical: 11, borderRadius: 9 },
     active: shadows.tabActiveQuiet,
     label: { ...font(14, 600), color: colors.textBody },
@@ -60,7 +60,7 @@ type LookParts = Record<'bar' | 'tab' | 'active', ViewStyle> & Record<'label' | 
 
 function lookStyles(parts: LookParts) {
   return StyleSheet.create({
-    bar: { flexDirection: 'row', padding: 4, ...parts.bar },
+    bar: { flexDirection: 'row', padding: spacing.xxs, ...parts.bar },
     tab: { flex: 1, alignItems: 'center', ...parts.tab },
     active: { backgroundColor: colors.surface, ...parts.active },
     label: parts.label,

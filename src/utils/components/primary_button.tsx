@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, font } from '../theme';
+import { colors, font, radii } from '../theme';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     borderColor: colors.brand,
     borderWidth: 1.5,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     minWidth: 50,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
@@ -9,9 +9,10 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 export const NO_NOTIFICATIONS = 'You have no new notifications.';
@@ -29,43 +30,43 @@ export function ChatSection() {
   useFocusEffect(useCallback(() => setHasHistory(controller.historyLoaded), [controller]));
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
-        <Text role="heading" style={styles.title}>
-          Chat
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="Notifications"
-          hitSlop={8}
-          onPress={() => showPlainBar(NO_NOTIFICATIONS)}
-          style={styles.bell}
-        >
-          <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
-        </Pressable>
-      </View>
-      <View style={styles.sheet}>
-        <Image source={LOGO} style={styles.logo} aria-hidden />
-        <Text style={styles.welcome}>Welcome to Chat With</Text>
-        <Text style={styles.name}>Mentivo</Text>
-        <Text style={styles.text}>Start Chatting with our Mentivo now or connect with us on whatsapp</Text>
-        <AppOutlineButton
-          label={hasHistory ? 'Keep chating' : 'Start Chat'}
-          scheme="primary"
-          icon="chat-bubble-outline"
-          onPress={() => navigator.open(RouteNames.chat)}
-          style={styles.button}
-        />
-        {/* Room under the button so it scrolls clear of the floating tab bar. */}
-        <View style={{ height: NAV_BAR_SPACE + insets.bottom }} />
-      </View>
-    </ScrollView>
+    <BlueScrollScreen
+      panelStyle={styles.sheet}
+      header={
+        <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
+          <Text role="heading" style={styles.title}>
+            Chat
+          </Text>
+          <Pressable
+            role="button"
+            aria-label="Notifications"
+            hitSlop={8}
+            onPress={() => showPlainBar(NO_NOTIFICATIONS)}
+            style={styles.bell}
+          >
+            <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
+          </Pressable>
+        </View>
+      }
+    >
+      <Image source={LOGO} style={styles.logo} aria-hidden />
+      <Text style={styles.welcome}>Welcome to Chat With</Text>
+      <Text style={styles.name}>Mentivo</Text>
+      <Text style={styles.text}>Start Chatting with our Mentivo now or connect with us on whatsapp</Text>
+      <AppOutlineButton
+        label={hasHistory ? 'Keep chating' : 'Start Chat'}
+        scheme="primary"
+        icon="chat-bubble-outline"
+        onPress={() => navigator.open(RouteNames.chat)}
+        style={styles.button}
+      />
+      {/* Room under the button so it scrolls clear of the floating tab bar. */}
+      <View style={{ height: NAV_BAR_SPACE + insets.bottom }} />
+    </BlueScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brand },
-  content: { flexGrow: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,9 +85,8 @@ const styles = StyleSheet.create({
   },
   sheet: {
     flexGrow: 1,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radii.chatPanel,
+    borderTopRightRadius: radii.chatPanel,
     alignItems: 'center',
     paddingHorizontal: 28,
     paddingTop: 48,

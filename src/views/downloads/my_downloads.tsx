@@ -10,7 +10,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { formatBytes, shortDate } from '../../utils/offline_format';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { useDownloads } from './use_downloads';
 
 const SHEET = panelStyle({ tone: 'screen' });
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   summary: {
     margin: 16,
     padding: 16,
-    borderRadius: 14,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     gap: 6,
   },
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   detail: { ...font(12, 400), color: colors.textBody, marginTop: 3 },
   remove: { padding: 6 },
   footer: { padding: 16, paddingBottom: 40 },
-  confirm: { gap: 12, padding: 16, borderRadius: 14, backgroundColor: colors.surface },
+  confirm: { gap: 12, padding: 16, borderRadius: radii.lg, backgroundColor: colors.surface },
   confirmText: { ...font(14, 600), color: colors.textStrong, textAlign: 'center' },
   confirmButtons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
 });

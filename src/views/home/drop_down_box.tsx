@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/components/app_frame';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 export type DropDownBoxProps = {
   hint: string;
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 12,
     minHeight: 50,
     gap: 4,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', alignItems: 'center', padding: 28 },
   sheet: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     paddingVertical: 10,
     maxHeight: '70%',
     width: '100%',

@@ -11,7 +11,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { BlueScreen, Panel, panelStyle } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { DropDownBox } from './drop_down_box';
 import { ExamCard, examCardLength } from './exam_card';
 
@@ -190,10 +190,10 @@ const styles = StyleSheet.create({
   filters: { padding: 16, paddingTop: 22, gap: 12 },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
-  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: 12 },
+  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: radii.md },
   tip: {
     backgroundColor: colors.tipFill,
-    borderRadius: 14,
+    borderRadius: radii.lg,
     marginHorizontal: 16,
     marginBottom: 16,
     padding: 14,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
 import { whenKept } from '../../utils/offline_format';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 /** Says that the list shown is the one kept on the device, and from when. */
 export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.noticeFill,
   },
   text: { ...font(13, 600), color: colors.emphasis, flex: 1 },

@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font, shadows } from '../../utils/theme';
+import { colors, font, shadows, radii } from '../../utils/theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 190, marginBottom: 16 },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     padding: 20,
     gap: 14,
     ...shadows.cardLarge,

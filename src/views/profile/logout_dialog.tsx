@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
 
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     backgroundColor: colors.danger,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     paddingVertical: 15,
     alignItems: 'center',
     marginTop: 8,

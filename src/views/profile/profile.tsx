@@ -9,7 +9,7 @@ import { navigator } from '../../platform/navigator';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font, shadows } from '../../utils/theme';
+import { colors, font, shadows, radii } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     padding: 16,
     ...shadows.cardQuiet,
   },
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   editText: { ...font(14, 600), color: colors.highlight },
   menu: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     paddingHorizontal: 8,
     ...shadows.cardQuiet,
   },
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   entryIcon: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.xxl,
     backgroundColor: colors.brandPale,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { assetImage, giftBox } from './parts/account_images';
 import { useAccountController } from './use_account_controller';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 18, paddingBottom: 32 },
   reward: {
     backgroundColor: colors.pending,
-    borderRadius: 18,
+    borderRadius: radii.xxl,
     padding: 18,
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     gap: 8,
     borderWidth: 1.2,
     borderColor: colors.highlight,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     paddingVertical: 14,
     backgroundColor: colors.surface,
   },
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   historyTitle: { ...font(16, 700), color: colors.textStrong },
   seeAll: { ...font(14, 600), color: colors.brand },
-  history: { backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 16 },
+  history: { backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   rowDivider: { borderTopWidth: 1, borderTopColor: colors.neutralSoft },
   rowAvatar: { width: 44, height: 44, borderRadius: 22 },

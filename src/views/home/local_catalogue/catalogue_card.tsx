@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useFrameWidth } from '../../../utils/components/app_frame';
 import { Card, IconTile } from '../../../utils/components/card';
-import { colors, font } from '../../../utils/theme';
+import { colors, font, radii } from '../../../utils/theme';
 
 export type CatalogueCardProps<E extends CatalogueEntry> = {
   exam: E;
@@ -59,13 +59,13 @@ const styles = StyleSheet.create({
   card: { padding: 14, marginTop: 12 },
   selected: { backgroundColor: colors.brandSoft },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  icon: { borderRadius: 10, backgroundColor: colors.screen },
+  icon: { borderRadius: radii.sm, backgroundColor: colors.screen },
   title: { ...font(15, 600), color: colors.textStrong, lineHeight: 20 },
   year: { ...font(13, 400), color: colors.textBody, marginTop: 4 },
   tick: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginTop: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   previewText: { ...font(13, 600), color: colors.textMuted },
-  button: { backgroundColor: colors.brand, borderRadius: 8, paddingHorizontal: 22, paddingVertical: 8 },
+  button: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 22, paddingVertical: 8 },
   buttonText: { ...font(14, 600), color: colors.textInverse },
 });

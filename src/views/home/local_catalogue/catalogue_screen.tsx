@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
 import { BlueScreen, Panel } from '../../../utils/components/blue_screen';
-import { colors, font } from '../../../utils/theme';
+import { colors, font, radii } from '../../../utils/theme';
 import { DropDownBox } from '../drop_down_box';
 import { TipBox } from './tip_box';
 
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   cell: { flex: 1 },
-  apply: { paddingHorizontal: 10, paddingVertical: 13, borderRadius: 10 },
+  apply: { paddingHorizontal: 10, paddingVertical: 13, borderRadius: radii.sm },
   empty: { ...font(14, 400), color: colors.textMuted, textAlign: 'center', marginTop: 32 },
 });

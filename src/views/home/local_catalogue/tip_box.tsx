@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../platform/material_icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '../../../utils/theme';
+import { colors, font, radii } from '../../../utils/theme';
 
 export const TIP_TEXT = 'You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%';
 
@@ -21,7 +21,7 @@ export function TipBox({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.tipFill, borderRadius: 12, padding: 12, marginTop: 16 },
+  box: { backgroundColor: colors.tipFill, borderRadius: radii.md, padding: 12, marginTop: 16 },
   close: { alignSelf: 'flex-end' },
   closeIcon: { width: 18, height: 18 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingRight: 8 },

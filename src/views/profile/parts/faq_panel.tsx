@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../../platform/material_icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, shadows } from '../../../utils/theme';
+import { colors, font, shadows, radii } from '../../../utils/theme';
 
 export const FAQ_ANIMATION_MS = 200;
 
@@ -82,7 +82,7 @@ export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelPro
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 14,
+    borderRadius: radii.lg,
     overflow: 'hidden',
     ...shadows.foldout,
   },
