@@ -4,20 +4,24 @@ import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from
 import { MaterialIcons } from '../../platform/material_icons';
 import { colors, font, radii, shadows } from '../theme';
 
-/** How deep a card's shadow is: each list keeps the depth it was drawn with. */
-export type CardDepth = 'card' | 'cardListed' | 'cardCatalogue';
+/** How deep a card's shadow is: each screen keeps the depth it was drawn with. */
+export type CardDepth = 'card' | 'cardListed' | 'cardCatalogue' | 'cardLarge' | 'cardQuiet' | 'foldout';
 
 /** The card's own look, for a control (a pressable row) that is the card itself. */
-export function cardStyle(depth: CardDepth = 'card'): StyleProp<ViewStyle> {
-  return [styles.card, depths[depth]];
+export function cardStyle(depth: CardDepth = 'card', large = false): StyleProp<ViewStyle> {
+  return [styles.card, large ? styles.large : null, depths[depth]];
 }
 
-export type CardProps = ViewProps & { depth?: CardDepth };
+export type CardProps = ViewProps & {
+  depth?: CardDepth;
+  /** The rounder corners of a card that fills the width of a form or a menu. */
+  large?: boolean;
+};
 
 /** A white rounded card with its shadow; the caller adds its padding and margins. */
-export function Card({ depth, style, children, ...rest }: CardProps) {
+export function Card({ depth, large, style, children, ...rest }: CardProps) {
   return (
-    <View {...rest} style={[cardStyle(depth), style]}>
+    <View {...rest} style={[cardStyle(depth, large), style]}>
       {children}
     </View>
   );
@@ -47,6 +51,7 @@ export const cardText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: radii.lg },
+  large: { borderRadius: radii.xl },
   tile: {
     width: 44,
     height: 44,
@@ -61,4 +66,7 @@ const depths = StyleSheet.create({
   card: shadows.card,
   cardListed: shadows.cardListed,
   cardCatalogue: shadows.cardCatalogue,
+  cardLarge: shadows.cardLarge,
+  cardQuiet: shadows.cardQuiet,
+  foldout: shadows.foldout,
 });

@@ -69,7 +69,13 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT, marginHorizontal: 16, marginBottom: GAP, borderWidth: BORDER, borderColor: colors.divider },
+  card: {
+    height: CARD_HEIGHT,
+    marginHorizontal: 16,
+    marginBottom: GAP,
+    borderWidth: BORDER,
+    borderColor: colors.divider,
+  },
   selected: { height: SELECTED_HEIGHT, backgroundColor: colors.brandSoft, borderColor: colors.brand },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: PADDING },
   bodyWithAdd: { paddingBottom: ADD_ROOM },

@@ -5,13 +5,14 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { PaymentController, readPaymentOrder, type PaymentOrder } from '../../controllers/payment_controller';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
+import { Card } from '../../utils/components/card';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font, shadows, radii } from '../../utils/theme';
+import { colors, font } from '../../utils/theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =
@@ -56,7 +57,7 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
-      <View style={styles.card}>
+      <Card depth="cardLarge" large style={styles.card}>
         <Text style={styles.confirm}>
           Confirm Payment of <Text style={styles.was}>{price} FCFA</Text> {price} FCFA{' '}
           <Text style={styles.off}>(0% off)</Text>
@@ -97,7 +98,7 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
             <Text style={styles.busyText}>Starting the payment…</Text>
           </View>
         ) : null}
-      </View>
+      </Card>
     </ScrollView>
   );
 }
@@ -109,13 +110,7 @@ const styles = StyleSheet.create({
   noOrderActions: { alignSelf: 'stretch', gap: 12 },
   content: { padding: 20, paddingBottom: 40 },
   picture: { width: '100%', height: 190, marginBottom: 16 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    padding: 20,
-    gap: 14,
-    ...shadows.cardLarge,
-  },
+  card: { padding: 20, gap: 14 },
   confirm: { ...font(16, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 24 },
   was: { ...font(16, 400), color: colors.textMuted, textDecorationLine: 'line-through' },
   off: { color: colors.highlight },

@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
+import { Card } from '../../utils/components/card';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font, shadows, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
@@ -40,7 +41,7 @@ export function Profile() {
     <View style={styles.screen}>
       <TitleBar title="Account" showBack={false} right={bell} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: NAV_BAR_SPACE + insets.bottom + 8 }]}>
-        <View style={styles.card} testID="profile-card">
+        <Card depth="cardQuiet" large style={styles.card} testID="profile-card">
           <View style={styles.cardRow}>
             <Avatar
               source={photoSource(ctrl.profile)}
@@ -73,9 +74,9 @@ export function Profile() {
             <MaterialIcons name="edit" size={16} color={colors.highlight} />
             <Text style={styles.editText}> Edit</Text>
           </Pressable>
-        </View>
+        </Card>
 
-        <View style={styles.menu}>
+        <Card depth="cardQuiet" large style={styles.menu}>
           {MENU.map((entry, index) => (
             <Pressable
               key={entry.title}
@@ -91,7 +92,7 @@ export function Profile() {
               <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
             </Pressable>
           ))}
-        </View>
+        </Card>
       </ScrollView>
     </View>
   );
@@ -100,24 +101,14 @@ export function Profile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { padding: 16, gap: 16 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    padding: 16,
-    ...shadows.cardQuiet,
-  },
+  card: { padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   details: { flex: 1, gap: 3 },
   name: { ...font(17, 700), color: colors.textStrong },
   detail: { ...font(13, 400), color: colors.textBody },
   edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
   editText: { ...font(14, 600), color: colors.highlight },
-  menu: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.xl,
-    paddingHorizontal: 8,
-    ...shadows.cardQuiet,
-  },
+  menu: { paddingHorizontal: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 14 },
   entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldBorder },
   pressed: { opacity: 0.6 },

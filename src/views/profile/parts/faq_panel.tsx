@@ -2,7 +2,8 @@ import { MaterialIcons } from '../../../platform/material_icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, shadows, radii } from '../../../utils/theme';
+import { Card } from '../../../utils/components/card';
+import { colors, font } from '../../../utils/theme';
 
 export const FAQ_ANIMATION_MS = 200;
 
@@ -48,7 +49,7 @@ export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelPro
 
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
-    <View style={styles.card}>
+    <Card depth="foldout" style={styles.card}>
       <Pressable role="button" aria-label={question} aria-expanded={open} onPress={onToggle} style={styles.header}>
         <Text style={styles.question}>{question}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
@@ -75,17 +76,12 @@ export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelPro
           </View>
         </Animated.View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.lg,
-    overflow: 'hidden',
-    ...shadows.foldout,
-  },
+  card: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
   question: { ...font(15, 600), color: colors.textStrong, flex: 1 },
   body: { overflow: 'hidden' },
