@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavController } from './controllers/bottom_nav_controller';
 import { useController } from './platform/use_controller';
-import { colors, font } from './utils/theme';
+import { colors, font, shadows } from './utils/theme';
 
 type NavItem = { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] };
 
@@ -30,7 +30,7 @@ export function CustomBottomNavBar() {
     <View role="tablist" style={[styles.panel, { bottom: BAR_GAP + insets.bottom }]}>
       {navItems.map((item, index) => {
         const selected = index === controller.tabIndex;
-        const color = selected ? colors.accent : colors.bodyText;
+        const color = selected ? colors.highlight : colors.textBody;
         return (
           <Pressable
             key={item.label}
@@ -61,14 +61,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 22,
     paddingHorizontal: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
+    ...shadows.navBar,
   },
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 3 },
   label: { ...font(12, 400) },

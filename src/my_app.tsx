@@ -29,7 +29,7 @@ const Stack = createNativeStackNavigator();
 setKnownRoutes([...AppRoutes.mainAppRoutes, ...AppRoutes.sheetRoutes].map((r) => r.name));
 
 // Light look in every device mode: no dark theme exists.
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
 function useHardwareBack(): void {
   useEffect(() => {

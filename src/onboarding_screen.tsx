@@ -78,7 +78,7 @@ function Dot({ active }: { active: boolean }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, DOT * 2] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [colors.dotIdle, colors.dotActive],
+            outputRange: [colors.pagerDotIdle, colors.pagerDotActive],
           }),
         },
       ]}
@@ -189,13 +189,13 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
   image: { marginBottom: 24 },
-  title: { ...font(24, 600), color: colors.black, textAlign: 'center', lineHeight: 30 },
-  description: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  title: { ...font(24, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 30 },
+  description: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: 8 },
-  skipText: { ...font(16, 600), color: colors.accent },
+  skipText: { ...font(16, 600), color: colors.highlight },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

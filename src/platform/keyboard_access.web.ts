@@ -7,9 +7,9 @@ const STYLE_ID = 'tavrin-focus-ring';
 const CSS = `
 :focus:not(:focus-visible) { outline: none; }
 :focus-visible {
-  outline: 2px solid ${colors.white} !important;
+  outline: 2px solid ${colors.surface} !important;
   outline-offset: 2px !important;
-  box-shadow: 0 0 0 6px ${colors.navy} !important;
+  box-shadow: 0 0 0 6px ${colors.emphasis} !important;
 }
 input:focus-visible, textarea:focus-visible { outline: none !important; box-shadow: none !important; }
 `;

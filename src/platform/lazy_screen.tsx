@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontsReady } from '../utils/app_fonts';
+import { colors, radii } from '../utils/theme';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -69,7 +70,7 @@ export function lazyScreen(load: Loader): LazyScreen {
         <Suspense
           fallback={
             <View style={styles.centre}>
-              <ActivityIndicator size="large" color="#498AEC" aria-label="Loading" />
+              <ActivityIndicator size="large" color={colors.brand} aria-label="Loading" />
             </View>
           }
         >
@@ -85,8 +86,8 @@ export function lazyScreen(load: Loader): LazyScreen {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  message: { fontSize: 15, color: '#515151', textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: '#498AEC', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  message: { fontSize: 15, color: colors.textBody, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 20, paddingVertical: 12 },
+  retryText: { color: colors.textInverse, fontSize: 15, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from '../utils/theme';
+import { colors, font, shadows, radii } from '../utils/theme';
 import { notices, type BottomBar, type TransientNotice } from './notices';
 
 const SLIDE_MS = 1000;
@@ -99,32 +99,25 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
+    ...shadows.topNotice,
   },
   title: { ...font(16, 700) },
   message: { ...font(14, 300), marginTop: 2 },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  appBar: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
+  appBar: { backgroundColor: colors.surface, paddingHorizontal: 12, paddingVertical: 8 },
   appCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     backgroundColor: colors.fieldFill,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     padding: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    elevation: 3,
+    ...shadows.bottomNotice,
   },
-  appText: { ...font(14, 400), color: colors.black, flex: 1, flexWrap: 'wrap' },
-  plainBar: { backgroundColor: '#323232', marginHorizontal: 12, borderRadius: 6, padding: 14 },
-  plainText: { ...font(14, 400), color: colors.white },
+  appText: { ...font(14, 400), color: colors.textStrong, flex: 1, flexWrap: 'wrap' },
+  plainBar: { backgroundColor: colors.noticePlain, marginHorizontal: 12, borderRadius: 6, padding: 14 },
+  plainText: { ...font(14, 400), color: colors.textInverse },
 });

@@ -6,7 +6,7 @@ import { downloadDocument } from './pdf_download';
 import { pdfEngine } from './pdf_engine.web';
 import { drawPage } from './pdf_page_drawing';
 import type { PdfViewProps } from './pdf_view_props';
-import { colors } from '../utils/theme';
+import { colors, shadows } from '../utils/theme';
 
 type State =
   | { kind: 'loading'; fraction: number }
@@ -122,11 +122,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: PAGE_GAP, gap: PAGE_GAP },
   page: {
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 1 },
+    backgroundColor: colors.surface,
+    ...shadows.documentPage,
     overflow: 'hidden',
   },
 });

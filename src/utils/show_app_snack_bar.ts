@@ -13,9 +13,9 @@ export function snackBarTypeText(type: SnackBarType): string {
 }
 
 const SNACK_ICONS = {
-  [SnackBarType.success]: { name: 'check-circle', color: colors.amber },
-  [SnackBarType.failure]: { name: 'cancel', color: colors.appRed },
-  [SnackBarType.info]: { name: 'info', color: colors.infoAmber },
+  [SnackBarType.success]: { name: 'check-circle', color: colors.noticeSuccessIcon },
+  [SnackBarType.failure]: { name: 'cancel', color: colors.danger },
+  [SnackBarType.info]: { name: 'info', color: colors.noticeInfoIcon },
 } as const;
 
 /** The app's own bottom notice: an icon by type and the message on a near-white card. */
@@ -29,23 +29,23 @@ export function showPlainBar(message: string): void {
 }
 
 export function showErrorNotice(message: string): void {
-  notices.showTransient({ title: 'Error', message, background: colors.standardRed, textColor: colors.white });
+  notices.showTransient({ title: 'Error', message, background: colors.noticeError, textColor: colors.textInverse });
 }
 
 export function showLoginErrorNotice(message: string): void {
-  notices.showTransient({ title: 'Error', message, background: colors.appRed, textColor: colors.white });
+  notices.showTransient({ title: 'Error', message, background: colors.danger, textColor: colors.textInverse });
 }
 
 export function showWarningNotice(message: string): void {
-  notices.showTransient({ title: 'Warning', message, background: colors.standardYellow, textColor: colors.black });
+  notices.showTransient({ title: 'Warning', message, background: colors.noticeWarning, textColor: colors.textStrong });
 }
 
 export function showSuccessNotice(message: string): void {
   notices.showTransient({
     title: 'Success',
     message,
-    background: colors.standardGreen,
-    textColor: colors.white,
+    background: colors.noticeSuccess,
+    textColor: colors.textInverse,
     durationMs: 2000,
   });
 }

@@ -1,37 +1,139 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
-/** Colours by role; the screens never spell hex values of their own. */
+/**
+ * Colours by the use they serve; the screens never spell hex values of their own. Two roles may
+ * share a value (or differ by a hair): they stay apart so one can change without the other.
+ */
 export const colors = {
-  primary: '#498AEC',
-  accent: '#FFAC1C',
-  bodyText: '#515151',
-  appRed: '#EC4949',
-  white: '#FFFFFF',
-  black: '#000000',
-  fieldFill: '#FDFDFD',
-  fieldBorder: '#E9E9E9',
-  dotActive: '#468BF5',
-  dotIdle: '#E9E9E9',
-  standardRed: '#F44336',
-  standardYellow: '#FFEB3B',
-  standardGreen: '#4CAF50',
-  amber: '#E69B19',
-  infoAmber: '#EB9B2C',
+  /** Title bars, blue screens, primary buttons, links. */
+  brand: '#498AEC',
+  /** Selected tabs, highlights, the secondary button. */
+  highlight: '#FFAC1C',
+  /** Running text. */
+  textBody: '#515151',
+  /** Headings and text that must stand out most. */
+  textStrong: '#000000',
+  /** Text and icons drawn on a filled colour (a blue button, a red badge). */
+  textInverse: '#FFFFFF',
+  /** Hints, secondary lines, chevrons. */
+  textMuted: '#8A8A8A',
+  /** Dark text and the focus ring: the deepest blue. */
+  emphasis: '#16294D',
+  /** Failures and destructive actions. */
+  danger: '#EC4949',
+  /** A soft red behind a destructive action's icon. */
+  dangerSoft: '#FDE9E9',
+  /** A field's message under it when its value is refused. */
+  fieldError: '#F44336',
+  /** Confirmed states: paid, downloaded, the success notice. */
+  success: '#4CAF50',
+  /** Waiting states and warnings in text. */
+  pending: '#BF8115',
+  /** Cards, panels, sheets, inputs. */
+  surface: '#FFFFFF',
+  /** The pale grey-blue behind cards on a screen. */
   screen: '#F5F7FB',
-  muted: '#8A8A8A',
-  paleBlue: '#E6EFFC',
-  paleOrange: '#FFF3DE',
-  navy: '#16294D',
-  divider: '#EEF1F6',
-  scrim: 'rgba(0, 0, 0, 0.35)',
-  gold: '#BF8115',
-  switchOff: '#D9D9D9',
-  blush: '#FDE9E9',
-  lightBlue: '#BBDEFB',
-  lightGrey: '#EEEEEE',
-  noticeOrange: '#FFF3DD',
   /** Around the app's column on tablets and desktops. */
   backdrop: '#DCE6F5',
+  /** A light tint of the brand behind icons, tab bars and a selected card. */
+  brandSoft: '#E6EFFC',
+  /** A paler brand tint: the user's own chat bubble, the avatar ring. */
+  brandPale: '#BBDEFB',
+  /** A neutral light fill: the assistant's bubble, a tab bar, row dividers. */
+  neutralSoft: '#EEEEEE',
+  /** The hint box on the catalogues. */
+  tipFill: '#FFF3DE',
+  /** The notice strip of the chat and of an offline list. */
+  noticeFill: '#FFF3DD',
+  /** Hairline borders around cards. */
+  divider: '#EEF1F6',
+  fieldFill: '#FDFDFD',
+  fieldBorder: '#E9E9E9',
+  pagerDotActive: '#468BF5',
+  pagerDotIdle: '#E9E9E9',
+  switchTrackOff: '#D9D9D9',
+  /** Behind a sheet or a drop-down list. */
+  scrim: 'rgba(0, 0, 0, 0.35)',
+  /** A scrim drawn at the opacity of its own layer. */
+  scrimSolid: '#000000',
+  /** A translucent white on the brand colour: the round button in a blue header. */
+  glassOnBrand: '#FFFFFF2E',
+  noticeError: '#F44336',
+  noticeWarning: '#FFEB3B',
+  noticeSuccess: '#4CAF50',
+  noticeSuccessIcon: '#E69B19',
+  noticeInfoIcon: '#EB9B2C',
+  /** The plain bottom bar. */
+  noticePlain: '#323232',
+  /** The colour every shadow is cast in, at its own opacity. */
+  shadowDark: '#000000',
+  /** The softer, grey shadow of cards and buttons. */
+  shadowSoft: '#515151',
+} as const;
+
+/** Gaps and paddings. */
+export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 20, xl: 24 } as const;
+
+/** Corner radii: a size scale, and the shapes that have a radius of their own. */
+export const radii = {
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 14,
+  xl: 16,
+  xxl: 18,
+  tab: 11,
+  tabBar: 14,
+  /** The rounded top of the panel on a blue screen. */
+  panel: 26,
+  /** The same on the phone-held catalogues, a little tighter. */
+  panelTight: 24,
+  /** The home tab's panel under its greeting. */
+  homePanel: 28,
+  /** The chat tab's panel under its header. */
+  chatPanel: 30,
+} as const;
+
+export type ShadowSpec = {
+  color: string;
+  opacity: number;
+  radius: number;
+  /** Left out, each platform keeps its own default offset. */
+  offsetY?: number;
+  /** Android's depth; left out where only iOS and the web draw a shadow. */
+  elevation?: number;
+};
+
+/** One shadow for every platform: iOS and react-native-web read shadow*, Android reads elevation. */
+export function shadow({ color, opacity, radius, offsetY, elevation }: ShadowSpec): ViewStyle {
+  return {
+    shadowColor: color,
+    shadowOpacity: opacity,
+    shadowRadius: radius,
+    ...(offsetY === undefined ? null : { shadowOffset: { width: 0, height: offsetY } }),
+    ...(elevation === undefined ? null : { elevation }),
+  };
+}
+
+/** Shadows by what casts them. Cards of different lists differ by a hair in depth; each keeps its own. */
+export const shadows = {
+  card: shadow({ color: colors.shadowSoft, opacity: 0.12, radius: 8, offsetY: 2, elevation: 2 }),
+  cardListed: shadow({ color: colors.shadowSoft, opacity: 0.14, radius: 8, offsetY: 2, elevation: 2 }),
+  cardCatalogue: shadow({ color: colors.shadowSoft, opacity: 0.15, radius: 8, offsetY: 2, elevation: 2 }),
+  cardLarge: shadow({ color: colors.shadowSoft, opacity: 0.12, radius: 10, offsetY: 2, elevation: 2 }),
+  cardHome: shadow({ color: colors.shadowSoft, opacity: 0.15, radius: 10, offsetY: 3, elevation: 3 }),
+  cardQuiet: shadow({ color: colors.shadowDark, opacity: 0.06, radius: 10, offsetY: 2, elevation: 2 }),
+  foldout: shadow({ color: colors.shadowDark, opacity: 0.05, radius: 8, offsetY: 1, elevation: 1 }),
+  raisedPanel: shadow({ color: colors.shadowDark, opacity: 0.1, radius: 16, offsetY: 6, elevation: 4 }),
+  resultCard: shadow({ color: colors.shadowDark, opacity: 0.15, radius: 16, offsetY: 4, elevation: 4 }),
+  tabActive: shadow({ color: colors.shadowSoft, opacity: 0.15, radius: 4, offsetY: 1, elevation: 2 }),
+  tabActiveQuiet: shadow({ color: colors.shadowDark, opacity: 0.08, radius: 4, offsetY: 1, elevation: 2 }),
+  button: shadow({ color: colors.shadowSoft, opacity: 0.3, radius: 8, offsetY: 1, elevation: 3 }),
+  navBar: shadow({ color: colors.shadowDark, opacity: 0.12, radius: 14, offsetY: 4, elevation: 8 }),
+  column: shadow({ color: colors.shadowDark, opacity: 0.12, radius: 24, offsetY: 0 }),
+  documentPage: shadow({ color: colors.shadowDark, opacity: 0.12, radius: 6, offsetY: 1 }),
+  topNotice: shadow({ color: colors.shadowDark, opacity: 0.2, radius: 8, offsetY: 2, elevation: 6 }),
+  bottomNotice: shadow({ color: colors.shadowDark, opacity: 0.12, radius: 6, elevation: 3 }),
 } as const;
 
 export type FontWeight = 300 | 400 | 600 | 700;

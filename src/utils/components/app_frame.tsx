@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
 
 /** The widest the app's column grows: a large phone. Tablets and desktops show it centred. */
 export const COLUMN_MAX_WIDTH = 480;
@@ -27,11 +27,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: colors.white },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: colors.surface },
   framed: {
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 0 },
+    ...shadows.column,
   },
 });

@@ -2,18 +2,18 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, font } from '../theme';
+import { colors, font, shadows, radii } from '../theme';
 
 export type ButtonScheme = 'primary' | 'accent' | 'accentFlat' | 'accentOutline' | 'primaryOutline';
 
 type SchemeColors = { background: string; border: string; text: string; shadow: boolean };
 
 export const buttonSchemes: Record<ButtonScheme, SchemeColors> = {
-  primary: { background: colors.primary, border: colors.primary, text: colors.white, shadow: true },
-  accent: { background: colors.accent, border: colors.accent, text: colors.white, shadow: true },
-  accentFlat: { background: colors.accent, border: colors.accent, text: colors.white, shadow: false },
-  accentOutline: { background: 'transparent', border: colors.accent, text: colors.accent, shadow: false },
-  primaryOutline: { background: colors.white, border: colors.primary, text: colors.primary, shadow: true },
+  primary: { background: colors.brand, border: colors.brand, text: colors.textInverse, shadow: true },
+  accent: { background: colors.highlight, border: colors.highlight, text: colors.textInverse, shadow: true },
+  accentFlat: { background: colors.highlight, border: colors.highlight, text: colors.textInverse, shadow: false },
+  accentOutline: { background: 'transparent', border: colors.highlight, text: colors.highlight, shadow: false },
+  primaryOutline: { background: colors.surface, border: colors.brand, text: colors.brand, shadow: true },
 };
 
 export type AppOutlineButtonProps = {
@@ -55,7 +55,7 @@ export function AppOutlineButton({ label, onPress, scheme, icon, style, disabled
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1.2,
-    borderRadius: 8,
+    borderRadius: radii.xs,
     minWidth: 40,
     paddingHorizontal: 20,
     paddingVertical: 16.5,
@@ -64,11 +64,7 @@ const styles = StyleSheet.create({
   },
   // Body-text grey at 30 %, blur 8, spread 1.
   shadow: {
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...shadows.button,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 5 },

@@ -18,7 +18,7 @@ export function CustomPassField(props: CustomPassFieldProps) {
       hitSlop={12}
       style={styles.toggle}
     >
-      <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={18} color={colors.bodyText} />
+      <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={18} color={colors.textBody} />
     </Pressable>
   );
   return <FieldFrame {...props} obscured={obscured} end={toggle} />;

@@ -12,7 +12,7 @@ export type CustomTextFieldProps = Omit<FieldFrameProps, 'obscured' | 'start' | 
 /** A single-line text input bound to a controller's text. */
 export function CustomTextField({ prefixIcon, ...props }: CustomTextFieldProps) {
   const start = prefixIcon ? (
-    <MaterialIcons name={prefixIcon} size={22} color={colors.muted} style={styles.icon} />
+    <MaterialIcons name={prefixIcon} size={22} color={colors.textMuted} style={styles.icon} />
   ) : null;
   return <FieldFrame {...props} start={start} />;
 }

@@ -16,7 +16,7 @@ export type EmptyStateProps = {
 export function EmptyState({ message, icon = 'info-outline', actionLabel, onAction }: EmptyStateProps) {
   return (
     <View style={styles.box}>
-      <MaterialIcons name={icon} size={48} color={colors.muted} />
+      <MaterialIcons name={icon} size={48} color={colors.textMuted} />
       <Text style={styles.message}>{message}</Text>
       {actionLabel ? <AppOutlineButton label={actionLabel} scheme="primary" onPress={onAction} /> : null}
     </View>
@@ -25,5 +25,5 @@ export function EmptyState({ message, icon = 'info-outline', actionLabel, onActi
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { ...font(15, 400), color: colors.bodyText, textAlign: 'center' },
+  message: { ...font(15, 400), color: colors.textBody, textAlign: 'center' },
 });

@@ -76,7 +76,7 @@ export function FieldFrame({
             controller.text = value;
           }}
           placeholder={hint}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.textMuted}
           secureTextEntry={obscured}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -107,16 +107,16 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   idle: { borderWidth: 1, borderColor: colors.fieldBorder, margin: 1 },
-  focused: { borderWidth: 2, borderColor: colors.primary },
+  focused: { borderWidth: 2, borderColor: colors.brand },
   input: {
     flex: 1,
     paddingLeft: 20,
     paddingRight: 12,
     paddingVertical: 14,
-    color: colors.black,
+    color: colors.textStrong,
     ...font(14, 600),
     outlineStyle: 'none',
   } as object,
   multiline: { maxHeight: 120 },
-  error: { ...font(12, 400), color: colors.standardRed, marginTop: 4, marginLeft: 12 },
+  error: { ...font(12, 400), color: colors.fieldError, marginTop: 4, marginLeft: 12 },
 });

@@ -10,7 +10,7 @@ export function LoadingView({ label }: { label: string }) {
   return (
     <View style={styles.centre} role="progressbar" aria-label={label}>
       {/* The box above carries the name; a second, nameless progress bar inside it would be announced too. */}
-      <ActivityIndicator size="large" color={colors.primary} aria-hidden />
+      <ActivityIndicator size="large" color={colors.brand} aria-hidden />
     </View>
   );
 }

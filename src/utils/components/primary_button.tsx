@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, font } from '../theme';
+import { colors, font, radii } from '../theme';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -21,13 +21,13 @@ export function PrimaryButton({ label, onPress, padding = 16.5 }: PrimaryButtonP
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: colors.primary,
-    borderColor: colors.primary,
+    backgroundColor: colors.brand,
+    borderColor: colors.brand,
     borderWidth: 1.5,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     minWidth: 50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...font(15, 600), color: colors.white, textAlign: 'center' },
+  label: { ...font(15, 600), color: colors.textInverse, textAlign: 'center' },
 });

@@ -26,7 +26,7 @@ export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       {showBack ? (
         <Pressable role="button" aria-label="Back" hitSlop={12} onPress={goBack} style={styles.side}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.textInverse} />
         </Pressable>
       ) : (
         <View style={styles.side} />
@@ -41,12 +41,12 @@ export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingBottom: 14,
   },
   side: { width: 40, alignItems: 'center' },
-  title: { ...font(18, 600), color: colors.white, flex: 1, textAlign: 'center' },
+  title: { ...font(18, 600), color: colors.textInverse, flex: 1, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { CoverBackground } from '../../utils/components/cover_background';
 import { CustomPassField } from '../../utils/components/custom_pass_field';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import type { FieldFrameProps, Validator } from '../../utils/components/field_frame';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 
 const background = require('../../../assets/images/splash_screen_bg2.png') as number;
@@ -95,22 +95,18 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     width: '100%',
     marginHorizontal: 'auto',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     paddingHorizontal: 22,
     paddingTop: 28,
     paddingBottom: 24,
     gap: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.raisedPanel,
   },
-  heading: { ...font(26, 700), color: colors.accent, textAlign: 'center', lineHeight: 32 },
-  subtitle: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', marginBottom: 12 },
-  label: { ...font(14, 600), color: colors.bodyText, marginTop: 8, marginBottom: 2 },
-  link: { ...font(14, 600), color: colors.accent },
+  heading: { ...font(26, 700), color: colors.highlight, textAlign: 'center', lineHeight: 32 },
+  subtitle: { ...font(14, 400), color: colors.textBody, textAlign: 'center', marginBottom: 12 },
+  label: { ...font(14, 600), color: colors.textBody, marginTop: 8, marginBottom: 2 },
+  link: { ...font(14, 600), color: colors.highlight },
   switchLine: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -119,5 +115,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 14,
   },
-  switchText: { ...font(14, 400), color: colors.bodyText },
+  switchText: { ...font(14, 400), color: colors.textBody },
 });

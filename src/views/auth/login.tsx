@@ -48,7 +48,7 @@ export function Login() {
       </View>
       <View style={styles.action}>
         {controller.isLoading ? (
-          <ActivityIndicator size="large" color={colors.primary} aria-label="Signing in" />
+          <ActivityIndicator size="large" color={colors.brand} aria-label="Signing in" />
         ) : (
           <AppOutlineButton label="Login" scheme="primary" onPress={login} />
         )}

@@ -66,7 +66,7 @@ export function Signup() {
       </AppForm>
       <View style={styles.action}>
         {controller.isLoading ? (
-          <ActivityIndicator size="large" color={colors.primary} aria-label="Creating your account" />
+          <ActivityIndicator size="large" color={colors.brand} aria-label="Creating your account" />
         ) : (
           <AppOutlineButton label="Sign Up" scheme="primary" onPress={signUp} />
         )}

@@ -19,7 +19,7 @@ import { CustomTextField } from '../../utils/components/custom_text_field';
 import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 import { TitleBar } from '../../utils/components/title_bar';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { MessageList } from './message_list';
 
 export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
@@ -71,7 +71,7 @@ export function Chat() {
         <MessageList controller={controller} />
         {showNotice ? (
           <View role="note" style={styles.notice}>
-            <MaterialIcons name="schedule" size={18} color={colors.accent} />
+            <MaterialIcons name="schedule" size={18} color={colors.highlight} />
             <Text style={styles.noticeText}>{CHAT_NOTICE}</Text>
           </View>
         ) : null}
@@ -83,7 +83,7 @@ export function Chat() {
             onPress={() => showPlainBar(ATTACH_UNAVAILABLE)}
             style={styles.attach}
           >
-            <MaterialIcons name="attach-file" size={24} color={colors.bodyText} />
+            <MaterialIcons name="attach-file" size={24} color={colors.textBody} />
           </Pressable>
           <View style={styles.field}>
             <CustomTextField
@@ -98,7 +98,7 @@ export function Chat() {
             />
           </View>
           <Pressable role="button" aria-label="Send" onPress={() => controller.sendMessage()} style={styles.send}>
-            <MaterialIcons name="send" size={22} color={colors.white} />
+            <MaterialIcons name="send" size={22} color={colors.textInverse} />
           </Pressable>
         </View>
       </KeyboardFrame>
@@ -107,7 +107,7 @@ export function Chat() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   notice: {
     flexDirection: 'row',
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: colors.noticeOrange,
+    borderRadius: radii.md,
+    backgroundColor: colors.noticeFill,
   },
-  noticeText: { ...font(13, 600), color: colors.bodyText, flex: 1 },
+  noticeText: { ...font(13, 600), color: colors.textBody, flex: 1 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.fieldBorder,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   attach: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1 },
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

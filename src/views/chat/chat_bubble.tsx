@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../utils/chat_message';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 /** One message: the student's on the right in light blue, Mentivo's on the left in light grey. */
 export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatMessage }) {
@@ -45,11 +45,11 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 14, paddingVertical: 4 },
   rowMine: { paddingLeft: 56 },
   rowTheirs: { paddingRight: 56 },
-  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
-  bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.lightBlue, borderBottomRightRadius: 4 },
-  bubbleTheirs: { alignSelf: 'flex-start', backgroundColor: colors.lightGrey, borderBottomLeftRadius: 4 },
-  text: { ...font(14, 400), color: colors.black, lineHeight: 20 },
+  bubble: { borderRadius: radii.xl, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },
+  bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.brandPale, borderBottomRightRadius: 4 },
+  bubbleTheirs: { alignSelf: 'flex-start', backgroundColor: colors.neutralSoft, borderBottomLeftRadius: 4 },
+  text: { ...font(14, 400), color: colors.textStrong, lineHeight: 20 },
   typing: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 14 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.bodyText },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.textBody },
   dotFaint: { opacity: 0.45 },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
@@ -9,9 +9,10 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 export const NO_NOTIFICATIONS = 'You have no new notifications.';
@@ -29,43 +30,43 @@ export function ChatSection() {
   useFocusEffect(useCallback(() => setHasHistory(controller.historyLoaded), [controller]));
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
-        <Text role="heading" style={styles.title}>
-          Chat
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="Notifications"
-          hitSlop={8}
-          onPress={() => showPlainBar(NO_NOTIFICATIONS)}
-          style={styles.bell}
-        >
-          <MaterialIcons name="notifications-none" size={24} color={colors.white} />
-        </Pressable>
-      </View>
-      <View style={styles.sheet}>
-        <Image source={LOGO} style={styles.logo} aria-hidden />
-        <Text style={styles.welcome}>Welcome to Chat With</Text>
-        <Text style={styles.name}>Mentivo</Text>
-        <Text style={styles.text}>Start Chatting with our Mentivo now or connect with us on whatsapp</Text>
-        <AppOutlineButton
-          label={hasHistory ? 'Keep chating' : 'Start Chat'}
-          scheme="primary"
-          icon="chat-bubble-outline"
-          onPress={() => navigator.open(RouteNames.chat)}
-          style={styles.button}
-        />
-        {/* Room under the button so it scrolls clear of the floating tab bar. */}
-        <View style={{ height: NAV_BAR_SPACE + insets.bottom }} />
-      </View>
-    </ScrollView>
+    <BlueScrollScreen
+      panelStyle={styles.sheet}
+      header={
+        <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
+          <Text role="heading" style={styles.title}>
+            Chat
+          </Text>
+          <Pressable
+            role="button"
+            aria-label="Notifications"
+            hitSlop={8}
+            onPress={() => showPlainBar(NO_NOTIFICATIONS)}
+            style={styles.bell}
+          >
+            <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
+          </Pressable>
+        </View>
+      }
+    >
+      <Image source={LOGO} style={styles.logo} aria-hidden />
+      <Text style={styles.welcome}>Welcome to Chat With</Text>
+      <Text style={styles.name}>Mentivo</Text>
+      <Text style={styles.text}>Start Chatting with our Mentivo now or connect with us on whatsapp</Text>
+      <AppOutlineButton
+        label={hasHistory ? 'Keep chating' : 'Start Chat'}
+        scheme="primary"
+        icon="chat-bubble-outline"
+        onPress={() => navigator.open(RouteNames.chat)}
+        style={styles.button}
+      />
+      {/* Room under the button so it scrolls clear of the floating tab bar. */}
+      <View style={{ height: NAV_BAR_SPACE + insets.bottom }} />
+    </BlueScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  content: { flexGrow: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,27 +74,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 22,
   },
-  title: { ...font(24, 700), color: colors.white },
+  title: { ...font(24, 700), color: colors.textInverse },
   bell: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: `${colors.white}2E`,
+    backgroundColor: colors.glassOnBrand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sheet: {
     flexGrow: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radii.chatPanel,
+    borderTopRightRadius: radii.chatPanel,
     alignItems: 'center',
     paddingHorizontal: 28,
     paddingTop: 48,
   },
   logo: { width: 150, height: 150, marginBottom: 28 },
-  welcome: { ...font(22, 600), color: colors.black, textAlign: 'center' },
-  name: { ...font(30, 700), color: colors.accent, textAlign: 'center', marginTop: 2 },
-  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22, marginTop: 14, maxWidth: 320 },
+  welcome: { ...font(22, 600), color: colors.textStrong, textAlign: 'center' },
+  name: { ...font(30, 700), color: colors.highlight, textAlign: 'center', marginTop: 2 },
+  text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, marginTop: 14, maxWidth: 320 },
   button: { alignSelf: 'stretch', marginTop: 36 },
 });

@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: 8 },
   emptyLogo: { width: 72, height: 72, marginBottom: 8 },
-  emptyTitle: { ...font(18, 700), color: colors.black, textAlign: 'center' },
-  emptyText: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 20 },
+  emptyTitle: { ...font(18, 700), color: colors.textStrong, textAlign: 'center' },
+  emptyText: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 20 },
 });

@@ -21,7 +21,7 @@ export function DownloadControl({ item }: { item: MyPaper }) {
   if (downloads.isDownloaded(item.paper)) {
     return (
       <View style={styles.row} aria-label={`${name} is downloaded`}>
-        <MaterialIcons name="offline-pin" size={18} color={colors.standardGreen} />
+        <MaterialIcons name="offline-pin" size={18} color={colors.success} />
         <Text style={styles.done}>Downloaded</Text>
       </View>
     );
@@ -52,7 +52,7 @@ export function DownloadControl({ item }: { item: MyPaper }) {
       onPress={() => void downloads.download(item.paper)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name="file-download" size={18} color={colors.primary} />
+      <MaterialIcons name="file-download" size={18} color={colors.brand} />
       <Text style={styles.link}>Download</Text>
     </Pressable>
   );
@@ -69,9 +69,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.6 },
-  done: { ...font(13, 600), color: colors.standardGreen },
-  link: { ...font(13, 700), color: colors.primary },
-  figure: { ...font(12, 600), color: colors.bodyText, minWidth: 40, textAlign: 'right' },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.paleBlue, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
+  done: { ...font(13, 600), color: colors.success },
+  link: { ...font(13, 700), color: colors.brand },
+  figure: { ...font(12, 600), color: colors.textBody, minWidth: 40, textAlign: 'right' },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.brandSoft, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.brand },
 });

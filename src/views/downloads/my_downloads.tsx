@@ -7,29 +7,30 @@ import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { MaterialIcons } from '../../platform/material_icons';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { EmptyState } from '../../utils/components/empty_state';
-import { TitleBar } from '../../utils/components/title_bar';
+import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { formatBytes, shortDate } from '../../utils/offline_format';
-import { colors, font } from '../../utils/theme';
+import { Card, cardText, IconTile } from '../../utils/components/card';
+import { colors, font, radii } from '../../utils/theme';
 import { useDownloads } from './use_downloads';
+
+const SHEET = panelStyle({ tone: 'screen' });
 
 function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: () => void }) {
   const name = paperName(record.paper);
   return (
-    <View style={styles.card} testID="download-row" aria-label={name}>
-      <View style={styles.iconBox}>
-        <MaterialIcons name="offline-pin" size={22} color={colors.primary} />
-      </View>
+    <Card style={styles.card} testID="download-row" aria-label={name}>
+      <IconTile name="offline-pin" size={22} />
       <View style={styles.texts}>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={cardText.title}>{name}</Text>
         <Text style={styles.detail}>{`${paperYear(record.paper)} \u00b7 ${formatBytes(recordBytes(record))}`}</Text>
         <Text style={styles.detail}>
           {`Downloaded ${shortDate(record.downloadedAt)} \u00b7 kept until ${shortDate(expiresAt(record))}`}
         </Text>
       </View>
       <Pressable role="button" aria-label={`Remove ${name}`} hitSlop={10} onPress={onRemove} style={styles.remove}>
-        <MaterialIcons name="delete-outline" size={24} color={colors.appRed} />
+        <MaterialIcons name="delete-outline" size={24} color={colors.danger} />
       </Pressable>
-    </View>
+    </Card>
   );
 }
 
@@ -38,7 +39,7 @@ function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
   return (
     <View style={styles.summary} testID="downloads-space">
       <View style={styles.summaryRow}>
-        <MaterialIcons name="sd-storage" size={20} color={colors.navy} />
+        <MaterialIcons name="sd-storage" size={20} color={colors.emphasis} />
         <Text style={styles.summaryText}>{`Used by downloads: ${formatBytes(downloads.totalBytes)}`}</Text>
       </View>
       <Text style={styles.summaryDetail}>
@@ -59,10 +60,9 @@ function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
 export function MyDownloads() {
   const downloads = useDownloads();
   return (
-    <View style={styles.screen}>
-      <TitleBar title="My Downloads" />
-      {downloads ? <DownloadList downloads={downloads} /> : <View style={styles.sheet} />}
-    </View>
+    <BlueScreen title="My Downloads">
+      {downloads ? <DownloadList downloads={downloads} /> : <View style={SHEET} />}
+    </BlueScreen>
   );
 }
 
@@ -76,7 +76,7 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
   const count = downloads.records.length;
   return (
     <FlatList
-      style={styles.sheet}
+      style={SHEET}
       data={downloads.records}
       extraData={downloads.version}
       keyExtractor={(record) => record.paperId}
@@ -122,48 +122,23 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  sheet: { flex: 1, backgroundColor: colors.screen, borderTopLeftRadius: 26, borderTopRightRadius: 26 },
   summary: {
     margin: 16,
     padding: 16,
-    borderRadius: 14,
-    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
     gap: 6,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  summaryText: { ...font(15, 700), color: colors.navy },
-  summaryDetail: { ...font(13, 400), color: colors.bodyText },
-  warning: { ...font(13, 600), color: colors.gold, lineHeight: 19 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 14,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  summaryText: { ...font(15, 700), color: colors.emphasis },
+  summaryDetail: { ...font(13, 400), color: colors.textBody },
+  warning: { ...font(13, 600), color: colors.pending, lineHeight: 19 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginBottom: 12, padding: 14 },
   texts: { flex: 1 },
-  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
-  detail: { ...font(12, 400), color: colors.bodyText, marginTop: 3 },
+  detail: { ...font(12, 400), color: colors.textBody, marginTop: 3 },
   remove: { padding: 6 },
   footer: { padding: 16, paddingBottom: 40 },
-  confirm: { gap: 12, padding: 16, borderRadius: 14, backgroundColor: colors.white },
-  confirmText: { ...font(14, 600), color: colors.black, textAlign: 'center' },
+  confirm: { gap: 12, padding: 16, borderRadius: radii.lg, backgroundColor: colors.surface },
+  confirmText: { ...font(14, 600), color: colors.textStrong, textAlign: 'center' },
   confirmButtons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
 });

@@ -120,6 +120,6 @@ export function PaperDocument(props: PaperDocumentProps) {
 }
 
 const styles = StyleSheet.create({
-  status: { ...font(16, 600), color: colors.bodyText, textAlign: 'center' },
+  status: { ...font(16, 600), color: colors.textBody, textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
 });

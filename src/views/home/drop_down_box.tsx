@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/components/app_frame';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 export type DropDownBoxProps = {
   hint: string;
@@ -31,7 +31,7 @@ export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps
         <Text style={[styles.text, value === null ? styles.hint : null]} numberOfLines={2}>
           {value ?? hint}
         </Text>
-        <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.bodyText} />
+        <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.textBody} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={() => setOpen(false)}>
@@ -51,7 +51,7 @@ export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps
                   style={[styles.option, item === value ? styles.optionChosen : null]}
                 >
                   <Text style={[styles.optionText, item === value ? styles.optionTextChosen : null]}>{item}</Text>
-                  {item === value ? <MaterialIcons name="check" size={18} color={colors.primary} /> : null}
+                  {item === value ? <MaterialIcons name="check" size={18} color={colors.brand} /> : null}
                 </Pressable>
               )}
             />
@@ -70,24 +70,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fieldFill,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
-    borderRadius: 12,
+    borderRadius: radii.md,
     paddingHorizontal: 12,
     minHeight: 50,
     gap: 4,
   },
   disabled: { opacity: 0.55 },
-  text: { ...font(13, 600), color: colors.black, flexShrink: 1 },
-  hint: { color: colors.muted, fontFamily: font(13, 400).fontFamily },
+  text: { ...font(13, 600), color: colors.textStrong, flexShrink: 1 },
+  hint: { color: colors.textMuted, fontFamily: font(13, 400).fontFamily },
   backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', alignItems: 'center', padding: 28 },
   sheet: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xl,
     paddingVertical: 10,
     maxHeight: '70%',
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH - 56,
   },
-  sheetTitle: { ...font(13, 600), color: colors.muted, paddingHorizontal: 18, paddingVertical: 8 },
+  sheetTitle: { ...font(13, 600), color: colors.textMuted, paddingHorizontal: 18, paddingVertical: 8 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 14,
   },
-  optionChosen: { backgroundColor: colors.paleBlue },
-  optionText: { ...font(15, 400), color: colors.black },
-  optionTextChosen: { ...font(15, 600), color: colors.primary },
+  optionChosen: { backgroundColor: colors.brandSoft },
+  optionText: { ...font(15, 400), color: colors.textStrong },
+  optionTextChosen: { ...font(15, 600), color: colors.brand },
 });

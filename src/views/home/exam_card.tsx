@@ -6,7 +6,8 @@ import { log } from '../../platform/diagnostics';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../utils/components/primary_button';
-import { colors, font } from '../../utils/theme';
+import { Card, cardText, IconTile } from '../../utils/components/card';
+import { colors } from '../../utils/theme';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without
 // measuring them (a jump to the end lands at once). Names keep to two lines.
@@ -36,7 +37,7 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
   };
 
   return (
-    <View testID="exam-card" style={[styles.card, selected ? styles.selected : null]}>
+    <Card testID="exam-card" style={[styles.card, selected ? styles.selected : null]}>
       <Pressable
         role="checkbox"
         aria-label={name}
@@ -44,56 +45,42 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
         onPress={() => controller.toggleExamSelection(paper)}
         style={[styles.body, selected ? styles.bodyWithAdd : null]}
       >
-        <View style={[styles.iconBox, selected ? styles.iconBoxSelected : null]}>
-          <MaterialIcons name="description" size={24} color={selected ? colors.white : colors.primary} />
-        </View>
+        <IconTile
+          name="description"
+          size={24}
+          color={selected ? colors.textInverse : colors.brand}
+          style={selected ? styles.iconBoxSelected : null}
+        />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={cardText.title} numberOfLines={2}>
             {name}
           </Text>
-          <Text style={styles.year}>{paperYear(paper)}</Text>
+          <Text style={cardText.detail}>{paperYear(paper)}</Text>
         </View>
-        {selected ? <MaterialIcons name="check-circle" size={22} color={colors.primary} /> : null}
+        {selected ? <MaterialIcons name="check-circle" size={22} color={colors.brand} /> : null}
       </Pressable>
       {selected ? (
         <View style={styles.add}>
           <PrimaryButton label="Add" onPress={add} padding={{ paddingHorizontal: 22, paddingVertical: 7 }} />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
     height: CARD_HEIGHT,
     marginHorizontal: 16,
     marginBottom: GAP,
     borderWidth: BORDER,
     borderColor: colors.divider,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
-  selected: { height: SELECTED_HEIGHT, backgroundColor: colors.paleBlue, borderColor: colors.primary },
+  selected: { height: SELECTED_HEIGHT, backgroundColor: colors.brandSoft, borderColor: colors.brand },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: PADDING },
   bodyWithAdd: { paddingBottom: ADD_ROOM },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconBoxSelected: { backgroundColor: colors.primary },
+  iconBoxSelected: { backgroundColor: colors.brand },
   // The title keeps to about 70 % of the card so the icons beside it keep their room.
   texts: { flex: 1, maxWidth: '70%' },
-  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.bodyText, marginTop: 3 },
   add: { position: 'absolute', right: 12, bottom: 10 },
 });

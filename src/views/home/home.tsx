@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeController } from '../../controllers/home_controller/home_controller';
@@ -8,9 +8,10 @@ import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii, shadows } from '../../utils/theme';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');
 const giftBox = require('../../../assets/images/gift box.png');
@@ -46,7 +47,7 @@ export function hommeMenu() {
         </Text>
         <View style={styles.linkRow}>
           <Text style={styles.link}>View Papers</Text>
-          <MaterialIcons name="arrow-forward" size={16} color={colors.primary} />
+          <MaterialIcons name="arrow-forward" size={16} color={colors.brand} />
         </View>
       </View>
       {/* The whole card is the control. Laid over the texts rather than around them, so its name is
@@ -68,93 +69,84 @@ export function Home() {
   const insets = useSafeAreaInsets();
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
-        <View style={styles.greetingRow}>
-          <Text role="heading" style={styles.greeting} numberOfLines={2}>
-            {`Hi ${controller.firstName} ${controller.lastName},`}
-          </Text>
-          <View style={styles.bell}>
-            <MaterialIcons name="notifications-none" size={22} color={colors.primary} />
-          </View>
-        </View>
-        <Text style={styles.intro}>{'I am your Mentivo and \nwith me You can do this.'}</Text>
-      </View>
-      <View style={styles.panel}>
-        {showReferralCard ? (
-          <View style={styles.referral}>
-            <Pressable
-              role="button"
-              aria-label="Close referral card"
-              hitSlop={10}
-              onPress={() => setShowReferralCard(false)}
-              style={styles.close}
-            >
-              <Image source={cancelIcon} style={styles.closeIcon} />
-            </Pressable>
-            <View style={styles.referralRow}>
-              <Image source={giftBox} style={styles.gift} resizeMode="contain" />
-              <Text style={styles.referralTitle}>Your success is contagious!</Text>
-            </View>
-            <Text style={styles.referralText}>
-              {`Start sharing your referral code and help others prep smart. Get rewards when your friends join and start learning. Your code is “ ${controller.referalCode}”`}
+    <BlueScrollScreen
+      panelStyle={styles.panel}
+      header={
+        <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+          <View style={styles.greetingRow}>
+            <Text role="heading" style={styles.greeting} numberOfLines={2}>
+              {`Hi ${controller.firstName} ${controller.lastName},`}
             </Text>
-            <AppOutlineButton
-              label="Copy Code"
-              icon="content-copy"
-              scheme="primaryOutline"
-              onPress={() => void copyCode(controller.referalCode)}
-              style={styles.copy}
-            />
+            <View style={styles.bell}>
+              <MaterialIcons name="notifications-none" size={22} color={colors.brand} />
+            </View>
           </View>
-        ) : null}
-        <Text style={styles.heading}>
-          {'Find Your Exam '}
-          <Text style={styles.headingAccent}>{'Resources '}</Text>
-          {'In One Place'}
-        </Text>
-        <Text style={styles.subheading}>Choose an exam category and get all its resources</Text>
-        {hommeMenu()}
-        <View style={{ height: BOTTOM_BAR_CLEARANCE + insets.bottom }} />
-      </View>
-    </ScrollView>
+          <Text style={styles.intro}>{'I am your Mentivo and \nwith me You can do this.'}</Text>
+        </View>
+      }
+    >
+      {showReferralCard ? (
+        <View style={styles.referral}>
+          <Pressable
+            role="button"
+            aria-label="Close referral card"
+            hitSlop={10}
+            onPress={() => setShowReferralCard(false)}
+            style={styles.close}
+          >
+            <Image source={cancelIcon} style={styles.closeIcon} />
+          </Pressable>
+          <View style={styles.referralRow}>
+            <Image source={giftBox} style={styles.gift} resizeMode="contain" />
+            <Text style={styles.referralTitle}>Your success is contagious!</Text>
+          </View>
+          <Text style={styles.referralText}>
+            {`Start sharing your referral code and help others prep smart. Get rewards when your friends join and start learning. Your code is “ ${controller.referalCode}”`}
+          </Text>
+          <AppOutlineButton
+            label="Copy Code"
+            icon="content-copy"
+            scheme="primaryOutline"
+            onPress={() => void copyCode(controller.referalCode)}
+            style={styles.copy}
+          />
+        </View>
+      ) : null}
+      <Text style={styles.heading}>
+        {'Find Your Exam '}
+        <Text style={styles.headingAccent}>{'Resources '}</Text>
+        {'In One Place'}
+      </Text>
+      <Text style={styles.subheading}>Choose an exam category and get all its resources</Text>
+      {hommeMenu()}
+      <View style={{ height: BOTTOM_BAR_CLEARANCE + insets.bottom }} />
+    </BlueScrollScreen>
   );
 }
 
-const shadow = {
-  shadowColor: colors.bodyText,
-  shadowOpacity: 0.15,
-  shadowRadius: 10,
-  shadowOffset: { width: 0, height: 3 },
-  elevation: 3,
-};
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  content: { flexGrow: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 28 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  greeting: { ...font(22, 700), color: colors.white, flex: 1 },
+  greeting: { ...font(22, 700), color: colors.textInverse, flex: 1 },
   bell: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intro: { ...font(15, 400), color: colors.white, marginTop: 8, lineHeight: 22, opacity: 0.95 },
+  intro: { ...font(15, 400), color: colors.textInverse, marginTop: 8, lineHeight: 22, opacity: 0.95 },
   panel: {
     flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radii.homePanel,
+    borderTopRightRadius: radii.homePanel,
     paddingHorizontal: 20,
     paddingTop: 24,
   },
   referral: {
-    backgroundColor: colors.paleBlue,
-    borderRadius: 18,
+    backgroundColor: colors.brandSoft,
+    borderRadius: radii.xxl,
     padding: 16,
     paddingTop: 18,
     marginBottom: 26,
@@ -163,36 +155,36 @@ const styles = StyleSheet.create({
   closeIcon: { width: 22, height: 22 },
   referralRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 26 },
   gift: { width: 54, height: 54 },
-  referralTitle: { ...font(16, 700), color: colors.black, flex: 1 },
-  referralText: { ...font(13, 400), color: colors.bodyText, lineHeight: 19, marginTop: 10 },
+  referralTitle: { ...font(16, 700), color: colors.textStrong, flex: 1 },
+  referralText: { ...font(13, 400), color: colors.textBody, lineHeight: 19, marginTop: 10 },
   copy: { alignSelf: 'flex-start', marginTop: 14, paddingVertical: 10, paddingHorizontal: 16 },
-  heading: { ...font(26, 700), color: colors.black, lineHeight: 33 },
-  headingAccent: { color: colors.accent },
-  subheading: { ...font(14, 400), color: colors.bodyText, marginTop: 6, marginBottom: 18 },
+  heading: { ...font(26, 700), color: colors.textStrong, lineHeight: 33 },
+  headingAccent: { color: colors.highlight },
+  subheading: { ...font(14, 400), color: colors.textBody, marginTop: 6, marginBottom: 18 },
   category: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xxl,
     padding: 14,
     gap: 14,
     borderWidth: 1,
     borderColor: colors.divider,
-    ...shadow,
+    ...shadows.cardHome,
   },
-  categoryPress: { ...StyleSheet.absoluteFill, borderRadius: 18 },
+  categoryPress: { ...StyleSheet.absoluteFill, borderRadius: radii.xxl },
   categoryArt: {
     width: 92,
     height: 92,
-    borderRadius: 14,
-    backgroundColor: colors.paleBlue,
+    borderRadius: radii.lg,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   categoryImage: { width: 80, height: 80 },
   categoryBody: { flex: 1 },
-  categoryTitle: { ...font(17, 700), color: colors.black },
-  categoryText: { ...font(12, 400), color: colors.bodyText, lineHeight: 17, marginTop: 4 },
+  categoryTitle: { ...font(17, 700), color: colors.textStrong },
+  categoryText: { ...font(12, 400), color: colors.textBody, lineHeight: 17, marginTop: 4 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
-  link: { ...font(13, 600), color: colors.primary },
+  link: { ...font(13, 600), color: colors.brand },
 });

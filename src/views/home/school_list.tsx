@@ -10,6 +10,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
+import { cardStyle, IconTile } from '../../utils/components/card';
 import { colors, font } from '../../utils/theme';
 
 export const SCHOOLS_FAILED = 'The schools could not be loaded.';
@@ -21,15 +22,15 @@ function openSchool(school: SchoolRecord): void {
   navigator.open(RouteNames.universityPastExam, scalarText(school.id) ?? 'null');
 }
 
+const CARD = cardStyle('cardListed');
+
 function SchoolCard({ school }: { school: SchoolRecord }) {
   const name = typeof school.name === 'string' ? school.name : 'No Name';
   return (
-    <Pressable role="button" aria-label={name} onPress={() => openSchool(school)} style={styles.card}>
-      <View style={styles.iconBox}>
-        <MaterialIcons name="account-balance" size={24} color={colors.primary} />
-      </View>
+    <Pressable role="button" aria-label={name} onPress={() => openSchool(school)} style={[CARD, styles.card]}>
+      <IconTile name="account-balance" size={24} />
       <Text style={styles.name}>{name}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={colors.muted} />
+      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -68,30 +69,9 @@ export function SchoolList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  body: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.brand },
+  body: { flex: 1, backgroundColor: colors.surface },
   list: { padding: 16, gap: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.14,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: { ...font(15, 700), color: colors.black, flex: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16, paddingHorizontal: 14 },
+  name: { ...font(15, 700), color: colors.textStrong, flex: 1 },
 });

@@ -25,7 +25,7 @@ export function UniversityRequestSheet() {
             </Text>
           ) : null}
         </View>
-        {controller.isAdding ? <ActivityIndicator color={colors.white} aria-label="Adding the paper" /> : null}
+        {controller.isAdding ? <ActivityIndicator color={colors.textInverse} aria-label="Adding the paper" /> : null}
         <AppOutlineButton
           label="Add Now"
           scheme="accentFlat"
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
     minHeight: 100,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.emphasis,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     flexDirection: 'row',
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   texts: { flex: 1 },
-  title: { ...font(17, 700), color: colors.white },
-  paper: { ...font(12, 400), color: colors.white, opacity: 0.75, marginTop: 3 },
+  title: { ...font(17, 700), color: colors.textInverse },
+  paper: { ...font(12, 400), color: colors.textInverse, opacity: 0.75, marginTop: 3 },
   button: { paddingVertical: 12, paddingHorizontal: 22 },
 });

@@ -26,7 +26,7 @@ export function LockedPaper({ paper, request, expired, controller }: LockedPaper
   return (
     <View style={styles.box}>
       <View style={styles.iconRing}>
-        <MaterialIcons name={expired ? 'schedule' : 'lock-outline'} size={40} color={colors.primary} />
+        <MaterialIcons name={expired ? 'schedule' : 'lock-outline'} size={40} color={colors.brand} />
       </View>
       <Text role="heading" style={styles.name}>
         {paperName(paper)}
@@ -36,7 +36,7 @@ export function LockedPaper({ paper, request, expired, controller }: LockedPaper
       {expired ? (
         controller.isRenewing ? (
           <View style={styles.busy} role="progressbar" aria-label="Renewing the paper">
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.brand} />
           </View>
         ) : (
           <AppOutlineButton
@@ -59,12 +59,12 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: colors.paleBlue,
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...font(20, 700), color: colors.black, textAlign: 'center' },
-  price: { ...font(18, 600), color: colors.primary },
-  message: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  name: { ...font(20, 700), color: colors.textStrong, textAlign: 'center' },
+  price: { ...font(18, 600), color: colors.brand },
+  message: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   busy: { minHeight: 52, justifyContent: 'center' },
 });

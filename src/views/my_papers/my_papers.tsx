@@ -8,15 +8,17 @@ import { scalarText } from '../../data/model/global/paper_record';
 import { preloadPdfEngine } from '../../platform/pdf_engine';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { TitleBar } from '../../utils/components/title_bar';
+import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font } from '../../utils/theme';
 import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';
-import { PillTabs } from './pill_tabs';
+import { PillTabs } from '../../utils/components/pill_tabs';
 
 /** Room for the floating bottom bar the main screen lays over this tab. */
 const BOTTOM_BAR_CLEARANCE = 120;
+
+const SHEET = panelStyle({ tone: 'screen' });
 
 const EMPTY_TEXT = [
   'No papers yet. Add one from Past Questions on the home tab.',
@@ -51,14 +53,13 @@ export function MyPapers() {
 
   const data = ctrl.visiblePapers();
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title="My Papers"
-        showBack={ownRoute}
-        right={<MaterialIcons name="notifications-none" size={24} color={colors.white} />}
-      />
+    <BlueScreen
+      title="My Papers"
+      showBack={ownRoute}
+      right={<MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />}
+    >
       <FlatList
-        style={styles.sheet}
+        style={SHEET}
         data={data}
         extraData={ctrl.version}
         keyExtractor={keyOf}
@@ -77,7 +78,7 @@ export function MyPapers() {
         maxToRenderPerBatch={6}
         windowSize={3}
       />
-    </View>
+    </BlueScreen>
   );
 }
 
@@ -86,7 +87,7 @@ function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
   if (ctrl.papersLoad.waiting) {
     return (
       <View style={styles.placeholder} role="progressbar" aria-label="Loading your papers">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
   }
@@ -105,13 +106,6 @@ function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
 
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', gap: 16, paddingTop: 40, paddingHorizontal: 32 },
-  screen: { flex: 1, backgroundColor: colors.primary },
-  sheet: {
-    flex: 1,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-  },
   tabs: { padding: 16, paddingTop: 20 },
-  empty: { ...font(14, 400), color: colors.muted, textAlign: 'center', paddingHorizontal: 32, paddingTop: 40 },
+  empty: { ...font(14, 400), color: colors.textMuted, textAlign: 'center', paddingHorizontal: 32, paddingTop: 40 },
 });

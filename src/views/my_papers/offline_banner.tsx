@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
 import { whenKept } from '../../utils/offline_format';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 /** Says that the list shown is the one kept on the device, and from when. */
 export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
   if (savedAt === null) return null;
   return (
     <View style={styles.banner} role="status">
-      <MaterialIcons name="cloud-off" size={18} color={colors.navy} />
+      <MaterialIcons name="cloud-off" size={18} color={colors.emphasis} />
       <Text style={styles.text}>{`Offline \u2014 showing your papers as of ${whenKept(savedAt)}`}</Text>
     </View>
   );
@@ -24,8 +24,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: colors.noticeOrange,
+    borderRadius: radii.md,
+    backgroundColor: colors.noticeFill,
   },
-  text: { ...font(13, 600), color: colors.navy, flex: 1 },
+  text: { ...font(13, 600), color: colors.emphasis, flex: 1 },
 });

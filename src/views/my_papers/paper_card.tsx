@@ -7,7 +7,8 @@ import { readerAccess, type MyPaper, type MyPaperController } from '../../contro
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { Card, cardText, IconTile } from '../../utils/components/card';
+import { colors, font, radii } from '../../utils/theme';
 import { DownloadControl } from '../downloads/download_control';
 import { PayButton } from './pay_button';
 
@@ -18,29 +19,27 @@ export function PaperCard({ item, controller }: { item: MyPaper; controller: MyP
   const status = request.status;
   const kept = controller.keptPayment(request);
   return (
-    <View testID="paper-card" aria-label={name} style={styles.card}>
+    <Card testID="paper-card" aria-label={name} depth="cardListed" style={styles.card}>
       <Pressable
         role="button"
         aria-label={name}
         onPress={() => navigator.open(RouteNames.paperPreview, item)}
         style={styles.row}
       >
-        <View style={styles.iconBox}>
-          <MaterialIcons name="picture-as-pdf" size={24} color={colors.primary} />
-        </View>
+        <IconTile name="picture-as-pdf" size={24} />
         <View style={styles.texts}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.year}>{paperYear(paper)}</Text>
+          <Text style={cardText.title}>{name}</Text>
+          <Text style={cardText.detail}>{paperYear(paper)}</Text>
         </View>
-        {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.standardGreen} /> : null}
-        {readerAccess(request) === 'expired' ? <Badge icon="schedule" label="Expired" color={colors.appRed} /> : null}
-        {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.gold} /> : null}
+        {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.success} /> : null}
+        {readerAccess(request) === 'expired' ? <Badge icon="schedule" label="Expired" color={colors.danger} /> : null}
+        {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.pending} /> : null}
       </Pressable>
       {status === 'pending' ? (
         <PayButton paper={paper} request={request} controller={controller} style={styles.pay} />
       ) : null}
       <DownloadControl item={item} />
-    </View>
+    </Card>
   );
 }
 
@@ -62,36 +61,16 @@ function Badge({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.14,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { marginHorizontal: 16, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, maxWidth: '70%' },
-  name: { ...font(15, 700), color: colors.black, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.bodyText, marginTop: 3 },
   badge: {
     marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
     backgroundColor: colors.screen,
-    borderRadius: 10,
+    borderRadius: radii.sm,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },

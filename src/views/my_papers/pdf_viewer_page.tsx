@@ -5,13 +5,12 @@ import { documentUrl, type PaperRecord } from '../../data/model/global/paper_rec
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
-import { TitleBar } from '../../utils/components/title_bar';
+import { BlueScreen, Panel } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../utils/theme';
 import { isPaidPaper } from '../downloads/paid_paper';
 import { PaperDocument } from '../downloads/paper_document';
 import { LockedPaper } from './locked_paper';
-import { PillTabs } from './pill_tabs';
+import { PillTabs } from '../../utils/components/pill_tabs';
 
 const TABS = ['Question', 'Solution'] as const;
 const MISSING = ['The question paper is not available yet.', 'The solution is not available yet.'] as const;
@@ -23,17 +22,16 @@ export function PdfViewerPage() {
 
   if (!opened) {
     return (
-      <View style={styles.screen}>
-        <TitleBar title="Paper" />
-        <View style={styles.sheet}>
+      <BlueScreen title="Paper">
+        <Panel tone="screen" clip>
           <EmptyState
             icon="description"
             message="Open a paper from My Papers to read it."
             actionLabel="Go to My Papers"
             onAction={() => navigator.replace(RouteNames.myPapers)}
           />
-        </View>
-      </View>
+        </Panel>
+      </BlueScreen>
     );
   }
 
@@ -41,16 +39,15 @@ export function PdfViewerPage() {
   const title = typeof paper.name === 'string' ? paper.name : 'unkwon';
   const access = readerAccess(request);
   return (
-    <View style={styles.screen}>
-      <TitleBar title={title} />
-      <View style={styles.sheet}>
+    <BlueScreen title={title}>
+      <Panel tone="screen" clip>
         {access === 'open' || !request ? (
           <Documents paper={paper} controller={controller} />
         ) : (
           <LockedPaper paper={paper} request={request} expired={access === 'expired'} controller={controller} />
         )}
-      </View>
-    </View>
+      </Panel>
+    </BlueScreen>
   );
 }
 
@@ -85,14 +82,6 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  sheet: {
-    flex: 1,
-    backgroundColor: colors.screen,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-    overflow: 'hidden',
-  },
   tabs: { padding: 16, paddingBottom: 8 },
   viewer: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { PaymentController, type PaymentOrder } from '../../controllers/payment_controller';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
+import { Card } from '../../utils/components/card';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { PrimaryButton } from '../../utils/components/primary_button';
@@ -40,7 +41,7 @@ export function Payment() {
 function NoOrder() {
   return (
     <View style={styles.noOrder}>
-      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <MaterialIcons name="receipt-long" size={48} color={colors.textMuted} />
       <Text style={styles.noOrderText}>{NO_REQUEST_MESSAGE}</Text>
       <View style={styles.noOrderActions}>
         <AppOutlineButton label="See university past papers" scheme="primary" onPress={openUniversityPapers} />
@@ -56,7 +57,7 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
-      <View style={styles.card}>
+      <Card depth="cardLarge" large style={styles.card}>
         <Text style={styles.confirm}>
           Confirm Payment of <Text style={styles.was}>{price} FCFA</Text> {price} FCFA{' '}
           <Text style={styles.off}>(0% off)</Text>
@@ -86,18 +87,18 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
           style={styles.saveRow}
         >
           <View style={[styles.box, controller.savePhone ? styles.boxOn : styles.boxOff]}>
-            {controller.savePhone ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+            {controller.savePhone ? <MaterialIcons name="check" size={16} color={colors.textInverse} /> : null}
           </View>
           <Text style={styles.saveText}>Save Phone number</Text>
         </Pressable>
         <PrimaryButton label="Make Payment" onPress={pay} padding={16.5} />
         {controller.isPaying ? (
           <View style={styles.busy} role="progressbar" aria-label="Starting the payment">
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.brand} />
             <Text style={styles.busyText}>Starting the payment…</Text>
           </View>
         ) : null}
-      </View>
+      </Card>
     </ScrollView>
   );
 }
@@ -105,32 +106,22 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  noOrderText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  noOrderText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   noOrderActions: { alignSelf: 'stretch', gap: 12 },
   content: { padding: 20, paddingBottom: 40 },
   picture: { width: '100%', height: 190, marginBottom: 16 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 20,
-    gap: 14,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  confirm: { ...font(16, 600), color: colors.black, textAlign: 'center', lineHeight: 24 },
-  was: { ...font(16, 400), color: colors.muted, textDecorationLine: 'line-through' },
-  off: { color: colors.accent },
-  selected: { ...font(14, 600), color: colors.bodyText },
+  card: { padding: 20, gap: 14 },
+  confirm: { ...font(16, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 24 },
+  was: { ...font(16, 400), color: colors.textMuted, textDecorationLine: 'line-through' },
+  off: { color: colors.highlight },
+  selected: { ...font(14, 600), color: colors.textBody },
   selectedPrice: { ...font(14, 400) },
-  label: { ...font(14, 700), color: colors.black, marginTop: 4 },
+  label: { ...font(14, 700), color: colors.textStrong, marginTop: 4 },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start' },
   box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
-  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  boxOff: { backgroundColor: colors.white, borderColor: colors.accent },
-  saveText: { ...font(14, 400), color: colors.bodyText },
+  boxOn: { backgroundColor: colors.highlight, borderColor: colors.highlight },
+  boxOff: { backgroundColor: colors.surface, borderColor: colors.highlight },
+  saveText: { ...font(14, 400), color: colors.textBody },
   busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  busyText: { ...font(13, 400), color: colors.bodyText },
+  busyText: { ...font(13, 400), color: colors.textBody },
 });

@@ -30,7 +30,7 @@ export function PaymentFailed() {
       }
     >
       <View style={styles.ring}>
-        <MaterialIcons name="close" size={56} color={colors.appRed} />
+        <MaterialIcons name="close" size={56} color={colors.danger} />
       </View>
       <Text role="heading" style={styles.title}>
         Failed
@@ -46,11 +46,11 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 52,
     borderWidth: 5,
-    borderColor: colors.appRed,
+    borderColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
-  title: { ...font(26, 700), color: colors.appRed },
-  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  title: { ...font(26, 700), color: colors.danger },
+  text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
 });

@@ -60,7 +60,7 @@ function Pending({ payment, controller }: { payment: WatchedPayment; controller:
         <Text role="heading" style={styles.heading}>
           Pending
         </Text>
-        {controller.isChecking ? <ActivityIndicator color={colors.accent} /> : null}
+        {controller.isChecking ? <ActivityIndicator color={colors.highlight} /> : null}
       </View>
       <Text style={styles.text}>
         Your payment request has been sent. Kindly confirm it by dialing{' '}
@@ -82,14 +82,14 @@ function Pending({ payment, controller }: { payment: WatchedPayment; controller:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { ...font(34, 700), color: colors.black },
-  text: { ...font(16, 400), color: colors.bodyText, lineHeight: 24 },
-  strong: { ...font(16, 700), color: colors.black },
+  heading: { ...font(34, 700), color: colors.textStrong },
+  text: { ...font(16, 400), color: colors.textBody, lineHeight: 24 },
+  strong: { ...font(16, 700), color: colors.textStrong },
   details: { gap: 4 },
-  detail: { ...font(14, 400), color: colors.bodyText },
-  detailValue: { ...font(14, 700), color: colors.black },
-  timer: { ...font(14, 600), color: colors.primary },
+  detail: { ...font(14, 400), color: colors.textBody },
+  detailValue: { ...font(14, 700), color: colors.textStrong },
+  timer: { ...font(14, 600), color: colors.brand },
 });

@@ -5,7 +5,7 @@ import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { CoverBackground } from '../../utils/components/cover_background';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font, shadows } from '../../utils/theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 /** "Okay" leaves only the main screen. */
@@ -40,20 +40,16 @@ export function NoResultCard() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.primary },
+  background: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.brand },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 24,
     gap: 24,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
+    ...shadows.resultCard,
   },
   content: { alignItems: 'center', gap: 12 },
   actions: { gap: 12 },
-  title: { ...font(22, 700), color: colors.black },
-  text: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22 },
+  title: { ...font(22, 700), color: colors.textStrong },
+  text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
 });

@@ -29,7 +29,7 @@ export function ChangePassword() {
       footer={
         ctrl.isLoading ? (
           <View style={styles.progress}>
-            <ActivityIndicator size="large" color={colors.primary} aria-label="Changing the password" />
+            <ActivityIndicator size="large" color={colors.brand} aria-label="Changing the password" />
           </View>
         ) : (
           <AppOutlineButton label="Done" scheme="primary" onPress={change} />

@@ -29,7 +29,7 @@ export function EditProfile() {
       title="Edit Profile"
       footer={
         <View style={styles.footer}>
-          {ctrl.isLoading ? <ActivityIndicator color={colors.primary} aria-label="Saving" /> : null}
+          {ctrl.isLoading ? <ActivityIndicator color={colors.brand} aria-label="Saving" /> : null}
           <View style={styles.button}>
             <AppOutlineButton
               label="Save changes"

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
 
@@ -19,10 +19,10 @@ export function LogoutDialog() {
       />
       <View style={styles.card} role="dialog" aria-label="Logout">
         <Pressable role="button" aria-label="Close" hitSlop={12} onPress={() => navigator.back()} style={styles.close}>
-          <MaterialIcons name="close" size={22} color={colors.bodyText} />
+          <MaterialIcons name="close" size={22} color={colors.textBody} />
         </Pressable>
         <View style={styles.iconCircle}>
-          <MaterialIcons name="logout" size={30} color={colors.appRed} />
+          <MaterialIcons name="logout" size={30} color={colors.danger} />
         </View>
         <Text style={styles.title}>Logout</Text>
         <Text style={styles.message}>
@@ -37,7 +37,7 @@ export function LogoutDialog() {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {ctrl.isLoggingOut ? (
-            <ActivityIndicator color={colors.white} aria-label="Signing out" />
+            <ActivityIndicator color={colors.textInverse} aria-label="Signing out" />
           ) : (
             <Text style={styles.buttonText}>Logout</Text>
           )}
@@ -49,11 +49,11 @@ export function LogoutDialog() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { backgroundColor: colors.black, opacity: 0.4 },
+  scrim: { backgroundColor: colors.scrimSolid, opacity: 0.4 },
   card: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingTop: 32,
@@ -66,16 +66,16 @@ const styles = StyleSheet.create({
     width: 68,
     height: 68,
     borderRadius: 34,
-    backgroundColor: colors.blush,
+    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...font(20, 700), color: colors.black },
-  message: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 20 },
+  title: { ...font(20, 700), color: colors.textStrong },
+  message: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 20 },
   button: {
     alignSelf: 'stretch',
-    backgroundColor: colors.appRed,
-    borderRadius: 10,
+    backgroundColor: colors.danger,
+    borderRadius: radii.sm,
     paddingVertical: 15,
     alignItems: 'center',
     marginTop: 8,
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { ...font(15, 600), color: colors.white },
+  buttonText: { ...font(15, 600), color: colors.textInverse },
 });

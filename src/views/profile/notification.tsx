@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 
 type Channel = 'push' | 'sms' | 'email';
 
@@ -13,7 +13,7 @@ const CHANNELS: readonly [Channel, string][] = [
 ];
 
 // react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
-const WEB_THUMB: object = { activeThumbColor: colors.white };
+const WEB_THUMB: object = { activeThumbColor: colors.textInverse };
 
 /** Three switches that live only while the screen is open: nothing is stored or sent. */
 export function Notification() {
@@ -29,8 +29,8 @@ export function Notification() {
               aria-label={label}
               value={enabled[channel]}
               onValueChange={(value) => setEnabled((current) => ({ ...current, [channel]: value }))}
-              trackColor={{ true: colors.accent, false: colors.switchOff }}
-              thumbColor={colors.white}
+              trackColor={{ true: colors.highlight, false: colors.switchTrackOff }}
+              thumbColor={colors.textInverse}
               {...WEB_THUMB}
             />
           </View>
@@ -42,8 +42,8 @@ export function Notification() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  list: { margin: 16, backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 16 },
+  list: { margin: 16, backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
-  rowDivider: { borderTopWidth: 1, borderTopColor: colors.lightGrey },
-  label: { ...font(15, 600), color: colors.bodyText },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.neutralSoft },
+  label: { ...font(15, 600), color: colors.textBody },
 });

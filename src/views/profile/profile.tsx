@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
+import { Card } from '../../utils/components/card';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
@@ -33,14 +34,14 @@ export function Profile() {
   const insets = useSafeAreaInsets();
   const bell = (
     <Pressable role="button" aria-label="Notifications" hitSlop={12} onPress={() => ctrl.openNotificationPreferences()}>
-      <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+      <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
     </Pressable>
   );
   return (
     <View style={styles.screen}>
       <TitleBar title="Account" showBack={false} right={bell} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: NAV_BAR_SPACE + insets.bottom + 8 }]}>
-        <View style={styles.card} testID="profile-card">
+        <Card depth="cardQuiet" large style={styles.card} testID="profile-card">
           <View style={styles.cardRow}>
             <Avatar
               source={photoSource(ctrl.profile)}
@@ -70,12 +71,12 @@ export function Profile() {
             onPress={() => ctrl.editProfile()}
             style={styles.edit}
           >
-            <MaterialIcons name="edit" size={16} color={colors.accent} />
+            <MaterialIcons name="edit" size={16} color={colors.highlight} />
             <Text style={styles.editText}> Edit</Text>
           </Pressable>
-        </View>
+        </Card>
 
-        <View style={styles.menu}>
+        <Card depth="cardQuiet" large style={styles.menu}>
           {MENU.map((entry, index) => (
             <Pressable
               key={entry.title}
@@ -85,13 +86,13 @@ export function Profile() {
               style={({ pressed }) => [styles.entry, index > 0 && styles.entryDivider, pressed && styles.pressed]}
             >
               <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>
-                <MaterialIcons name={entry.icon} size={20} color={entry.danger ? colors.appRed : colors.primary} />
+                <MaterialIcons name={entry.icon} size={20} color={entry.danger ? colors.danger : colors.brand} />
               </View>
               <Text style={[styles.entryTitle, entry.danger && styles.danger]}>{entry.title}</Text>
-              <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
+              <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
             </Pressable>
           ))}
-        </View>
+        </Card>
       </ScrollView>
     </View>
   );
@@ -100,44 +101,26 @@ export function Profile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { padding: 16, gap: 16 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 16,
-    shadowColor: colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   details: { flex: 1, gap: 3 },
-  name: { ...font(17, 700), color: colors.black },
-  detail: { ...font(13, 400), color: colors.bodyText },
+  name: { ...font(17, 700), color: colors.textStrong },
+  detail: { ...font(13, 400), color: colors.textBody },
   edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
-  editText: { ...font(14, 600), color: colors.accent },
-  menu: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    paddingHorizontal: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  editText: { ...font(14, 600), color: colors.highlight },
+  menu: { paddingHorizontal: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 14 },
   entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldBorder },
   pressed: { opacity: 0.6 },
   entryIcon: {
     width: 36,
     height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.lightBlue,
+    borderRadius: radii.xxl,
+    backgroundColor: colors.brandPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  entryIconDanger: { backgroundColor: colors.blush },
-  entryTitle: { ...font(15, 600), color: colors.bodyText, flex: 1 },
-  danger: { color: colors.appRed },
+  entryIconDanger: { backgroundColor: colors.dangerSoft },
+  entryTitle: { ...font(15, 600), color: colors.textBody, flex: 1 },
+  danger: { color: colors.danger },
 });

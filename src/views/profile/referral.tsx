@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font } from '../../utils/theme';
+import { colors, font, radii } from '../../utils/theme';
 import { assetImage, giftBox } from './parts/account_images';
 import { useAccountController } from './use_account_controller';
 
@@ -37,7 +37,7 @@ export function Referral() {
           onPress={() => void ctrl.copyReferralCode()}
           style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >
-          <MaterialIcons name="content-copy" size={18} color={colors.accent} />
+          <MaterialIcons name="content-copy" size={18} color={colors.highlight} />
           <Text style={styles.copyText}>Copy Code</Text>
         </Pressable>
 
@@ -73,8 +73,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   content: { padding: 16, gap: 18, paddingBottom: 32 },
   reward: {
-    backgroundColor: colors.gold,
-    borderRadius: 18,
+    backgroundColor: colors.pending,
+    borderRadius: radii.xxl,
     padding: 18,
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,31 +82,31 @@ const styles = StyleSheet.create({
   },
   gift: { width: 84, height: 84 },
   rewardText: { flex: 1, gap: 4 },
-  rewardTitle: { ...font(15, 600), color: colors.white },
-  balance: { ...font(28, 700), color: colors.white },
-  share: { ...font(14, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 21, paddingHorizontal: 8 },
-  code: { ...font(14, 700), color: colors.black },
+  rewardTitle: { ...font(15, 600), color: colors.textInverse },
+  balance: { ...font(28, 700), color: colors.textInverse },
+  share: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 21, paddingHorizontal: 8 },
+  code: { ...font(14, 700), color: colors.textStrong },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     borderWidth: 1.2,
-    borderColor: colors.accent,
-    borderRadius: 10,
+    borderColor: colors.highlight,
+    borderRadius: radii.sm,
     paddingVertical: 14,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  copyText: { ...font(15, 600), color: colors.accent },
+  copyText: { ...font(15, 600), color: colors.highlight },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  historyTitle: { ...font(16, 700), color: colors.black },
-  seeAll: { ...font(14, 600), color: colors.primary },
-  history: { backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 16 },
+  historyTitle: { ...font(16, 700), color: colors.textStrong },
+  seeAll: { ...font(14, 600), color: colors.brand },
+  history: { backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
-  rowDivider: { borderTopWidth: 1, borderTopColor: colors.lightGrey },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.neutralSoft },
   rowAvatar: { width: 44, height: 44, borderRadius: 22 },
   rowText: { flex: 1, gap: 2 },
-  rowName: { ...font(16, 700), color: colors.black },
-  rowDate: { ...font(13, 400), color: colors.muted },
+  rowName: { ...font(16, 700), color: colors.textStrong },
+  rowDate: { ...font(13, 400), color: colors.textMuted },
 });

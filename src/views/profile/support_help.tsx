@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { PillTabs } from '../../utils/components/pill_tabs';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import type { RouteWithoutArg } from '../../utils/routes/route_params';
@@ -28,6 +29,7 @@ const TABS: readonly [SupportTab, string][] = [
   [SupportTab.faq, 'FAQ'],
   [SupportTab.contact, 'Contact Support'],
 ];
+const TAB_TITLES = TABS.map(([, title]) => title);
 
 /** Common questions with unfolding answers, and the ways to reach support. */
 export function SupportHelp() {
@@ -37,23 +39,13 @@ export function SupportHelp() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Help and Support" />
-      <View style={styles.tabs} role="tablist">
-        {TABS.map(([tab, title]) => {
-          const selected = tab === selectedTab;
-          return (
-            <Pressable
-              key={tab}
-              role="tab"
-              aria-label={title}
-              aria-selected={selected}
-              onPress={() => setSelectedTab(tab)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabTitle, selected && styles.tabTitleSelected]}>{title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PillTabs
+        look="neutral"
+        labels={TAB_TITLES}
+        selected={TABS.findIndex(([tab]) => tab === selectedTab)}
+        onSelect={(index) => setSelectedTab(TABS[index]?.[0] ?? SupportTab.faq)}
+        style={styles.tabs}
+      />
       {selectedTab === SupportTab.faq ? (
         <ScrollView contentContainerStyle={styles.faqs}>
           {ctrl.faqs.map((faq, index) => (
@@ -104,29 +96,11 @@ function ContactTab({ ctrl }: { ctrl: AccountController }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  tabs: {
-    flexDirection: 'row',
-    margin: 16,
-    marginBottom: 8,
-    padding: 4,
-    borderRadius: 12,
-    backgroundColor: colors.lightGrey,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 11, borderRadius: 9 },
-  tabSelected: {
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  tabTitle: { ...font(14, 600), color: colors.bodyText },
-  tabTitleSelected: { color: colors.accent },
+  tabs: { margin: 16, marginBottom: 8 },
   faqs: { padding: 16, paddingTop: 8, gap: 12 },
   contact: { flex: 1, paddingHorizontal: 20 },
   contactHero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   picture: { width: '100%', maxWidth: 320, height: 240 },
-  contactText: { ...font(15, 400), color: colors.bodyText, textAlign: 'center', lineHeight: 22, paddingHorizontal: 8 },
+  contactText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, paddingHorizontal: 8 },
   actions: { gap: 14 },
 });

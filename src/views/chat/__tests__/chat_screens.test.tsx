@@ -112,10 +112,10 @@ it('shows a question at the right at once and the answer at the left when it arr
   fireEvent.changeText(input(), 'Where do I start?');
   await press('Send');
   const [question] = bubbles('You');
-  expect(question).toHaveStyle({ backgroundColor: colors.lightBlue, alignSelf: 'flex-end' });
+  expect(question).toHaveStyle({ backgroundColor: colors.brandPale, alignSelf: 'flex-end' });
   expect(screen.getByRole('status', { name: 'Mentivo is typing' })).toBeTruthy();
   expect(await screen.findByText('Start with the past papers.')).toBeTruthy();
   const [answer] = bubbles('Mentivo');
-  expect(answer).toHaveStyle({ backgroundColor: colors.lightGrey, alignSelf: 'flex-start' });
+  expect(answer).toHaveStyle({ backgroundColor: colors.neutralSoft, alignSelf: 'flex-start' });
   expect(screen.queryByRole('status', { name: 'Mentivo is typing' })).toBeNull();
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
+import { radii } from '../../../utils/theme';
 import { DropDownBox } from '../drop_down_box';
 
 /** The hints of the boxes whose names differ between the catalogues. */
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
   filters: { padding: 16, paddingTop: 22, gap: 12 },
   row: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1 },
-  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: 12 },
+  apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: radii.md },
 });

@@ -2,25 +2,21 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
-import { TitleBar } from '../../../utils/components/title_bar';
-import { colors } from '../../../utils/theme';
+import { BlueScreen, Panel, panelStyle } from '../../../utils/components/blue_screen';
 import { CatalogueFilters, type FilterHints } from './catalogue_filters';
 import { TipBox } from './tip_box';
 
 /** A catalogue screen: the blue title bar above whatever the catalogue shows. */
 export function CatalogueFrame({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.screen}>
-      <TitleBar title={title} />
-      {children}
-    </View>
-  );
+  return <BlueScreen title={title}>{children}</BlueScreen>;
 }
 
 /** The white rounded panel, for a catalogue screen that has no list to show. */
 export function CataloguePanel({ children }: { children: ReactNode }) {
-  return <View style={styles.panel}>{children}</View>;
+  return <Panel>{children}</Panel>;
 }
+
+const PANEL = panelStyle();
 
 /** How a catalogue's list renders and virtualises its cards. */
 type ListTuning<P> = Pick<
@@ -54,7 +50,7 @@ export function CatalogueList<P extends object, S>({
   const [showTip, setShowTip] = useState(true);
   return (
     <FlatList
-      style={styles.panel}
+      style={PANEL}
       data={papers}
       extraData={controller.version}
       keyExtractor={keyOf}
@@ -73,12 +69,5 @@ export function CatalogueList<P extends object, S>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
-  panel: {
-    flex: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-  },
   footer: { height: 40 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/material_icons';
-import { colors, font } from '../../../utils/theme';
+import { colors, font, radii } from '../../../utils/theme';
 
 const cancelIcon = require('../../../../assets/icons/cancel.png');
 
@@ -15,7 +15,7 @@ export function TipBox({ onClose }: { onClose: () => void }) {
         <Image source={cancelIcon} style={styles.tipCloseIcon} />
       </Pressable>
       <View style={styles.tipRow}>
-        <MaterialIcons name="lightbulb-outline" size={24} color={colors.accent} />
+        <MaterialIcons name="lightbulb-outline" size={24} color={colors.highlight} />
         <Text style={styles.tipText}>{TIP_TEXT}</Text>
       </View>
     </View>
@@ -24,8 +24,8 @@ export function TipBox({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   tip: {
-    backgroundColor: colors.paleOrange,
-    borderRadius: 14,
+    backgroundColor: colors.tipFill,
+    borderRadius: radii.lg,
     marginHorizontal: 16,
     marginBottom: 16,
     padding: 14,
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   tipClose: { alignSelf: 'flex-end' },
   tipCloseIcon: { width: 20, height: 20 },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
-  tipText: { ...font(13, 400), color: colors.bodyText, flex: 1, lineHeight: 19 },
+  tipText: { ...font(13, 400), color: colors.textBody, flex: 1, lineHeight: 19 },
 });

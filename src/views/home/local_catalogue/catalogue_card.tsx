@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useFrameWidth } from '../../../utils/components/app_frame';
-import { colors, font } from '../../../utils/theme';
+import { Card, IconTile } from '../../../utils/components/card';
+import { colors, font, radii } from '../../../utils/theme';
 
 export type CatalogueCardProps = {
   exam: CatalogueEntry;
@@ -19,7 +20,7 @@ export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardPr
   // The selection and the purchase are two controls side by side: a button inside a button is
   // one control to assistive technology, and the inner one cannot be reached.
   return (
-    <View style={[styles.card, selected ? styles.selected : null]}>
+    <Card depth="cardCatalogue" style={[styles.card, selected ? styles.selected : null]}>
       <Pressable
         role="checkbox"
         aria-label={exam.title}
@@ -27,19 +28,17 @@ export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardPr
         onPress={() => controller.toggleExamSelection(exam)}
         style={styles.row}
       >
-        <View style={styles.icon}>
-          <MaterialIcons name="description" size={26} color={colors.primary} />
-        </View>
+        <IconTile name="description" size={26} style={styles.icon} />
         <View style={{ maxWidth: width * 0.7 }}>
           <Text style={styles.title}>{exam.title}</Text>
           <Text style={styles.year}>{exam.year}</Text>
         </View>
-        {selected ? <MaterialIcons name="check-circle" size={20} color={colors.primary} style={styles.tick} /> : null}
+        {selected ? <MaterialIcons name="check-circle" size={20} color={colors.brand} style={styles.tick} /> : null}
       </Pressable>
       <View style={styles.actions}>
         {/* No preview exists for these papers yet; the link is shown but leads nowhere. */}
         <View style={styles.preview}>
-          <MaterialIcons name="visibility" size={16} color={colors.muted} />
+          <MaterialIcons name="visibility" size={16} color={colors.textMuted} />
           <Text style={styles.previewText}>Preview</Text>
         </View>
         <Pressable
@@ -51,39 +50,21 @@ export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardPr
           <Text style={styles.buttonText}>{buttonLabel}</Text>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 14,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    shadowColor: colors.bodyText,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  selected: { backgroundColor: colors.paleBlue },
+  card: { padding: 14, marginHorizontal: 16, marginBottom: 12 },
+  selected: { backgroundColor: colors.brandSoft },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: colors.screen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...font(15, 600), color: colors.black, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.bodyText, marginTop: 4 },
+  icon: { borderRadius: radii.sm, backgroundColor: colors.screen },
+  title: { ...font(15, 600), color: colors.textStrong, lineHeight: 20 },
+  year: { ...font(13, 400), color: colors.textBody, marginTop: 4 },
   tick: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginTop: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  previewText: { ...font(13, 600), color: colors.muted },
-  button: { backgroundColor: colors.primary, borderRadius: 8, paddingHorizontal: 22, paddingVertical: 8 },
-  buttonText: { ...font(14, 600), color: colors.white },
+  previewText: { ...font(13, 600), color: colors.textMuted },
+  button: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 22, paddingVertical: 8 },
+  buttonText: { ...font(14, 600), color: colors.textInverse },
 });

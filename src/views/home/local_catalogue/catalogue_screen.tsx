@@ -34,5 +34,5 @@ export function CatalogueScreen({ title, hints, controller, renderCard }: Catalo
 }
 
 const styles = StyleSheet.create({
-  empty: { ...font(14, 400), color: colors.muted, textAlign: 'center', marginTop: 32 },
+  empty: { ...font(14, 400), color: colors.textMuted, textAlign: 'center', marginTop: 32 },
 });

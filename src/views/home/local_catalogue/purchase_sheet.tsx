@@ -6,7 +6,7 @@ import { registry, type ServiceType } from '../../../platform/registry';
 import { useController } from '../../../platform/use_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { colors, font } from '../../../utils/theme';
+import { colors, font, radii } from '../../../utils/theme';
 
 type AnyCatalogue = LocalCatalogueController;
 
@@ -42,21 +42,29 @@ function SheetContent({ type }: { type: ServiceType<AnyCatalogue> }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.black, opacity: 0.3 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.scrimSolid,
+    opacity: 0.3,
+  },
   sheet: {
     height: 100,
     width: '100%',
-    backgroundColor: colors.navy,
+    backgroundColor: colors.emphasis,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
   },
   lines: { gap: 6 },
-  count: { ...font(14, 600), color: colors.white },
-  price: { ...font(12, 400), color: colors.white },
-  struck: { textDecorationLine: 'line-through', color: colors.white },
-  off: { color: colors.accent },
+  count: { ...font(14, 600), color: colors.textInverse },
+  price: { ...font(12, 400), color: colors.textInverse },
+  struck: { textDecorationLine: 'line-through', color: colors.textInverse },
+  off: { color: colors.highlight },
 });

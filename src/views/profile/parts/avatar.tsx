@@ -34,21 +34,21 @@ export function Avatar({ source, size, onBadgePress, badgeLabel }: AvatarProps) 
         onPress={onBadgePress}
         style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}
       >
-        <MaterialIcons name="photo-camera" size={Math.round(badge * 0.55)} color={colors.white} />
+        <MaterialIcons name="photo-camera" size={Math.round(badge * 0.55)} color={colors.textInverse} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  photo: { backgroundColor: colors.lightGrey, borderWidth: 3, borderColor: colors.white },
+  photo: { backgroundColor: colors.neutralSoft, borderWidth: 3, borderColor: colors.surface },
   badge: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.highlight,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../../platform/material_icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '../../../utils/components/card';
 import { colors, font } from '../../../utils/theme';
 
 export const FAQ_ANIMATION_MS = 200;
@@ -48,11 +49,11 @@ export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelPro
 
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
-    <View style={styles.card}>
+    <Card depth="foldout" style={styles.card}>
       <Pressable role="button" aria-label={question} aria-expanded={open} onPress={onToggle} style={styles.header}>
         <Text style={styles.question}>{question}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialIcons name="expand-more" size={24} color={open ? colors.accent : colors.bodyText} />
+          <MaterialIcons name="expand-more" size={24} color={open ? colors.highlight : colors.textBody} />
         </Animated.View>
       </Pressable>
       {open || folding ? (
@@ -75,26 +76,17 @@ export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelPro
           </View>
         </Animated.View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  card: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
-  question: { ...font(15, 600), color: colors.black, flex: 1 },
+  question: { ...font(15, 600), color: colors.textStrong, flex: 1 },
   body: { overflow: 'hidden' },
   // Keeps its natural height (and reports it) while the frame around it animates.
   bodyInner: { paddingHorizontal: 16, paddingBottom: 16, flexShrink: 0 },
-  answer: { ...font(14, 400), color: colors.bodyText, lineHeight: 21 },
-  link: { ...font(14, 700), color: colors.primary, marginTop: 10 },
+  answer: { ...font(14, 400), color: colors.textBody, lineHeight: 21 },
+  link: { ...font(14, 700), color: colors.brand, marginTop: 10 },
 });

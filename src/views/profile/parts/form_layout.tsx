@@ -31,9 +31,9 @@ export function Labelled({ label, children }: { label: string; children: ReactNo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 20, gap: 16 },
-  footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: colors.white, minHeight: 84 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: colors.surface, minHeight: 84 },
   field: { gap: 8 },
-  label: { ...font(14, 600), color: colors.bodyText },
+  label: { ...font(14, 600), color: colors.textBody },
 });
