@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavController } from './controllers/bottom_nav_controller';
 import { useController } from './platform/use_controller';
-import { colors, font, shadows } from './utils/theme';
+import { colors, font, shadows } from './theme';
 
 type NavItem = { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] };
 

@@ -9,7 +9,7 @@ import { startServiceWorker } from './platform/service_worker';
 import { showAppSnackBar, SnackBarType } from './utils/show_app_snack_bar';
 import { MyApp } from './my_app';
 import { SplashArt } from './splash_art';
-import { colors } from './utils/theme';
+import { colors } from './theme';
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
 

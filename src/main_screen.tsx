@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomBottomNavBar } from './bottom_nav_bar';
 import { BottomNavController } from './controllers/bottom_nav_controller';
 import { usePutController } from './platform/use_controller';
-import { colors } from './utils/theme';
+import { colors } from './theme';
 import { ChatSection } from './views/chat/chat_section';
 import { Home } from './views/home/home';
 import { MyPapers } from './views/my_papers/my_papers';

@@ -16,11 +16,11 @@ import {
 } from './platform/navigator';
 import { SplashArt } from './splash_art';
 import { AppFrame } from './utils/components/app_frame';
-import { appFontsReady } from './utils/app_fonts';
+import { appFontsReady } from './platform/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
 import { linking } from './utils/routes/linking';
 import { statusBarStyleFor } from './utils/routes/status_bar_style';
-import { colors } from './utils/theme';
+import { colors } from './theme';
 
 export const APP_TITLE = 'Tavrin';
 

@@ -18,7 +18,7 @@ import { OnboardingController } from './controllers/onboarding_controller';
 import { usePutController } from './platform/use_controller';
 import { AppOutlineButton } from './utils/components/app_outline_button';
 import { useFrameWidth } from './utils/components/app_frame';
-import { colors, font } from './utils/theme';
+import { colors, font } from './theme';
 
 type OnboardingPage = { image: number; title: string; description: string };
 

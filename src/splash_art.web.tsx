@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { colors } from './utils/theme';
+import { colors } from './theme';
 
 const background = Asset.fromModule(require('../assets/images/splash_screen bg.png') as number).uri;
 const logo = Asset.fromModule(require('../assets/images/logo.png') as number).uri;

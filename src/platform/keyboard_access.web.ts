@@ -1,4 +1,4 @@
-import { colors } from '../utils/theme';
+import { colors } from '../theme';
 
 const STYLE_ID = 'tavrin-focus-ring';
 

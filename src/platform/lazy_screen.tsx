@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFontsReady } from '../utils/app_fonts';
-import { colors, radii } from '../utils/theme';
+import { appFontsReady } from './app_fonts';
+import { colors, radii } from '../theme';
 
 type Loader = () => Promise<ComponentType>;
 

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font, shadows, radii } from '../utils/theme';
+import { colors, font, shadows, radii } from '../theme';
 import { notices, type BottomBar, type TransientNotice } from './notices';
 
 const SLIDE_MS = 1000;

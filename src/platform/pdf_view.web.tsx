@@ -6,7 +6,7 @@ import { downloadDocument } from './pdf_download';
 import { pdfEngine } from './pdf_engine.web';
 import { drawPage } from './pdf_page_drawing';
 import type { PdfViewProps } from './pdf_view_props';
-import { colors, shadows } from '../utils/theme';
+import { colors, shadows } from '../theme';
 
 type State =
   | { kind: 'loading'; fraction: number }

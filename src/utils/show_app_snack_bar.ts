@@ -1,6 +1,6 @@
 import { log } from '../platform/diagnostics';
 import { notices } from '../platform/notices';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export enum SnackBarType {
   success = 'success',

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { FieldFrame, type FieldFrameProps } from './field_frame';
 
 export type CustomTextFieldProps = Omit<FieldFrameProps, 'obscured' | 'start' | 'end'> & {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 
 import { useFormField } from '../../platform/form';
 import { useText, type TextController } from '../../platform/text_controller';
-import { colors, font } from '../theme';
+import { colors, font } from '../../theme';
 import type { FieldLink } from './form_chain';
 
 export type Validator = (text: string) => string | null | undefined;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { EmptyState } from './empty_state';
 
 export const TRY_AGAIN = 'Try again';

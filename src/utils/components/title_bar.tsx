@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../routes/route_names';
-import { colors, font } from '../theme';
+import { colors, font } from '../../theme';
 
 export type TitleBarProps = {
   title: string;

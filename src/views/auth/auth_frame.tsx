@@ -7,7 +7,7 @@ import { CoverBackground } from '../../utils/components/cover_background';
 import { CustomPassField } from '../../utils/components/custom_pass_field';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import type { FieldFrameProps, Validator } from '../../utils/components/field_frame';
-import { colors, font, shadows } from '../../utils/theme';
+import { colors, font, shadows } from '../../theme';
 import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 
 const background = require('../../../assets/images/splash_screen_bg2.png') as number;

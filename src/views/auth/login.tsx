@@ -8,7 +8,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { useFormChain } from '../../utils/components/form_chain';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../utils/theme';
+import { colors } from '../../theme';
 import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
 
 /** Sign-in by phone number or e-mail address and password. */

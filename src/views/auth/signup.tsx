@@ -7,7 +7,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { useFormChain } from '../../utils/components/form_chain';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../utils/theme';
+import { colors } from '../../theme';
 import { AuthField, AuthFrame, SwitchLine, type AuthFieldProps } from './auth_frame';
 
 function signupFields(controller: SignupController): AuthFieldProps[] {

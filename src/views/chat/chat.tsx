@@ -19,7 +19,7 @@ import { CustomTextField } from '../../utils/components/custom_text_field';
 import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 import { TitleBar } from '../../utils/components/title_bar';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 import { MessageList } from './message_list';
 
 export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../utils/chat_message';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 
 /** One message: the student's on the right in light blue, Mentivo's on the left in light grey. */
 export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatMessage }) {

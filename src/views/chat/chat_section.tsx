@@ -12,7 +12,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 export const NO_NOTIFICATIONS = 'You have no new notifications.';

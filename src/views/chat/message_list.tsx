@@ -13,7 +13,7 @@ import type { ChatController } from '../../controllers/chat_controller';
 import { useObserved } from '../../platform/controller';
 import type { ChatMessage } from '../../utils/chat_message';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { ChatBubble, TypingBubble } from './chat_bubble';
 
 export const HISTORY_LOAD_FAILED = 'The conversation could not be loaded.';

@@ -5,7 +5,7 @@ import type { MyPaper } from '../../controllers/my_paper_controller';
 import { isDownloadable } from '../../controllers/offline/download_records';
 import { paperName } from '../../data/model/global/paper_record';
 import { MaterialIcons } from '../../platform/material_icons';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 /** A paid paper's download state on its card: "Download", the running figure with "Cancel", or "Downloaded". */

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatBytes } from '../../utils/offline_format';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 /** Beneath the logout question: what leaves this device with the student's downloads. */

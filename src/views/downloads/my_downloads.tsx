@@ -10,7 +10,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { formatBytes, shortDate } from '../../utils/offline_format';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 const SHEET = panelStyle({ tone: 'screen' });

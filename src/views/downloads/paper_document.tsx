@@ -6,7 +6,7 @@ import type { DocumentKind } from '../../controllers/offline/download_records';
 import type { PaperRecord } from '../../data/model/global/paper_record';
 import { PdfView } from '../../platform/pdf_view';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 export type PaperDocumentProps = {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/components/app_frame';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 
 export type DropDownBoxProps = {
   hint: string;

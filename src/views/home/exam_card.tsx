@@ -7,7 +7,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors } from '../../utils/theme';
+import { colors } from '../../theme';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without
 // measuring them (a jump to the end lands at once). Names keep to two lines.

@@ -11,7 +11,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font, radii, shadows } from '../../utils/theme';
+import { colors, font, radii, shadows } from '../../theme';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');
 const giftBox = require('../../../assets/images/gift box.png');

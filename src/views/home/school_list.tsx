@@ -11,7 +11,7 @@ import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { cardStyle, IconTile } from '../../utils/components/card';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 
 export const SCHOOLS_FAILED = 'The schools could not be loaded.';
 export const NO_SCHOOLS = 'No schools to show yet.';

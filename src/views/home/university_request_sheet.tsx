@@ -6,7 +6,7 @@ import { paperName } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 
 /** The sheet over the catalogue that adds one paper to My Papers. */
 export function UniversityRequestSheet() {

@@ -5,7 +5,7 @@ import { paperName, scalarText, type PaperRecord } from '../../data/model/global
 import type { JsonObject } from '../../data/model/json';
 import { MaterialIcons } from '../../platform/material_icons';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { PayButton } from './pay_button';
 
 export type LockedPaperProps = {

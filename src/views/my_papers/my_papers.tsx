@@ -10,7 +10,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';
 import { PillTabs } from '../../utils/components/pill_tabs';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
 import { whenKept } from '../../utils/offline_format';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 
 /** Says that the list shown is the one kept on the device, and from when. */
 export function OfflineBanner({ savedAt }: { savedAt: number | null }) {

@@ -8,7 +8,7 @@ import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../../utils/routes/route_names';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 import { DownloadControl } from '../downloads/download_control';
 import { PayButton } from './pay_button';
 

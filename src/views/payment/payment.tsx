@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =

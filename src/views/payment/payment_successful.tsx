@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { PaymentController } from '../../controllers/payment_controller';
 import { useController } from '../../platform/use_controller';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { NoResultCard, ResultCard } from './result_card';
 
 export function PaymentSuccessful() {

@@ -6,7 +6,7 @@ import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { RouteNames } from '../../utils/routes/route_names';
 import { goToMyPapers } from './go_to_my_papers';
 

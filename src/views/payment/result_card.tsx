@@ -5,7 +5,7 @@ import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { CoverBackground } from '../../utils/components/cover_background';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font, shadows } from '../../utils/theme';
+import { colors, font, shadows } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 /** "Okay" leaves only the main screen. */

@@ -4,7 +4,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { CustomPassField } from '../../utils/components/custom_pass_field';
 import { useFormChain } from '../../utils/components/form_chain';
 import type { TextController } from '../../platform/text_controller';
-import { colors } from '../../utils/theme';
+import { colors } from '../../theme';
 import { FormScreen, Labelled } from './parts/form_layout';
 import { useAccountController } from './use_account_controller';
 import { FIELD_MAX_LENGTH } from '../../controllers/account_controller';

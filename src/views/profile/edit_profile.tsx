@@ -5,7 +5,7 @@ import { CustomTextField } from '../../utils/components/custom_text_field';
 import { useFormChain } from '../../utils/components/form_chain';
 import type { TextController } from '../../platform/text_controller';
 import { displayPhone } from '../../utils/phone_display';
-import { colors } from '../../utils/theme';
+import { colors } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { FormScreen, Labelled } from './parts/form_layout';

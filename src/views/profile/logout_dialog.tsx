@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
 

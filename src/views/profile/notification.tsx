@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 
 type Channel = 'push' | 'sms' | 'email';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font, radii } from '../../utils/theme';
+import { colors, font, radii } from '../../theme';
 import { assetImage, giftBox } from './parts/account_images';
 import { useAccountController } from './use_account_controller';
 

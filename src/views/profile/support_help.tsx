@@ -9,7 +9,7 @@ import { PillTabs } from '../../utils/components/pill_tabs';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import type { RouteWithoutArg } from '../../utils/routes/route_params';
-import { colors, font } from '../../utils/theme';
+import { colors, font } from '../../theme';
 import { helpCenter } from './parts/account_images';
 import { FaqPanel } from './parts/faq_panel';
 import { SupportTab } from './support_tab';

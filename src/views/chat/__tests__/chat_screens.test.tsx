@@ -14,7 +14,7 @@ import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { colors } from '../../../utils/theme';
+import { colors } from '../../../theme';
 import { CHAT_NOTICE } from '../chat';
 
 let standIn: StandInServer;

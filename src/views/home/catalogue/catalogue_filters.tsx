@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
-import { radii } from '../../../utils/theme';
+import { radii } from '../../../theme';
 import { DropDownBox } from '../drop_down_box';
 
 /** The hints of the boxes whose names differ between the catalogues. */

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/material_icons';
-import { colors, font, radii } from '../../../utils/theme';
+import { colors, font, radii } from '../../../theme';
 
 const cancelIcon = require('../../../../assets/icons/cancel.png');
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useFrameWidth } from '../../../utils/components/app_frame';
 import { Card, IconTile } from '../../../utils/components/card';
-import { colors, font, radii } from '../../../utils/theme';
+import { colors, font, radii } from '../../../theme';
 
 export type CatalogueCardProps = {
   exam: CatalogueEntry;

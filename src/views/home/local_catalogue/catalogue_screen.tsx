@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
-import { colors, font } from '../../../utils/theme';
+import { colors, font } from '../../../theme';
 import type { FilterHints } from '../catalogue/catalogue_filters';
 import { CatalogueFrame, CatalogueList } from '../catalogue/catalogue_list';
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../../platform/material_icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '../../../utils/theme';
+import { colors } from '../../../theme';
 import { placeholderPhoto } from './account_images';
 
 export type AvatarProps = {

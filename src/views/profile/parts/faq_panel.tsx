@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../utils/components/card';
-import { colors, font } from '../../../utils/theme';
+import { colors, font } from '../../../theme';
 
 export const FAQ_ANIMATION_MS = 200;
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from '../../../utils/components/title_bar';
-import { colors, font } from '../../../utils/theme';
+import { colors, font } from '../../../theme';
 import { KeyboardFrame } from '../../../utils/components/keyboard_frame';
 
 /** A titled form screen whose content scrolls clear of the keyboard, with its action pinned at the bottom. */

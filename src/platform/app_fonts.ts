@@ -4,9 +4,9 @@ import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600Se
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { log } from '../platform/diagnostics';
+import { log } from './diagnostics';
 
-import { fontFamilies } from './theme';
+import { fontFamilies } from '../theme';
 
 let loading: Promise<void> | null = null;
 

@@ -5,10 +5,10 @@ import light from '../../assets/fonts/SpaceGrotesk_300Light.woff2';
 import regular from '../../assets/fonts/SpaceGrotesk_400Regular.woff2';
 import semiBold from '../../assets/fonts/SpaceGrotesk_600SemiBold.woff2';
 import bold from '../../assets/fonts/SpaceGrotesk_700Bold.woff2';
-import { log } from '../platform/diagnostics';
-import { ICON_FONT_FAMILY } from '../platform/material_icon_glyphs';
+import { log } from './diagnostics';
+import { ICON_FONT_FAMILY } from './material_icon_glyphs';
 
-import { fontFamilies } from './theme';
+import { fontFamilies } from '../theme';
 
 /** The same wait as the phones' font loader: past it the system font stands in. */
 const FONT_TIMEOUT_MS = 12_000;
