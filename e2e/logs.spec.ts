@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { storageKey } from './support/session';
+import { SessionKeys } from '../src/data/session/session_keys';
 
 const PASSWORD = 'first-Pass-8841';
 const NEW_PASSWORD = 'second-Pass-2290';
 
 async function storedToken(page: Page): Promise<string> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), storageKey('access_token'));
+  const raw = await page.evaluate((key) => localStorage.getItem(key), storageKey(SessionKeys.accessToken));
   return raw ? (JSON.parse(raw) as string) : '';
 }
 

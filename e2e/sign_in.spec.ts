@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demoAccount, storageKey } from './support/session';
+import { SessionKeys } from '../src/data/session/session_keys';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -113,6 +114,6 @@ test('a new account signs up and lands on a main screen whose requests are accep
   // Still signed in: nothing sent the new student back to login.
   await page.clock.runFor(2000);
   await expect(page).toHaveURL(/\/nav-bar$/);
-  const stored = await page.evaluate((key) => localStorage.getItem(key), storageKey('remember me'));
+  const stored = await page.evaluate((key) => localStorage.getItem(key), storageKey(SessionKeys.rememberMe));
   expect(stored).toBe('true');
 });
