@@ -9,7 +9,7 @@ import { startServiceWorker } from './platform/service_worker';
 import { showAppSnackBar, SnackBarType } from './utils/show_app_snack_bar';
 import { MyApp } from './my_app';
 import { SplashArt } from './splash_art';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
 
@@ -46,7 +46,7 @@ export function AppEntry() {
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  failed: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.surface },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: spacing.sm },
   message: { fontSize: 15 },
 });

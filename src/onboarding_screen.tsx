@@ -18,7 +18,7 @@ import { OnboardingController } from './controllers/onboarding_controller';
 import { usePutController } from './platform/use_controller';
 import { AppOutlineButton } from './utils/components/app_outline_button';
 import { useFrameWidth } from './utils/components/app_frame';
-import { colors, font } from './theme';
+import { colors, font, spacing } from './theme';
 
 type OnboardingPage = { image: number; title: string; description: string };
 
@@ -191,17 +191,17 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
-  image: { marginBottom: 24 },
+  image: { marginBottom: spacing.xl },
   title: { ...font(24, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 30 },
   description: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
-  skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: 8 },
+  skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: spacing.xs },
   skipText: { ...font(16, 600), color: colors.highlight },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
   },
   dots: { flexDirection: 'row', gap: 6 },
   dot: { height: DOT, borderRadius: DOT / 2 },

@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFontsReady } from './app_fonts';
-import { colors, radii } from '../theme';
+import { colors, radii, spacing } from '../theme';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -86,8 +86,8 @@ export function lazyScreen(load: Loader): LazyScreen {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  message: { fontSize: 15, color: colors.textBody, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 20, paddingVertical: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.surface },
+  message: { fontSize: 15, color: colors.textBody, textAlign: 'center', marginBottom: spacing.md },
+  retry: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   retryText: { color: colors.textInverse, fontSize: 15, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font, shadows, radii } from '../theme';
+import { colors, font, radii, shadows, spacing } from '../theme';
 import { notices, type BottomBar, type TransientNotice } from './notices';
 
 const SLIDE_MS = 1000;
@@ -100,24 +100,24 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: radii.md,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     ...shadows.topNotice,
   },
   title: { ...font(16, 700) },
   message: { ...font(14, 300), marginTop: 2 },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  appBar: { backgroundColor: colors.surface, paddingHorizontal: 12, paddingVertical: 8 },
+  appBar: { backgroundColor: colors.surface, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   appCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     backgroundColor: colors.fieldFill,
     borderRadius: radii.sm,
-    padding: 12,
+    padding: spacing.sm,
     ...shadows.bottomNotice,
   },
   appText: { ...font(14, 400), color: colors.textStrong, flex: 1, flexWrap: 'wrap' },
-  plainBar: { backgroundColor: colors.noticePlain, marginHorizontal: 12, borderRadius: 6, padding: 14 },
+  plainBar: { backgroundColor: colors.noticePlain, marginHorizontal: spacing.sm, borderRadius: 6, padding: 14 },
   plainText: { ...font(14, 400), color: colors.textInverse },
 });

@@ -5,6 +5,7 @@ import Pdf from 'react-native-pdf';
 import { forgetLocalDocument, viewerDocument } from './document_files.native';
 import { DocumentFileError } from './document_files_types';
 import type { PdfViewProps } from './pdf_view_props';
+import { spacing } from '../theme';
 
 type State = { kind: 'loading'; fraction: number } | { kind: 'ready'; uri: string } | { kind: 'error'; error: unknown };
 
@@ -63,5 +64,5 @@ export function PdfView({ url, renderProgress, renderError }: PdfViewProps) {
 
 const styles = StyleSheet.create({
   pdf: { flex: 1, width: '100%' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

@@ -6,7 +6,7 @@ import { downloadDocument } from './pdf_download';
 import { pdfEngine } from './pdf_engine.web';
 import { drawPage } from './pdf_page_drawing';
 import type { PdfViewProps } from './pdf_view_props';
-import { colors, shadows } from '../theme';
+import { colors, shadows, spacing } from '../theme';
 
 type State =
   | { kind: 'loading'; fraction: number }
@@ -118,7 +118,7 @@ export function PdfView({ url, renderProgress, renderError }: PdfViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   scroll: { flex: 1 },
   content: { padding: PAGE_GAP, gap: PAGE_GAP },
   page: {

@@ -86,8 +86,6 @@ export const radii = {
   tabBar: 14,
   /** The rounded top of the panel on a blue screen. */
   panel: 26,
-  /** The same on the phone-held catalogues, a little tighter. */
-  panelTight: 24,
   /** The home tab's panel under its greeting. */
   homePanel: 28,
   /** The chat tab's panel under its header. */

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, font, shadows, radii } from '../../theme';
+import { colors, font, radii, shadows, spacing } from '../../theme';
 
 export type ButtonScheme = 'primary' | 'accent' | 'accentFlat' | 'accentOutline' | 'primaryOutline';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.2,
     borderRadius: radii.xs,
     minWidth: 40,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 16.5,
     alignItems: 'center',
     justifyContent: 'center',

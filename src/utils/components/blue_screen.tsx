@@ -37,15 +37,13 @@ export function BlueScrollScreen({ header, panelStyle: ownPanel, children }: Blu
 export type PanelLook = {
   /** White, or the pale screen colour behind cards. */
   tone?: 'surface' | 'screen';
-  /** The phone-held catalogues round their panel a little tighter. */
-  tight?: boolean;
   /** Clips what scrolls inside to the rounded corners. */
   clip?: boolean;
 };
 
 /** The panel's style, for a list that is the panel itself. */
-export function panelStyle({ tone = 'surface', tight = false, clip = false }: PanelLook = {}): StyleProp<ViewStyle> {
-  return [styles.panel, tones[tone], tight ? styles.tight : null, clip ? styles.clip : null];
+export function panelStyle({ tone = 'surface', clip = false }: PanelLook = {}): StyleProp<ViewStyle> {
+  return [styles.panel, tones[tone], clip ? styles.clip : null];
 }
 
 /** The rounded panel that fills a blue screen under its title bar. */
@@ -57,7 +55,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
   grow: { flexGrow: 1 },
   panel: { flex: 1, borderTopLeftRadius: radii.panel, borderTopRightRadius: radii.panel },
-  tight: { borderTopLeftRadius: radii.panelTight, borderTopRightRadius: radii.panelTight },
   clip: { overflow: 'hidden' },
 });
 

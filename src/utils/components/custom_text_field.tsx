@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { FieldFrame, type FieldFrameProps } from './field_frame';
 
 export type CustomTextFieldProps = Omit<FieldFrameProps, 'obscured' | 'start' | 'end'> & {
@@ -17,4 +17,4 @@ export function CustomTextField({ prefixIcon, ...props }: CustomTextFieldProps) 
   return <FieldFrame {...props} start={start} />;
 }
 
-const styles = StyleSheet.create({ icon: { marginLeft: 12, marginRight: -8 } });
+const styles = StyleSheet.create({ icon: { marginLeft: spacing.sm, marginRight: -8 } });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { AppOutlineButton } from './app_outline_button';
 
 export type EmptyStateProps = {
@@ -24,6 +24,6 @@ export function EmptyState({ message, icon = 'info-outline', actionLabel, onActi
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   message: { ...font(15, 400), color: colors.textBody, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 
 import { useFormField } from '../../platform/form';
 import { useText, type TextController } from '../../platform/text_controller';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import type { FieldLink } from './form_chain';
 
 export type Validator = (text: string) => string | null | undefined;
@@ -110,13 +110,13 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 2, borderColor: colors.brand },
   input: {
     flex: 1,
-    paddingLeft: 20,
-    paddingRight: 12,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
     paddingVertical: 14,
     color: colors.textStrong,
     ...font(14, 600),
     outlineStyle: 'none',
   } as object,
   multiline: { maxHeight: 120 },
-  error: { ...font(12, 400), color: colors.fieldError, marginTop: 4, marginLeft: 12 },
+  error: { ...font(12, 400), color: colors.fieldError, marginTop: spacing.xxs, marginLeft: spacing.sm },
 });

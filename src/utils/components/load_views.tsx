@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { EmptyState } from './empty_state';
 
 export const TRY_AGAIN = 'Try again';
@@ -20,4 +20,4 @@ export function LoadFailedView({ message, onRetry }: { message: string; onRetry:
   return <EmptyState icon="cancel" message={message} actionLabel={TRY_AGAIN} onAction={onRetry} />;
 }
 
-const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } });
+const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl } });

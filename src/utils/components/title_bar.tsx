@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../routes/route_names';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 
 export type TitleBarProps = {
   title: string;
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingBottom: 14,
   },
   side: { width: 40, alignItems: 'center' },

@@ -7,7 +7,7 @@ import { CoverBackground } from '../../utils/components/cover_background';
 import { CustomPassField } from '../../utils/components/custom_pass_field';
 import { CustomTextField } from '../../utils/components/custom_text_field';
 import type { FieldFrameProps, Validator } from '../../utils/components/field_frame';
-import { colors, font, shadows } from '../../theme';
+import { colors, font, shadows, spacing } from '../../theme';
 import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 
 const background = require('../../../assets/images/splash_screen_bg2.png') as number;
@@ -88,7 +88,7 @@ export function SwitchLine({ text, linkLabel, onPress }: { text: string; linkLab
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: spacing.lg },
   logo: { width: 200, height: 200 },
   card: {
     alignSelf: 'stretch',
@@ -99,13 +99,13 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 22,
     paddingTop: 28,
-    paddingBottom: 24,
-    gap: 8,
+    paddingBottom: spacing.xl,
+    gap: spacing.xs,
     ...shadows.raisedPanel,
   },
   heading: { ...font(26, 700), color: colors.highlight, textAlign: 'center', lineHeight: 32 },
-  subtitle: { ...font(14, 400), color: colors.textBody, textAlign: 'center', marginBottom: 12 },
-  label: { ...font(14, 600), color: colors.textBody, marginTop: 8, marginBottom: 2 },
+  subtitle: { ...font(14, 400), color: colors.textBody, textAlign: 'center', marginBottom: spacing.sm },
+  label: { ...font(14, 600), color: colors.textBody, marginTop: spacing.xs, marginBottom: 2 },
   link: { ...font(14, 600), color: colors.highlight },
   switchLine: {
     flexDirection: 'row',

@@ -8,7 +8,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { useFormChain } from '../../utils/components/form_chain';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
 
 /** Sign-in by phone number or e-mail address and password. */
@@ -63,6 +63,6 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignItems: 'flex-end', marginTop: 4 },
-  action: { marginTop: 12, minHeight: 56, justifyContent: 'center' },
+  forgot: { alignItems: 'flex-end', marginTop: spacing.xxs },
+  action: { marginTop: spacing.sm, minHeight: 56, justifyContent: 'center' },
 });

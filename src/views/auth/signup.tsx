@@ -7,7 +7,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { useFormChain } from '../../utils/components/form_chain';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { AuthField, AuthFrame, SwitchLine, type AuthFieldProps } from './auth_frame';
 
 function signupFields(controller: SignupController): AuthFieldProps[] {
@@ -80,4 +80,4 @@ export function Signup() {
   );
 }
 
-const styles = StyleSheet.create({ action: { marginTop: 20, minHeight: 56, justifyContent: 'center' } });
+const styles = StyleSheet.create({ action: { marginTop: spacing.lg, minHeight: 56, justifyContent: 'center' } });

@@ -19,7 +19,7 @@ import { CustomTextField } from '../../utils/components/custom_text_field';
 import { KeyboardFrame } from '../../utils/components/keyboard_frame';
 import { TitleBar } from '../../utils/components/title_bar';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 import { MessageList } from './message_list';
 
 export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
@@ -112,11 +112,11 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.xs,
     marginHorizontal: 14,
-    marginBottom: 8,
+    marginBottom: spacing.xs,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.sm,
     borderRadius: radii.md,
     backgroundColor: colors.noticeFill,
   },
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.xs,
     paddingHorizontal: 10,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,

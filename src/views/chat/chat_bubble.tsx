@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../utils/chat_message';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 
 /** One message: the student's on the right in light blue, Mentivo's on the left in light grey. */
 export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatMessage }) {
@@ -42,7 +42,7 @@ export function TypingBubble() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, paddingVertical: 4 },
+  row: { paddingHorizontal: 14, paddingVertical: spacing.xxs },
   rowMine: { paddingLeft: 56 },
   rowTheirs: { paddingRight: 56 },
   bubble: { borderRadius: radii.xl, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '100%' },

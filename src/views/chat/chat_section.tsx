@@ -12,7 +12,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 export const NO_NOTIFICATIONS = 'You have no new notifications.';
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
     paddingBottom: 22,
   },
   title: { ...font(24, 700), color: colors.textInverse },

@@ -13,7 +13,7 @@ import type { ChatController } from '../../controllers/chat_controller';
 import { useObserved } from '../../platform/controller';
 import type { ChatMessage } from '../../utils/chat_message';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { ChatBubble, TypingBubble } from './chat_bubble';
 
 export const HISTORY_LOAD_FAILED = 'The conversation could not be loaded.';
@@ -75,9 +75,9 @@ export function MessageList({ controller }: { controller: ChatController }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingVertical: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: 8 },
-  emptyLogo: { width: 72, height: 72, marginBottom: 8 },
+  content: { paddingVertical: spacing.sm },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: spacing.xs },
+  emptyLogo: { width: 72, height: 72, marginBottom: spacing.xs },
   emptyTitle: { ...font(18, 700), color: colors.textStrong, textAlign: 'center' },
   emptyText: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 20 },
 });

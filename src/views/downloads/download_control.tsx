@@ -5,7 +5,7 @@ import type { MyPaper } from '../../controllers/my_paper_controller';
 import { isDownloadable } from '../../controllers/offline/download_records';
 import { paperName } from '../../data/model/global/paper_record';
 import { MaterialIcons } from '../../platform/material_icons';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 /** A paid paper's download state on its card: "Download", the running figure with "Cancel", or "Downloaded". */
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.xs,
     paddingHorizontal: 14,
-    paddingBottom: 12,
+    paddingBottom: spacing.sm,
     marginTop: -4,
     alignSelf: 'stretch',
   },

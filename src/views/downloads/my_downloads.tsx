@@ -10,7 +10,7 @@ import { EmptyState } from '../../utils/components/empty_state';
 import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { formatBytes, shortDate } from '../../utils/offline_format';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 const SHEET = panelStyle({ tone: 'screen' });
@@ -123,22 +123,22 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
 
 const styles = StyleSheet.create({
   summary: {
-    margin: 16,
-    padding: 16,
+    margin: spacing.md,
+    padding: spacing.md,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
     gap: 6,
   },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   summaryText: { ...font(15, 700), color: colors.emphasis },
   summaryDetail: { ...font(13, 400), color: colors.textBody },
   warning: { ...font(13, 600), color: colors.pending, lineHeight: 19 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginBottom: 12, padding: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm, padding: 14 },
   texts: { flex: 1 },
   detail: { ...font(12, 400), color: colors.textBody, marginTop: 3 },
   remove: { padding: 6 },
-  footer: { padding: 16, paddingBottom: 40 },
-  confirm: { gap: 12, padding: 16, borderRadius: radii.lg, backgroundColor: colors.surface },
+  footer: { padding: spacing.md, paddingBottom: 40 },
+  confirm: { gap: spacing.sm, padding: spacing.md, borderRadius: radii.lg, backgroundColor: colors.surface },
   confirmText: { ...font(14, 600), color: colors.textStrong, textAlign: 'center' },
-  confirmButtons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
+  confirmButtons: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import type { DocumentKind } from '../../controllers/offline/download_records';
 import type { PaperRecord } from '../../data/model/global/paper_record';
 import { PdfView } from '../../platform/pdf_view';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
 
 export type PaperDocumentProps = {
@@ -121,5 +121,5 @@ export function PaperDocument(props: PaperDocumentProps) {
 
 const styles = StyleSheet.create({
   status: { ...font(16, 600), color: colors.textBody, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
 });

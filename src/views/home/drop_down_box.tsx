@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/components/app_frame';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 
 export type DropDownBoxProps = {
   hint: string;
@@ -71,9 +71,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: radii.md,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     minHeight: 50,
-    gap: 4,
+    gap: spacing.xxs,
   },
   disabled: { opacity: 0.55 },
   text: { ...font(13, 600), color: colors.textStrong, flexShrink: 1 },
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH - 56,
   },
-  sheetTitle: { ...font(13, 600), color: colors.textMuted, paddingHorizontal: 18, paddingVertical: 8 },
+  sheetTitle: { ...font(13, 600), color: colors.textMuted, paddingHorizontal: 18, paddingVertical: spacing.xs },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

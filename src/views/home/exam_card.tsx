@@ -7,7 +7,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without
 // measuring them (a jump to the end lands at once). Names keep to two lines.
@@ -71,13 +71,13 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
 const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.md,
     marginBottom: GAP,
     borderWidth: BORDER,
     borderColor: colors.divider,
   },
   selected: { height: SELECTED_HEIGHT, backgroundColor: colors.brandSoft, borderColor: colors.brand },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: PADDING },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: PADDING },
   bodyWithAdd: { paddingBottom: ADD_ROOM },
   iconBoxSelected: { backgroundColor: colors.brand },
   // The title keeps to about 70 % of the card so the icons beside it keep their room.

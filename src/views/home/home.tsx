@@ -11,7 +11,7 @@ import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
-import { colors, font, radii, shadows } from '../../theme';
+import { colors, font, radii, shadows, spacing } from '../../theme';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');
 const giftBox = require('../../../assets/images/gift box.png');
@@ -125,8 +125,8 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingBottom: 28 },
-  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  header: { paddingHorizontal: spacing.lg, paddingBottom: 28 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   greeting: { ...font(22, 700), color: colors.textInverse, flex: 1 },
   bell: {
     width: 42,
@@ -136,28 +136,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intro: { ...font(15, 400), color: colors.textInverse, marginTop: 8, lineHeight: 22, opacity: 0.95 },
+  intro: { ...font(15, 400), color: colors.textInverse, marginTop: spacing.xs, lineHeight: 22, opacity: 0.95 },
   panel: {
     flex: 1,
     borderTopLeftRadius: radii.homePanel,
     borderTopRightRadius: radii.homePanel,
-    paddingHorizontal: 20,
-    paddingTop: 24,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
   },
   referral: {
     backgroundColor: colors.brandSoft,
     borderRadius: radii.xxl,
-    padding: 16,
+    padding: spacing.md,
     paddingTop: 18,
     marginBottom: 26,
   },
   close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
   closeIcon: { width: 22, height: 22 },
-  referralRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 26 },
+  referralRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingRight: 26 },
   gift: { width: 54, height: 54 },
   referralTitle: { ...font(16, 700), color: colors.textStrong, flex: 1 },
   referralText: { ...font(13, 400), color: colors.textBody, lineHeight: 19, marginTop: 10 },
-  copy: { alignSelf: 'flex-start', marginTop: 14, paddingVertical: 10, paddingHorizontal: 16 },
+  copy: { alignSelf: 'flex-start', marginTop: 14, paddingVertical: 10, paddingHorizontal: spacing.md },
   heading: { ...font(26, 700), color: colors.textStrong, lineHeight: 33 },
   headingAccent: { color: colors.highlight },
   subheading: { ...font(14, 400), color: colors.textBody, marginTop: 6, marginBottom: 18 },
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   categoryImage: { width: 80, height: 80 },
   categoryBody: { flex: 1 },
   categoryTitle: { ...font(17, 700), color: colors.textStrong },
-  categoryText: { ...font(12, 400), color: colors.textBody, lineHeight: 17, marginTop: 4 },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
+  categoryText: { ...font(12, 400), color: colors.textBody, lineHeight: 17, marginTop: spacing.xxs },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xs },
   link: { ...font(13, 600), color: colors.brand },
 });

@@ -11,7 +11,7 @@ import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { cardStyle, IconTile } from '../../utils/components/card';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 
 export const SCHOOLS_FAILED = 'The schools could not be loaded.';
 export const NO_SCHOOLS = 'No schools to show yet.';
@@ -71,7 +71,7 @@ export function SchoolList() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
   body: { flex: 1, backgroundColor: colors.surface },
-  list: { padding: 16, gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16, paddingHorizontal: 14 },
+  list: { padding: spacing.md, gap: spacing.sm },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.md, paddingHorizontal: 14 },
   name: { ...font(15, 700), color: colors.textStrong, flex: 1 },
 });

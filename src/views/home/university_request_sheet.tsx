@@ -6,7 +6,7 @@ import { paperName } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 
 /** The sheet over the catalogue that adds one paper to My Papers. */
 export function UniversityRequestSheet() {
@@ -48,11 +48,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 22,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
     gap: 14,
   },
   texts: { flex: 1 },
   title: { ...font(17, 700), color: colors.textInverse },
   paper: { ...font(12, 400), color: colors.textInverse, opacity: 0.75, marginTop: 3 },
-  button: { paddingVertical: 12, paddingHorizontal: 22 },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: 22 },
 });

@@ -10,7 +10,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';
 import { PillTabs } from '../../utils/components/pill_tabs';
@@ -105,7 +105,7 @@ function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { alignItems: 'center', gap: 16, paddingTop: 40, paddingHorizontal: 32 },
-  tabs: { padding: 16, paddingTop: 20 },
+  placeholder: { alignItems: 'center', gap: spacing.md, paddingTop: 40, paddingHorizontal: 32 },
+  tabs: { padding: spacing.md, paddingTop: spacing.lg },
   empty: { ...font(14, 400), color: colors.textMuted, textAlign: 'center', paddingHorizontal: 32, paddingTop: 40 },
 });

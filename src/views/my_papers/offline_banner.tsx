@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
 import { whenKept } from '../../utils/offline_format';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 
 /** Says that the list shown is the one kept on the device, and from when. */
 export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
@@ -19,9 +19,9 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
+    gap: spacing.xs,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: radii.md,

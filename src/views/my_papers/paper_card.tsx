@@ -8,7 +8,7 @@ import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../../utils/routes/route_names';
 import { Card, cardText, IconTile } from '../../utils/components/card';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 import { DownloadControl } from '../downloads/download_control';
 import { PayButton } from './pay_button';
 
@@ -61,8 +61,8 @@ function Badge({
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  card: { marginHorizontal: spacing.md, marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: 14 },
   texts: { flex: 1, maxWidth: '70%' },
   badge: {
     marginLeft: 'auto',
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
     gap: 3,
     backgroundColor: colors.screen,
     borderRadius: radii.sm,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
   },
   badgeText: { ...font(12, 600) },
   pay: {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     marginTop: -4,
     marginRight: 14,
     marginBottom: 14,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
   },
 });

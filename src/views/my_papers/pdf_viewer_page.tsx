@@ -7,6 +7,7 @@ import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { BlueScreen, Panel } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
+import { spacing } from '../../theme';
 import { isPaidPaper } from '../downloads/paid_paper';
 import { PaperDocument } from '../downloads/paper_document';
 import { LockedPaper } from './locked_paper';
@@ -82,6 +83,6 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
 }
 
 const styles = StyleSheet.create({
-  tabs: { padding: 16, paddingBottom: 8 },
+  tabs: { padding: spacing.md, paddingBottom: spacing.xs },
   viewer: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 export const NO_REQUEST_MESSAGE =
@@ -105,23 +105,23 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   noOrderText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
-  noOrderActions: { alignSelf: 'stretch', gap: 12 },
-  content: { padding: 20, paddingBottom: 40 },
-  picture: { width: '100%', height: 190, marginBottom: 16 },
-  card: { padding: 20, gap: 14 },
+  noOrderActions: { alignSelf: 'stretch', gap: spacing.sm },
+  content: { padding: spacing.lg, paddingBottom: 40 },
+  picture: { width: '100%', height: 190, marginBottom: spacing.md },
+  card: { padding: spacing.lg, gap: 14 },
   confirm: { ...font(16, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 24 },
   was: { ...font(16, 400), color: colors.textMuted, textDecorationLine: 'line-through' },
   off: { color: colors.highlight },
   selected: { ...font(14, 600), color: colors.textBody },
   selectedPrice: { ...font(14, 400) },
-  label: { ...font(14, 700), color: colors.textStrong, marginTop: 4 },
+  label: { ...font(14, 700), color: colors.textStrong, marginTop: spacing.xxs },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start' },
   box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
   boxOn: { backgroundColor: colors.highlight, borderColor: colors.highlight },
   boxOff: { backgroundColor: colors.surface, borderColor: colors.highlight },
   saveText: { ...font(14, 400), color: colors.textBody },
-  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   busyText: { ...font(13, 400), color: colors.textBody },
 });

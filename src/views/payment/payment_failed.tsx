@@ -6,7 +6,7 @@ import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 import { NoResultCard, OkayButton, ResultCard } from './result_card';
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.xs,
   },
   title: { ...font(26, 700), color: colors.danger },
   text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },

@@ -6,7 +6,7 @@ import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { RouteNames } from '../../utils/routes/route_names';
 import { goToMyPapers } from './go_to_my_papers';
 
@@ -83,12 +83,12 @@ function Pending({ payment, controller }: { payment: WatchedPayment; controller:
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl, gap: spacing.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heading: { ...font(34, 700), color: colors.textStrong },
   text: { ...font(16, 400), color: colors.textBody, lineHeight: 24 },
   strong: { ...font(16, 700), color: colors.textStrong },
-  details: { gap: 4 },
+  details: { gap: spacing.xxs },
   detail: { ...font(14, 400), color: colors.textBody },
   detailValue: { ...font(14, 700), color: colors.textStrong },
   timer: { ...font(14, 600), color: colors.brand },

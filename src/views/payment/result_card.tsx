@@ -5,7 +5,7 @@ import { navigator } from '../../platform/navigator';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { CoverBackground } from '../../utils/components/cover_background';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font, shadows } from '../../theme';
+import { colors, font, shadows, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 
 /** "Okay" leaves only the main screen. */
@@ -40,16 +40,16 @@ export function NoResultCard() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.brand },
+  background: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.brand },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,
-    padding: 24,
-    gap: 24,
+    padding: spacing.xl,
+    gap: spacing.xl,
     ...shadows.resultCard,
   },
-  content: { alignItems: 'center', gap: 12 },
-  actions: { gap: 12 },
+  content: { alignItems: 'center', gap: spacing.sm },
+  actions: { gap: spacing.sm },
   title: { ...font(22, 700), color: colors.textStrong },
   text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
 });

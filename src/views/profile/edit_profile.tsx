@@ -5,7 +5,7 @@ import { CustomTextField } from '../../utils/components/custom_text_field';
 import { useFormChain } from '../../utils/components/form_chain';
 import type { TextController } from '../../platform/text_controller';
 import { displayPhone } from '../../utils/phone_display';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { FormScreen, Labelled } from './parts/form_layout';
@@ -68,7 +68,7 @@ export function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  avatar: { alignItems: 'center', paddingVertical: 8 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { alignItems: 'center', paddingVertical: spacing.xs },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   button: { flex: 1 },
 });

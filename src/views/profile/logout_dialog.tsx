@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
 
@@ -48,20 +48,20 @@ export function LogoutDialog() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   scrim: { backgroundColor: colors.scrimSolid, opacity: 0.4 },
   card: {
     width: '100%',
     maxWidth: 380,
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     paddingTop: 32,
-    paddingBottom: 24,
+    paddingBottom: spacing.xl,
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
   },
-  close: { position: 'absolute', top: 14, right: 14, padding: 4 },
+  close: { position: 'absolute', top: 14, right: 14, padding: spacing.xxs },
   iconCircle: {
     width: 68,
     height: 68,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     paddingVertical: 15,
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: spacing.xs,
     minHeight: 52,
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 
 type Channel = 'push' | 'sms' | 'email';
 
@@ -42,8 +42,8 @@ export function Notification() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  list: { margin: 16, backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
+  list: { margin: spacing.md, backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.md },
   rowDivider: { borderTopWidth: 1, borderTopColor: colors.neutralSoft },
   label: { ...font(15, 600), color: colors.textBody },
 });

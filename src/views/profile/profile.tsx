@@ -10,7 +10,7 @@ import { Card } from '../../utils/components/card';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { RouteNames } from '../../utils/routes/route_names';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
@@ -100,16 +100,16 @@ export function Profile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  content: { padding: 16, gap: 16 },
-  card: { padding: 16 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  content: { padding: spacing.md, gap: spacing.md },
+  card: { padding: spacing.md },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   details: { flex: 1, gap: 3 },
   name: { ...font(17, 700), color: colors.textStrong },
   detail: { ...font(13, 400), color: colors.textBody },
-  edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 8, paddingVertical: 4 },
+  edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: spacing.xs, paddingVertical: spacing.xxs },
   editText: { ...font(14, 600), color: colors.highlight },
-  menu: { paddingHorizontal: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8, gap: 14 },
+  menu: { paddingHorizontal: spacing.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: spacing.xs, gap: 14 },
   entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldBorder },
   pressed: { opacity: 0.6 },
   entryIcon: {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../../utils/components/title_bar';
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 import { assetImage, giftBox } from './parts/account_images';
 import { useAccountController } from './use_account_controller';
 
@@ -71,26 +71,26 @@ export function Referral() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  content: { padding: 16, gap: 18, paddingBottom: 32 },
+  content: { padding: spacing.md, gap: 18, paddingBottom: 32 },
   reward: {
     backgroundColor: colors.pending,
     borderRadius: radii.xxl,
     padding: 18,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.md,
   },
   gift: { width: 84, height: 84 },
-  rewardText: { flex: 1, gap: 4 },
+  rewardText: { flex: 1, gap: spacing.xxs },
   rewardTitle: { ...font(15, 600), color: colors.textInverse },
   balance: { ...font(28, 700), color: colors.textInverse },
-  share: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 21, paddingHorizontal: 8 },
+  share: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 21, paddingHorizontal: spacing.xs },
   code: { ...font(14, 700), color: colors.textStrong },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
     borderWidth: 1.2,
     borderColor: colors.highlight,
     borderRadius: radii.sm,
@@ -99,11 +99,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   copyText: { ...font(15, 600), color: colors.highlight },
-  historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xxs },
   historyTitle: { ...font(16, 700), color: colors.textStrong },
   seeAll: { ...font(14, 600), color: colors.brand },
-  history: { backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  history: { backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.sm },
   rowDivider: { borderTopWidth: 1, borderTopColor: colors.neutralSoft },
   rowAvatar: { width: 44, height: 44, borderRadius: 22 },
   rowText: { flex: 1, gap: 2 },

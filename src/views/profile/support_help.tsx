@@ -9,7 +9,7 @@ import { PillTabs } from '../../utils/components/pill_tabs';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import type { RouteWithoutArg } from '../../utils/routes/route_params';
-import { colors, font } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 import { helpCenter } from './parts/account_images';
 import { FaqPanel } from './parts/faq_panel';
 import { SupportTab } from './support_tab';
@@ -96,11 +96,11 @@ function ContactTab({ ctrl }: { ctrl: AccountController }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  tabs: { margin: 16, marginBottom: 8 },
-  faqs: { padding: 16, paddingTop: 8, gap: 12 },
-  contact: { flex: 1, paddingHorizontal: 20 },
-  contactHero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  tabs: { margin: spacing.md, marginBottom: spacing.xs },
+  faqs: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm },
+  contact: { flex: 1, paddingHorizontal: spacing.lg },
+  contactHero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   picture: { width: '100%', maxWidth: 320, height: 240 },
-  contactText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, paddingHorizontal: 8 },
+  contactText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, paddingHorizontal: spacing.xs },
   actions: { gap: 14 },
 });

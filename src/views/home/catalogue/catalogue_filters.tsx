@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
-import { radii } from '../../../theme';
+import { radii, spacing } from '../../../theme';
 import { DropDownBox } from '../drop_down_box';
 
 /** The hints of the boxes whose names differ between the catalogues. */
@@ -91,8 +91,8 @@ export function CatalogueFilters<P extends object, S>({
 }
 
 const styles = StyleSheet.create({
-  filters: { padding: 16, paddingTop: 22, gap: 12 },
-  row: { flexDirection: 'row', gap: 8 },
+  filters: { padding: spacing.md, paddingTop: 22, gap: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.xs },
   cell: { flex: 1 },
   apply: { paddingHorizontal: 6, paddingVertical: 0, minHeight: 50, borderRadius: radii.md },
 });

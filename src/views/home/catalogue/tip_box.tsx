@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/material_icons';
-import { colors, font, radii } from '../../../theme';
+import { colors, font, radii, spacing } from '../../../theme';
 
 const cancelIcon = require('../../../../assets/icons/cancel.png');
 
@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
   tip: {
     backgroundColor: colors.tipFill,
     borderRadius: radii.lg,
-    marginHorizontal: 16,
-    marginBottom: 16,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
     padding: 14,
-    paddingTop: 12,
+    paddingTop: spacing.sm,
   },
   tipClose: { alignSelf: 'flex-end' },
   tipCloseIcon: { width: 20, height: 20 },

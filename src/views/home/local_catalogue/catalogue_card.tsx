@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useFrameWidth } from '../../../utils/components/app_frame';
 import { Card, IconTile } from '../../../utils/components/card';
-import { colors, font, radii } from '../../../theme';
+import { colors, font, radii, spacing } from '../../../theme';
 
 export type CatalogueCardProps = {
   exam: CatalogueEntry;
@@ -55,16 +55,16 @@ export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardPr
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 14, marginHorizontal: 16, marginBottom: 12 },
+  card: { padding: 14, marginHorizontal: spacing.md, marginBottom: spacing.sm },
   selected: { backgroundColor: colors.brandSoft },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   icon: { borderRadius: radii.sm, backgroundColor: colors.screen },
   title: { ...font(15, 600), color: colors.textStrong, lineHeight: 20 },
-  year: { ...font(13, 400), color: colors.textBody, marginTop: 4 },
+  year: { ...font(13, 400), color: colors.textBody, marginTop: spacing.xxs },
   tick: { marginLeft: 'auto' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16, marginTop: 10 },
-  preview: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.md, marginTop: 10 },
+  preview: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   previewText: { ...font(13, 600), color: colors.textMuted },
-  button: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 22, paddingVertical: 8 },
+  button: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: 22, paddingVertical: spacing.xs },
   buttonText: { ...font(14, 600), color: colors.textInverse },
 });

@@ -6,7 +6,7 @@ import { registry, type ServiceType } from '../../../platform/registry';
 import { useController } from '../../../platform/use_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { colors, font, radii } from '../../../theme';
+import { colors, font, radii, spacing } from '../../../theme';
 
 type AnyCatalogue = LocalCatalogueController;
 
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
     borderTopLeftRadius: radii.xxl,
     borderTopRightRadius: radii.xxl,
   },

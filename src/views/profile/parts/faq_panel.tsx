@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../utils/components/card';
-import { colors, font } from '../../../theme';
+import { colors, font, spacing } from '../../../theme';
 
 export const FAQ_ANIMATION_MS = 200;
 
@@ -82,11 +82,11 @@ export function FaqPanel({ question, answer, open, onToggle, link }: FaqPanelPro
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   question: { ...font(15, 600), color: colors.textStrong, flex: 1 },
   body: { overflow: 'hidden' },
   // Keeps its natural height (and reports it) while the frame around it animates.
-  bodyInner: { paddingHorizontal: 16, paddingBottom: 16, flexShrink: 0 },
+  bodyInner: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, flexShrink: 0 },
   answer: { ...font(14, 400), color: colors.textBody, lineHeight: 21 },
   link: { ...font(14, 700), color: colors.brand, marginTop: 10 },
 });

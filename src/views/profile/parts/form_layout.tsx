@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from '../../../utils/components/title_bar';
-import { colors, font } from '../../../theme';
+import { colors, font, spacing } from '../../../theme';
 import { KeyboardFrame } from '../../../utils/components/keyboard_frame';
 
 /** A titled form screen whose content scrolls clear of the keyboard, with its action pinned at the bottom. */
@@ -32,8 +32,8 @@ export function Labelled({ label, children }: { label: string; children: ReactNo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 20, gap: 16 },
-  footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: colors.surface, minHeight: 84 },
-  field: { gap: 8 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, backgroundColor: colors.surface, minHeight: 84 },
+  field: { gap: spacing.xs },
   label: { ...font(14, 600), color: colors.textBody },
 });
