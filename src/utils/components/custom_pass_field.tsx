@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme';
 import { FieldFrame, type FieldFrameProps } from './field_frame';
+import { IconButton } from './icon_button';
 
 export type CustomPassFieldProps = Omit<FieldFrameProps, 'obscured' | 'start' | 'end'>;
 
@@ -11,15 +11,15 @@ export type CustomPassFieldProps = Omit<FieldFrameProps, 'obscured' | 'start' | 
 export function CustomPassField(props: CustomPassFieldProps) {
   const [obscured, setObscured] = useState(true);
   const toggle = (
-    <Pressable
-      role="button"
-      aria-label={obscured ? 'Show password' : 'Hide password'}
-      onPress={() => setObscured((value) => !value)}
+    <IconButton
+      label={obscured ? 'Show password' : 'Hide password'}
+      icon={obscured ? 'visibility' : 'visibility-off'}
+      size={18}
+      color={colors.textBody}
       hitSlop={12}
+      onPress={() => setObscured((value) => !value)}
       style={styles.toggle}
-    >
-      <MaterialIcons name={obscured ? 'visibility' : 'visibility-off'} size={18} color={colors.textBody} />
-    </Pressable>
+    />
   );
   return <FieldFrame {...props} obscured={obscured} end={toggle} />;
 }

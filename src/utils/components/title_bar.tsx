@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../platform/material_icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../routes/route_names';
 import { colors, font, spacing } from '../../theme';
+import { IconButton } from './icon_button';
 
 export type TitleBarProps = {
   title: string;
@@ -25,9 +25,15 @@ export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       {showBack ? (
-        <Pressable role="button" aria-label="Back" hitSlop={12} onPress={goBack} style={styles.side}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.textInverse} />
-        </Pressable>
+        <IconButton
+          label="Back"
+          icon="arrow-back"
+          size={24}
+          color={colors.textInverse}
+          hitSlop={12}
+          onPress={goBack}
+          style={styles.side}
+        />
       ) : (
         <View style={styles.side} />
       )}

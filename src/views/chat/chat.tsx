@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-  type TextInputProps,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, type NativeSyntheticEvent, type TextInputKeyPressEventData, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatController } from '../../controllers/chat_controller';
@@ -21,6 +12,7 @@ import { TitleBar } from '../../utils/components/title_bar';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font, radii, spacing } from '../../theme';
 import { MessageList } from './message_list';
+import { IconButton } from '../../utils/components/icon_button';
 
 export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
 export const ATTACH_UNAVAILABLE = 'Sending files to Mentivo is not available yet.';
@@ -76,15 +68,15 @@ export function Chat() {
           </View>
         ) : null}
         <View style={[styles.inputRow, { paddingBottom: 10 + insets.bottom }]}>
-          <Pressable
-            role="button"
-            aria-label="Attach a file"
+          <IconButton
+            label="Attach a file"
+            icon="attach-file"
+            size={24}
+            color={colors.textBody}
             hitSlop={8}
             onPress={() => showPlainBar(ATTACH_UNAVAILABLE)}
             style={styles.attach}
-          >
-            <MaterialIcons name="attach-file" size={24} color={colors.textBody} />
-          </Pressable>
+          />
           <View style={styles.field}>
             <CustomTextField
               controller={controller.messageController}
@@ -97,9 +89,14 @@ export function Chat() {
               }}
             />
           </View>
-          <Pressable role="button" aria-label="Send" onPress={() => controller.sendMessage()} style={styles.send}>
-            <MaterialIcons name="send" size={22} color={colors.textInverse} />
-          </Pressable>
+          <IconButton
+            label="Send"
+            icon="send"
+            size={22}
+            color={colors.textInverse}
+            onPress={() => controller.sendMessage()}
+            style={styles.send}
+          />
         </View>
       </KeyboardFrame>
     </View>

@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
 import { ChatController } from '../../controllers/chat_controller';
-import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
@@ -13,6 +12,7 @@ import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font, radii, spacing } from '../../theme';
+import { IconButton } from '../../utils/components/icon_button';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 export const NO_NOTIFICATIONS = 'You have no new notifications.';
@@ -37,15 +37,15 @@ export function ChatSection() {
           <Text role="heading" style={styles.title}>
             Chat
           </Text>
-          <Pressable
-            role="button"
-            aria-label="Notifications"
+          <IconButton
+            label="Notifications"
+            icon="notifications-none"
+            size={24}
+            color={colors.textInverse}
             hitSlop={8}
             onPress={() => showPlainBar(NO_NOTIFICATIONS)}
             style={styles.bell}
-          >
-            <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
-          </Pressable>
+          />
         </View>
       }
     >

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadsController } from '../../controllers/downloads_controller';
 import { expiresAt, recordBytes, type DownloadRecord } from '../../controllers/offline/download_records';
@@ -12,6 +12,7 @@ import { formatBytes, shortDate } from '../../utils/offline_format';
 import { Card, cardText, IconTile } from '../../utils/components/card';
 import { colors, font, radii, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
+import { IconButton } from '../../utils/components/icon_button';
 
 const SHEET = panelStyle({ tone: 'screen' });
 
@@ -27,9 +28,15 @@ function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: (
           {`Downloaded ${shortDate(record.downloadedAt)} \u00b7 kept until ${shortDate(expiresAt(record))}`}
         </Text>
       </View>
-      <Pressable role="button" aria-label={`Remove ${name}`} hitSlop={10} onPress={onRemove} style={styles.remove}>
-        <MaterialIcons name="delete-outline" size={24} color={colors.danger} />
-      </Pressable>
+      <IconButton
+        label={`Remove ${name}`}
+        icon="delete-outline"
+        size={24}
+        color={colors.danger}
+        hitSlop={10}
+        onPress={onRemove}
+        style={styles.remove}
+      />
     </Card>
   );
 }

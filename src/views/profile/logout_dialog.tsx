@@ -5,6 +5,7 @@ import { navigator } from '../../platform/navigator';
 import { colors, font, radii, spacing } from '../../theme';
 import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
+import { IconButton } from '../../utils/components/icon_button';
 
 /** Asks before signing out; a tap outside the card or on the cross closes it. */
 export function LogoutDialog() {
@@ -18,9 +19,15 @@ export function LogoutDialog() {
         onPress={() => navigator.back()}
       />
       <View style={styles.card} role="dialog" aria-label="Logout">
-        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={() => navigator.back()} style={styles.close}>
-          <MaterialIcons name="close" size={22} color={colors.textBody} />
-        </Pressable>
+        <IconButton
+          label="Close"
+          icon="close"
+          size={22}
+          color={colors.textBody}
+          hitSlop={12}
+          onPress={() => navigator.back()}
+          style={styles.close}
+        />
         <View style={styles.iconCircle}>
           <MaterialIcons name="logout" size={30} color={colors.danger} />
         </View>

@@ -14,6 +14,7 @@ import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
+import { IconButton } from '../../utils/components/icon_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,9 +34,14 @@ export function Profile() {
   const ctrl = useAccountController();
   const insets = useSafeAreaInsets();
   const bell = (
-    <Pressable role="button" aria-label="Notifications" hitSlop={12} onPress={() => ctrl.openNotificationPreferences()}>
-      <MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />
-    </Pressable>
+    <IconButton
+      label="Notifications"
+      icon="notifications-none"
+      size={24}
+      color={colors.textInverse}
+      hitSlop={12}
+      onPress={() => ctrl.openNotificationPreferences()}
+    />
   );
   return (
     <View style={styles.screen}>
