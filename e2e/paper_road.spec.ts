@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { addPaper, payFor } from './support/papers';
+import { payAndConfirm } from './support/pay';
 import { demoAccount, startSignedIn } from './support/session';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -67,12 +68,7 @@ test('a student finds a paper, adds it, finds it locked until paid, pays, then r
   await shot(page, 'reader_locked');
   expect(documentRequests).toEqual([]);
   await page.getByRole('button', { name: 'Pay now' }).click();
-  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
-  await page.getByRole('button', { name: 'Make Payment' }).click();
-  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
-  await page.clock.runFor(15_000);
-  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
-  await page.getByRole('button', { name: 'Okay' }).click();
+  await payAndConfirm(page);
   await page.getByRole('tab', { name: 'My Papers' }).click();
   await expect(page.getByTestId('paper-card').filter({ hasText: 'LAW 101' }).getByText('Paid')).toBeVisible();
   expect(documentRequests).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { addPaper, payFor, requestsTo } from './support/papers';
+import { payAndConfirm } from './support/pay';
 import { startSignedIn } from './support/session';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -224,12 +225,7 @@ test('an expired paper says so in the reader, and "Pay again" renews it through 
   await expect(page.getByText('Your access to this paper has expired. Pay again to read it.')).toBeVisible();
   await shot(page, 'reader_expired');
   await page.getByRole('button', { name: 'Pay again' }).click();
-  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
-  await page.getByRole('button', { name: 'Make Payment' }).click();
-  await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
-  await page.clock.runFor(15_000);
-  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
-  await page.getByRole('button', { name: 'Okay' }).click();
+  await payAndConfirm(page);
   const renewed = await openCard(page, 'GST 101');
   await expect(renewed.getByText('Paid')).toBeVisible();
   await expect(renewed.getByText('Expired')).toHaveCount(0);
