@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { compressBoth, type Compressed } from './compression.ts';
+import type { Compressed } from './compression.ts';
 import { examQuestion, markingNote } from './exam_text.ts';
 
 export type DocumentKind = 'question' | 'solution';
@@ -19,8 +16,10 @@ export interface PaperDocumentInfo {
 export interface PdfFile {
   bytes: Buffer;
   etag: string;
-  /** Made once beside the bytes; a failure to compress only means the bytes go as they are. */
-  compressed: Promise<Compressed>;
+  /** The forms ready so far: none until compression is done, and none for documents it does not help. */
+  compressed: Compressed;
+  /** Settles when compression is done (or was not tried); a failure only means the bytes go as they are. */
+  compressing: Promise<void>;
 }
 
 const PAGE_WIDTH = 595; // A4 in points
@@ -106,62 +105,6 @@ export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind
     }
   }
   return Buffer.from(await doc.save());
-}
-
-/**
- * Makes each document once: kept in memory (most recent ones) and, when a folder is given, on disk.
- */
-export class PdfStore {
-  private readonly memory = new Map<string, PdfFile>();
-  private readonly pending = new Map<string, Promise<PdfFile>>();
-
-  constructor(
-    private readonly cacheDir: string | null,
-    private readonly memoryLimit = 64,
-  ) {}
-
-  get(info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
-    // The key follows the paper's content, so a reseeded catalogue never gets stale files.
-    const digest = createHash('sha1').update(JSON.stringify(info)).digest('hex').slice(0, 12);
-    const key = `${info.id}-${kind}-${digest}`;
-    const cached = this.memory.get(key);
-    if (cached) {
-      this.memory.delete(key);
-      this.memory.set(key, cached);
-      return Promise.resolve(cached);
-    }
-    let job = this.pending.get(key);
-    if (!job) {
-      job = this.load(key, info, kind).finally(() => this.pending.delete(key));
-      this.pending.set(key, job);
-    }
-    return job;
-  }
-
-  private async load(key: string, info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
-    const path = this.cacheDir ? join(this.cacheDir, `${key}.pdf`) : null;
-    let bytes: Buffer | null = path ? await readFile(path).catch(() => null) : null;
-    if (!bytes) {
-      bytes = await renderPaperPdf(info, kind);
-      if (path && this.cacheDir) {
-        await mkdir(this.cacheDir, { recursive: true });
-        const temp = `${path}.${process.pid}.tmp`;
-        await writeFile(temp, bytes);
-        await rename(temp, path);
-      }
-    }
-    const file: PdfFile = {
-      bytes,
-      etag: `"${createHash('sha1').update(bytes).digest('hex')}"`,
-      compressed: compressBoth(bytes).catch(() => ({ br: null, gzip: null })),
-    };
-    this.memory.set(key, file);
-    if (this.memory.size > this.memoryLimit) {
-      const oldest = this.memory.keys().next().value;
-      if (oldest !== undefined) this.memory.delete(oldest);
-    }
-    return file;
-  }
 }
 
 /** A document's address on this server; stable per paper and kind, whatever its signature. */
