@@ -30,6 +30,8 @@ export class NotPdfError extends Error {
   }
 }
 
+export const DOCUMENT_UNAVAILABLE = 'This paper could not be downloaded right now. Please try again later.';
+
 /** Where a document is kept: its address without the query (the signature in it changes). */
 export function documentKey(url: string): string {
   const end = url.search(/[?#]/);
@@ -49,7 +51,7 @@ function contentRange(header: string | null): { first: number; last: number; tot
 
 function failedAnswer(response: Response): Error {
   if (response.status === 403) return new Error(LINK_EXPIRED);
-  return new Error(`The document could not be downloaded (HTTP ${response.status}).`);
+  return new Error(DOCUMENT_UNAVAILABLE);
 }
 
 /** Runs of consecutive numbers: [1, 2, 3, 7, 8] → [[1, 3], [7, 8]]. */

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { LINK_EXPIRED } from '../document_bytes';
 import {
   CHUNK_BYTES,
+  DOCUMENT_UNAVAILABLE,
   DocumentChangedError,
   memoryChunkStore,
   NotPdfError,
@@ -115,7 +116,7 @@ it('a server without ranges sends the whole document once, and it is complete fr
 
 it.each([
   ['a refused (expired) link', { status: 403 }, LINK_EXPIRED],
-  ['an error status', { status: 404 }, /HTTP 404/],
+  ['an error status', { status: 404 }, DOCUMENT_UNAVAILABLE],
   ['a body that is not a PDF', { body: Buffer.from('<html>Sign in to the Wi-Fi</html>') }, NotPdfError],
 ])('keeps nothing from %s', async (_name, answer, error) => {
   served.document = { body: documentBytes(100), ranges: true, ...answer };
