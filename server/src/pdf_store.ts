@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { compressBoth, type Compressed, type ContentEncoding } from './compression.ts';
 import { renderPaperPdf, type DocumentKind, type PaperDocumentInfo, type PdfFile } from './pdfs.ts';
+import { renderScannedPdf } from './scanned_pdf.ts';
 
 export interface PdfStoreOptions {
   /** Documents kept in memory, most recently used first. */
@@ -67,7 +68,7 @@ export class PdfStore {
     const path = this._cacheDir ? join(this._cacheDir, `${key}.pdf`) : null;
     let bytes: Buffer | null = path ? await readFile(path).catch(() => null) : null;
     if (!bytes) {
-      bytes = await renderPaperPdf(info, kind);
+      bytes = info.scanned ? await renderScannedPdf(info, kind) : await renderPaperPdf(info, kind);
       if (path && this._cacheDir) {
         await mkdir(this._cacheDir, { recursive: true });
         await writeAtomically(path, bytes);
@@ -75,7 +76,8 @@ export class PdfStore {
     }
     const hash = createHash('sha1').update(bytes).digest('hex');
     const file: PdfFile = { bytes, etag: `"${hash}"`, compressed: NOT_COMPRESSED, compressing: Promise.resolve() };
-    file.compressing = this._track(this._compressLater(file, hash));
+    // Scanned pages are JPEGs already: compressing them again would burn CPU to save next to nothing.
+    if (!info.scanned) file.compressing = this._track(this._compressLater(file, hash));
     this._memory.set(key, file);
     if (this._memory.size > this._memoryLimit) {
       const oldest = this._memory.keys().next().value;

@@ -11,6 +11,8 @@ export interface PaperDocumentInfo {
   subject: string | null;
   school: string;
   pages: number;
+  /** Photographed pages (one JPEG each) rather than typeset text. */
+  scanned: boolean;
 }
 
 export interface PdfFile {
@@ -22,8 +24,8 @@ export interface PdfFile {
   compressing: Promise<void>;
 }
 
-const PAGE_WIDTH = 595; // A4 in points
-const PAGE_HEIGHT = 842;
+export const PAGE_WIDTH = 595; // A4 in points
+export const PAGE_HEIGHT = 842;
 const MARGIN = 56;
 const BLUE = rgb(0x49 / 255, 0x8a / 255, 0xec / 255);
 const GREY = rgb(0.32, 0.32, 0.32);
@@ -69,10 +71,14 @@ function drawFrame(page: PDFPage, font: PDFFont, info: PaperDocumentInfo, pageNo
   page.drawText(footer, { x: MARGIN, y: 28, size: 8, font, color: GREY });
 }
 
+export function documentTitle(kind: DocumentKind): string {
+  return kind === 'question' ? 'Question paper' : 'Marking guide';
+}
+
 export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind): Promise<Buffer> {
   // No automatic dates, so the same paper always gives the same bytes (and ETag).
   const doc = await PDFDocument.create({ updateMetadata: false });
-  const title = kind === 'question' ? 'Question paper' : 'Marking guide';
+  const title = documentTitle(kind);
   doc.setTitle(`${info.name} - ${title}`);
   doc.setAuthor('Tavrin');
   const font = await doc.embedFont(StandardFonts.Helvetica);

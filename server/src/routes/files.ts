@@ -65,6 +65,7 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
           subject: paper.subject_name,
           school: paper.school_name,
           pages: kind === 'question' ? paper.question_pages : paper.solution_pages,
+          scanned: paper.scanned === 1,
         },
         kind,
       );
