@@ -75,9 +75,9 @@ export class PdfStore {
       }
     }
     const hash = createHash('sha1').update(bytes).digest('hex');
-    const file: PdfFile = { bytes, etag: `"${hash}"`, compressed: NOT_COMPRESSED, compressing: Promise.resolve() };
+    const file: PdfFile = { bytes, etag: `"${hash}"`, compressed: NOT_COMPRESSED };
     // Scanned pages are JPEGs already: compressing them again would burn CPU to save next to nothing.
-    if (!info.scanned) file.compressing = this._track(this._compressLater(file, hash));
+    if (!info.scanned) this._track(this._compressLater(file, hash));
     this._memory.set(key, file);
     if (this._memory.size > this._memoryLimit) {
       const oldest = this._memory.keys().next().value;
@@ -110,8 +110,8 @@ export class PdfStore {
     }
   }
 
-  private _track(task: Promise<void>): Promise<void> {
+  private _track(task: Promise<void>): void {
     this._background.add(task);
-    return task.finally(() => this._background.delete(task));
+    void task.finally(() => this._background.delete(task));
   }
 }

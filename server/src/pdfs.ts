@@ -18,10 +18,11 @@ export interface PaperDocumentInfo {
 export interface PdfFile {
   bytes: Buffer;
   etag: string;
-  /** The forms ready so far: none until compression is done, and none for documents it does not help. */
+  /**
+   * The forms ready so far: none until compression is done, and none for documents it does not help
+   * (or when it failed: the bytes then go as they are).
+   */
   compressed: Compressed;
-  /** Settles when compression is done (or was not tried); a failure only means the bytes go as they are. */
-  compressing: Promise<void>;
 }
 
 export const PAGE_WIDTH = 595; // A4 in points

@@ -79,15 +79,17 @@ export function scannedPageSpecs(info: PaperDocumentInfo, kind: DocumentKind): S
   return specs;
 }
 
-// The worker is TypeScript: it loads tsx itself, as this server runs on it.
+// The worker is TypeScript: it loads tsx itself (found from here, whatever the working folder), as
+// this server runs on it.
 const WORKER_BOOT = `
 const { workerData } = require('node:worker_threads');
-import('tsx/esm/api').then(({ register }) => {
+import(workerData.tsx).then(({ register }) => {
   register();
   return import(workerData.entry);
 });
 `;
 const WORKER_ENTRY = new URL('./scan_worker.ts', import.meta.url).href;
+const TSX_API = import.meta.resolve('tsx/esm/api');
 
 /** Draws the pages on worker threads, so the server keeps answering (and pages draw in parallel). */
 async function drawPages(specs: ScannedPageSpec[]): Promise<Buffer[]> {
@@ -99,7 +101,7 @@ async function drawPages(specs: ScannedPageSpec[]): Promise<Buffer[]> {
       return new Promise<void>((resolve, reject) => {
         const worker = new Worker(WORKER_BOOT, {
           eval: true,
-          workerData: { entry: WORKER_ENTRY, specs: indexes.map((i) => specs[i]) },
+          workerData: { tsx: TSX_API, entry: WORKER_ENTRY, specs: indexes.map((i) => specs[i]) },
         });
         let done = 0;
         worker.on('message', (jpeg: Uint8Array) => {
