@@ -9,9 +9,6 @@ const CACHE_NAME = 'tavrin-documents-v2';
 const META = 'tavrin-meta';
 const CHUNK = 'tavrin-chunk';
 
-/** Where a document is kept: its address without the query (its signature changes at each listing). */
-export const documentCacheKey = documentKey;
-
 async function openCache(): Promise<Cache | null> {
   // Cache Storage exists only in secure contexts (https, localhost).
   if (typeof caches === 'undefined') return null;
