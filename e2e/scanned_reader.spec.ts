@@ -94,7 +94,7 @@ test('a scanned paper on a slow line: page 1 before half its bytes, its page cou
 test('at 1280 px the reader leaves the phone column: the page is at least 700 px wide', async ({ page, request }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 1280, height: 900 });
-  const { paper, requestId, headers } = await addPaper(request, 'LAW 211');
+  const { paper, requestId, headers } = await addPaper(request, 'MAT 499');
   await payFor(request, requestId, paper.price, headers);
   await startSignedIn(page, request);
   await page.getByRole('tab', { name: 'My Papers' }).click();
