@@ -65,6 +65,23 @@ describe('a link to a session screen, followed signed out, opens once the visito
     await signIn();
     await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.paperPreview, params: { paperId: '7' } }]));
   });
+
+  it('for a new account made on the sign-up screen', async () => {
+    await startFrom('tavrin://university-past_exam?school=1', signedOut);
+    const toSignUp = await screen.findByRole('button', { name: 'Signup' }, { timeout: 5000 });
+    await act(async () => fireEvent.press(toSignUp));
+    const stamp = String(Date.now()).slice(-7);
+    for (const [label, value] of [
+      ['Email', `return-${stamp}@tavrin.cm`],
+      ['Phone', `67${stamp}`],
+      ['Password', 'return-Pass-1'],
+      ['Confirm Password', 'return-Pass-1'],
+    ] as const) {
+      fireEvent.changeText(await screen.findByLabelText(label), value);
+    }
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' })));
+    await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.universityPastExam, params: { arg: '1' } }]));
+  });
 });
 
 describe('a sign-in opens the main screen', () => {
