@@ -19,7 +19,7 @@ import { FAQS, openSupportWhatsApp } from './account/support';
 
 export { PLACEHOLDER_EMAIL, PLACEHOLDER_NAME, PLACEHOLDER_PHOTO } from '../data/session/stored_profile';
 export { PASSWORD_REFUSED, PASSWORDS_DIFFER } from './account/password_change';
-export { FIELD_MAX_LENGTH, PROFILE_UPDATED } from './account/profile_update';
+export { FIELD_MAX_LENGTH, PROFILE_NOT_SAVED, PROFILE_UPDATED } from './account/profile_update';
 export { CODE_COPIED, type ReferralEntry } from './account/referral';
 export { type Faq, WHATSAPP_GREETING, whatsAppLink } from './account/support';
 
@@ -107,7 +107,8 @@ export class AccountController extends Controller implements ProfileCard {
     await runLoading(
       this,
       this._setLoading,
-      () => saveProfile(this.profileSettingsRepo, this._profileFields(), this.pickedImage, (p) => this._showProfile(p)),
+      () =>
+        saveProfile(this.profileSettingsRepo, this._profileFields(), this.pickedImage, () => this.fetchUserSettings()),
       PROFILE_UPDATE_FAILURE,
     );
   }

@@ -6,12 +6,20 @@ import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
 import { ChatMessage, readChatHistory } from '../utils/chat_message';
 import { LoadState } from '../utils/load_state';
-import { runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { OFFLINE_SENTENCE, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { isNoNetwork, answerOf } from './offline/no_network';
 
 export const HISTORY_FAILED = 'Failed to fetch chat history.';
-export const SEND_FAILED = 'Failed to send message.';
+export const UNSENT_OFFLINE = 'Not sent — you are offline.';
+export const UNSENT_FAILED = 'Not sent — something went wrong. Please try again.';
 const SCROLL_DELAY_MS = 100;
+/** A refusal's words under a bubble stay short enough to read at a glance. */
+const REASON_MAX_CHARS = 160;
 const SCROLL_DURATION_MS = 300;
+
+function shortened(text: string): string {
+  return text.length > REASON_MAX_CHARS ? `${text.slice(0, REASON_MAX_CHARS - 1)}\u2026` : text;
+}
 
 /** What a message list offers for scrolling; FlatList fits it. */
 export type ScrollableList = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
@@ -104,6 +112,8 @@ export class ChatController extends Controller {
     const stored = new Set(this._exchanges.filter((e) => e.state === 'answered'));
     await this.historyLoad.run(this, async (succeeded) => {
       const response = await this.api.request(endpoints.chatHistory(), 'get', null, true);
+      // The screen says the conversation could not be loaded and offers to try again; no notice over it.
+      if (isNoNetwork(response)) return log('Chat history not loaded: no network');
       const answer = decodeObject(response.responseJson);
       log(`The response of the fetch chat history is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice(HISTORY_FAILED);
@@ -119,38 +129,84 @@ export class ChatController extends Controller {
   sendMessage(): void {
     const question = this.messageController.text.trim();
     if (!question) return;
+    this.messageController.clear();
+    this._ask(question);
+  }
+
+  /**
+   * "Send again" on a question that did not go. It goes again as the newest question, where the
+   * server will keep it, and is shown once: the earlier bubble is the one that moves.
+   */
+  resend(message: ChatMessage): void {
+    const exchange = this._exchanges.find((e) => e.asked === message && e.state === 'failed');
+    if (!exchange) return;
+    this._exchanges = this._exchanges.filter((e) => e !== exchange);
+    this.messages = this.messages.filter((m) => m !== message);
+    this._ask(exchange.question);
+  }
+
+  private _ask(question: string): void {
     const asked = new ChatMessage(question, true);
     this.messages = [...this.messages, asked];
-    this.messageController.clear();
     this.notify();
     void this.sendChat(question, asked);
     this._later(() => this.scrollToBottom());
   }
 
-  /** Posts one question and adds the answer when it comes; `asked` is the question's bubble, if shown. */
+  /**
+   * Posts one question and adds the answer when it comes; `asked` is the question's bubble, if
+   * shown. A question that does not go is marked on its bubble with the reason; without a bubble
+   * the reason is a notice.
+   */
   async sendChat(question: string, asked: ChatMessage | null = null): Promise<void> {
     const exchange: Exchange = { question, asked, reply: null, state: 'pending', absorbed: false };
     this._exchanges = [...this._exchanges, exchange];
-    await runRequest(async () => {
-      const response = await this.api.request(endpoints.chat(), 'post', { question }, true);
-      const answer = decodeObject(response.responseJson);
-      log(`The response of the send message is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) {
-        exchange.state = 'failed';
-        return showErrorNotice(SEND_FAILED);
-      }
-      // Taken by the server even if its answer turns out unreadable.
-      exchange.state = 'answered';
-      const text = optString(answer, 'answer');
-      if (text === null || exchange.absorbed) return;
-      exchange.reply = new ChatMessage(text, false);
-      this.messages = [...this.messages, exchange.reply];
-      this.notify();
-      this._later(() => this.scrollToBottom());
-    });
-    if (exchange.state === 'pending') exchange.state = 'failed';
+    let unsent = UNSENT_FAILED;
+    await runRequest(
+      async () => {
+        const answer = answerOf(await this.api.request(endpoints.chat(), 'post', { question }, true));
+        log(`The response of the send message is: ${JSON.stringify(answer)}`);
+        if (answer.success !== true) {
+          const refusal = typeof answer.message === 'string' ? answer.message.trim() : '';
+          if (refusal) unsent = `Not sent — ${shortened(refusal)}`;
+          return;
+        }
+        // Taken by the server even if the rest of its answer turns out unreadable.
+        exchange.state = 'answered';
+        const text = optString(answer, 'answer');
+        if (text === null || exchange.absorbed) return;
+        exchange.reply = new ChatMessage(text, false);
+        this.messages = [...this.messages, exchange.reply];
+        this.notify();
+        this._later(() => this.scrollToBottom());
+      },
+      {
+        logPrefix: 'Error: ',
+        notify: (sentence) => {
+          if (sentence === OFFLINE_SENTENCE) unsent = UNSENT_OFFLINE;
+        },
+      },
+    );
+    if (exchange.state === 'pending') this._markUnsent(exchange, unsent);
     // The waiting mark on the list ends with every outcome.
     if (!exchange.reply) this.notify();
+  }
+
+  private _markUnsent(exchange: Exchange, reason: string): void {
+    exchange.state = 'failed';
+    const asked = exchange.asked;
+    if (!asked) return showErrorNotice(reason);
+    exchange.asked = asked.notSent(reason);
+    this.messages = this.messages.map((m) => (m === asked ? (exchange.asked as ChatMessage) : m));
+  }
+
+  /** The newest question shown did not reach Mentivo. */
+  get newestUnsent(): boolean {
+    for (let i = this.messages.length - 1; i >= 0; i -= 1) {
+      const message = this.messages[i] as ChatMessage;
+      if (message.isUser) return message.unsent !== null;
+    }
+    return false;
   }
 
   /** Answers still awaited for questions shown in the list. */

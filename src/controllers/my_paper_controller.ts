@@ -12,7 +12,7 @@ import { RouteNames } from '../utils/routes/route_names';
 import { LoadState } from '../utils/load_state';
 import { runLoading, showErrorNotice } from '../utils/show_app_snack_bar';
 import { KeptPayments, type KeptPayment } from './kept_payments';
-import { isNoNetwork } from './offline/no_network';
+import { answerOf, isNoNetwork } from './offline/no_network';
 import { OfflineList } from './offline/offline_list';
 import { readPaymentOrder, watchedFromKept, type PaymentOrder } from './payment_controller';
 
@@ -168,7 +168,7 @@ export class MyPaperController extends Controller {
       (value) => (this.isRenewing = value),
       async () => {
         const response = await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true);
-        const answer = decodeObject(response.responseJson);
+        const answer = answerOf(response);
         log(`The response of the renew request is: ${JSON.stringify(answer)}`);
         const request = answer.success === true ? answer.request : null;
         if (!isJsonObject(request)) return showErrorNotice(serverMessage(response.responseJson) ?? RENEW_FAILED);

@@ -1,5 +1,5 @@
 import { serverMessage } from '../data/model/global/server_message';
-import { decodeObject, isJsonObject, optScalarText, optString, type JsonObject } from '../data/model/json';
+import { isJsonObject, optScalarText, optString, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { Controller } from '../platform/controller';
@@ -11,6 +11,7 @@ import { TextController } from '../platform/text_controller';
 import { RouteNames } from '../utils/routes/route_names';
 import { runLoading, runRequest, showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
 import { KeptPayments, type KeptPayment } from './kept_payments';
+import { answerOf, isNoNetwork } from './offline/no_network';
 
 export const PAYMENT_REFUSED = 'Payment could not be started. Please try again.';
 export const STATUS_REFUSED = 'Could not check the payment status.';
@@ -157,7 +158,7 @@ export class PaymentController extends Controller {
         const from = mobileMoneyNumber(phone);
         const params = { request_id: requestId, from, amount };
         const response = await this.api.request(endpoints.pay(requestId), 'post', params, true);
-        const answer = decodeObject(response.responseJson);
+        const answer = answerOf(response);
         log(`The response of the post payment is: ${JSON.stringify(answer)}`);
         if (answer.success !== true) return showErrorNotice(serverMessage(response.responseJson) ?? PAYMENT_REFUSED);
         const data = answer.data;
@@ -249,9 +250,10 @@ export class PaymentController extends Controller {
   async getPaymentStatus(reference: string): Promise<void> {
     await runRequest(async () => {
       const params = { reference };
-      const answer = decodeObject(
-        (await this.api.request(endpoints.transaction(reference), 'get', params, true)).responseJson,
-      );
+      const response = await this.api.request(endpoints.transaction(reference), 'get', params, true);
+      // The watch asks again in a few seconds: a notice at every check would pile up while offline.
+      if (isNoNetwork(response)) return log('Payment status not checked: no network');
+      const answer = answerOf(response);
       log(`The response of the payment status is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice(STATUS_REFUSED);
       if ((optString(answer, 'message') ?? '') === PENDING_MESSAGE) return;

@@ -1,5 +1,5 @@
 import { objectList, scalarText, type PaperRecord } from '../data/model/global/paper_record';
-import { decodeObject, isJsonObject, type JsonObject } from '../data/model/json';
+import { isJsonObject, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { log } from '../platform/diagnostics';
@@ -9,6 +9,7 @@ import { LoadState } from '../utils/load_state';
 import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
 import { EXAM_YEARS, FACULTY_DEPARTMENTS } from './catalogue/catalogue_tables';
+import { answerOf } from './offline/no_network';
 
 export type SubjectRecord = JsonObject;
 
@@ -49,7 +50,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
 
   async fetchSubject(): Promise<void> {
     await runRequest(async () => {
-      const answer = decodeObject((await this.api.request(endpoints.subjects(), 'get', null, true)).responseJson);
+      const answer = answerOf(await this.api.request(endpoints.subjects(), 'get', null, true));
       log(`The response of the fetch subjects is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice('Failed to fetch subjects.');
       this.subjects = objectList(answer, 'subjects');
@@ -60,7 +61,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
 
   async fetchPapers(id: string): Promise<void> {
     await this.papersLoad.run(this, async (succeeded) => {
-      const answer = decodeObject((await this.api.request(endpoints.delivrables(id), 'get', null, true)).responseJson);
+      const answer = answerOf(await this.api.request(endpoints.delivrables(id), 'get', null, true));
       log(`The response of the fetch papers is: ${JSON.stringify(answer)}`);
       if (answer.success !== true) return showErrorNotice('Failed to fetch papers.');
       const papers = objectList(answer, 'delivrables');
@@ -90,8 +91,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
       this,
       (value) => (this.isAdding = value),
       async () => {
-        const response = await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true);
-        const answer = decodeObject(response.responseJson);
+        const answer = answerOf(await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true));
         log(`The response of the post request is: ${JSON.stringify(answer)}`);
         if (answer.success !== true) return showErrorNotice('Failed to add paper');
         // close, not back: a notice left from an earlier try must not keep the sheet open.

@@ -5,7 +5,14 @@ export class ChatMessage {
   constructor(
     readonly text: string,
     readonly isUser: boolean,
+    /** Why this question did not reach Mentivo; null once sent, while on its way, and for answers. */
+    readonly unsent: string | null = null,
   ) {}
+
+  /** The same question, marked as not sent for `reason`. */
+  notSent(reason: string): ChatMessage {
+    return new ChatMessage(this.text, this.isUser, reason);
+  }
 
   toJson(): { text: string; isUser: boolean } {
     return { text: this.text, isUser: this.isUser };

@@ -1,4 +1,5 @@
 import { log } from '../platform/diagnostics';
+import { seemsOnline } from '../platform/network_status';
 import { notices } from '../platform/notices';
 import { colors } from '../theme';
 
@@ -50,19 +51,38 @@ export function showSuccessNotice(message: string): void {
   });
 }
 
+export const OFFLINE_SENTENCE = 'You are offline. Check your connection and try again.';
+export const FAILED_SENTENCE = 'Something went wrong. Please try again.';
+
+/** A request that never reached the server: there was no network. */
+export class NoNetworkError extends Error {
+  constructor() {
+    super('no network');
+    this.name = 'NoNetworkError';
+  }
+}
+
+/**
+ * What the student reads about a failed request. A fixed sentence: a parser's, a runtime's or a
+ * transport's own words ("SyntaxError", "Failed to fetch") tell them nothing they can act on.
+ */
+export function failureSentence(error: unknown): string {
+  return error instanceof NoNetworkError || !seemsOnline() ? OFFLINE_SENTENCE : FAILED_SENTENCE;
+}
+
 export type FailureReport = {
   /** Diagnostic line prefix, followed by the error's text. */
   logPrefix: string;
-  /** Shows the notice; receives the error's text. */
-  notify: (errorText: string) => void;
+  /** Shows the notice; receives the failure's sentence (never the error's own text). */
+  notify: (sentence: string) => void;
 };
 
 const DEFAULT_FAILURE: FailureReport = {
   logPrefix: 'Error: ',
-  notify: (errorText) => showErrorNotice(`Something went wrong. ${errorText}`),
+  notify: (sentence) => showErrorNotice(sentence),
 };
 
-/** The text of a caught value as the user and the log see it. */
+/** The text of a caught value as the log sees it. */
 export function errorText(error: unknown): string {
   return String(error);
 }
@@ -78,9 +98,8 @@ export async function runRequest(
   try {
     await operation();
   } catch (error) {
-    const text = errorText(error);
-    log(`${failure.logPrefix}${text}`);
-    failure.notify(text);
+    log(`${failure.logPrefix}${errorText(error)}`);
+    failure.notify(failureSentence(error));
   }
 }
 

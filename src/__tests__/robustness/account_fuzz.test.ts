@@ -1,8 +1,14 @@
 import * as fc from 'fast-check';
 
-import { AccountController, PASSWORD_REFUSED, PROFILE_UPDATED } from '../../controllers/account_controller';
+import {
+  AccountController,
+  PASSWORD_REFUSED,
+  PROFILE_NOT_SAVED,
+  PROFILE_UPDATED,
+} from '../../controllers/account_controller';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
+import { FAILED_SENTENCE, OFFLINE_SENTENCE } from '../../utils/show_app_snack_bar';
 import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
@@ -32,8 +38,12 @@ it('the profile update (its own multipart request) survives any answer', async (
     loading: () => [ctrl.isLoading],
     data: () => shownValues(ctrl),
     allowed: {
-      exact: [PROFILE_UPDATED, 'User with this number already exists.', 'Error updating profile.'],
-      prefixes: ['Unexpected error: ', 'Failed to update profile: '],
+      exact: [
+        PROFILE_UPDATED,
+        'User with this number already exists.',
+        'Error updating profile.',
+        ...[FAILED_SENTENCE, OFFLINE_SENTENCE, 'Please try again.'].map((then) => `${PROFILE_NOT_SAVED} ${then}`),
+      ],
       serverMessage: true,
     },
   });
@@ -46,6 +56,9 @@ it('the password change survives any answer', async () => {
     run: () => ctrl.updatePassword(),
     loading: () => [ctrl.isLoading],
     data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],
-    allowed: { exact: [PASSWORD_REFUSED, PROFILE_UPDATED], prefixes: ['Something went wrong. '], serverMessage: true },
+    allowed: {
+      exact: [PASSWORD_REFUSED, PROFILE_UPDATED, FAILED_SENTENCE, OFFLINE_SENTENCE],
+      serverMessage: true,
+    },
   });
 });

@@ -5,11 +5,13 @@ import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
+import { FAILED_SENTENCE, OFFLINE_SENTENCE } from '../../utils/show_app_snack_bar';
 import { fuzzOperation, id, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
-const WENT_WRONG = 'Something went wrong. ';
+// A failure is told in fixed words, never in the error's own.
+const FAILED = [FAILED_SENTENCE, OFFLINE_SENTENCE];
 const paper = shaped({
   id,
   name: text,
@@ -50,7 +52,7 @@ describe.each([
       run: () => run(ctrl),
       loading: loading ? () => loading(ctrl) : undefined,
       data: () => data(ctrl),
-      allowed: { exact: texts, prefixes: [WENT_WRONG] },
+      allowed: { exact: [...texts, ...FAILED] },
     });
   });
 });
@@ -87,7 +89,7 @@ describe('university catalogue', () => {
             ? ctrl.fetchPapers('3')
             : ctrl.postRequest('9'),
       data: () => [ctrl.subjects, ctrl.delivrables, ctrl.filteredDelivrables],
-      allowed: { exact: texts, prefixes: operation === 'request' ? [] : [WENT_WRONG] },
+      allowed: { exact: operation === 'request' ? texts : [...texts, ...FAILED] },
     });
   });
 });
@@ -102,8 +104,11 @@ it('my papers survive any answer', async () => {
     run: () => ctrl.fetchMyPaper(),
     data: () => ctrl.myPapers,
     allowed: {
-      exact: ['Failed to fetch your papers.', 'You are offline. Your papers will show once you are back online.'],
-      prefixes: [WENT_WRONG],
+      exact: [
+        'Failed to fetch your papers.',
+        'You are offline. Your papers will show once you are back online.',
+        ...FAILED,
+      ],
     },
   });
   ctrl.onClose();

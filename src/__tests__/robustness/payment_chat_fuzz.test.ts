@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { waitFor } from '@testing-library/react-native';
 
-import { ChatController, HISTORY_FAILED, SEND_FAILED } from '../../controllers/chat_controller';
+import { ChatController, HISTORY_FAILED, UNSENT_FAILED, UNSENT_OFFLINE } from '../../controllers/chat_controller';
 import {
   PAYMENT_REFUSED,
   PaymentController,
@@ -11,11 +11,13 @@ import {
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { ChatMessage } from '../../utils/chat_message';
+import { FAILED_SENTENCE, OFFLINE_SENTENCE } from '../../utils/show_app_snack_bar';
 import { fuzzOperation, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
-const WENT_WRONG = 'Something went wrong. ';
+// A failure is told in fixed words, never in the error's own.
+const FAILED = [FAILED_SENTENCE, OFFLINE_SENTENCE];
 const api = () => registry.find(ApiClient);
 
 describe('payment', () => {
@@ -26,7 +28,7 @@ describe('payment', () => {
       run: () => payment.makePayment('7', '1000', '670000000'),
       loading: () => [payment.isPaying],
       data: () => [payment.checkCount, payment.isChecking],
-      allowed: { exact: [PAYMENT_REFUSED], prefixes: [WENT_WRONG], serverMessage: true },
+      allowed: { exact: [PAYMENT_REFUSED, ...FAILED], serverMessage: true },
     });
   });
 
@@ -37,7 +39,7 @@ describe('payment', () => {
       arrange: () => watch.startPaymentStatusCheck({ reference: 'TX-1' }),
       run: () => watch.getPaymentStatus('TX-1'),
       data: () => watch.isChecking,
-      allowed: { exact: [STATUS_REFUSED], prefixes: [WENT_WRONG] },
+      allowed: { exact: [STATUS_REFUSED, ...FAILED] },
     });
     watch.onClose();
   });
@@ -58,11 +60,12 @@ describe('chat', () => {
       arrange: arrange(ctrl),
       run: () => ctrl.getHistory(),
       data: () => shown(ctrl),
-      allowed: { exact: [HISTORY_FAILED], prefixes: [WENT_WRONG] },
+      allowed: { exact: [HISTORY_FAILED, ...FAILED] },
     });
     ctrl.onClose();
   });
 
+  // A typed question tells its failure on its own bubble; one posted without a bubble, in a notice.
   it.each([
     ['a posted question', false],
     ['a typed question', true],
@@ -79,7 +82,7 @@ describe('chat', () => {
         await waitFor(() => expect(ctrl.awaitingAnswer).toBe(false), { interval: 1 });
       },
       data: () => shown(ctrl, 'What is a matrix?'),
-      allowed: { exact: [SEND_FAILED], prefixes: [WENT_WRONG] },
+      allowed: typed ? { exact: [] } : { exact: [UNSENT_FAILED, UNSENT_OFFLINE], prefixes: ['Not sent — '] },
     });
     ctrl.onClose();
   });

@@ -11,6 +11,7 @@ import { usePhoneFetch } from '../../test_support/phone_fetch';
 import { putInCache, removeFromCache } from '../../test_support/phone_files';
 import { startScriptedServer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
+import { FAILED_SENTENCE } from '../../utils/show_app_snack_bar';
 import { KeptPayments } from '../kept_payments';
 import { aKeptPayment } from './kept_payment_fixtures';
 import {
@@ -211,7 +212,7 @@ describe('the profile update request', () => {
       await ctrl.pickImage();
       removeFromCache('gone.jpg');
       await ctrl.updateProfile();
-      expect(shownBar()).toEqual({ message: expect.stringMatching(/^Failed to update profile: /), icon: 'cancel' });
+      expect(shownBar()).toEqual({ message: `Your profile was not saved. ${FAILED_SENTENCE}`, icon: 'cancel' });
       expect([server.seen, ctrl.isLoading]).toEqual([[], false]);
     });
   });
@@ -226,9 +227,9 @@ describe('the profile update request', () => {
 
   it.each([
     [
-      'a 500 without words shows its status, never the body',
+      'a 500 without words shows neither the body nor the status',
       { status: 500, body: '<h1>Server down</h1>' },
-      'Unexpected error: the server answered 500.',
+      'Your profile was not saved. Please try again.',
     ],
     [
       "a refusal in the server's words shows those words, never the body and its token",
@@ -238,17 +239,9 @@ describe('the profile update request', () => {
     ['a 409 without words', { status: 409, body: '{}' }, 'User with this number already exists.'],
     ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
     ['a refusal with a message', { status: 200, body: '{"success":false,"message":"Photo too big"}' }, 'Photo too big'],
-    [
-      'a body that is not an object',
-      { status: 200, body: '[]' },
-      'Failed to update profile: JsonTypeError: "answer" is not a JSON object',
-    ],
-    [
-      'a mistyped field',
-      { status: 200, body: '{"success":"yes"}' },
-      'Failed to update profile: JsonTypeError: "success" is not a boolean',
-    ],
-    ['a dropped connection', { destroy: true }, 'Failed to update profile: TypeError: fetch failed'],
+    ['a body that is not an object', { status: 200, body: '[]' }, `Your profile was not saved. ${FAILED_SENTENCE}`],
+    ['a mistyped field', { status: 200, body: '{"success":"yes"}' }, `Your profile was not saved. ${FAILED_SENTENCE}`],
+    ['a dropped connection', { destroy: true }, `Your profile was not saved. ${FAILED_SENTENCE}`],
   ])('%s: a failure notice, the session as it was', async (_name, answer, message) => {
     server.answerNext(answer);
     await ctrl.updateProfile();
@@ -423,7 +416,7 @@ describe('the password change before and around the request', () => {
     ctrl.confirmPasswordController.text = 'new-one';
     server.answerNext({ status: 200, body: '' });
     await ctrl.updatePassword();
-    expect(notices.currentTransient?.message).toMatch(/^Something went wrong\. SyntaxError/);
+    expect(notices.currentTransient?.message).toBe(FAILED_SENTENCE);
     expect(ctrl.isLoading).toBe(false);
   });
 });

@@ -3,7 +3,9 @@ import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import { ChatController, ChatScrollController } from '../chat_controller';
+import type { ChatMessage } from '../../utils/chat_message';
+import { FAILED_SENTENCE } from '../../utils/show_app_snack_bar';
+import { ChatController, ChatScrollController, UNSENT_FAILED, UNSENT_OFFLINE } from '../chat_controller';
 import {
   answered,
   demoSession,
@@ -18,6 +20,7 @@ import {
 
 type Line = [text: string, isUser: boolean];
 const lines = (controller: ChatController): Line[] => controller.messages.map((m) => [m.text, m.isUser]);
+const unsent = (controller: ChatController) => controller.messages.map((m) => m.unsent);
 const noticeText = () => notices.currentTransient?.message ?? null;
 const at = storedAt;
 
@@ -124,13 +127,13 @@ describe('with crafted answers', () => {
     [
       'a "created_at" that is not a date-time',
       history(exchange('Q', 'A'), { question: 'Q', created_at: 'yesterday' }),
-      'Something went wrong. ',
+      FAILED_SENTENCE,
     ],
-    ['an impossible date', history({ question: 'Q', created_at: '2025-02-30T10:00:00Z' }), 'Something went wrong. '],
-    ['a "created_at" that is not text', history({ question: 'Q', created_at: 1736674200 }), 'Something went wrong. '],
-    ['a question that is not text', history({ question: 7, created_at: at }), 'Something went wrong. '],
-    ['a "history" that is not a list', json({ success: true, history: 'none' }), 'Something went wrong. '],
-    ['an answer that is not JSON', { status: 500, body: '<html>down</html>' }, 'Something went wrong. '],
+    ['an impossible date', history({ question: 'Q', created_at: '2025-02-30T10:00:00Z' }), FAILED_SENTENCE],
+    ['a "created_at" that is not text', history({ question: 'Q', created_at: 1736674200 }), FAILED_SENTENCE],
+    ['a question that is not text', history({ question: 7, created_at: at }), FAILED_SENTENCE],
+    ['a "history" that is not a list', json({ success: true, history: 'none' }), FAILED_SENTENCE],
+    ['an answer that is not JSON', { status: 500, body: '<html>down</html>' }, FAILED_SENTENCE],
     ['a refusal', json({ success: false }), 'Failed to fetch chat history.'],
   ])('a history load fails on %s and leaves the list as it was', async (_name, answer, notice) => {
     server.answerNext(history(exchange('Earlier', 'Kept')));
@@ -140,7 +143,7 @@ describe('with crafted answers', () => {
 
     server.answerNext(answer);
     await controller.getHistory();
-    expect(noticeText()?.startsWith(notice)).toBe(true);
+    expect(noticeText()).toBe(notice);
     expect(controller.messages).toBe(before);
     expect(controller.historyLoaded).toBe(true);
   });
@@ -152,7 +155,8 @@ describe('with crafted answers', () => {
     expect(controller.messages).toEqual([]);
   });
 
-  it.each<[string, Answer, Line[], string | null]>([
+  // A question that did not go says why on its own bubble; nothing is said over the screen.
+  it.each<[string, Answer, Line[], (string | null)[]]>([
     [
       'an answer',
       answered('Sleep well.'),
@@ -160,20 +164,80 @@ describe('with crafted answers', () => {
         ['Q', true],
         ['Sleep well.', false],
       ],
-      null,
+      [null, null],
     ],
-    ['success without an answer', json({ success: true }), [['Q', true]], null],
-    ['a refusal', json({ success: false, message: 'busy' }), [['Q', true]], 'Failed to send message.'],
-    ['a lost connection', { destroy: true }, [['Q', true]], 'Something went wrong. '],
-  ])('a question followed by %s', async (_name, answer, expected, notice) => {
+    ['success without an answer', json({ success: true }), [['Q', true]], [null]],
+    [
+      'a refusal in words',
+      json({ success: false, message: 'Type a question first.' }),
+      [['Q', true]],
+      ['Not sent — Type a question first.'],
+    ],
+    ['a refusal without words', json({ success: false }), [['Q', true]], [UNSENT_FAILED]],
+    ['an answer that is not JSON', { status: 502, body: '<h1>Bad Gateway</h1>' }, [['Q', true]], [UNSENT_FAILED]],
+    ['a lost connection', { destroy: true }, [['Q', true]], [UNSENT_OFFLINE]],
+    ['an empty answer', { body: '' }, [['Q', true]], [UNSENT_FAILED]],
+  ])('a question followed by %s', async (_name, answer, expected, reasons) => {
     server.answerNext(answer);
     controller.messageController.text = 'Q';
     controller.sendMessage();
     await until(() => server.seen.length === 1, 'the question');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => !controller.awaitingAnswer, 'the outcome');
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(lines(controller)).toEqual(expected);
-    expect(noticeText()?.slice(0, notice?.length)).toBe(notice ?? undefined);
-    expect(controller.awaitingAnswer).toBe(false);
+    expect(unsent(controller)).toEqual(reasons);
+    expect(controller.newestUnsent).toBe(reasons[0] !== null);
+    expect(noticeText()).toBeNull();
+  });
+
+  describe('sending again', () => {
+    async function failOnce(text: string): Promise<void> {
+      server.answerNext({ destroy: true });
+      controller.messageController.text = text;
+      controller.sendMessage();
+      await until(() => controller.newestUnsent, 'the failure');
+    }
+
+    it('moves the question to the end, asks once more and shows it once, with its answer', async () => {
+      await failOnce('First?');
+      server.answerNext(answered('Later question answered'));
+      controller.messageController.text = 'Later?';
+      controller.sendMessage();
+      await until(() => controller.messages.length === 3, 'the later answer');
+
+      const failed = controller.messages[0] as ChatMessage;
+      server.answerNext(answered('First answered'));
+      controller.resend(failed);
+      // A second tap finds nothing left to send.
+      controller.resend(failed);
+      await until(() => controller.messages.length === 4, 'the answer sent again');
+      expect(lines(controller)).toEqual([
+        ['Later?', true],
+        ['Later question answered', false],
+        ['First?', true],
+        ['First answered', false],
+      ]);
+      expect(unsent(controller)).toEqual([null, null, null, null]);
+      expect(server.seen.map((r) => r.body)).toEqual(['question=First%3F', 'question=Later%3F', 'question=First%3F']);
+    });
+
+    it('a second failure marks it again; a later history load keeps it once', async () => {
+      await failOnce('Again?');
+      const failed = controller.messages[0] as ChatMessage;
+      server.answerNext({ status: 500, body: '{"success":false,"message":"Server error."}' });
+      controller.resend(failed);
+      await until(() => controller.messages[0] !== failed && controller.newestUnsent, 'the second failure');
+      expect(unsent(controller)).toEqual(['Not sent — Server error.']);
+
+      server.answerNext(history(exchange('Old', 'Done')));
+      await controller.getHistory();
+      expect(lines(controller)).toEqual([
+        ['Old', true],
+        ['Done', false],
+        ['Again?', true],
+      ]);
+      expect(controller.newestUnsent).toBe(true);
+    });
   });
 
   it('shows two quick questions at once and each answer as it arrives', async () => {

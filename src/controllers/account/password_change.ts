@@ -1,9 +1,9 @@
 import { serverMessage } from '../../data/model/global/server_message';
-import { decodeObject } from '../../data/model/json';
 import type { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../utils/show_app_snack_bar';
+import { answerOf } from '../offline/no_network';
 import { PROFILE_UPDATED } from './profile_update';
 
 export const PASSWORDS_DIFFER = 'The new passwords do not match.';
@@ -15,7 +15,7 @@ export async function sendPasswordChange(
   params: { oldPassword: string; password: string },
 ): Promise<void> {
   const response = await repo.updatePassword(params);
-  const answer = decodeObject(response.responseJson);
+  const answer = answerOf(response);
   log(`The response of the change password is: ${JSON.stringify(answer)}`);
   if (answer.success !== true) {
     showErrorNotice(serverMessage(response.responseJson) ?? PASSWORD_REFUSED);

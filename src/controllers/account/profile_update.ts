@@ -3,7 +3,6 @@ import { serverMessage } from '../../data/model/global/server_message';
 import { decodeObject } from '../../data/model/json';
 import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { Session } from '../../data/session/session';
-import { profileOf, type StoredProfile } from '../../data/session/stored_profile';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { runRequest, showAppSnackBar, SnackBarType, type FailureReport } from '../../utils/show_app_snack_bar';
@@ -12,28 +11,31 @@ export const PROFILE_UPDATED = 'Profile updated successfully';
 /** The longest text the server takes in a form field. */
 export const FIELD_MAX_LENGTH = 255;
 
+export const PROFILE_NOT_SAVED = 'Your profile was not saved.';
+
 export const PROFILE_UPDATE_FAILURE: FailureReport = {
   logPrefix: 'Exception in updateProfile: ',
-  notify: (text) => showAppSnackBar(`Failed to update profile: ${text}`, SnackBarType.failure),
+  notify: (sentence) => showAppSnackBar(`${PROFILE_NOT_SAVED} ${sentence}`, SnackBarType.failure),
 };
 
-/** The server's own words for a refused profile update; raw bodies are never shown. */
+/** The server's own words for a refused profile update; raw bodies and status codes are never shown. */
 function refusedProfileText(status: number, body: string): string {
   const message = serverMessage(body);
   if (message) return message;
   if (status === 409) return 'User with this number already exists.';
-  return `Unexpected error: the server answered ${status}.`;
+  return `${PROFILE_NOT_SAVED} Please try again.`;
 }
 
 /**
- * Sends the edit-profile form. On success the answer becomes the session, `show` gets the saved
- * profile and the screen closes; a refusal is shown and changes nothing. Throws what the request throws.
+ * Sends the edit-profile form. On success the answer becomes the session, `reread` shows what the
+ * session now holds and the screen closes; a refusal is shown and changes nothing. Throws what the
+ * request throws.
  */
 export async function saveProfile(
   repo: ProfileSettingsRepo,
   fields: ProfileFields,
   image: PickedImage | null,
-  show: (profile: StoredProfile) => void,
+  reread: () => void,
 ): Promise<void> {
   const answer = await repo.updateProfile(fields, image);
   log(`Response status: ${answer.status}`);
@@ -47,7 +49,7 @@ export async function saveProfile(
     return;
   }
   await Session.current().storeProfileUpdate(saved);
-  if (saved.user) show(profileOf(saved.user.toJson()));
+  reread();
   showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
   navigator.close();
 }

@@ -61,7 +61,8 @@ export function Chat() {
       <TitleBar title="Mentivo Chat" />
       <KeyboardFrame style={styles.body}>
         <MessageList controller={controller} />
-        {showNotice ? (
+        {/* The promise of an answer is for a question that went: not under one that did not. */}
+        {showNotice && !controller.newestUnsent ? (
           <View role="note" style={styles.notice}>
             <MaterialIcons name="schedule" size={18} color={colors.highlight} />
             <Text style={styles.noticeText}>{CHAT_NOTICE}</Text>

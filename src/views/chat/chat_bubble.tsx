@@ -1,11 +1,19 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../platform/material_icons';
 import type { ChatMessage } from '../../utils/chat_message';
 import { colors, font, radii, spacing } from '../../theme';
 
-/** One message: the student's on the right in light blue, Mentivo's on the left in light grey. */
-export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatMessage }) {
+export const SEND_AGAIN = 'Send again';
+
+type BubbleProps = { message: ChatMessage; onResend: (message: ChatMessage) => void };
+
+/**
+ * One message: the student's on the right in light blue, Mentivo's on the left in light grey. A
+ * question that did not go says why under it and offers to send it again.
+ */
+export const ChatBubble = memo(function ChatBubble({ message, onResend }: BubbleProps) {
   const mine = message.isUser;
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
@@ -13,12 +21,30 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatM
         accessible
         role="group"
         aria-label={`${mine ? 'You' : 'Mentivo'}: ${message.text}`}
-        style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}
+        style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs, message.unsent && styles.bubbleUnsent]}
       >
         <Text selectable style={styles.text}>
           {message.text}
         </Text>
       </View>
+      {message.unsent ? (
+        <View style={styles.unsent}>
+          <MaterialIcons name="info-outline" size={16} color={colors.danger} />
+          <Text role="alert" style={styles.unsentText} numberOfLines={3}>
+            {message.unsent}
+          </Text>
+          <Pressable
+            role="button"
+            aria-label={SEND_AGAIN}
+            hitSlop={8}
+            onPress={() => onResend(message)}
+            style={({ pressed }) => [styles.again, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="refresh" size={16} color={colors.emphasis} />
+            <Text style={styles.againText}>{SEND_AGAIN}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -49,6 +75,28 @@ const styles = StyleSheet.create({
   bubbleMine: { alignSelf: 'flex-end', backgroundColor: colors.brandPale, borderBottomRightRadius: 4 },
   bubbleTheirs: { alignSelf: 'flex-start', backgroundColor: colors.neutralSoft, borderBottomLeftRadius: 4 },
   text: { ...font(14, 400), color: colors.textStrong, lineHeight: 20 },
+  bubbleUnsent: { borderWidth: 1, borderColor: colors.danger },
+  unsent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 6,
+    marginTop: 6,
+  },
+  unsentText: { ...font(12, 600), color: colors.textBody, flexShrink: 1 },
+  again: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    minHeight: 32,
+    paddingHorizontal: 10,
+    borderRadius: radii.xl,
+    borderWidth: 1,
+    borderColor: colors.emphasis,
+  },
+  againText: { ...font(12, 700), color: colors.emphasis },
+  pressed: { opacity: 0.6 },
   typing: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.textBody },
   dotFaint: { opacity: 0.45 },

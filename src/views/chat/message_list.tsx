@@ -20,10 +20,6 @@ export const HISTORY_LOAD_FAILED = 'The conversation could not be loaded.';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 
-function renderBubble({ item }: { item: ChatMessage }) {
-  return <ChatBubble message={item} />;
-}
-
 /**
  * The conversation, newest at the bottom. Inverted, so it opens on the newest
  * message without measuring the older ones, and stays there as messages arrive.
@@ -35,6 +31,12 @@ export function MessageList({ controller }: { controller: ChatController }) {
   // Keys by position from the oldest, so an appended message leaves the others' keys alone.
   const keyOf = useCallback((_: ChatMessage, index: number) => String(newestFirst.length - 1 - index), [newestFirst]);
   const attach = useCallback((list: FlatList<ChatMessage> | null) => scrollController.attach(list), [scrollController]);
+  // One function for every bubble, so a memoised bubble redraws only when its message changes.
+  const resend = useCallback((message: ChatMessage) => controller.resend(message), [controller]);
+  const renderBubble = useCallback(
+    ({ item }: { item: ChatMessage }) => <ChatBubble message={item} onResend={resend} />,
+    [resend],
+  );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => scrollController.onScroll(event.nativeEvent.contentOffset.y),
     [scrollController],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ChatController } from '../../../controllers/chat_controller';
+import { ChatController, UNSENT_OFFLINE } from '../../../controllers/chat_controller';
 import {
   answered,
   demoSession,
@@ -16,6 +16,7 @@ import { startScriptedServer, type Answer } from '../../../test_support/local_ht
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { colors } from '../../../theme';
 import { CHAT_NOTICE } from '../chat';
+import { SEND_AGAIN } from '../chat_bubble';
 
 let standIn: StandInServer;
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -118,4 +119,28 @@ it('shows a question at the right at once and the answer at the left when it arr
   const [answer] = bubbles('Mentivo');
   expect(answer).toHaveStyle({ backgroundColor: colors.neutralSoft, alignSelf: 'flex-start' });
   expect(screen.queryByRole('status', { name: 'Mentivo is typing' })).toBeNull();
+});
+
+it('a question that did not go says why under it, promises no answer, and goes once on "Send again"', async () => {
+  await bootServices({ apiBaseUrl: scripted.url(), session: { 'remember me': true, access_token: 'tok' } });
+  scripted.answerNext(history(), { destroy: true });
+  renderApp('/chat');
+  expect(await screen.findByText('Ask Mentivo anything')).toBeTruthy();
+  expect(screen.getByText(CHAT_NOTICE)).toBeTruthy();
+  fireEvent.changeText(input(), 'Is calculus hard?');
+  await press('Send');
+
+  expect(await screen.findByRole('alert')).toHaveTextContent(UNSENT_OFFLINE);
+  expect(screen.queryByText(CHAT_NOTICE)).toBeNull();
+  expect(screen.queryByRole('status', { name: 'Mentivo is typing' })).toBeNull();
+
+  scripted.answerNext(answered('Not with practice.'));
+  await press(SEND_AGAIN);
+  expect(await screen.findByText('Not with practice.')).toBeTruthy();
+  expect(bubbles('You')).toHaveLength(1);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: SEND_AGAIN })).toBeNull();
+  expect(screen.getByText(CHAT_NOTICE)).toBeTruthy();
+  // The list draws its further rows on a timer of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });

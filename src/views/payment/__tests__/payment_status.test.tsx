@@ -15,6 +15,7 @@ import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
+import { FAILED_SENTENCE } from '../../../utils/show_app_snack_bar';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let store: Awaited<ReturnType<typeof bootServices>>;
@@ -196,16 +197,18 @@ it.each([
   expect(checks()).toEqual([]);
 });
 
-it.each<[string, Answer, string]>([
+it.each<[string, Answer, string | null]>([
   ['a refusal', { status: 404, body: '{"success":false}' }, 'Could not check the payment status.'],
-  ['a message that is not text', { body: '{"success":true,"message":7}' }, 'Something went wrong. JsonTypeError'],
-  ['a dropped connection', { destroy: true }, 'Something went wrong. SyntaxError'],
-])('after %s it says so and keeps checking', async (_n, answer, notice) => {
+  ['a message that is not text', { body: '{"success":true,"message":7}' }, FAILED_SENTENCE],
+  // The next check is seconds away: a notice at each one would pile up for as long as the network is gone.
+  ['a dropped connection', { destroy: true }, null],
+])('after %s it says so (nothing without network) and keeps checking', async (_n, answer, notice) => {
   server.answerNext(answer, confirmed);
   await openWaiting();
   await elapse(5);
-  await until(() => notices.currentTransient !== null);
-  expect(notices.currentTransient?.message).toContain(notice);
+  if (notice) await until(() => notices.currentTransient !== null);
+  else await until(() => lines.includes('Payment status not checked: no network'));
+  expect(notices.currentTransient?.message ?? null).toBe(notice);
   expect(stack()).toEqual([RouteNames.payment, RouteNames.paymentStatus]);
   await elapse(5);
   expect(await screen.findByText('Successful!')).toBeTruthy();
