@@ -9,6 +9,7 @@ import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
+import { greeting } from '../../utils/profile_text';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font, radii, shadows, spacing } from '../../theme';
@@ -65,6 +66,9 @@ export function hommeMenu() {
 /** The home tab: greeting, referral card and the exam categories. */
 export function Home() {
   const controller = useController(HomeController);
+  // The tab is made anew each time it is shown, while its controller lives on with the main screen:
+  // the greeting reads the stored profile again, which Edit Profile may have rewritten meanwhile.
+  useState(() => controller.fetchUserSettings());
   const [showReferralCard, setShowReferralCard] = useState(true);
   const insets = useSafeAreaInsets();
 
@@ -75,7 +79,7 @@ export function Home() {
         <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
           <View style={styles.greetingRow}>
             <Text role="heading" style={styles.greeting} numberOfLines={2}>
-              {`Hi ${controller.firstName} ${controller.lastName},`}
+              {greeting(controller.firstName, controller.lastName)}
             </Text>
             <View style={styles.bell}>
               <MaterialIcons name="notifications-none" size={22} color={colors.brand} />

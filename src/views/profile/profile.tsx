@@ -9,6 +9,7 @@ import { navigator } from '../../platform/navigator';
 import { Card } from '../../utils/components/card';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
+import { fullName, joinFilled } from '../../utils/profile_text';
 import { RouteNames } from '../../utils/routes/route_names';
 import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
@@ -28,6 +29,32 @@ const MENU: readonly MenuEntry[] = [
   { icon: 'offline-pin', title: 'My Downloads', run: () => navigator.open(RouteNames.myDownloads) },
   { icon: 'logout', title: 'Logout', run: (ctrl) => ctrl.logout(), danger: true },
 ];
+
+/** The card's texts, each line only when it has something to say (a new account has no name or school yet). */
+function CardLines({ ctrl }: { ctrl: AccountController }) {
+  const name = fullName(ctrl.firstName, ctrl.lastName);
+  const details: [key: string, text: string, lines: number][] = [
+    ['email', ctrl.email.trim(), 1],
+    ['phone', ctrl.phone.trim() && displayPhone(ctrl.phone.trim()), 1],
+    ['school', joinFilled([ctrl.school, ctrl.level], ', '), 2],
+  ];
+  return (
+    <View style={styles.details}>
+      {name ? (
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+      ) : null}
+      {details
+        .filter(([, text]) => text.length > 0)
+        .map(([key, text, lines]) => (
+          <Text key={key} style={styles.detail} numberOfLines={lines}>
+            {text}
+          </Text>
+        ))}
+    </View>
+  );
+}
 
 /** The account tab: the signed-in user's card and the way into every account screen. */
 export function Profile() {
@@ -55,20 +82,7 @@ export function Profile() {
               onBadgePress={() => ctrl.editProfile()}
               badgeLabel="Change photo"
             />
-            <View style={styles.details}>
-              <Text style={styles.name} numberOfLines={2}>
-                {`${ctrl.firstName} ${ctrl.lastName}`}
-              </Text>
-              <Text style={styles.detail} numberOfLines={1}>
-                {ctrl.email}
-              </Text>
-              <Text style={styles.detail} numberOfLines={1}>
-                {displayPhone(ctrl.phone)}
-              </Text>
-              <Text style={styles.detail} numberOfLines={2}>
-                {`${ctrl.school}, ${ctrl.level}`}
-              </Text>
-            </View>
+            <CardLines ctrl={ctrl} />
           </View>
           <Pressable
             role="button"
@@ -112,7 +126,13 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 3 },
   name: { ...font(17, 700), color: colors.textStrong },
   detail: { ...font(13, 400), color: colors.textBody },
-  edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: spacing.xs, paddingVertical: spacing.xxs },
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginTop: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
   editText: { ...font(14, 600), color: colors.highlight },
   menu: { paddingHorizontal: spacing.xs },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: spacing.xs, gap: 14 },

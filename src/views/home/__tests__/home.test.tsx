@@ -27,7 +27,8 @@ describe('greeting', () => {
   it.each([
     ['no stored user', undefined, 'Hi Nela Vasko Nela Vasko,', 'K8W3TNA61'],
     ['a stored user', { first_name: 'Amina', last_name: 'Fon', referal_code: 'AMI42' }, 'Hi Amina Fon,', 'AMI42'],
-    ['a stored user without a first name', { last_name: 'Fon', referal_code: 'X1' }, 'Hi  Fon,', 'X1'],
+    ['a stored user without a first name', { last_name: 'Fon', referal_code: 'X1' }, 'Hi Fon,', 'X1'],
+    ['a new account with no names yet', { first_name: null, last_name: ' ', referal_code: 'N1' }, 'Hi,', 'N1'],
   ])('%s', async (_name, user, greeting, code) => {
     const session = await demoSession(standIn.apiBaseUrl);
     if (user) session.userData = JSON.stringify(user);

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import { AccountController, PLACEHOLDER_EMAIL } from '../../../controllers/account_controller';
+import { formEncode } from '../../../data/services/api_client';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
@@ -14,6 +15,7 @@ import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { putInCache } from '../../../test_support/phone_files';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { displayPhone } from '../../../utils/phone_display';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
 
@@ -66,7 +68,15 @@ async function openAccountTab(user?: Record<string, unknown> | null): Promise<Pr
   return store;
 }
 
+/** Every text of the account card, in order, the "Edit" link's included (icons are glyphs, not texts). */
+const cardTexts = () =>
+  within(screen.getByTestId('profile-card'))
+    .queryAllByText(/./)
+    .map((text) => text.props.children as unknown)
+    .filter((children) => typeof children === 'string');
+
 describe('the account tab', () => {
+  // An empty part is left out with its comma; a card never shows an empty line or a lone ",".
   it.each([
     [
       'no stored record shows the placeholders',
@@ -76,12 +86,21 @@ describe('the account tab', () => {
     [
       'a record without school and level',
       { first_name: 'Ngozi', last_name: 'Ateba', email: 'n@tavrin.cm', phone: '237650000001', school: null },
-      ['Ngozi Ateba', 'n@tavrin.cm', '+237 6 50 00 00 01', ', '],
+      ['Ngozi Ateba', 'n@tavrin.cm', '+237 6 50 00 00 01'],
+    ],
+    [
+      'a school without a level',
+      { first_name: 'Ngozi', last_name: '', email: 'n@tavrin.cm', phone: '', school: 'University of Buea', level: ' ' },
+      ['Ngozi', 'n@tavrin.cm', 'University of Buea'],
+    ],
+    [
+      'a level without a school, and no names yet',
+      { first_name: null, last_name: '  ', email: 'n@tavrin.cm', phone: '237650000001', level: 'Level 100' },
+      ['n@tavrin.cm', '+237 6 50 00 00 01', 'Level 100'],
     ],
   ])('%s', async (_name, record, lines) => {
     await openAccountTab(record);
-    const card = within(screen.getByTestId('profile-card'));
-    for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
+    expect(cardTexts()).toEqual([...lines, ' Edit']);
   });
 
   it('reuses its controller when the tab is selected again', async () => {
@@ -183,6 +202,47 @@ describe('editing the profile', () => {
     const phone = await screen.findByLabelText('Phone Number');
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: photo });
     expect([phone.props.placeholder, phone.props.value]).toEqual(['+237 6 50 00 00 01', '237650000001']);
+  });
+});
+
+describe('a student with no name yet', () => {
+  usePhoneFetch();
+
+  it('is greeted "Hi,", saves a name and a school, and Home and Account show them at once', async () => {
+    const stamp = String(Date.now()).slice(-7);
+    const account = { phone: `65${stamp}`, email: `new-${stamp}@tavrin.cm`, password: 'new-Pass-5521' };
+    const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? fetch;
+    const fields = { ...account, password_confirmation: account.password, user_name: account.email };
+    const registered = await nodeFetch(`${standIn.apiBaseUrl}register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode(fields),
+    });
+    const { token, user } = (await registered.json()) as { token: string; user: Record<string, unknown> };
+    await bootServices({
+      apiBaseUrl: standIn.apiBaseUrl,
+      session: { 'remember me': true, access_token: token, userData: JSON.stringify(user) },
+    });
+    renderApp(RouteNames.navBar);
+    expect(await screen.findByRole('heading', { name: 'Hi,' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit profile' }));
+    fireEvent.changeText(await screen.findByLabelText('First name'), 'Ama');
+    fireEvent.changeText(screen.getByLabelText('Last name'), 'Mbah');
+    fireEvent.changeText(screen.getByLabelText('School'), 'University of Buea');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+    expect(cardTexts()).toEqual([
+      'Ama Mbah',
+      account.email,
+      displayPhone(account.phone),
+      'University of Buea',
+      ' Edit',
+    ]);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByRole('heading', { name: 'Hi Ama Mbah,' })).toBeOnTheScreen();
   });
 });
 
