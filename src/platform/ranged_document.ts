@@ -31,6 +31,7 @@ export class NotPdfError extends Error {
 }
 
 export const DOCUMENT_UNAVAILABLE = 'This paper could not be downloaded right now. Please try again later.';
+export const DOCUMENT_INCOMPLETE = 'The document arrived incomplete.';
 
 /** Where a document is kept: its address without the query (the signature in it changes). */
 export function documentKey(url: string): string {
@@ -282,7 +283,7 @@ export class RangedDocument {
         counted = received;
         this._changed();
       });
-      if (bytes.length !== end - begin + 1) throw new Error('The document arrived incomplete.');
+      if (bytes.length !== end - begin + 1) throw new Error(DOCUMENT_INCOMPLETE);
     } catch (error) {
       this._arriving -= counted;
       throw error;
