@@ -92,7 +92,7 @@ for (const mode of MODES) {
       await expect(page.getByTestId('paper-card').filter({ hasText: name })).toBeVisible();
     });
 
-    test('the chat keeps the question and answers it when sent again', async ({ page, request }) => {
+    test('the chat keeps the question, marked not sent, and answers it when sent again', async ({ page, request }) => {
       await signedIn(page, request);
       await page.getByRole('tab', { name: 'Chat' }).click();
       await page.getByRole('button', { name: /Start Chat|Keep chating/ }).click();
@@ -101,13 +101,16 @@ for (const mode of MODES) {
       const question = `What is a derivative (${mode})?`;
       await page.getByLabel('Type a message...').fill(question);
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect(notice(page, SEEN[mode])).toBeVisible();
+      // A connection that never answers reads as no network; the failure is told on the question itself.
+      await expect(
+        page.getByText(mode === 'drop' ? 'Not sent — you are offline.' : /^Not sent — something went wrong/),
+      ).toBeVisible();
       await expect(page.getByRole('group', { name: `You: ${question}` })).toBeVisible();
       await expect(page.getByRole('status', { name: 'Mentivo is typing' })).toHaveCount(0);
       await fault(request, 'off');
-      await page.getByLabel('Type a message...').fill(question);
-      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByRole('button', { name: 'Send again' }).click();
       await expect(page.getByRole('group', { name: /^Mentivo: / }).last()).toBeVisible();
+      await expect(page.getByRole('group', { name: `You: ${question}` })).toHaveCount(1);
       await expect(page.getByRole('status', { name: 'Mentivo is typing' })).toHaveCount(0);
     });
 

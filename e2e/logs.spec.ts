@@ -11,9 +11,9 @@ async function storedToken(page: Page): Promise<string> {
   return raw ? (JSON.parse(raw) as string) : '';
 }
 
-test('a whole session logs no token and no typed password, and once signed out stays out', async ({ page }) => {
-  const console: string[] = [];
-  page.on('console', (message) => console.push(message.text()));
+test('a whole session prints no diagnostics and no secret, and once signed out stays out', async ({ page }) => {
+  const console: { type: string; text: string }[] = [];
+  page.on('console', (message) => console.push({ type: message.type(), text: message.text() }));
   const authorizations: string[] = [];
   page.on('request', (request) => authorizations.push(request.headers()['authorization'] ?? ''));
   const phone = `67${String(Date.now()).slice(-7)}`;
@@ -87,9 +87,10 @@ test('a whole session logs no token and no typed password, and once signed out s
   const oldTokens = tokens.slice(0, 2);
   expect(oldTokens.every((token) => token.length > 8)).toBe(true);
   expect(authorizations.slice(signedOutAt).filter((h) => oldTokens.some((t) => h.includes(t)))).toEqual([]);
-  // The journey did write diagnostics; none of them holds a secret.
-  expect(console.some((line) => line.startsWith('url--------------'))).toBe(true);
+  // The export is a production build: from the start through sign-up, sign-out and sign-in it keeps its
+  // diagnostics in memory and prints none; whatever the browser itself prints holds no secret.
+  expect(console.filter((message) => message.type === 'log' || message.type === 'debug')).toEqual([]);
   for (const secret of [...tokens, PASSWORD, NEW_PASSWORD]) {
-    expect(console.filter((line) => line.includes(secret))).toEqual([]);
+    expect(console.filter((message) => message.text.includes(secret))).toEqual([]);
   }
 });
