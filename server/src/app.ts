@@ -9,7 +9,7 @@ import { requireUser, tokenStore } from './auth.ts';
 import type { Context } from './context.ts';
 import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
-import { HttpError, installErrorHandlers } from './errors.ts';
+import { HttpError, installErrorHandlers, installNoStore } from './errors.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -102,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('session', null);
   installErrorHandlers(app);
+  installNoStore(app);
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, originOf);

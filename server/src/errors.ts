@@ -24,3 +24,14 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.code(status).send({ success: false, message: error.message });
   });
 }
+
+/**
+ * API answers speak of one student (papers, chat, links to paid documents) and refusals are of the
+ * moment: a browser shared with the next student must keep none of them.
+ */
+export function installNoStore(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    else if (reply.statusCode >= 400 && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
+}

@@ -67,7 +67,7 @@ describe('documents for those who paid', () => {
         if (message) assert.match(body.message, message, name);
         assert.equal(answer.headers['cache-control'], 'no-store', name);
       } else {
-        assert.match(String(answer.headers['cache-control']), /^private, max-age=\d+$/, name);
+        assert.equal(answer.headers['cache-control'], 'private, no-store', name);
       }
     }
   });

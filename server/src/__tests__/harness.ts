@@ -215,11 +215,14 @@ export interface RawAnswer {
   body: Buffer;
 }
 
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Buffer;
+}
+
 /** One request sent and read as bytes, without the decoding and normalising that fetch does. */
-export function rawRequest(
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
-): Promise<RawAnswer> {
+export function rawRequest(url: string, options: RequestOptions = {}): Promise<RawAnswer> {
   const { hostname, port, pathname, search } = new URL(url);
   return new Promise((resolve, reject) => {
     const request = httpRequest(

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parsePublicUrl } from '../urls.ts';
-import { DEMO, TestServer, rawRequest, useSignedInServer } from './harness.ts';
+import { DEMO, TestServer, rawRequest, useSignedInServer, type RequestOptions } from './harness.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 
@@ -37,22 +37,27 @@ describe('headers and origins', () => {
   });
 
   it('puts the security headers on every kind of answer, with a policy the web export can live with', async () => {
-    const answers: [string, () => Promise<{ status: number; headers: Record<string, unknown> }>, number, string][] = [
-      ['the web page', () => rawRequest(`${server.base}/my-papers`), 200, 'same-origin'],
-      [
-        'an API answer',
-        () => rawRequest(`${server.base}/api/schools`, { headers: { Authorization: `Bearer ${token}` } }),
-        200,
-        'same-origin',
-      ],
-      ['a refusal', () => rawRequest(`${server.base}/api/schools`), 401, 'same-origin'],
-      ['a missing API path', () => rawRequest(`${server.base}/api/nothing`), 404, 'same-origin'],
-      ['a document', () => rawRequest(document), 200, 'cross-origin'],
-      ['a refused document', () => rawRequest(`${server.base}/files/papers/1/question.pdf`), 403, 'cross-origin'],
+    const auth = { Authorization: `Bearer ${token}` };
+    const etag = String((await rawRequest(document)).headers.etag);
+    const api = `${server.base}/api`;
+    const xml = { method: 'POST', headers: { ...auth, 'Content-Type': 'text/xml' } };
+    // A shared browser keeps no API answer and no document; the web export keeps its own rules.
+    const answers: [string, string, RequestOptions, number, string, string][] = [
+      ['the web page', `${server.base}/my-papers`, {}, 200, 'same-origin', 'no-cache'],
+      ['an API answer', `${api}/schools`, { headers: auth }, 200, 'same-origin', 'no-store'],
+      ['a refusal', `${api}/schools`, {}, 401, 'same-origin', 'no-store'],
+      ['a missing API path', `${api}/nothing`, {}, 404, 'same-origin', 'no-store'],
+      ['a refused body', `${api}/chat`, xml, 415, 'same-origin', 'no-store'],
+      ['a document', document, {}, 200, 'cross-origin', 'private, no-store'],
+      ['a part of it', document, { headers: { Range: 'bytes=0-99' } }, 206, 'cross-origin', 'private, no-store'],
+      ['a revalidation', document, { headers: { 'If-None-Match': etag } }, 304, 'cross-origin', 'private, no-store'],
+      ['a refused document', `${server.base}/files/papers/1/question.pdf`, {}, 403, 'cross-origin', 'no-store'],
+      ['a missing document', `${server.base}/files/papers/9999/question.pdf`, {}, 404, 'same-origin', 'no-store'],
     ];
-    for (const [name, send, status, resourcePolicy] of answers) {
-      const { status: got, headers } = await send();
+    for (const [name, url, options, status, resourcePolicy, cacheControl] of answers) {
+      const { status: got, headers } = await rawRequest(url, options);
       assert.equal(got, status, name);
+      assert.equal(headers['cache-control'], cacheControl, name);
       const csp = directives(headers['content-security-policy'] as string);
       assert.equal(csp.get('default-src'), "'self'", name);
       assert.equal(csp.get('script-src'), "'self'", name);

@@ -29,7 +29,7 @@ function shareAcrossOrigins(reply: FastifyReply): void {
  * Paper documents, for the holder of a signed address whose request is paid and unexpired; and
  * profile photos, public under names nobody can guess.
  */
-export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, now }: Context): void {
+export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
@@ -69,11 +69,12 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
         },
         kind,
       );
-      const secondsLeft = Math.max(0, Math.floor((link.expiresAtMs - now()) / 1000));
       // Added to what CORS put there: the answer also differs by Origin.
       const vary = reply.getHeader('Vary');
       reply
-        .header('Cache-Control', `private, max-age=${secondsLeft}`)
+        // A paid document must not stay in a shared browser's cache for the next student; the
+        // app keeps its own copies, which signing out clears.
+        .header('Cache-Control', 'private, no-store')
         .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
         .header('Content-Disposition', `inline; filename="paper-${paper.id}-${kind}.pdf"`);
       return sendPdf(request, reply, pdf);
