@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -20,7 +21,7 @@ export function attemptKey(user: UserRow | undefined, identifier: string): strin
 }
 
 export function authRoutes(app: FastifyInstance, context: Context): void {
-  const { db, tokens, originOf, passwordAttempts, perAddressLimit } = context;
+  const { db, tokens, originOf, passwordAttempts, perAddressLimit, signedIn } = context;
   // Compared against when no account matches, so both cases take as long.
   const decoyHash = hashPassword('decoy password');
 
@@ -51,6 +52,12 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
       user: userRecord(originOf(request), user),
       token: tokens.issue(user.id),
     };
+  });
+
+  // Ends this session only: its token, and with it the document links it was given.
+  app.post('/logout', { preHandler: signedIn }, async (request) => {
+    tokens.revoke(currentSession(request).token);
+    return { success: true, message: 'Logged out.' };
   });
 
   app.post('/register', perAddressLimit, async (request) => {
