@@ -7,10 +7,9 @@ import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
 import { MAX_PHOTO_BYTES, detectPhotoType, removePhoto, savePhoto } from '../photos.ts';
 import { userRecord } from '../records.ts';
-import { answerTooManyAttempts } from '../sign_in_limits.ts';
 import { INVALID_TEXT } from '../strict_text.ts';
 import { findUser, findUserByPhone, passwordHashOf, setPasswordHash } from '../users.ts';
-import { MIN_PASSWORD_LENGTH, attemptKey } from './auth.ts';
+import { MIN_PASSWORD_LENGTH } from './auth.ts';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'user_name', 'school', 'level', 'phone'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -87,24 +86,31 @@ function phoneTaken(reply: FastifyReply) {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, signedIn, uploadsDir, tokens, originOf, passwordAttempts } = context;
+  const { db, signedIn, uploadsDir, tokens, originOf, wrongOldPasswords, failuresPerSession } = context;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,
   );
 
   app.post('/user/change_password', { preHandler: signedIn }, async (request, reply) => {
-    const { userId, token } = currentSession(request);
+    const { userId, token, id: sessionId } = currentSession(request);
     const oldPassword = textField(request.body, 'oldPassword');
     const password = textField(request.body, 'password');
-    // A stolen session must not become a way to guess the password.
-    const key = attemptKey(findUser(db, userId), '');
-    const wait = passwordAttempts.attempt(key);
-    if (wait > 0) return answerTooManyAttempts(reply, wait);
+    // A stolen session must not become a way to guess the password: after a few wrong ones it is
+    // signed out. Counted for this session alone, before the check (so a burst cannot slip past),
+    // and never against the owner's sign-ins.
+    const wrong = wrongOldPasswords.add(sessionId);
+    const signOut = () => {
+      tokens.revoke(token);
+      wrongOldPasswords.delete(sessionId);
+      return reply.code(401).send({ message: 'Unauthenticated.' });
+    };
+    if (wrong > failuresPerSession) return signOut();
     if (!(await verifyPassword(oldPassword, passwordHashOf(db, userId)))) {
+      if (wrong >= failuresPerSession) return signOut();
       return { success: false, message: 'The current password is incorrect.' };
     }
-    passwordAttempts.succeeded(key);
+    wrongOldPasswords.delete(sessionId);
     if (password.length < MIN_PASSWORD_LENGTH) {
       return {
         success: false,
