@@ -12,15 +12,15 @@ export class HttpError extends Error {
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
-    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof HttpError)) {
       console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
       return reply.code(500).send({ success: false, message: 'Server error.' });
     }
-    // Framework refusals (unparsable body, body too large, bad content type) keep their 4xx status.
+    // A body refused for its size is left unread: closing the connection spares reading the rest.
+    if (status === 413) reply.header('Connection', 'close');
+    // Our refusals, and the framework's (unparsable body, body too large, bad content type), keep
+    // their 4xx status.
     return reply.code(status).send({ success: false, message: error.message });
   });
 }

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parsePublicUrl } from '../urls.ts';
-import { DEMO, TestServer, rawRequest, useSignedInServer, type RequestOptions } from './harness.ts';
+import { DEMO, TestServer, WatchedServer, rawRequest, useSignedInServer, type RequestOptions } from './harness.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 
@@ -303,34 +304,114 @@ describe('profile update', () => {
       'still signs in by the kept number',
     );
   });
+});
 
-  it('refuses a multipart body larger than 8 MB in all with 413 JSON, changing nothing', async () => {
-    const form = formData({ first_name: 'Too big' });
-    form.append('image', new Blob([Buffer.alloc(5 * 1024 * 1024)]), 'a.jpg');
-    form.append('image', new Blob([Buffer.alloc(4 * 1024 * 1024)]), 'b.jpg');
-    const answer = await update(form);
-    assert.equal(answer.status, 413);
-    assert.equal(answer.json.success, false);
-    assert.match(answer.json.message, /8 MB/);
-    // Sent in chunks, the body announces no length: it is counted as it comes.
-    const file = (name: string, size: number) =>
-      Buffer.concat([
-        Buffer.from(`--b\r\nContent-Disposition: form-data; name="image"; filename="${name}"\r\n\r\n`),
-        Buffer.alloc(size),
-        Buffer.from('\r\n'),
-      ]);
-    const chunked = await rawRequest(`${server.base}/api/profile_update`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'multipart/form-data; boundary=b',
-        'Transfer-Encoding': 'chunked',
-        Authorization: `Bearer ${token}`,
-      },
-      body: Buffer.concat([file('a.jpg', 5 * 1024 * 1024), file('b.jpg', 4 * 1024 * 1024), Buffer.from('--b--\r\n')]),
+describe('upload limits', () => {
+  let watched: WatchedServer;
+  let token: string;
+  before(async () => {
+    watched = await WatchedServer.start();
+    token = await watched.server.login();
+  });
+  after(() => watched.close());
+
+  const MB = 1024 * 1024;
+  const url = () => `${watched.server.base}/api/profile_update`;
+  const headers = () => ({ 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` });
+  const head = (name: string) =>
+    Buffer.from(`--b\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\n\r\n`);
+  const file = (name: string, size: number) =>
+    Buffer.concat([head(name), Buffer.alloc(size, 0xff), Buffer.from('\r\n')]);
+  const END = Buffer.from('--b--\r\n');
+
+  /**
+   * Sends a multipart body of `size` bytes of photo, chunked, a piece at a time as the server takes
+   * them, until it answers or `stopAfter` bytes are sent (then the client goes away); gives the
+   * answer and how much had been sent when it came.
+   */
+  function streamPhoto(size: number, stopAfter = Infinity) {
+    return new Promise<{ status: number | null; sent: number; body: string }>((resolve) => {
+      let sent = 0;
+      let answered = false;
+      let wake = () => {};
+      const request = httpRequest(url(), { method: 'POST', headers: { ...headers(), 'Transfer-Encoding': 'chunked' } });
+      request.on('response', (response) => {
+        answered = true;
+        const at = sent;
+        wake();
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, sent: at, body: Buffer.concat(chunks).toString() }),
+        );
+      });
+      // Writing on after the server closed its side fails; the answer has come by then.
+      request.on('error', () => (answered ? undefined : resolve({ status: null, sent, body: '' })));
+      void (async () => {
+        const piece = Buffer.alloc(64 * 1024, 0xff);
+        request.write(head('image'));
+        while (!answered && sent < Math.min(size, stopAfter)) {
+          sent += piece.length;
+          if (!request.write(piece)) await new Promise<void>((done) => ((wake = done), request.once('drain', done)));
+        }
+        if (answered) request.destroy();
+        else if (sent >= stopAfter) {
+          request.destroy();
+          resolve({ status: null, sent, body: '' });
+        } else request.end(Buffer.concat([Buffer.from('\r\n'), END]));
+      })();
     });
-    assert.equal(chunked.status, 413);
-    assert.equal(JSON.parse(chunked.body.toString()).success, false);
-    assert.equal(chunked.headers.connection, 'close');
-    assert.equal((await update(formData({}))).json.user.first_name, 'Ndi');
+  }
+
+  it('refuses a body over 8 MB with 413 however it comes, writing nothing', async () => {
+    const before = watched.snapshot();
+    const twoFiles = new FormData();
+    twoFiles.append('image', new Blob([Buffer.alloc(5 * MB)]), 'a.jpg');
+    twoFiles.append('image', new Blob([Buffer.alloc(4 * MB)]), 'b.jpg');
+    const sized = await watched.server.call('POST', '/api/profile_update', { token, body: twoFiles });
+    assert.equal(sized.status, 413, 'with a Content-Length');
+    assert.match(sized.json.message, /8 MB/);
+
+    const chunked: [string, Buffer][] = [
+      ['two photos of 5 and 4 MB', Buffer.concat([file('image', 5 * MB), file('image', 4 * MB), END])],
+      ['one photo of 9 MB', Buffer.concat([file('image', 9 * MB), END])],
+      [
+        '9 MB before the first part',
+        Buffer.concat([Buffer.alloc(9 * MB, 0x61), Buffer.from('\r\n'), file('image', 10), END]),
+      ],
+    ];
+    for (const [name, body] of chunked) {
+      const answer = await rawRequest(url(), {
+        method: 'POST',
+        headers: { ...headers(), 'Transfer-Encoding': 'chunked' },
+        body,
+      });
+      assert.equal(answer.status, 413, name);
+      assert.deepEqual(JSON.parse(answer.body.toString()), {
+        success: false,
+        message: 'The form must be at most 8 MB in all.',
+      });
+      assert.equal(answer.headers.connection, 'close', name);
+    }
+    assert.deepEqual(watched.snapshot(), before);
+  });
+
+  it('answers a 300 MB stream once 8 MB have come, long before the client has sent it all', async () => {
+    const before = watched.snapshot();
+    const answer = await streamPhoto(300 * MB);
+    assert.equal(answer.status, 413);
+    assert.equal(JSON.parse(answer.body).success, false);
+    assert.ok(answer.sent < 24 * MB, `answered after ${(answer.sent / MB).toFixed(1)} MB of 300`);
+    assert.deepEqual(watched.snapshot(), before);
+  });
+
+  it('keeps nothing of an upload the client breaks off, and goes on serving', async () => {
+    const before = watched.snapshot();
+    const answer = await streamPhoto(4 * MB, 2 * MB);
+    assert.equal(answer.status, null, 'no answer to a body that never ended');
+    // Let the server see the connection go.
+    await new Promise((done) => setTimeout(done, 100));
+    assert.deepEqual(watched.snapshot(), before);
+    assert.equal((await watched.server.call('GET', '/api/requests', { token })).status, 200);
   });
 });
