@@ -199,6 +199,9 @@ describe('text that is not UTF-8', () => {
     Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
 
   it('is refused with 400 in queries and every kind of body, and stores nothing', async () => {
+    const profile = async () =>
+      (await server.call('POST', '/api/login', { form: { email: DEMO.phone, password: DEMO.password } })).json.user;
+    const profileBefore = await profile();
     const form = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
     const json = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
     const multipart = (value: Buffer) =>
@@ -220,6 +223,22 @@ describe('text that is not UTF-8', () => {
         { 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` },
         multipart(bytes('Awa', [0xfe])),
       ],
+      // UTF-8 has no form for half of a surrogate pair: JSON's escapes can still write one.
+      ['JSON with a lone high surrogate', '/api/chat', json, bytes('{"question":"hello \\ud800"}')],
+      ['JSON with a lone low surrogate', '/api/profile_update', json, bytes('{"first_name":"Awa\\udfff"}')],
+      ['JSON with the halves in the wrong order', '/api/chat', json, bytes('{"question":"\\ude00\\ud83d"}')],
+      ['JSON with a lone surrogate in a name', '/api/chat', json, bytes('{"question":"hi","\\ud800":1}')],
+      ['JSON with one deep in a list', '/api/login', json, bytes('{"email":[[{"x":"\\udbff"}]]}')],
+      ['a form with a surrogate encoded', '/api/chat', form, bytes('question=%ED%A0%80')],
+      [
+        'a multipart JSON field with a lone surrogate',
+        '/api/profile_update',
+        { 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` },
+        bytes(
+          '--b\r\nContent-Disposition: form-data; name="first_name"\r\nContent-Type: application/json\r\n\r\n',
+          '"Awa\\ud800"\r\n--b--\r\n',
+        ),
+      ],
     ];
     for (const [name, path, headers, body] of cases) {
       const answer = await rawRequest(`${server.base}${path}`, { method: body ? 'POST' : 'GET', headers, body });
@@ -230,9 +249,10 @@ describe('text that is not UTF-8', () => {
       });
     }
     assert.equal((await server.call('GET', '/api/chat-history', { token })).json.history.length, 0);
+    assert.deepEqual(await profile(), profileBefore);
   });
 
-  it('takes accented names whether percent-encoded or sent as they are', async () => {
+  it('takes accented names whether percent-encoded or sent as they are, and whole surrogate pairs', async () => {
     for (const body of [bytes('question=Zo%C3%A9+et+%C3%89lodie'), bytes('question=Zoé et Élodie')]) {
       const answer = await rawRequest(`${server.base}/api/chat`, {
         method: 'POST',
@@ -241,6 +261,12 @@ describe('text that is not UTF-8', () => {
       });
       assert.equal(JSON.parse(answer.body.toString()).question, 'Zoé et Élodie');
     }
+    const pair = await server.call('POST', '/api/chat', {
+      token,
+      body: '{"question":"Merci \\ud83d\\ude00"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(pair.json.question, 'Merci 😀');
   });
 });
 

@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
 import { MAX_PHOTO_BYTES, detectPhotoType, removePhoto, savePhoto } from '../photos.ts';
 import { userRecord } from '../records.ts';
-import { INVALID_TEXT } from '../strict_text.ts';
+import { INVALID_TEXT, isWellFormed } from '../strict_text.ts';
 import { findUser, findUserByPhone, passwordHashOf, setPasswordHash } from '../users.ts';
 import { MIN_PASSWORD_LENGTH } from './auth.ts';
 
@@ -63,8 +63,8 @@ async function readMultipart(request: FastifyRequest, form: ProfileForm, values:
       else form.photo = Buffer.concat(chunks);
     } else {
       const value = String(part.value);
-      // Bytes that are not UTF-8 arrive as replacement characters.
-      if (value.includes('\uFFFD')) throw new HttpError(400, INVALID_TEXT);
+      // Bytes that are not UTF-8 arrive as replacement characters; a JSON part may hold a lone surrogate.
+      if (value.includes('\uFFFD') || !isWellFormed(value)) throw new HttpError(400, INVALID_TEXT);
       if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) values[part.fieldname] = value;
     }
   }
