@@ -9,7 +9,13 @@ import { requireUser, tokenStore } from './auth.ts';
 import type { Context } from './context.ts';
 import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
-import { HttpError, installErrorHandlers, installNoStore } from './errors.ts';
+import {
+  HttpError,
+  frameworkErrorRouter,
+  installErrorHandlers,
+  installMalformedRefusal,
+  installNoStore,
+} from './errors.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -98,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? { serializers: { req: (request) => ({ method: request.method, url: withoutQuery(request.url) }) } }
       : false,
     bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
   });
   const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'));
   app.addHook('onClose', async () => {
@@ -112,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, originOf);
+  installMalformedRefusal(app);
   installStrictText(app, BODY_LIMIT);
   await app.register(multipart, {
     throwFileSizeLimit: false,

@@ -8,8 +8,7 @@ export interface DocumentLinkPolicy {
   now: () => number;
 }
 
-export type LinkCheck =
-  { ok: true; userId: number; sessionId: string } | { ok: false; reason: 'invalid' | 'expired' };
+export type LinkCheck = { ok: true; userId: number; sessionId: string } | { ok: false; reason: 'invalid' | 'expired' };
 
 const SIGNATURE_BYTES = 16;
 const SECRET_FILE = 'document_secret';
