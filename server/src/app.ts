@@ -16,6 +16,7 @@ import {
   installMalformedRefusal,
   installNoStore,
 } from './errors.ts';
+import { FullDisk, writeWholeFile } from './full_disk.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -93,6 +94,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   const publicUrl = options.publicUrl ?? null;
   const db = openDb(options.dbPath);
+  // Tests fill the disk through the hooks; every other server writes as it is.
+  const disk = options.testHooks ? new FullDisk() : null;
+  disk?.watch(db);
+  const writeFile = disk?.writeFile ?? writeWholeFile;
   await seed(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     benchPapers: options.seedPapers ?? 0,
@@ -106,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
   });
-  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'));
+  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'), { writeFile });
   app.addHook('onClose', async () => {
     // Compressed forms still being written would land in a folder about to go.
     await pdfs.idle();
@@ -135,8 +140,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const signInGuesses = new GuessLimiter(limits, now);
   const wrongOldPasswords = new Tally(now);
-  if (options.testHooks) {
-    installTestHooks(app, db, () => {
+  if (disk) {
+    installTestHooks(app, db, disk, () => {
       limitGeneration++;
       signInGuesses.clear();
       wrongOldPasswords.clear();
@@ -152,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     pdfs,
     uploadsDir: join(dataDir, 'uploads'),
+    writeFile,
     tokens,
     signedIn: requireUser(tokens),
     documentLinks: documentLinks({

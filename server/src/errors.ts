@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { OUT_OF_SPACE, isOutOfSpace } from './full_disk.ts';
 
 /** A refusal that answers with its status and a JSON message. */
 export class HttpError extends Error {
@@ -13,6 +14,11 @@ export class HttpError extends Error {
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A full data disk is no fault of the request: reads go on, and the client may try again later.
+    if (isOutOfSpace(error)) {
+      console.error(`${request.method} ${request.url.split('?')[0]} failed: the data disk is full`);
+      return reply.code(507).send({ success: false, message: OUT_OF_SPACE });
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500 && !(error instanceof HttpError)) {
       console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
