@@ -236,6 +236,11 @@ describe('the profile update request', () => {
       'The field "school" is too long.',
     ],
     ['a 409 without words', { status: 409, body: '{}' }, 'User with this number already exists.'],
+    [
+      'a 409 in other words',
+      { status: 409, body: '{"message":"This phone number is taken."}' },
+      'User with this number already exists.',
+    ],
     ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
     ['a refusal with a message', { status: 200, body: '{"success":false,"message":"Photo too big"}' }, 'Photo too big'],
     [
