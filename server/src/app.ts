@@ -9,7 +9,7 @@ import { requireUser, tokenStore } from './auth.ts';
 import type { Context } from './context.ts';
 import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
-import { HttpError, installErrorHandlers } from './errors.ts';
+import { HttpError, installErrorHandlers, installNoStore } from './errors.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -21,7 +21,13 @@ import { paymentRoutes } from './routes/payments.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
-import { AttemptCounter, DEFAULT_SIGN_IN_LIMITS, tooManyAttemptsMessage, type SignInLimits } from './sign_in_limits.ts';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  GuessLimiter,
+  Tally,
+  tooManyAttemptsMessage,
+  type SignInLimits,
+} from './sign_in_limits.ts';
 import { installStaticSite } from './static_site.ts';
 import { installStrictText } from './strict_text.ts';
 import { installTestHooks } from './test_hooks.ts';
@@ -102,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('session', null);
   installErrorHandlers(app);
+  installNoStore(app);
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, originOf);
@@ -118,11 +125,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
     errorResponseBuilder: (_request, context) => new HttpError(429, tooManyAttemptsMessage(context.ttl)),
   });
-  const passwordAttempts = new AttemptCounter(limits.failuresPerAccount, limits.windowMs, now);
+  const signInGuesses = new GuessLimiter(limits, now);
+  const wrongOldPasswords = new Tally(now);
   if (options.testHooks) {
     installTestHooks(app, db, () => {
       limitGeneration++;
-      passwordAttempts.clear();
+      signInGuesses.clear();
+      wrongOldPasswords.clear();
     });
   }
 
@@ -143,7 +152,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     }),
     originOf,
-    passwordAttempts,
+    signInGuesses,
+    wrongOldPasswords,
+    failuresPerSession: limits.failuresPerSession,
     // Sign-in and registration each have this budget per address.
     perAddressLimit: { config: { rateLimit: { max: limits.perAddressPerMinute, timeWindow: 60_000 } } },
     now,

@@ -3,7 +3,7 @@ import type { TokenStore } from './auth.ts';
 import type { Db } from './db.ts';
 import type { DocumentLinks } from './document_links.ts';
 import type { PdfStore } from './pdf_store.ts';
-import type { AttemptCounter } from './sign_in_limits.ts';
+import type { GuessLimiter, Tally } from './sign_in_limits.ts';
 
 /** What the route modules share. */
 export interface Context {
@@ -16,8 +16,12 @@ export interface Context {
   documentLinks: DocumentLinks;
   /** The origin of the addresses handed out in answers. */
   originOf: (request: FastifyRequest) => string;
-  /** Password attempts per account. */
-  passwordAttempts: AttemptCounter;
+  /** Sign-in password attempts per account and address. */
+  signInGuesses: GuessLimiter;
+  /** Wrong current passwords sent to change_password, per session id. */
+  wrongOldPasswords: Tally;
+  /** How many of those sign a session out. */
+  failuresPerSession: number;
   /** Route options that limit sign-in (and, apart, registration) requests per address. */
   perAddressLimit: { config: { rateLimit: { max: number; timeWindow: number } } };
   now: () => number;

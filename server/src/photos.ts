@@ -30,7 +30,13 @@ export function detectPhotoType(bytes: Buffer): PhotoType | null {
 export async function savePhoto(dir: string, bytes: Buffer, type: PhotoType): Promise<string> {
   await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${type}`;
-  await writeFile(join(dir, name), bytes);
+  try {
+    await writeFile(join(dir, name), bytes);
+  } catch (error) {
+    // A write that failed part-way (a full disk) leaves no photo nobody points to.
+    await removePhoto(dir, name);
+    throw error;
+  }
   return name;
 }
 
