@@ -34,7 +34,8 @@ const styles = StyleSheet.create({
   field: {
     ...font(14, 600),
     color: colors.textBody,
-    minWidth: 44,
+    width: 56,
+    flexGrow: 0,
     paddingVertical: 4,
     paddingHorizontal: 6,
     borderWidth: 1,
