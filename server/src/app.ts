@@ -9,7 +9,14 @@ import { requireUser, tokenStore } from './auth.ts';
 import type { Context } from './context.ts';
 import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
-import { HttpError, installErrorHandlers, installNoStore } from './errors.ts';
+import {
+  HttpError,
+  frameworkErrorRouter,
+  installErrorHandlers,
+  installMalformedRefusal,
+  installNoStore,
+} from './errors.ts';
+import { FullDisk, writeWholeFile } from './full_disk.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -87,6 +94,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   const publicUrl = options.publicUrl ?? null;
   const db = openDb(options.dbPath);
+  // Tests fill the disk through the hooks; every other server writes as it is.
+  const disk = options.testHooks ? new FullDisk() : null;
+  disk?.watch(db);
+  const writeFile = disk?.writeFile ?? writeWholeFile;
   await seed(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     benchPapers: options.seedPapers ?? 0,
@@ -98,8 +109,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? { serializers: { req: (request) => ({ method: request.method, url: withoutQuery(request.url) }) } }
       : false,
     bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
   });
-  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'));
+  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'), { writeFile });
   app.addHook('onClose', async () => {
     // Compressed forms still being written would land in a folder about to go.
     await pdfs.idle();
@@ -112,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, originOf);
+  installMalformedRefusal(app);
   installStrictText(app, BODY_LIMIT);
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -127,8 +140,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const signInGuesses = new GuessLimiter(limits, now);
   const wrongOldPasswords = new Tally(now);
-  if (options.testHooks) {
-    installTestHooks(app, db, () => {
+  if (disk) {
+    installTestHooks(app, db, disk, () => {
       limitGeneration++;
       signInGuesses.clear();
       wrongOldPasswords.clear();
@@ -144,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     pdfs,
     uploadsDir: join(dataDir, 'uploads'),
+    writeFile,
     tokens,
     signedIn: requireUser(tokens),
     documentLinks: documentLinks({

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import { isOutOfSpace } from './full_disk.ts';
 
 export interface TokenPolicy {
   lifetimeMs: number;
@@ -49,7 +50,12 @@ export function tokenStore(db: Db, policy: TokenPolicy) {
       const row = lookup.get(hash) as { user_id: number; created_at: string; session: string } | undefined;
       if (!row) return null;
       if (row.created_at <= expiredBefore()) {
-        remove.run(hash);
+        // Tidying only: on a full disk the session is over all the same.
+        try {
+          remove.run(hash);
+        } catch (error) {
+          if (!isOutOfSpace(error)) throw error;
+        }
         return null;
       }
       return { userId: row.user_id, id: row.session };

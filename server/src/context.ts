@@ -2,6 +2,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { TokenStore } from './auth.ts';
 import type { Db } from './db.ts';
 import type { DocumentLinks } from './document_links.ts';
+import type { FileWriter } from './full_disk.ts';
 import type { PdfStore } from './pdf_store.ts';
 import type { GuessLimiter, Tally } from './sign_in_limits.ts';
 
@@ -10,6 +11,8 @@ export interface Context {
   db: Db;
   pdfs: PdfStore;
   uploadsDir: string;
+  /** Writes files into the data folder. */
+  writeFile: FileWriter;
   tokens: TokenStore;
   /** preHandler that answers 401 unless the request carries a live bearer token. */
   signedIn: preHandlerAsyncHookHandler;

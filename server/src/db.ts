@@ -113,6 +113,9 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: a power cut must not roll back a payment
+  // the student was told is confirmed, nor a sign-in. It costs an fsync per commit (see README).
+  db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
   addScannedColumn(db);
   addSessionColumn(db);

@@ -8,12 +8,12 @@ export interface DocumentLinkPolicy {
   now: () => number;
 }
 
-export type LinkCheck =
-  { ok: true; userId: number; sessionId: string } | { ok: false; reason: 'invalid' | 'expired' };
+export type LinkCheck = { ok: true; userId: number; sessionId: string } | { ok: false; reason: 'invalid' | 'expired' };
 
 const SIGNATURE_BYTES = 16;
 const SECRET_FILE = 'document_secret';
-const SESSION_ID = /^[0-9a-f]{24}$/;
+/** The one spelling of a link's query: user, session, expiry, signature. */
+const LINK_QUERY = /^u=([1-9]\d{0,9})&t=([0-9a-f]{24})&e=([1-9]\d{0,11})&s=([A-Za-z0-9_-]{22})$/;
 
 /**
  * Signed, expiring document addresses: "?u=<user>&t=<session>&e=<expiry, Unix seconds>&s=<HMAC-SHA256
@@ -40,20 +40,21 @@ export function documentLinks({ secret, lifetimeSeconds, now }: DocumentLinkPoli
       return `?u=${userId}&t=${sessionId}&e=${expiry}&s=${s}`;
     },
 
-    /** Whether the query is one this server signed for the path; the session still has to be live. */
-    check(path: string, query: unknown): LinkCheck {
-      const { u, t, e, s } = (query ?? {}) as Record<string, unknown>;
-      if (typeof u !== 'string' || typeof t !== 'string' || typeof e !== 'string' || typeof s !== 'string') {
-        return { ok: false, reason: 'invalid' };
-      }
-      if (!/^[1-9]\d{0,9}$/.test(u) || !SESSION_ID.test(t) || !/^\d{1,12}$/.test(e) || !/^[A-Za-z0-9_-]{22}$/.test(s)) {
-        return { ok: false, reason: 'invalid' };
-      }
+    /**
+     * Whether the query (the text after "?", as sent) is one this server signed for the path; the
+     * session still has to be live. Each link has one spelling: the fields in their order, digits
+     * without leading zeros, nothing escaped or added, and the signature as this server writes it
+     * (base64url's last character has four spare bits: sixteen spellings would decode to the same bytes).
+     */
+    check(path: string, query: string): LinkCheck {
+      const match = LINK_QUERY.exec(query);
+      if (!match) return { ok: false, reason: 'invalid' };
+      const [, u = '', t = '', e = '', s = ''] = match;
+      const given = Buffer.from(s, 'base64url');
+      if (given.toString('base64url') !== s) return { ok: false, reason: 'invalid' };
       const userId = Number(u);
       const expiry = Number(e);
-      if (!timingSafeEqual(Buffer.from(s, 'base64url'), signature(path, userId, t, expiry))) {
-        return { ok: false, reason: 'invalid' };
-      }
+      if (!timingSafeEqual(given, signature(path, userId, t, expiry))) return { ok: false, reason: 'invalid' };
       if (expiry * 1000 <= now()) return { ok: false, reason: 'expired' };
       return { ok: true, userId, sessionId: t };
     },

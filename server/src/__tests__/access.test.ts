@@ -34,6 +34,19 @@ describe('documents for those who paid', () => {
     return parsed.toString();
   }
 
+  /** The same 16 bytes, written with the last character's four unused bits set. */
+  const spareBits = (signature: string) => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const spelled = `${signature.slice(0, -1)}${alphabet[alphabet.indexOf(signature.slice(-1)) + 1]}`;
+    assert.ok(Buffer.from(spelled, 'base64url').equals(Buffer.from(signature, 'base64url')));
+    return spelled;
+  };
+  const reordered = (url: string) => {
+    const parsed = new URL(url);
+    const fields = [...parsed.searchParams].reverse();
+    return `${parsed.origin}${parsed.pathname}?${new URLSearchParams(fields)}`;
+  };
+
   it('refuses every address but the signed one with 403 JSON, and serves that one', async () => {
     const base = `${server.base}/files/papers/1/question.pdf`;
     const flip = (s: string) => `${s[0] === 'A' ? 'B' : 'A'}${s.slice(1)}`;
@@ -56,6 +69,22 @@ describe('documents for those who paid', () => {
         null,
       ],
       ['repeated parameters', `${bought.file}&u=${otherId}`, 403, null],
+      // One spelling per link: the same fields written any other way are refused.
+      [
+        'the signature with its spare bits set',
+        tampered(bought.file, (p) => p.set('s', spareBits(p.get('s') ?? ''))),
+        403,
+        /My Papers/,
+      ],
+      ['the expiry with a leading zero', tampered(bought.file, (p) => p.set('e', `0${p.get('e')}`)), 403, /My Papers/],
+      [
+        'the user percent-encoded',
+        bought.file.replace(/\?u=(\d)/, (_all: string, digit: string) => `?u=%3${digit}`),
+        403,
+        null,
+      ],
+      ['the fields in another order', reordered(bought.file), 403, null],
+      ['a field added', `${bought.file}&x=1`, 403, null],
       ['the signed address', bought.file, 200, null],
       ['the signed solution', bought.solution_file, 200, null],
     ];

@@ -48,6 +48,7 @@ describe('headers and origins', () => {
       ['an API answer', `${api}/schools`, { headers: auth }, 200, 'same-origin', 'no-store'],
       ['a refusal', `${api}/schools`, {}, 401, 'same-origin', 'no-store'],
       ['a missing API path', `${api}/nothing`, {}, 404, 'same-origin', 'no-store'],
+      ['an address that does not decode', `${api}/sch%FFools`, {}, 400, 'same-origin', 'no-store'],
       ['a refused body', `${api}/chat`, xml, 415, 'same-origin', 'no-store'],
       ['a document', document, {}, 200, 'cross-origin', 'private, no-store'],
       ['a part of it', document, { headers: { Range: 'bytes=0-99' } }, 206, 'cross-origin', 'private, no-store'],
@@ -75,6 +76,23 @@ describe('headers and origins', () => {
       assert.equal(headers['x-frame-options'], 'SAMEORIGIN', name);
       assert.equal(headers['cross-origin-resource-policy'], resourcePolicy, name);
       assert.equal(headers['cross-origin-embedder-policy'], undefined, name);
+    }
+  });
+
+  it('refuses addresses the router cannot read in our error shape, readable by the app, never echoing them', async () => {
+    const malformed = 'The request address is malformed.';
+    const cases: [string, string, number, string][] = [
+      ['GET', '/api/sch%FFools', 400, malformed],
+      ['POST', '/api/sch%FFools', 400, malformed],
+      ['GET', '/api/sch%zzools?x=1', 400, malformed],
+      ['GET', '/%C3%28', 400, malformed],
+      ['GET', '/files/papers/%FF/question.pdf', 400, malformed],
+    ];
+    for (const [method, path, status, message] of cases) {
+      const answer = await rawRequest(`${server.base}${path}`, { method, headers: { Origin: DEV_ORIGIN } });
+      assert.equal(answer.status, status, `${method} ${path}`);
+      assert.deepEqual(JSON.parse(answer.body.toString()), { success: false, message }, path);
+      assert.equal(answer.headers['access-control-allow-origin'], DEV_ORIGIN, path);
     }
   });
 

@@ -106,7 +106,7 @@ function phoneTaken(reply: FastifyReply) {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, signedIn, uploadsDir, tokens, originOf, wrongOldPasswords, failuresPerSession } = context;
+  const { db, signedIn, uploadsDir, writeFile, tokens, originOf, wrongOldPasswords, failuresPerSession } = context;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,
@@ -163,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const holder = findUserByPhone(db, phone);
     if (holder && holder.id !== userId) return phoneTaken(reply);
 
-    const photoName = photo && photoType ? await savePhoto(uploadsDir, photo, photoType) : user.photo;
+    const photoName = photo && photoType ? await savePhoto(uploadsDir, photo, photoType, writeFile) : user.photo;
     try {
       const sentOr = (name: 'first_name' | 'last_name' | 'school' | 'level') =>
         fields[name] === undefined ? user[name] : fields[name] || null;

@@ -46,7 +46,8 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
       const paper = papers.forDocument(id);
       if (!paper) return notFound(reply);
       shareAcrossOrigins(reply);
-      const link = documentLinks.check(documentPath(paper.id, kind), request.query);
+      const at = request.url.indexOf('?');
+      const link = documentLinks.check(documentPath(paper.id, kind), at < 0 ? '' : request.url.slice(at + 1));
       if (!link.ok) {
         return forbidden(reply, link.reason === 'expired' ? LINK_EXPIRED : NOT_FROM_MY_PAPERS);
       }
