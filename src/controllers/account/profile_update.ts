@@ -18,12 +18,13 @@ export const PROFILE_UPDATE_FAILURE: FailureReport = {
   notify: (sentence) => showAppSnackBar(`${PROFILE_NOT_SAVED} ${sentence}`, SnackBarType.failure),
 };
 
-/** The server's own words for a refused profile update; raw bodies and status codes are never shown. */
+/**
+ * The text of a refused profile update: the fixed one of a taken number, else the server's own
+ * words; raw bodies and status codes are never shown.
+ */
 function refusedProfileText(status: number, body: string): string {
-  const message = serverMessage(body);
-  if (message) return message;
   if (status === 409) return 'User with this number already exists.';
-  return `${PROFILE_NOT_SAVED} Please try again.`;
+  return serverMessage(body) ?? `${PROFILE_NOT_SAVED} Please try again.`;
 }
 
 /**
