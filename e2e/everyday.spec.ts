@@ -44,14 +44,16 @@ for (const [index, width] of WIDTHS.entries()) {
       await startSignedIn(page, request, '/nav-bar', await ownAccount(request, `67${index}`));
       await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 
-      // The offline worker keeps the screens' code, as on the phone of a student who has used the app before.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await context.setOffline(true);
+      // The network fails from the first look at the chat: the conversation cannot load, and the
+      // screen promises an answer to what is asked.
+      await request.post('/__test__/faults', { data: { mode: 'drop', match: '^/api/chat-history$' } });
       await page.getByRole('tab', { name: 'Chat' }).click();
       await page.getByRole('button', { name: 'Start Chat' }).click();
       await expect(page.getByRole('heading', { name: 'Mentivo Chat' })).toBeVisible();
+      await expect(page.getByText('The conversation could not be loaded.')).toBeVisible();
+      await expect(page.getByText('Your message shall be responded to in just a moment!')).toBeVisible();
+      await context.setOffline(true);
+      await request.post('/__test__/faults', { data: { mode: 'off' } });
       const asked = 'How many hours a day should I revise?';
       await page.getByLabel('Type a message...').fill(asked);
       await page.getByRole('button', { name: 'Send' }).click();

@@ -72,7 +72,7 @@ async function signIn(page: Page, account: Account): Promise<void> {
   await page.getByLabel('Phone Number/ Email').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hi\b/ })).toBeVisible();
 }
 
 /** Opens My Papers and gives the student's list as the app received it. */
