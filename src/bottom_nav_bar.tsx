@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavController } from './controllers/bottom_nav_controller';
+import { useNoticeClearance } from './platform/notice_clearance';
 import { useController } from './platform/use_controller';
 import { colors, font, shadows } from './theme';
 
@@ -26,6 +27,8 @@ export const NAV_BAR_SPACE = BAR_HEIGHT + BAR_GAP * 2;
 export function CustomBottomNavBar() {
   const controller = useController(BottomNavController);
   const insets = useSafeAreaInsets();
+  // Bottom notices show above the bar, never over the tabs.
+  useNoticeClearance('bottom', BAR_GAP + insets.bottom + BAR_HEIGHT);
   return (
     <View role="tablist" style={[styles.panel, { bottom: BAR_GAP + insets.bottom }]}>
       {navItems.map((item, index) => {
