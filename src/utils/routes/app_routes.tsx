@@ -4,7 +4,7 @@ import { lazyScreen } from '../../platform/lazy_screen';
 import { SplashScreen } from '../../splash_screen';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from './route_names';
-import { signedInOnly } from './session_guard';
+import { signedInOnly, signedOutOnly } from './session_guard';
 
 // Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
 const MainScreen = lazyScreen(() => import('../../main_screen').then((m) => m.MainScreen));
@@ -60,8 +60,18 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   RouteNames.signup,
 ]);
 
+/** The open routes that only a signed-out visitor needs: a signed-in student who opens one lands on the main screen. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set([
+  RouteNames.onboarding,
+  RouteNames.login,
+  RouteNames.signup,
+]);
+
 function guarded(routes: RouteEntry[]): RouteEntry[] {
-  return routes.map((r) => (OPEN_ROUTES.has(r.name) ? r : { name: r.name, screen: signedInOnly(r.screen) }));
+  return routes.map((r) => {
+    if (SIGNED_OUT_ROUTES.has(r.name)) return { name: r.name, screen: signedOutOnly(r.screen) };
+    return OPEN_ROUTES.has(r.name) ? r : { name: r.name, screen: signedInOnly(r.screen) };
+  });
 }
 
 /** The named routes, in their fixed order; the app starts on the first. */
