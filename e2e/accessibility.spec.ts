@@ -2,19 +2,30 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { RouteNames } from '../src/utils/routes/route_names';
+import { lowContrastText } from './support/contrast';
 import { settle } from './support/layout';
 import { startSignedIn } from './support/session';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const WIDTHS = [390, 1280];
 
-/** axe on what is on screen now; serious and critical findings fail, with where they are. */
+/**
+ * axe on what is on screen now, then our own check of each text's colour against what it is drawn
+ * on (axe passes text inside anything over a picture); serious and critical findings fail, with
+ * where they are.
+ */
 async function audit(page: Page, screen: string): Promise<string[]> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const contrast = await lowContrastText(page);
+  return [
+    ...violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ...contrast.map(
+      (c) => `${screen}: "${c.text}" (${c.size} px) ${c.color} on ${c.surface} is ${c.ratio}:1, under ${c.needed}:1`,
+    ),
+  ];
 }
 
 const SIGNED_IN_ROUTES = [

@@ -33,7 +33,9 @@ export function CustomBottomNavBar() {
     <View role="tablist" style={[styles.panel, { bottom: BAR_GAP + insets.bottom }]}>
       {navItems.map((item, index) => {
         const selected = index === controller.tabIndex;
+        // The icon keeps the brand orange; the label, being text, takes the orange's text shade.
         const color = selected ? colors.highlight : colors.textBody;
+        const labelColor = selected ? colors.accentText : colors.textBody;
         return (
           <Pressable
             key={item.label}
@@ -44,7 +46,7 @@ export function CustomBottomNavBar() {
             style={styles.item}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }, selected ? styles.selectedLabel : null]} numberOfLines={1}>
+            <Text style={[styles.label, { color: labelColor }, selected ? styles.selectedLabel : null]} numberOfLines={1}>
               {item.label}
             </Text>
           </Pressable>

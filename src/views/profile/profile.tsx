@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   name: { ...font(17, 700), color: colors.textStrong },
   detail: { ...font(13, 400), color: colors.textBody },
   edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: spacing.xs, paddingVertical: spacing.xxs },
-  editText: { ...font(14, 600), color: colors.highlight },
+  editText: { ...font(14, 600), color: colors.accentText },
   menu: { paddingHorizontal: spacing.xs },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: spacing.xs, gap: 14 },
   entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldBorder },
