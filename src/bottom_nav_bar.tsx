@@ -46,7 +46,10 @@ export function CustomBottomNavBar() {
             style={styles.item}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />
-            <Text style={[styles.label, { color: labelColor }, selected ? styles.selectedLabel : null]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color: labelColor }, selected ? styles.selectedLabel : null]}
+              numberOfLines={1}
+            >
               {item.label}
             </Text>
           </Pressable>

@@ -29,10 +29,7 @@ export function useNoticeClearance(edge: NoticeEdge, size?: number): (event: Lay
   const shown = useScreenShown();
   const [measured, setMeasured] = useState(0);
   const clearance = size ?? measured;
-  useEffect(
-    () => (shown && clearance > 0 ? notices.keepClear(edge, clearance) : undefined),
-    [edge, shown, clearance],
-  );
+  useEffect(() => (shown && clearance > 0 ? notices.keepClear(edge, clearance) : undefined), [edge, shown, clearance]);
   return useCallback((event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
     setMeasured(Math.ceil(y + height));

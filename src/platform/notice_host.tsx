@@ -67,7 +67,8 @@ function Bar({ bar, clearBottom }: { bar: BottomBar; clearBottom: number }) {
     const timer = setTimeout(() => notices.closeBar(bar.id), bar.durationMs);
     return () => clearTimeout(timer);
   }, [bar]);
-  const place = clearBottom > 0 ? { bottom: clearBottom, paddingBottom: 8 } : { bottom: 0, paddingBottom: insets.bottom + 8 };
+  const place =
+    clearBottom > 0 ? { bottom: clearBottom, paddingBottom: 8 } : { bottom: 0, paddingBottom: insets.bottom + 8 };
   return (
     <View style={[styles.barArea, place]} pointerEvents="box-none">
       <Pressable

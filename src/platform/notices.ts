@@ -137,7 +137,8 @@ class NoticeCenter {
 
   private _clearance(edge: NoticeEdge): number {
     let size = 0;
-    for (const clearance of this._clearances.values()) if (clearance.edge === edge) size = Math.max(size, clearance.size);
+    for (const clearance of this._clearances.values())
+      if (clearance.edge === edge) size = Math.max(size, clearance.size);
     return size;
   }
 
@@ -150,7 +151,8 @@ class NoticeCenter {
     };
     const last = this._snapshot;
     // A layout pass re-registers the same sizes: the host redraws only for a real change.
-    if (Object.keys(next).every((key) => next[key as keyof NoticeSnapshot] === last[key as keyof NoticeSnapshot])) return;
+    if (Object.keys(next).every((key) => next[key as keyof NoticeSnapshot] === last[key as keyof NoticeSnapshot]))
+      return;
     this._snapshot = next;
     for (const listener of [...this._listeners]) listener();
   }
