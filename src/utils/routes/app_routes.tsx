@@ -11,6 +11,7 @@ const MainScreen = lazyScreen(() => import('../../main_screen').then((m) => m.Ma
 const OnboardingScreen = lazyScreen(() => import('../../onboarding_screen').then((m) => m.OnboardingScreen));
 const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
 const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
+const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));
 const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
 const EntranceExam = lazyScreen(() => import('../../views/home/entrance_exam').then((m) => m.EntranceExam));
 const EntrancePurchaseSheet = lazyScreen(() =>
@@ -58,6 +59,7 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   RouteNames.onboarding,
   RouteNames.login,
   RouteNames.signup,
+  RouteNames.forgotPassword,
 ]);
 
 /** The open routes that only a signed-out visitor needs: a signed-in student who opens one lands on the main screen. */
@@ -101,6 +103,7 @@ export class AppRoutes {
     { name: RouteNames.supportHelp, screen: SupportHelp },
     { name: RouteNames.myPapers, screen: MyPapers },
     { name: RouteNames.myDownloads, screen: MyDownloads },
+    { name: RouteNames.forgotPassword, screen: ForgotPassword },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */
