@@ -7,7 +7,7 @@ import { settle } from './support/layout';
 import { startSignedIn } from './support/session';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const WIDTHS = [390, 1280];
+const WIDTHS = [360, 390, 1280];
 
 /**
  * axe on what is on screen now, then our own check of each text's colour against what it is drawn
