@@ -2,19 +2,30 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { RouteNames } from '../src/utils/routes/route_names';
+import { lowContrastText } from './support/contrast';
 import { settle } from './support/layout';
 import { startSignedIn } from './support/session';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const WIDTHS = [390, 1280];
+const WIDTHS = [360, 390, 1280];
 
-/** axe on what is on screen now; serious and critical findings fail, with where they are. */
+/**
+ * axe on what is on screen now, then our own check of each text's colour against what it is drawn
+ * on (axe passes text inside anything over a picture); serious and critical findings fail, with
+ * where they are.
+ */
 async function audit(page: Page, screen: string): Promise<string[]> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const contrast = await lowContrastText(page);
+  return [
+    ...violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ...contrast.map(
+      (c) => `${screen}: "${c.text}" (${c.size} px) ${c.color} on ${c.surface} is ${c.ratio}:1, under ${c.needed}:1`,
+    ),
+  ];
 }
 
 const SIGNED_IN_ROUTES = [
@@ -66,6 +77,34 @@ for (const width of WIDTHS) {
     expect(found).toEqual([]);
   });
 }
+
+// Text on a card over a picture, on a tint, faded, and an icon glyph; text right on the picture is left out.
+const CONTRAST_FIXTURE = `
+<body style="margin:0;font-family:sans-serif">
+  <div style="background-image:linear-gradient(#16294D,#498AEC);padding:24px;min-height:100vh">
+    <p style="color:#FFFFFF;font-size:14px">white on the picture</p>
+    <div style="background:#FFFFFF;padding:16px;border-radius:16px">
+      <p style="color:#FFAC1C;font-size:14px">orange link</p>
+      <p style="color:#945E00;font-size:14px">dark orange link</p>
+      <p style="color:#FFAC1C;font-size:26px;font-weight:700">orange heading</p>
+      <p style="color:#C27B00;font-size:26px;font-weight:700">deeper orange heading</p>
+      <p style="color:#000000;font-size:14px;opacity:0.3">faded black</p>
+      <div style="background:rgba(0,0,0,0.06)"><p style="color:#8A8A8A;font-size:14px">grey on a tint</p></div>
+      <p style="color:#FFAC1C;font-size:24px">\uE5C4</p>
+    </div>
+  </div>
+</body>`;
+
+test('the contrast check finds text too light for what it is drawn on', async ({ page }) => {
+  await page.setContent(CONTRAST_FIXTURE);
+  const found = await lowContrastText(page);
+  expect(found.map((f) => [f.text, f.ratio, f.needed])).toEqual([
+    ['orange link', 1.88, 4.5],
+    ['orange heading', 1.88, 3],
+    ['faded black', 2.11, 4.5],
+    ['grey on a tint', 3.02, 4.5],
+  ]);
+});
 
 /** The accessible names the focus passes through, pressing Tab `count` times, and whether each showed a ring. */
 async function tabThrough(page: Page, count: number): Promise<{ name: string; ring: boolean }[]> {

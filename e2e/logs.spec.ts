@@ -34,8 +34,7 @@ test('a whole session prints no diagnostics and no secret, and once signed out s
   await page.getByRole('button', { name: 'Add Now' }).click();
   await expect(page.getByRole('heading', { name: 'My Papers' })).toBeVisible();
   await expect(page.getByTestId('paper-card')).toHaveCount(1);
-  // My Papers took the catalogue's place: back to the schools, then home (Back closes a showing notice first).
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // My Papers took the catalogue's place: back to the schools (the arrow goes back while "Paper added" shows), then home.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Schools' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -86,8 +86,6 @@ test('a student finds a paper, adds it, finds it locked until paid, pays, then r
   expect(documents()).toEqual([expect.stringMatching(/question\.pdf$/), expect.stringMatching(/solution\.pdf$/)]);
   const fetched = documentRequests.length;
 
-  // The back arrow closes a showing notice first; let the success notice go.
-  await expect(page.getByText('Paper added successfully')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await myPaper.click();
   await expect(page.getByRole('tab', { name: 'Solution', selected: true })).toBeVisible();

@@ -1,15 +1,99 @@
-// `npm start`: the stand-in API server (seeded on first start) and the web app against it.
+// Tavrin on this machine:
+//
+//   node scripts/start.js             `npm start`: the stand-in API server (seeded on first start) and
+//                                     the web app's development server against it
+//   node scripts/start.js build-web   `npm run build:web`: the production web export into dist/
+//                                     (DIST_DIR moves it), talking to the stand-in's port
+//   node scripts/start.js preview     `npm run preview`: that export served by the stand-in with its
+//                                     API, on one port, as students get it
+//
+// Two ports: PORT (the stand-in, 8787) and WEB_PORT (the development server, 8081). The app's API
+// address (EXPO_PUBLIC_API_BASE_URL) and the origins the stand-in lets call it (CORS_ORIGINS) follow
+// them unless set. A busy port is named, with what to set, before anything starts.
 //
 // Stopping it (Ctrl-C, SIGTERM, or SIGHUP when the terminal closes) stops everything it started.
 // Its children start children of their own (npx starts Expo, which starts Metro and its workers),
 // and a grandchild whose parent dies is adopted by the system and lives on. So the whole tree is
 // listed before anything is signalled, and whatever is left of it after a grace period is killed.
-const { execFileSync, spawn } = require('node:child_process');
+// One side ending on its own stops the other, with a line saying which ended.
+const { execFileSync, spawn, spawnSync } = require('node:child_process');
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { createServer } = require('node:net');
+const { join, resolve } = require('node:path');
 
+const ROOT = resolve(__dirname, '..');
 const GRACE_MS = 5000;
 const POLL_MS = 100;
 const children = [];
 let stopping = false;
+
+class SettingError extends Error {}
+
+function portSetting(env, name, fallback) {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    throw new SettingError(`${name} must be a port number from 1 to 65535 (got "${text}").`);
+  }
+  return Number(text);
+}
+
+/** The ports and the addresses that follow them, from the environment. */
+function settings(env = process.env) {
+  const apiPort = portSetting(env, 'PORT', 8787);
+  const webPort = portSetting(env, 'WEB_PORT', 8081);
+  return {
+    apiPort,
+    webPort,
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${apiPort}/api/`,
+    corsOrigins: env.CORS_ORIGINS || `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    distDir: resolve(ROOT, env.DIST_DIR || 'dist'),
+  };
+}
+
+function takenOn(port, host) {
+  return new Promise((done) => {
+    const probe = createServer();
+    // A host this machine lacks (no IPv6) says nothing about the port.
+    probe.once('error', (error) => done(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(false)));
+  });
+}
+
+// The system lets a listener on every address share a port with one on a single address: each is tried.
+const PROBED_HOSTS = ['127.0.0.1', '::1', '0.0.0.0', '::'];
+
+/** Whether something already listens on `port`, on any address (the development server takes them all). */
+async function portBusy(port) {
+  for (const host of PROBED_HOSTS) if (await takenOn(port, host)) return true;
+  return false;
+}
+
+async function freePortAfter(port, taken) {
+  for (let next = port + 1; next <= Math.min(port + 100, 65535); next += 1) {
+    if (!taken.includes(next) && !(await portBusy(next))) return next;
+  }
+  return port + 1;
+}
+
+/**
+ * The lines that say which wanted port is busy and what to set instead; none when all are free.
+ * `wanted`: [port, what uses it, the variable that moves it].
+ */
+async function busyPortLines(wanted, command) {
+  const lines = [];
+  const taken = wanted.map(([port]) => port);
+  for (const [port, what, variable] of wanted) {
+    if (!(await portBusy(port))) continue;
+    const free = await freePortAfter(port, taken);
+    taken.push(free);
+    lines.push(
+      `Port ${port} is in use, so ${what} cannot start. Stop what uses it (\`lsof -i :${port}\` names it), ` +
+        `or move ${what} to a free port: ${variable}=${free} ${command}`,
+    );
+  }
+  return lines;
+}
 
 /** Every process below `root`, listed from the system's process table. */
 function descendants(root) {
@@ -72,21 +156,101 @@ function stopAll(name, exitCode) {
   }, POLL_MS);
 }
 
-function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  // One of the two ending on its own leaves the other useless: stop both.
-  child.on('exit', (code) => stopAll('SIGTERM', code ?? 1));
+function run(what, command, args, env = {}) {
+  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code, signalName) => {
+    if (stopping) return;
+    // One side ending on its own leaves the other useless: stop both, saying why.
+    if (children.length > 1) {
+      const how = signalName ? `on ${signalName}` : `with exit code ${code}`;
+      console.error(`\n${what} stopped ${how}; stopping the rest too.`);
+    }
+    stopAll('SIGTERM', code ?? 1);
+  });
   children.push(child);
 }
 
-run(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
-run('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], { EXPO_OFFLINE: '1' });
-
-// A closed terminal sends SIGHUP; the children are told SIGTERM, which every one of them handles.
-for (const [received, sent] of [
-  ['SIGINT', 'SIGINT'],
-  ['SIGTERM', 'SIGTERM'],
-  ['SIGHUP', 'SIGTERM'],
-]) {
-  process.on(received, () => stopAll(sent, 0));
+function stopOnSignals() {
+  // A closed terminal sends SIGHUP; the children are told SIGTERM, which every one of them handles.
+  for (const [received, sent] of [
+    ['SIGINT', 'SIGINT'],
+    ['SIGTERM', 'SIGTERM'],
+    ['SIGHUP', 'SIGTERM'],
+  ]) {
+    process.on(received, () => stopAll(sent, 0));
+  }
 }
+
+const SERVER = ['--import', 'tsx', 'server/src/main.ts'];
+
+async function develop(s) {
+  const busy = await busyPortLines(
+    [
+      [s.apiPort, 'the stand-in API server', 'PORT'],
+      [s.webPort, "the web app's development server", 'WEB_PORT'],
+    ],
+    'npm start',
+  );
+  if (busy.length > 0) throw new SettingError(busy.join('\n'));
+  stopOnSignals();
+  run('The stand-in API server', process.execPath, SERVER, { PORT: String(s.apiPort), CORS_ORIGINS: s.corsOrigins });
+  run("The web app's development server", 'npx', ['expo', 'start', '--web', '--port', String(s.webPort)], {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: s.apiBaseUrl,
+  });
+  console.log(`Tavrin: the web app on http://localhost:${s.webPort}/, its API on ${s.apiBaseUrl}`);
+}
+
+function buildWeb(s) {
+  console.log(`Building the production web export into ${s.distDir}, talking to ${s.apiBaseUrl} ...`);
+  const built = spawnSync(process.execPath, ['scripts/export_web.mjs', s.distDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: s.apiBaseUrl },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  console.log('Serve it as students get it: npm run preview');
+}
+
+/** Whether the export's scripts talk to `apiBaseUrl` (it is written into them when they are built). */
+function builtFor(distDir, apiBaseUrl) {
+  const scripts = join(distDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(scripts, name), 'utf8').includes(apiBaseUrl));
+}
+
+async function preview(s) {
+  const command = s.apiPort === 8787 ? 'npm run build:web' : `PORT=${s.apiPort} npm run build:web`;
+  if (!existsSync(join(s.distDir, 'index.html'))) {
+    throw new SettingError(`There is no production build in ${s.distDir} yet. Make it first: ${command}`);
+  }
+  if (!builtFor(s.distDir, s.apiBaseUrl)) {
+    throw new SettingError(
+      `The build in ${s.distDir} talks to another API address than ${s.apiBaseUrl}. ` +
+        `Build it again with the same settings: ${command}`,
+    );
+  }
+  const busy = await busyPortLines([[s.apiPort, 'the stand-in API server', 'PORT']], 'npm run preview');
+  if (busy.length > 0) throw new SettingError(busy.join('\n'));
+  stopOnSignals();
+  run('The stand-in API server', process.execPath, SERVER, { PORT: String(s.apiPort), STATIC_DIR: s.distDir });
+  console.log(`Tavrin, production build: http://127.0.0.1:${s.apiPort}/ (Ctrl-C stops it)`);
+}
+
+async function main() {
+  const mode = process.argv[2] ?? 'develop';
+  const modes = { develop, 'build-web': buildWeb, preview };
+  if (!(mode in modes)) throw new SettingError(`Unknown mode "${mode}": use develop, build-web or preview.`);
+  await modes[mode](settings());
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof SettingError ? error.message : error);
+    process.exit(1);
+  });
+}
+
+module.exports = { settings, busyPortLines, builtFor };

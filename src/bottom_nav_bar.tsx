@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavController } from './controllers/bottom_nav_controller';
+import { useNoticeClearance } from './platform/notice_clearance';
 import { useController } from './platform/use_controller';
 import { colors, font, shadows } from './theme';
 
@@ -26,11 +27,15 @@ export const NAV_BAR_SPACE = BAR_HEIGHT + BAR_GAP * 2;
 export function CustomBottomNavBar() {
   const controller = useController(BottomNavController);
   const insets = useSafeAreaInsets();
+  // Bottom notices show above the bar, never over the tabs.
+  useNoticeClearance('bottom', BAR_GAP + insets.bottom + BAR_HEIGHT);
   return (
     <View role="tablist" style={[styles.panel, { bottom: BAR_GAP + insets.bottom }]}>
       {navItems.map((item, index) => {
         const selected = index === controller.tabIndex;
+        // The icon keeps the brand orange; the label, being text, takes the orange's text shade.
         const color = selected ? colors.highlight : colors.textBody;
+        const labelColor = selected ? colors.accentText : colors.textBody;
         return (
           <Pressable
             key={item.label}
@@ -41,7 +46,10 @@ export function CustomBottomNavBar() {
             style={styles.item}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }, selected ? styles.selectedLabel : null]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color: labelColor }, selected ? styles.selectedLabel : null]}
+              numberOfLines={1}
+            >
               {item.label}
             </Text>
           </Pressable>

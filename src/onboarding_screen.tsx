@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   title: { ...font(24, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 30 },
   description: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: spacing.xs },
-  skipText: { ...font(16, 600), color: colors.highlight },
+  skipText: { ...font(16, 600), color: colors.accentText },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

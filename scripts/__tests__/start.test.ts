@@ -1,5 +1,7 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { connect, createServer } from 'node:net';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
@@ -57,49 +59,156 @@ const alive = (pid: number) => {
   }
 };
 
+type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+
+const running: Started[] = [];
+
+/** `node scripts/start.js ...args` as from a terminal, with `env` over the test's environment. */
+function startScript(args: string[], env: Record<string, string>): Started {
+  // Expo's dev server refuses to start when it thinks it runs inside jest.
+  const { JEST_WORKER_ID: _worker, ...terminalEnv } = process.env;
+  const child = spawn(process.execPath, ['scripts/start.js', ...args], {
+    cwd: ROOT,
+    env: { ...terminalEnv, NODE_ENV: 'development', DB_PATH: ':memory:', BROWSER: 'none', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const started = { child, output: () => output, exited };
+  running.push(started);
+  return started;
+}
+
+afterEach(() => {
+  for (const { child } of running.splice(0)) {
+    for (const pid of [child.pid as number, ...tree(child.pid as number)]) if (alive(pid)) process.kill(pid, 'SIGKILL');
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+  }
+});
+
+/** Runs `body`; a failure carries what the script said. */
+async function saying(started: Started, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    throw new Error(`${String(error)}\n--- the script said:\n${started.output()}`);
+  }
+}
+
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGHUP'] as const)(
-    'leaves no process behind after %s',
+    'on ports of its own, the app calls the server on its port, the server lets the app in, and %s leaves no process behind',
     async (stopSignal) => {
       const [apiPort, webPort] = [await freePort(), await freePort()];
-      let output = '';
-      // Run as from a terminal: Expo's dev server refuses to start when it thinks it runs inside jest.
-      const { JEST_WORKER_ID: _worker, ...terminalEnv } = process.env;
-      const start = spawn(process.execPath, ['scripts/start.js'], {
-        cwd: ROOT,
-        env: {
-          ...terminalEnv,
-          NODE_ENV: 'development',
-          PORT: String(apiPort),
-          WEB_PORT: String(webPort),
-          DB_PATH: ':memory:',
-          BROWSER: 'none',
-          CI: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      start.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      start.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const exited = new Promise<number | null>((resolve) => start.once('exit', (code) => resolve(code)));
-      try {
+      const start = startScript([], { PORT: String(apiPort), WEB_PORT: String(webPort) });
+      await saying(start, async () => {
         await until(() => accepts(apiPort), 'the stand-in server');
         await until(() => accepts(webPort), 'the Expo dev server');
-        const started = tree(start.pid as number);
+        const page = await (await fetch(`http://127.0.0.1:${webPort}/`)).text();
+        const bundle = /src="(\/[^"]+\.bundle\?[^"]+)"/.exec(page)?.[1];
+        expect(bundle).toBeDefined();
+        expect(await (await fetch(`http://127.0.0.1:${webPort}${bundle}`)).text()).toContain(
+          `http://127.0.0.1:${apiPort}/api/`,
+        );
+        const preflight = await fetch(`http://127.0.0.1:${apiPort}/api/schools`, {
+          method: 'OPTIONS',
+          headers: { Origin: `http://localhost:${webPort}`, 'Access-Control-Request-Method': 'GET' },
+        });
+        expect(preflight.headers.get('access-control-allow-origin')).toBe(`http://localhost:${webPort}`);
+
+        const started = tree(start.child.pid as number);
         // The server, npx, Expo and what Expo runs.
         expect(started.length).toBeGreaterThanOrEqual(3);
-        start.kill(stopSignal);
-        expect(await exited).toBe(0);
+        start.child.kill(stopSignal);
+        expect(await start.exited).toBe(0);
         await until(() => started.every((pid) => !alive(pid)), 'every started process to end', 10_000);
         expect([await accepts(apiPort), await accepts(webPort)]).toEqual([false, false]);
-      } catch (error) {
-        throw new Error(`${String(error)}\n--- npm start said:\n${output}`);
-      } finally {
-        for (const pid of [start.pid as number, ...tree(start.pid as number)])
-          if (alive(pid)) process.kill(pid, 'SIGKILL');
-        start.stdout?.destroy();
-        start.stderr?.destroy();
-      }
+      });
     },
     150_000,
   );
+
+  describe('a busy port is named with what to set, and nothing starts', () => {
+    let holder: Server | null = null;
+    afterEach(() => holder?.close());
+
+    it.each([
+      ['the web port', 'WEB_PORT', "the web app's development server"],
+      ['the API port', 'PORT', 'the stand-in API server'],
+    ] as const)(
+      '%s',
+      async (_name, variable, what) => {
+        const [apiPort, webPort] = [await freePort(), await freePort()];
+        const busy = variable === 'PORT' ? apiPort : webPort;
+        holder = createServer().listen(busy, '127.0.0.1');
+        await until(() => accepts(busy), 'the port to be taken', 5_000);
+        const start = startScript([], { PORT: String(apiPort), WEB_PORT: String(webPort) });
+        await saying(start, async () => {
+          expect(await start.exited).toBe(1);
+          const said = start.output();
+          expect(said).toContain(`Port ${busy} is in use, so ${what} cannot start.`);
+          expect(said).toMatch(new RegExp(`or move ${what} to a free port: ${variable}=\\d+ npm start`));
+          expect(said).not.toMatch(/listening on|Metro/);
+          expect(await accepts(variable === 'PORT' ? webPort : apiPort)).toBe(false);
+        });
+      },
+      30_000,
+    );
+  });
+});
+
+describe('npm run preview', () => {
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'tavrin-preview-'));
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  /** A stand-in for an export: its page, and a script holding the API address it was built for. */
+  function fakeBuild(apiBaseUrl: string): void {
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavrin</title><div id="root"></div>');
+    writeFileSync(join(dist, '_expo', 'static', 'js', 'web', 'entry-0a1b.js'), `var base="${apiBaseUrl}";`);
+  }
+
+  it.each([
+    ['no build yet', null, /There is no production build in .* yet\. Make it first: PORT=\d+ npm run build:web/],
+    [
+      'a build for another port',
+      'http://127.0.0.1:1/api/',
+      /The build in .* talks to another API address than http:\/\/127\.0\.0\.1:\d+\/api\/\. Build it again with the same settings: PORT=\d+ npm run build:web/,
+    ],
+  ])(
+    '%s: says how to make the right one, and serves nothing',
+    async (_name, builtFor, said) => {
+      if (builtFor) fakeBuild(builtFor);
+      const port = await freePort();
+      const preview = startScript(['preview'], { PORT: String(port), DIST_DIR: dist });
+      await saying(preview, async () => {
+        expect(await preview.exited).toBe(1);
+        expect(preview.output()).toMatch(said);
+        expect(await accepts(port)).toBe(false);
+      });
+    },
+    30_000,
+  );
+
+  it('serves the build and its API on one port, and stops on SIGTERM', async () => {
+    const port = await freePort();
+    fakeBuild(`http://127.0.0.1:${port}/api/`);
+    const preview = startScript(['preview'], { PORT: String(port), DIST_DIR: dist });
+    await saying(preview, async () => {
+      await until(() => accepts(port), 'the stand-in server', 60_000);
+      // An address of the app gets the page; the API answers beside it.
+      expect(await (await fetch(`http://127.0.0.1:${port}/my-papers`)).text()).toContain('<title>Tavrin</title>');
+      const schools = await fetch(`http://127.0.0.1:${port}/api/schools`);
+      expect(schools.headers.get('content-type')).toMatch(/^application\/json/);
+      preview.child.kill('SIGTERM');
+      expect(await preview.exited).toBe(0);
+      expect(await accepts(port)).toBe(false);
+    });
+  }, 90_000);
 });

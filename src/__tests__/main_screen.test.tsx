@@ -38,7 +38,7 @@ it('opens on Home with its item orange and the others grey', async () => {
   expect(screen.getAllByRole('tab')).toEqual(TABS.map(([name]) => screen.getByRole('tab', { name })));
   expect(selected()).toEqual(['Home']);
   expect(mounted()).toEqual(['Home']);
-  expect(TABS.map(([name]) => labelColour(name))).toEqual(['#FFAC1C', '#515151', '#515151', '#515151']);
+  expect(TABS.map(([name]) => labelColour(name))).toEqual(['#945E00', '#515151', '#515151', '#515151']);
 });
 
 it('shows only the selected tab and makes a tab anew each time it is selected', async () => {

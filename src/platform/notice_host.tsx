@@ -9,17 +9,23 @@ import { notices, type BottomBar, type TransientNotice } from './notices';
 const SLIDE_MS = 1000;
 const useNativeDriver = Platform.OS !== 'web';
 
-function TransientCard({ notice }: { notice: TransientNotice }) {
+const HIDDEN_OFFSET = -240;
+
+/**
+ * The top notice, in a strip that starts under the shown screen's title bar and clips what is
+ * above it: sliding in or out it never covers the back arrow, and taps beside it go through.
+ */
+function TransientCard({ notice, clearTop }: { notice: TransientNotice; clearTop: number }) {
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(-200));
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
 
   useEffect(() => {
-    offset.setValue(-200);
+    offset.setValue(HIDDEN_OFFSET);
     const slideIn = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver });
     slideIn.start();
     // The display time counts from when the notice starts to show.
     const timer = setTimeout(() => {
-      Animated.timing(offset, { toValue: -200, duration: SLIDE_MS, useNativeDriver }).start(() =>
+      Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver }).start(() =>
         notices.closeTransient(notice.id),
       );
     }, notice.durationMs);
@@ -39,30 +45,32 @@ function TransientCard({ notice }: { notice: TransientNotice }) {
   );
 
   return (
-    <Animated.View
-      {...pan.panHandlers}
-      role="alert"
-      aria-label={`${notice.title}: ${notice.message}`}
-      testID="transient-notice"
-      style={[
-        styles.transient,
-        { top: insets.top + 8, backgroundColor: notice.background, transform: [{ translateY: offset }] },
-      ]}
-    >
-      <Text style={[styles.title, { color: notice.textColor }]}>{notice.title}</Text>
-      <Text style={[styles.message, { color: notice.textColor }]}>{notice.message}</Text>
-    </Animated.View>
+    <View style={[styles.transientStrip, { top: Math.max(insets.top, clearTop) }]} pointerEvents="box-none">
+      <Animated.View
+        {...pan.panHandlers}
+        role="alert"
+        aria-label={`${notice.title}: ${notice.message}`}
+        testID="transient-notice"
+        style={[styles.transient, { backgroundColor: notice.background, transform: [{ translateY: offset }] }]}
+      >
+        <Text style={[styles.title, { color: notice.textColor }]}>{notice.title}</Text>
+        <Text style={[styles.message, { color: notice.textColor }]}>{notice.message}</Text>
+      </Animated.View>
+    </View>
   );
 }
 
-function Bar({ bar }: { bar: BottomBar }) {
+/** A bottom bar, over the shown screen's tab bar when it has one. */
+function Bar({ bar, clearBottom }: { bar: BottomBar; clearBottom: number }) {
   const insets = useSafeAreaInsets();
   useEffect(() => {
     const timer = setTimeout(() => notices.closeBar(bar.id), bar.durationMs);
     return () => clearTimeout(timer);
   }, [bar]);
+  const place =
+    clearBottom > 0 ? { bottom: clearBottom, paddingBottom: 8 } : { bottom: 0, paddingBottom: insets.bottom + 8 };
   return (
-    <View style={[styles.barArea, { paddingBottom: insets.bottom + 8 }]} pointerEvents="box-none">
+    <View style={[styles.barArea, place]} pointerEvents="box-none">
       <Pressable
         role="alert"
         aria-label={bar.message}
@@ -83,22 +91,31 @@ function Bar({ bar }: { bar: BottomBar }) {
   );
 }
 
-/** Shows the queued notices over the whole app: one transient at the top, one bar at the bottom. */
+/**
+ * Shows the queued notices: one transient at the top, one bar at the bottom. Nothing is laid over
+ * the screen while none shows (an empty layer over everything would still be hit by taps and
+ * hide the screen's colours from accessibility audits).
+ */
 export function NoticeHost() {
-  const { transient, bar } = useSyncExternalStore(notices.subscribe, notices.getSnapshot, notices.getSnapshot);
+  const { transient, bar, top, bottom } = useSyncExternalStore(
+    notices.subscribe,
+    notices.getSnapshot,
+    notices.getSnapshot,
+  );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {transient ? <TransientCard key={transient.id} notice={transient} /> : null}
-      {bar ? <Bar key={bar.id} bar={bar} /> : null}
-    </View>
+    <>
+      {transient ? <TransientCard key={transient.id} notice={transient} clearTop={top} /> : null}
+      {bar ? <Bar key={bar.id} bar={bar} clearBottom={bottom} /> : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  // Room under the card for its shadow, which the strip would clip.
+  transientStrip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', paddingBottom: spacing.sm },
   transient: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
+    marginTop: 8,
+    marginHorizontal: 12,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,

@@ -24,6 +24,18 @@ export const BOTTOM_BAR_DEFAULT_MS = 4000;
 /** Longer texts (a whole answer body, a huge server message) are cut: a notice must stay readable and cheap to draw. */
 export const NOTICE_MAX_CHARS = 300;
 
+/** What a screen draws along an edge that notices must leave free: a title bar at the top, a tab bar at the bottom. */
+export type NoticeEdge = 'top' | 'bottom';
+
+export type NoticeSnapshot = {
+  transient: TransientNotice | null;
+  bar: BottomBar | null;
+  /** Height from the top edge that the top notice stays under. */
+  top: number;
+  /** Height from the bottom edge that the bottom bar stays over. */
+  bottom: number;
+};
+
 function readable(message: string): string {
   return message.length > NOTICE_MAX_CHARS ? `${message.slice(0, NOTICE_MAX_CHARS - 1)}\u2026` : message;
 }
@@ -37,7 +49,8 @@ class NoticeCenter {
   private _bars: BottomBar[] = [];
   private _nextId = 1;
   private _listeners = new Set<Listener>();
-  private _snapshot = { transient: null as TransientNotice | null, bar: null as BottomBar | null };
+  private _clearances = new Map<number, { edge: NoticeEdge; size: number }>();
+  private _snapshot: NoticeSnapshot = { transient: null, bar: null, top: 0, bottom: 0 };
 
   showTransient(notice: Omit<TransientNotice, 'id' | 'durationMs'> & { durationMs?: number }): void {
     this._transients = [
@@ -92,10 +105,24 @@ class NoticeCenter {
     this._changed();
   }
 
+  /**
+   * Keeps notices clear of what a shown screen draws along an edge (its title bar's back arrow,
+   * the tab bar); the largest one registered per edge counts. Returns the removal.
+   */
+  keepClear(edge: NoticeEdge, size: number): () => void {
+    const id = this._nextId++;
+    this._clearances.set(id, { edge, size });
+    this._changed();
+    return () => {
+      if (this._clearances.delete(id)) this._changed();
+    };
+  }
+
   /** Forgets everything queued; for tests. */
   reset(): void {
     this._transients = [];
     this._bars = [];
+    this._clearances.clear();
     this._changed();
   }
 
@@ -106,10 +133,27 @@ class NoticeCenter {
     };
   };
 
-  getSnapshot = (): { transient: TransientNotice | null; bar: BottomBar | null } => this._snapshot;
+  getSnapshot = (): NoticeSnapshot => this._snapshot;
+
+  private _clearance(edge: NoticeEdge): number {
+    let size = 0;
+    for (const clearance of this._clearances.values())
+      if (clearance.edge === edge) size = Math.max(size, clearance.size);
+    return size;
+  }
 
   private _changed(): void {
-    this._snapshot = { transient: this.currentTransient, bar: this.currentBar };
+    const next: NoticeSnapshot = {
+      transient: this.currentTransient,
+      bar: this.currentBar,
+      top: this._clearance('top'),
+      bottom: this._clearance('bottom'),
+    };
+    const last = this._snapshot;
+    // A layout pass re-registers the same sizes: the host redraws only for a real change.
+    if (Object.keys(next).every((key) => next[key as keyof NoticeSnapshot] === last[key as keyof NoticeSnapshot]))
+      return;
+    this._snapshot = next;
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -3,12 +3,23 @@ import type { TextStyle, ViewStyle } from 'react-native';
 /**
  * Colours by the use they serve; the screens never spell hex values of their own. Two roles may
  * share a value (or differ by a hair): they stay apart so one can change without the other.
+ *
+ * Text reaches WCAG AA against what it is drawn on, 4.5:1 (3:1 from 24 px): white on the blue, the
+ * blue, greys and reds on the light surfaces (e2e/support/contrast.ts checks every screen). The
+ * brand orange is too light for any text on white (1.9:1): it stays for fills and icons, and text
+ * in orange takes a darker shade of the same hue, `accentHeading` or `accentText`.
  */
 export const colors = {
-  /** Title bars, blue screens, primary buttons, links. */
-  brand: '#498AEC',
-  /** Selected tabs, highlights, the secondary button. */
+  /** Title bars, blue screens, primary buttons, links; white on it reads at 5.2:1. */
+  brand: '#2B6ACA',
+  /** The brand orange: selected icons, highlights, fills. Never text on a light surface. */
   highlight: '#FFAC1C',
+  /** Large headings in the brand's orange on a light surface (3.4:1 on white, enough from 24 px). */
+  accentHeading: '#C27B00',
+  /** Smaller text in the brand's orange on a light surface: links, the selected tab's label (5.4:1 on white). */
+  accentText: '#945E00',
+  /** Text on an orange fill. */
+  textOnAccent: '#16294D',
   /** Running text. */
   textBody: '#515151',
   /** Headings and text that must stand out most. */
@@ -16,11 +27,11 @@ export const colors = {
   /** Text and icons drawn on a filled colour (a blue button, a red badge). */
   textInverse: '#FFFFFF',
   /** Hints, secondary lines, chevrons. */
-  textMuted: '#8A8A8A',
+  textMuted: '#6B6B6B',
   /** Dark text and the focus ring: the deepest blue. */
   emphasis: '#16294D',
-  /** Failures and destructive actions. */
-  danger: '#EC4949',
+  /** Failures and destructive actions, in text and behind white text. */
+  danger: '#C93434',
   /** A soft red behind a destructive action's icon. */
   dangerSoft: '#FDE9E9',
   /** A field's message under it when its value is refused. */
@@ -28,7 +39,7 @@ export const colors = {
   /** Confirmed states: paid, downloaded, the success notice. */
   success: '#4CAF50',
   /** Waiting states and warnings in text. */
-  pending: '#BF8115',
+  pending: '#8E6010',
   /** Cards, panels, sheets, inputs. */
   surface: '#FFFFFF',
   /** The pale grey-blue behind cards on a screen. */
@@ -59,6 +70,8 @@ export const colors = {
   /** A translucent white on the brand colour: the round button in a blue header. */
   glassOnBrand: '#FFFFFF2E',
   noticeError: '#F44336',
+  /** The sign-in's failure notice and the failure bar's icon: the app's first red. */
+  noticeFailure: '#EC4949',
   noticeWarning: '#FFEB3B',
   noticeSuccess: '#4CAF50',
   noticeSuccessIcon: '#E69B19',

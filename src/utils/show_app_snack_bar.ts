@@ -15,7 +15,7 @@ export function snackBarTypeText(type: SnackBarType): string {
 
 const SNACK_ICONS = {
   [SnackBarType.success]: { name: 'check-circle', color: colors.noticeSuccessIcon },
-  [SnackBarType.failure]: { name: 'cancel', color: colors.danger },
+  [SnackBarType.failure]: { name: 'cancel', color: colors.noticeFailure },
   [SnackBarType.info]: { name: 'info', color: colors.noticeInfoIcon },
 } as const;
 
@@ -34,7 +34,7 @@ export function showErrorNotice(message: string): void {
 }
 
 export function showLoginErrorNotice(message: string): void {
-  notices.showTransient({ title: 'Error', message, background: colors.danger, textColor: colors.textInverse });
+  notices.showTransient({ title: 'Error', message, background: colors.noticeFailure, textColor: colors.textInverse });
 }
 
 export function showWarningNotice(message: string): void {

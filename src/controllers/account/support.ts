@@ -32,9 +32,12 @@ export function whatsAppLink(number: string, text: string): string {
   return `https://wa.me/${encodeURIComponent(number)}?text=${encodeURIComponent(text)}`;
 }
 
-/** Opens the support chat in WhatsApp (or a browser); resolves false, showing nothing, when no app can open it. */
-export async function openSupportWhatsApp(): Promise<boolean> {
-  const link = whatsAppLink(appConfig().supportWhatsApp, WHATSAPP_GREETING);
+/**
+ * Opens the support chat in WhatsApp (or a browser), the message `text` written in; resolves
+ * false, showing nothing, when no app can open it.
+ */
+export async function openSupportWhatsApp(text: string = WHATSAPP_GREETING): Promise<boolean> {
+  const link = whatsAppLink(appConfig().supportWhatsApp, text);
   try {
     if (!(await Linking.canOpenURL(link))) throw new Error('Could not launch WhatsApp');
     await Linking.openURL(link);

@@ -10,9 +10,9 @@ type SchemeColors = { background: string; border: string; text: string; shadow: 
 
 export const buttonSchemes: Record<ButtonScheme, SchemeColors> = {
   primary: { background: colors.brand, border: colors.brand, text: colors.textInverse, shadow: true },
-  accent: { background: colors.highlight, border: colors.highlight, text: colors.textInverse, shadow: true },
-  accentFlat: { background: colors.highlight, border: colors.highlight, text: colors.textInverse, shadow: false },
-  accentOutline: { background: 'transparent', border: colors.highlight, text: colors.highlight, shadow: false },
+  accent: { background: colors.highlight, border: colors.highlight, text: colors.textOnAccent, shadow: true },
+  accentFlat: { background: colors.highlight, border: colors.highlight, text: colors.textOnAccent, shadow: false },
+  accentOutline: { background: 'transparent', border: colors.highlight, text: colors.accentText, shadow: false },
   primaryOutline: { background: colors.surface, border: colors.brand, text: colors.brand, shadow: true },
 };
 

@@ -45,14 +45,14 @@ const looks: Record<PillTabsLook, ReturnType<typeof lookStyles>> = {
     tab: { justifyContent: 'center', paddingVertical: 10, borderRadius: radii.tab },
     active: shadows.tabActive,
     label: { ...font(13, 400), color: colors.textStrong },
-    activeLabel: { ...font(13, 700), color: colors.highlight },
+    activeLabel: { ...font(13, 700), color: colors.accentText },
   }),
   neutral: lookStyles({
     bar: { backgroundColor: colors.neutralSoft, borderRadius: radii.md },
     tab: { paddingVertical: 11, borderRadius: 9 },
     active: shadows.tabActiveQuiet,
     label: { ...font(14, 600), color: colors.textBody },
-    activeLabel: { color: colors.highlight },
+    activeLabel: { color: colors.accentText },
   }),
 };
 

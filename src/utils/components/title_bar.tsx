@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../../platform/navigator';
+import { useNoticeClearance } from '../../platform/notice_clearance';
 import { RouteNames } from '../routes/route_names';
 import { colors, font, spacing } from '../../theme';
 import { IconButton } from './icon_button';
@@ -14,16 +15,18 @@ export type TitleBarProps = {
   right?: ReactNode;
 };
 
+// A tap on the arrow leaves the screen, a notice showing or not (notices stay clear of the bar).
 // A screen opened straight from a web address has nothing beneath it: back leads home then.
 function goBack(): void {
-  if (!navigator.back()) navigator.clearAndOpen(RouteNames.navBar);
+  if (!navigator.close()) navigator.clearAndOpen(RouteNames.navBar);
 }
 
 /** The blue title bar at the top of a screen. */
 export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const keepNoticesClear = useNoticeClearance('top');
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + 10 }]} onLayout={keepNoticesClear}>
       {showBack ? (
         <IconButton
           label="Back"

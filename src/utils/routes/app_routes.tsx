@@ -4,13 +4,14 @@ import { lazyScreen } from '../../platform/lazy_screen';
 import { SplashScreen } from '../../splash_screen';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from './route_names';
-import { signedInOnly } from './session_guard';
+import { signedInOnly, signedOutOnly } from './session_guard';
 
 // Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
 const MainScreen = lazyScreen(() => import('../../main_screen').then((m) => m.MainScreen));
 const OnboardingScreen = lazyScreen(() => import('../../onboarding_screen').then((m) => m.OnboardingScreen));
 const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
 const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
+const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));
 const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
 const EntranceExam = lazyScreen(() => import('../../views/home/entrance_exam').then((m) => m.EntranceExam));
 const EntrancePurchaseSheet = lazyScreen(() =>
@@ -58,10 +59,21 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   RouteNames.onboarding,
   RouteNames.login,
   RouteNames.signup,
+  RouteNames.forgotPassword,
+]);
+
+/** The open routes that only a signed-out visitor needs: a signed-in student who opens one lands on the main screen. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set([
+  RouteNames.onboarding,
+  RouteNames.login,
+  RouteNames.signup,
 ]);
 
 function guarded(routes: RouteEntry[]): RouteEntry[] {
-  return routes.map((r) => (OPEN_ROUTES.has(r.name) ? r : { name: r.name, screen: signedInOnly(r.screen) }));
+  return routes.map((r) => {
+    if (SIGNED_OUT_ROUTES.has(r.name)) return { name: r.name, screen: signedOutOnly(r.screen) };
+    return OPEN_ROUTES.has(r.name) ? r : { name: r.name, screen: signedInOnly(r.screen) };
+  });
 }
 
 /** The named routes, in their fixed order; the app starts on the first. */
@@ -91,6 +103,7 @@ export class AppRoutes {
     { name: RouteNames.supportHelp, screen: SupportHelp },
     { name: RouteNames.myPapers, screen: MyPapers },
     { name: RouteNames.myDownloads, screen: MyDownloads },
+    { name: RouteNames.forgotPassword, screen: ForgotPassword },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

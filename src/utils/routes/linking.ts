@@ -4,11 +4,11 @@ import { scalarText } from '../../data/model/global/paper_record';
 import { appConfig } from '../../platform/config';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { AppRoutes, OPEN_ROUTES } from './app_routes';
+import { AppRoutes, OPEN_ROUTES, SIGNED_OUT_ROUTES } from './app_routes';
 import { RouteNames, type RouteName } from './route_names';
 import type { RouteParams } from './route_params';
 import { rememberReturn } from './return_to';
-import { signedOutRoute } from './session_guard';
+import { signedInHome, signedOutRoute } from './session_guard';
 
 type State = Parameters<typeof getPathFromState>[0];
 
@@ -113,13 +113,19 @@ function withCheckedParams(state: NonNullable<LinkedState>): NonNullable<LinkedS
 
 /**
  * A link to a session screen while no one is signed in leads where a signed-out visitor belongs,
- * and the linked screen opens once they have signed in.
+ * and the linked screen opens once they have signed in. A link to sign-in, sign-up or onboarding
+ * followed while signed in leads to the main screen.
  */
 function linkedState(path: string, options: Options): LinkedState {
   const parsed = getStateFromPath(path, options);
   const state = parsed ? withCheckedParams(parsed) : parsed;
   const target = state?.routes[state.routes.length - 1];
-  if (!target || OPEN_ROUTES.has(target.name)) return state;
+  if (!target) return state;
+  if (SIGNED_OUT_ROUTES.has(target.name)) {
+    const home = signedInHome(registry.find(PreferenceStore));
+    return home ? { routes: [{ name: home }] } : state;
+  }
+  if (OPEN_ROUTES.has(target.name)) return state;
   const elsewhere = signedOutRoute(registry.find(PreferenceStore));
   if (!elsewhere) return state;
   rememberReturn({ name: target.name, params: target.params });

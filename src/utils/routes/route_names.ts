@@ -22,6 +22,7 @@ export const RouteNames = {
   supportHelp: '/support-help',
   myPapers: '/my-papers',
   myDownloads: '/my-downloads',
+  forgotPassword: '/forgot-password',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

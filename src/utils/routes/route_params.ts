@@ -14,6 +14,8 @@ type RouteArgs = {
   /** Left out by the GCE/BAC and entrance catalogues, which cannot sell yet. */
   '/payment': PaymentOrder | undefined;
   '/payment-status': WatchedPayment;
+  /** The phone number or e-mail typed on the login screen, if any. */
+  '/forgot-password': string | undefined;
 };
 
 /**

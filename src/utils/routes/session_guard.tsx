@@ -15,20 +15,35 @@ export function signedOutRoute(store: PreferenceStore): RouteName | null {
 }
 
 /**
- * A screen of the signed-in session. On the web an old address (browser Back after
- * logout, a bookmark) can reopen it when no session is left: it then shows nothing
- * and sends the visitor on, on a cleared stack. Phones reach screens only through
- * the app's own navigation, which clears the stack when a session ends.
+ * On the web an old address (browser Back and Forward, a bookmark) can reopen a screen that does
+ * not fit the session as it is now: the screen then shows nothing and sends the visitor on, on a
+ * cleared stack. Decided when the screen opens: a session that begins or ends while it shows is
+ * handled by whoever changes it. Phones reach screens only through the app's own navigation and
+ * links (see linking.ts), which already lead the right way.
  */
-export function signedInOnly(Screen: ComponentType): ComponentType {
-  function SessionScreen(props: object) {
-    // Decided when the screen opens: a session that ends while it shows is handled by whoever ends it.
-    const [redirect] = useState(() => (Platform.OS === 'web' ? signedOutRoute(registry.find(PreferenceStore)) : null));
+function redirecting(Screen: ComponentType, elsewhere: (store: PreferenceStore) => RouteName | null, kind: string) {
+  function GuardedScreen(props: object) {
+    const [redirect] = useState(() => (Platform.OS === 'web' ? elsewhere(registry.find(PreferenceStore)) : null));
     useEffect(() => {
       if (redirect) navigator.clearAndOpen(redirect);
     }, [redirect]);
     return redirect ? null : <Screen {...props} />;
   }
-  SessionScreen.displayName = `SignedInOnly(${Screen.displayName ?? Screen.name})`;
-  return SessionScreen;
+  GuardedScreen.displayName = `${kind}(${Screen.displayName ?? Screen.name})`;
+  return GuardedScreen;
+}
+
+/** A screen of the signed-in session: a visitor with no session is sent where signed-out visitors belong. */
+export function signedInOnly(Screen: ComponentType): ComponentType {
+  return redirecting(Screen, signedOutRoute, 'SignedInOnly');
+}
+
+/** Where a signed-in student who opens a screen for signed-out visitors goes: the main screen. */
+export function signedInHome(store: PreferenceStore): RouteName | null {
+  return signedOutRoute(store) === null ? RouteNames.navBar : null;
+}
+
+/** A screen for signed-out visitors (onboarding, login, sign-up): a signed-in student lands on the main screen. */
+export function signedOutOnly(Screen: ComponentType): ComponentType {
+  return redirecting(Screen, signedInHome, 'SignedOutOnly');
 }

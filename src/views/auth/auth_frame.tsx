@@ -67,7 +67,7 @@ export function AuthField({ label, secret, ...field }: AuthFieldProps) {
   );
 }
 
-/** An orange text button. */
+/** A text button in the accent's text shade. */
 export function TextLink({ label, onPress }: { label: string; onPress?: () => void }) {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={8}>
@@ -103,10 +103,10 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     ...shadows.raisedPanel,
   },
-  heading: { ...font(26, 700), color: colors.highlight, textAlign: 'center', lineHeight: 32 },
+  heading: { ...font(26, 700), color: colors.accentHeading, textAlign: 'center', lineHeight: 32 },
   subtitle: { ...font(14, 400), color: colors.textBody, textAlign: 'center', marginBottom: spacing.sm },
   label: { ...font(14, 600), color: colors.textBody, marginTop: spacing.xs, marginBottom: 2 },
-  link: { ...font(14, 600), color: colors.highlight },
+  link: { ...font(14, 600), color: colors.accentText },
   switchLine: {
     flexDirection: 'row',
     justifyContent: 'center',

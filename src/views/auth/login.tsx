@@ -44,7 +44,10 @@ export function Login() {
         />
       </AppForm>
       <View style={styles.forgot}>
-        <TextLink label="Forgot Password?" />
+        <TextLink
+          label="Forgot Password?"
+          onPress={() => navigator.open(RouteNames.forgotPassword, controller.emailController.text)}
+        />
       </View>
       <View style={styles.action}>
         {controller.isLoading ? (

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 150, height: 150, marginBottom: 28 },
   welcome: { ...font(22, 600), color: colors.textStrong, textAlign: 'center' },
-  name: { ...font(30, 700), color: colors.highlight, textAlign: 'center', marginTop: 2 },
+  name: { ...font(30, 700), color: colors.accentHeading, textAlign: 'center', marginTop: 2 },
   text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, marginTop: 14, maxWidth: 320 },
   button: { alignSelf: 'stretch', marginTop: 36 },
 });

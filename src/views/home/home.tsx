@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   referralText: { ...font(13, 400), color: colors.textBody, lineHeight: 19, marginTop: 10 },
   copy: { alignSelf: 'flex-start', marginTop: 14, paddingVertical: 10, paddingHorizontal: spacing.md },
   heading: { ...font(26, 700), color: colors.textStrong, lineHeight: 33 },
-  headingAccent: { color: colors.highlight },
+  headingAccent: { color: colors.accentHeading },
   subheading: { ...font(14, 400), color: colors.textBody, marginTop: 6, marginBottom: 18 },
   category: {
     flexDirection: 'row',

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   card: { padding: spacing.lg, gap: 14 },
   confirm: { ...font(16, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 24 },
   was: { ...font(16, 400), color: colors.textMuted, textDecorationLine: 'line-through' },
-  off: { color: colors.highlight },
+  off: { color: colors.accentText },
   selected: { ...font(14, 600), color: colors.textBody },
   selectedPrice: { ...font(14, 400) },
   label: { ...font(14, 700), color: colors.textStrong, marginTop: spacing.xxs },

@@ -26,7 +26,7 @@ export function PaymentSuccessful() {
 
 const styles = StyleSheet.create({
   picture: { width: 140, height: 140 },
-  title: { ...font(26, 700), color: colors.highlight },
+  title: { ...font(26, 700), color: colors.accentHeading },
   text: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   strong: { ...font(15, 700), color: colors.textStrong },
 });

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     paddingVertical: spacing.xxs,
   },
-  editText: { ...font(14, 600), color: colors.highlight },
+  editText: { ...font(14, 600), color: colors.accentText },
   menu: { paddingHorizontal: spacing.xs },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: spacing.xs, gap: 14 },
   entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.fieldBorder },

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  copyText: { ...font(15, 600), color: colors.highlight },
+  copyText: { ...font(15, 600), color: colors.accentText },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xxs },
   historyTitle: { ...font(16, 700), color: colors.textStrong },
   seeAll: { ...font(14, 600), color: colors.brand },

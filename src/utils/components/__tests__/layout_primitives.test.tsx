@@ -31,9 +31,9 @@ describe('pill tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Notes' }));
     expect(selectedTabs()).toEqual(['Notes']);
     expect(screen.getByText('showing 2')).toBeOnTheScreen();
-    // The selected label is the highlight colour in both looks.
-    expect(StyleSheet.flatten(screen.getByText('Notes').props.style)).toMatchObject({ color: colors.highlight });
-    expect(StyleSheet.flatten(screen.getByText('Question').props.style).color).not.toBe(colors.highlight);
+    // The selected label is the accent's text shade in both looks.
+    expect(StyleSheet.flatten(screen.getByText('Notes').props.style)).toMatchObject({ color: colors.accentText });
+    expect(StyleSheet.flatten(screen.getByText('Question').props.style).color).not.toBe(colors.accentText);
   });
 });
 

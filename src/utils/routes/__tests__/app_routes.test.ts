@@ -25,6 +25,7 @@ const NAMES = [
   '/support-help',
   '/my-papers',
   '/my-downloads',
+  '/forgot-password',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {

@@ -38,6 +38,9 @@ it.each([
   ['a session screen, signed out', 'tavrin://my-papers', { 'remember me': false }, [RouteNames.login]],
   ['a session screen, new install', 'https://tavrin.cm/nav-bar', {}, [RouteNames.onboarding]],
   ['an open screen, signed out', 'tavrin://signup', {}, [RouteNames.signup]],
+  ['sign-in, signed in', 'tavrin://login', signedIn, [RouteNames.navBar]],
+  ['sign-up, signed in', 'https://tavrin.cm/signup', signedIn, [RouteNames.navBar]],
+  ['onboarding, signed in', 'tavrin://onboarding', signedIn, [RouteNames.navBar]],
 ])('a start from a link to %s opens the same route as the web', async (_name, url, session, expected) => {
   await startFromLink(url, session);
   await waitFor(() => expect(stack()).toEqual(expected));

@@ -36,6 +36,16 @@ it.each([
   expect(server.seen).toEqual([]);
 });
 
+it.each([RouteNames.login, RouteNames.signup, RouteNames.onboarding])(
+  'a signed-in student opening %s by address lands on the main screen, alone on the stack',
+  async (route) => {
+    await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
+    renderApp(route);
+    await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+    expect(screen.queryByLabelText('Phone Number/ Email')).toBeNull();
+  },
+);
+
 it('lets a signed-in user open any screen', async () => {
   await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
   renderApp(RouteNames.referral);
