@@ -57,20 +57,20 @@ async function api(origin: string, token: string, path: string, form?: Record<st
   return answer.json();
 }
 
-async function paperRequest(origin: string, token: string): Promise<Listed | undefined> {
+async function paperRequest(origin: string, token: string, paperId: number): Promise<Listed | undefined> {
   const { requests } = (await api(origin, token, 'requests')) as { requests: (Listed & { delivrable_id: number })[] };
-  return requests.find((request) => request.delivrable_id === PAPER_ID);
+  return requests.find((request) => request.delivrable_id === paperId);
 }
 
 /**
  * Makes sure the demo account has asked for the paper and paid for it (documents are handed only
  * to those who paid), so My Papers lists it and the reader opens it; gives its signed addresses.
  */
-export async function buyPaper(origin: string): Promise<{ file: string; solution: string }> {
+export async function buyPaper(origin: string, paperId = PAPER_ID): Promise<{ file: string; solution: string }> {
   const token = await demoToken(origin);
   // An earlier run's request answers success: false, which is as good.
-  await api(origin, token, `requests/add_request?delivrable_id=${PAPER_ID}`, { delivrable_id: String(PAPER_ID) });
-  const request = await paperRequest(origin, token);
+  await api(origin, token, `requests/add_request?delivrable_id=${paperId}`, { delivrable_id: String(paperId) });
+  const request = await paperRequest(origin, token, paperId);
   if (!request) throw new Error('the paper request is missing');
   if (request.status !== 'paid') {
     const paid = await api(origin, token, `pay?request_id=${request.id}`, {
@@ -81,12 +81,12 @@ export async function buyPaper(origin: string): Promise<{ file: string; solution
     for (let i = 0; i < 3; i++)
       await api(origin, token, `transaction?reference=${encodeURIComponent(paid.data.reference)}`);
   }
-  const paper = (await paperRequest(origin, token))?.delivrable;
+  const paper = (await paperRequest(origin, token, paperId))?.delivrable;
   if (!paper?.file || !paper.solution_file) throw new Error('the paid paper has no document address');
   return { file: paper.file, solution: paper.solution_file };
 }
 
-async function documentSize(url: string): Promise<number> {
+export async function documentSize(url: string): Promise<number> {
   const answer = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
   return (await answer.arrayBuffer()).byteLength;
 }
