@@ -10,7 +10,7 @@ import type { Context } from './context.ts';
 import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
 import { HttpError, installErrorHandlers } from './errors.ts';
-import { PdfStore } from './pdfs.ts';
+import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -63,6 +63,8 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** The clock of tokens, document addresses and payments; tests move it. */
   now?: () => number;
+  /** Where documents are made and kept; by default a store on the data folder. */
+  pdfs?: PdfStore;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -91,7 +93,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     bodyLimit: BODY_LIMIT,
   });
+  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'));
   app.addHook('onClose', async () => {
+    // Compressed forms still being written would land in a folder about to go.
+    await pdfs.idle();
     db.close();
     if (tempDir) await rm(tempDir, { recursive: true, force: true });
   });
@@ -128,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const context: Context = {
     db,
-    pdfs: new PdfStore(join(dataDir, 'documents')),
+    pdfs,
     uploadsDir: join(dataDir, 'uploads'),
     tokens,
     signedIn: requireUser(tokens),

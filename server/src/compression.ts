@@ -10,6 +10,12 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 /** Below this ratio the client's decoding costs more than the bytes saved. */
 const WORTH_IT = 0.95;
+/**
+ * A compressed answer cannot be read by ranges, so a big document sent that way must arrive whole
+ * before its first page shows: only a large saving pays for that (image-heavy files never reach it).
+ */
+const WORTH_IT_LARGE = 0.8;
+const LARGE_BYTES = 1024 * 1024;
 
 export async function compressBoth(bytes: Buffer): Promise<Compressed> {
   const [br, gz] = await Promise.all([
@@ -21,7 +27,8 @@ export async function compressBoth(bytes: Buffer): Promise<Compressed> {
     }),
     gzipAsync(bytes, { level: 9 }),
   ]);
-  const worth = (packed: Buffer) => (packed.length < bytes.length * WORTH_IT ? packed : null);
+  const ratio = bytes.length >= LARGE_BYTES ? WORTH_IT_LARGE : WORTH_IT;
+  const worth = (packed: Buffer) => (packed.length < bytes.length * ratio ? packed : null);
   return { br: worth(br), gzip: worth(gz) };
 }
 

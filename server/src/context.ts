@@ -2,7 +2,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { TokenStore } from './auth.ts';
 import type { Db } from './db.ts';
 import type { DocumentLinks } from './document_links.ts';
-import type { PdfStore } from './pdfs.ts';
+import type { PdfStore } from './pdf_store.ts';
 import type { AttemptCounter } from './sign_in_limits.ts';
 
 /** What the route modules share. */

@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS papers (
   year TEXT NOT NULL,
   price INTEGER NOT NULL,
   question_pages INTEGER NOT NULL,
-  solution_pages INTEGER NOT NULL
+  solution_pages INTEGER NOT NULL,
+  scanned INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS papers_by_school ON papers(school_id);
 CREATE TABLE IF NOT EXISTS users (
@@ -85,11 +86,20 @@ CREATE UNIQUE INDEX IF NOT EXISTS one_open_payment_per_request ON transactions(r
   WHERE status = 'pending';
 `;
 
+/** Data folders from before scanned papers lack their column. */
+function addScannedColumn(db: Db): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('papers') as { name: string }[];
+  if (!columns.some((column) => column.name === 'scanned')) {
+    db.exec('ALTER TABLE papers ADD COLUMN scanned INTEGER NOT NULL DEFAULT 0');
+  }
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  addScannedColumn(db);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   return db;
 }

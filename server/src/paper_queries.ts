@@ -9,6 +9,7 @@ export interface PaperDocumentRow extends PaperRow {
   school_name: string;
   question_pages: number;
   solution_pages: number;
+  scanned: number;
 }
 
 export function paperQueries(db: Db) {
@@ -16,7 +17,7 @@ export function paperQueries(db: Db) {
   const bySchool = db.prepare(`${SELECT_PAPER} WHERE papers.school_id = ? ORDER BY papers.id`);
   const forDocument = db.prepare(
     `SELECT papers.id, papers.name, papers.year, subjects.name AS subject_name, schools.name AS school_name,
-       papers.question_pages, papers.solution_pages
+       papers.question_pages, papers.solution_pages, papers.scanned
      FROM papers JOIN schools ON schools.id = papers.school_id
      LEFT JOIN subjects ON subjects.id = papers.subject_id WHERE papers.id = ?`,
   );

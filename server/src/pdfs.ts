@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { compressBoth, type Compressed } from './compression.ts';
+import type { Compressed } from './compression.ts';
 import { examQuestion, markingNote } from './exam_text.ts';
 
 export type DocumentKind = 'question' | 'solution';
@@ -14,17 +11,22 @@ export interface PaperDocumentInfo {
   subject: string | null;
   school: string;
   pages: number;
+  /** Photographed pages (one JPEG each) rather than typeset text. */
+  scanned: boolean;
 }
 
 export interface PdfFile {
   bytes: Buffer;
   etag: string;
-  /** Made once beside the bytes; a failure to compress only means the bytes go as they are. */
-  compressed: Promise<Compressed>;
+  /**
+   * The forms ready so far: none until compression is done, and none for documents it does not help
+   * (or when it failed: the bytes then go as they are).
+   */
+  compressed: Compressed;
 }
 
-const PAGE_WIDTH = 595; // A4 in points
-const PAGE_HEIGHT = 842;
+export const PAGE_WIDTH = 595; // A4 in points
+export const PAGE_HEIGHT = 842;
 const MARGIN = 56;
 const BLUE = rgb(0x49 / 255, 0x8a / 255, 0xec / 255);
 const GREY = rgb(0.32, 0.32, 0.32);
@@ -70,10 +72,14 @@ function drawFrame(page: PDFPage, font: PDFFont, info: PaperDocumentInfo, pageNo
   page.drawText(footer, { x: MARGIN, y: 28, size: 8, font, color: GREY });
 }
 
+export function documentTitle(kind: DocumentKind): string {
+  return kind === 'question' ? 'Question paper' : 'Marking guide';
+}
+
 export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind): Promise<Buffer> {
   // No automatic dates, so the same paper always gives the same bytes (and ETag).
   const doc = await PDFDocument.create({ updateMetadata: false });
-  const title = kind === 'question' ? 'Question paper' : 'Marking guide';
+  const title = documentTitle(kind);
   doc.setTitle(`${info.name} - ${title}`);
   doc.setAuthor('Tavrin');
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -106,62 +112,6 @@ export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind
     }
   }
   return Buffer.from(await doc.save());
-}
-
-/**
- * Makes each document once: kept in memory (most recent ones) and, when a folder is given, on disk.
- */
-export class PdfStore {
-  private readonly memory = new Map<string, PdfFile>();
-  private readonly pending = new Map<string, Promise<PdfFile>>();
-
-  constructor(
-    private readonly cacheDir: string | null,
-    private readonly memoryLimit = 64,
-  ) {}
-
-  get(info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
-    // The key follows the paper's content, so a reseeded catalogue never gets stale files.
-    const digest = createHash('sha1').update(JSON.stringify(info)).digest('hex').slice(0, 12);
-    const key = `${info.id}-${kind}-${digest}`;
-    const cached = this.memory.get(key);
-    if (cached) {
-      this.memory.delete(key);
-      this.memory.set(key, cached);
-      return Promise.resolve(cached);
-    }
-    let job = this.pending.get(key);
-    if (!job) {
-      job = this.load(key, info, kind).finally(() => this.pending.delete(key));
-      this.pending.set(key, job);
-    }
-    return job;
-  }
-
-  private async load(key: string, info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
-    const path = this.cacheDir ? join(this.cacheDir, `${key}.pdf`) : null;
-    let bytes: Buffer | null = path ? await readFile(path).catch(() => null) : null;
-    if (!bytes) {
-      bytes = await renderPaperPdf(info, kind);
-      if (path && this.cacheDir) {
-        await mkdir(this.cacheDir, { recursive: true });
-        const temp = `${path}.${process.pid}.tmp`;
-        await writeFile(temp, bytes);
-        await rename(temp, path);
-      }
-    }
-    const file: PdfFile = {
-      bytes,
-      etag: `"${createHash('sha1').update(bytes).digest('hex')}"`,
-      compressed: compressBoth(bytes).catch(() => ({ br: null, gzip: null })),
-    };
-    this.memory.set(key, file);
-    if (this.memory.size > this.memoryLimit) {
-      const oldest = this.memory.keys().next().value;
-      if (oldest !== undefined) this.memory.delete(oldest);
-    }
-    return file;
-  }
 }
 
 /** A document's address on this server; stable per paper and kind, whatever its signature. */

@@ -38,6 +38,13 @@ export async function installSecurityHeaders(app: FastifyInstance, publicUrl: st
 }
 
 /**
+ * What a page on another origin may read: download progress, revalidation, sign-in waits, and what
+ * a reader loading a document by ranges (pdf.js) looks at. Request headers such as Range and
+ * If-Range are allowed by the preflight, which grants what it is asked for to allowed origins.
+ */
+const EXPOSED_HEADERS = ['Content-Length', 'ETag', 'Retry-After', 'Accept-Ranges', 'Content-Range', 'Content-Encoding'];
+
+/**
  * CORS for an allow-list: the listed origins and this server's own get the headers; any other
  * origin, "null" included, gets none, so a browser keeps the answer from it.
  */
@@ -54,7 +61,7 @@ export async function installCors(
       // The public address may carry a path; an Origin header never does.
       const own = new URL(originOf(request)).origin;
       const ok = typeof origin === 'string' && (allowed.has(origin) || origin === own);
-      callback(null, { origin: ok ? origin : false, exposedHeaders: ['Content-Length', 'ETag', 'Retry-After'] });
+      callback(null, { origin: ok ? origin : false, exposedHeaders: EXPOSED_HEADERS });
     },
   });
 }

@@ -6,6 +6,7 @@ import {
   DEMO_ACCOUNT,
   LONG_PAPER,
   PRICES,
+  SCANNED_PAPER,
   SCHOOLS,
   SESSIONS,
   SUBJECTS,
@@ -27,15 +28,16 @@ interface PaperSeed {
   price: number;
   questionPages: number;
   solutionPages: number;
+  scanned?: boolean;
 }
 
 function insertPapers(db: Db, papers: PaperSeed[]): void {
   const insert = db.prepare(
-    `INSERT INTO papers (school_id, subject_id, name, year, price, question_pages, solution_pages)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO papers (school_id, subject_id, name, year, price, question_pages, solution_pages, scanned)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of papers) {
-    insert.run(p.schoolId, p.subjectId, p.name, p.year, p.price, p.questionPages, p.solutionPages);
+    insert.run(p.schoolId, p.subjectId, p.name, p.year, p.price, p.questionPages, p.solutionPages, p.scanned ? 1 : 0);
   }
 }
 
@@ -86,6 +88,23 @@ function seedCatalogue(db: Db): void {
   insertPapers(db, papers);
 }
 
+/** After the generated catalogue; added to catalogues seeded before it existed. */
+function seedScannedPaper(db: Db): void {
+  if (db.prepare('SELECT 1 FROM papers WHERE name = ?').get(SCANNED_PAPER.name)) return;
+  insertPapers(db, [
+    {
+      schoolId: idsByName(db, 'schools').get(SCANNED_PAPER.school) as number,
+      subjectId: idsByName(db, 'subjects').get(SCANNED_PAPER.subject) as number,
+      name: SCANNED_PAPER.name,
+      year: SCANNED_PAPER.year,
+      price: SCANNED_PAPER.price,
+      questionPages: SCANNED_PAPER.questionPages,
+      solutionPages: SCANNED_PAPER.solutionPages,
+      scanned: true,
+    },
+  ]);
+}
+
 function seedBench(db: Db, count: number): void {
   if (count <= 0) return;
   if (db.prepare('SELECT 1 FROM schools WHERE name = ?').get(BENCH_SCHOOL.name)) return;
@@ -125,12 +144,13 @@ function seedDemoAccount(db: Db, passwordHash: string): void {
   });
 }
 
-/** Fills an empty database; on a seeded one only adds what is missing (bench school). */
+/** Fills an empty database; on a seeded one only adds what is missing (scanned paper, bench school). */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const demoHash = findUserByPhone(db, DEMO_ACCOUNT.phone) ? null : await hashPassword(options.demoPassword);
   db.transaction(() => {
     const empty = !db.prepare('SELECT 1 FROM schools LIMIT 1').get();
     if (empty) seedCatalogue(db);
+    seedScannedPaper(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     seedBench(db, options.benchPapers);
   })();

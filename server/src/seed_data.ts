@@ -63,6 +63,19 @@ export const LONG_PAPER = {
   pages: 30,
 };
 
+/** Photographed pages of several MB, as most past papers students share are. */
+export const SCANNED_PAPER = {
+  /** Its id in a freshly seeded catalogue: it comes right after the generated papers and LONG_PAPER. */
+  id: 62,
+  school: 'University of Buea',
+  subject: 'Physics',
+  name: 'PHY 302 Electromagnetism Past Paper (scanned, 12 pages)',
+  year: '2024/2025',
+  price: 1000,
+  questionPages: 12,
+  solutionPages: 8,
+};
+
 export const DEMO_ACCOUNT = {
   phone: '237670000000',
   email: 'demo@tavrin.cm',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { PdfStore } from '../pdf_store.ts';
 import { TestClock, TestServer, rawRequest, useSignedInServer } from './harness.ts';
 
 const HOUR_MS = 3600_000;
@@ -16,7 +17,8 @@ describe('documents for those who paid', () => {
   let otherId: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let bought: any;
-  useSignedInServer((s, t) => ((server = s), (owner = t)), { testHooks: true, now: clock.now });
+  const pdfs = new PdfStore(null);
+  useSignedInServer((s, t) => ((server = s), (owner = t)), { testHooks: true, now: clock.now, pdfs });
   before(async () => {
     bought = await server.buyPaper(owner, 1);
     other = await server.register('677111222', 'other@example.cm');
@@ -144,6 +146,7 @@ describe('documents for those who paid', () => {
     );
     const url = (await server.buyPaper(owner, long.id)).file;
     const plain = await rawRequest(url, { headers: { 'Accept-Encoding': 'identity' } });
+    await pdfs.idle();
     const cases: [string, string | undefined, (bytes: Buffer) => Buffer][] = [
       ['br, gzip', 'br', brotliDecompressSync],
       ['gzip', 'gzip', gunzipSync],

@@ -116,7 +116,8 @@ describe('catalogue for benchmarks', () => {
       assert.equal(existsSync(join(dataDir, 'documents')), false);
       const last = await server.buyPaper(token, answer.json.delivrables[4999].id);
       assert.equal((await fetch(last.file)).status, 200);
-      assert.equal(readdirSync(join(dataDir, 'documents')).length, 1);
+      // The one document fetched (its compressed forms may be kept beside it).
+      assert.equal(readdirSync(join(dataDir, 'documents')).filter((name) => name.endsWith('.pdf')).length, 1);
     } finally {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

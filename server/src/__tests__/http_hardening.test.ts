@@ -99,6 +99,40 @@ describe('headers and origins', () => {
       assert.equal(preflight.headers['access-control-allow-credentials'], undefined);
     }
   });
+
+  it('lets the app origins read documents by ranges, and no other origin', async () => {
+    for (const [origin, allowed] of [
+      [DEV_ORIGIN, true],
+      ['http://evil.example', false],
+    ] as const) {
+      const preflight = await rawRequest(document, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'range, if-range',
+        },
+      });
+      const part = await rawRequest(document, { headers: { Origin: origin, Range: 'bytes=0-1023' } });
+      assert.equal(part.status, 206, origin);
+      // The answer differs by origin as well as by encoding: a cache must know both.
+      assert.match(String(part.headers.vary), /Origin/, origin);
+      assert.match(String(part.headers.vary), /Accept-Encoding/, origin);
+      if (!allowed) {
+        assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+        assert.equal(part.headers['access-control-allow-origin'], undefined, origin);
+        continue;
+      }
+      assert.equal(preflight.headers['access-control-allow-origin'], origin);
+      const requestable = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+      assert.ok(requestable.includes('range') && requestable.includes('if-range'), requestable.join());
+      assert.equal(part.headers['access-control-allow-origin'], origin);
+      const readable = String(part.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/);
+      for (const name of ['content-range', 'accept-ranges', 'content-length', 'content-encoding', 'etag']) {
+        assert.ok(readable.includes(name), `${name} is readable`);
+      }
+    }
+  });
 });
 
 describe('a public address', () => {

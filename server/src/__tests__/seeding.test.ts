@@ -1,6 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { HISTORY_LIMIT } from '../routes/chat.ts';
+import { SCANNED_PAPER } from '../seed_data.ts';
 import { seededQuestion } from '../test_seeds.ts';
 import { DEMO, TestServer, isIsoDate, useSignedInServer } from './harness.ts';
 
@@ -95,6 +100,36 @@ describe('seeding hooks', () => {
       const refused = await server.call('POST', '/__test__/expire-request', { json: body });
       assert.ok([404, 422].includes(refused.status), JSON.stringify(body));
       assert.equal(refused.json.success, false);
+    }
+  });
+});
+
+describe('a data folder seeded before the scanned paper', () => {
+  it('gains the paper, after every paper it had, whose ids stay as they were', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-old-seed-'));
+    const dbPath = join(dataDir, 'tavrin.sqlite');
+    const papers = () => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return db.prepare('SELECT id, name, scanned FROM papers ORDER BY id').all() as { id: number; name: string }[];
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await (await TestServer.start({ dbPath, dataDir })).close();
+      const fresh = papers();
+      assert.equal(fresh.length, 62);
+      assert.deepEqual(fresh.at(-1), { id: SCANNED_PAPER.id, name: SCANNED_PAPER.name, scanned: 1 });
+
+      // As a folder from before looks: no such paper, no such column.
+      const db = new Database(dbPath);
+      db.exec('DELETE FROM papers WHERE scanned = 1; ALTER TABLE papers DROP COLUMN scanned');
+      db.close();
+      await (await TestServer.start({ dbPath, dataDir })).close();
+      assert.deepEqual(papers(), fresh);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

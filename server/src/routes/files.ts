@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ifRangeHolds, requestedRange } from '../byte_ranges.ts';
 import { acceptedEncodings, chooseEncoding } from '../compression.ts';
 import type { Context } from '../context.ts';
 import { parseId } from '../fields.ts';
@@ -64,13 +65,16 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
           subject: paper.subject_name,
           school: paper.school_name,
           pages: kind === 'question' ? paper.question_pages : paper.solution_pages,
+          scanned: paper.scanned === 1,
         },
         kind,
       );
       const secondsLeft = Math.max(0, Math.floor((link.expiresAtMs - now()) / 1000));
+      // Added to what CORS put there: the answer also differs by Origin.
+      const vary = reply.getHeader('Vary');
       reply
         .header('Cache-Control', `private, max-age=${secondsLeft}`)
-        .header('Vary', 'Accept-Encoding')
+        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
         .header('Content-Disposition', `inline; filename="paper-${paper.id}-${kind}.pdf"`);
       return sendPdf(request, reply, pdf);
     });
@@ -93,16 +97,42 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
   });
 }
 
-/** The smallest form the client accepts, each form with its own ETag; 304 for any form it holds. */
-async function sendPdf(request: FastifyRequest, reply: FastifyReply, pdf: PdfFile) {
-  const chosen = chooseEncoding(await pdf.compressed, acceptedEncodings(request.headers['accept-encoding']));
+/**
+ * The smallest form the client accepts, each form with its own ETag, 304 for any form it holds; or
+ * the part a Range asks for, always of the bytes as they are (a range is of that form).
+ */
+function sendPdf(request: FastifyRequest, reply: FastifyReply, pdf: PdfFile) {
+  const total = pdf.bytes.length;
+  reply.header('Accept-Ranges', 'bytes');
+  // Ranges are defined for GET alone: a HEAD answers what the whole GET would.
+  const ifRange = headerText(request.headers['if-range']);
+  const range =
+    request.method === 'GET' && ifRangeHolds(ifRange, pdf.etag)
+      ? requestedRange(headerText(request.headers.range), total)
+      : null;
+  const chosen = range ? null : chooseEncoding(pdf.compressed, acceptedEncodings(request.headers['accept-encoding']));
   const tagOf = (suffix: string) => `${pdf.etag.slice(0, -1)}${suffix}"`;
-  const etag = chosen ? tagOf(`-${chosen.encoding}`) : pdf.etag;
-  reply.header('ETag', etag);
+  reply.header('ETag', chosen ? tagOf(`-${chosen.encoding}`) : pdf.etag);
   if (notModified(request, [pdf.etag, tagOf('-br'), tagOf('-gzip')])) return reply.code(304).send();
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('Content-Range', `bytes */${total}`).send();
+  }
+  reply.type('application/pdf');
+  if (range) {
+    const part = pdf.bytes.subarray(range.start, range.end + 1);
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${total}`)
+      .header('Content-Length', part.length)
+      .send(part);
+  }
   if (chosen) reply.header('Content-Encoding', chosen.encoding);
   const bytes = chosen ? chosen.bytes : pdf.bytes;
-  return reply.type('application/pdf').header('Content-Length', bytes.length).send(bytes);
+  return reply.header('Content-Length', bytes.length).send(bytes);
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
 }
 
 function notModified(request: FastifyRequest, etags: string[]): boolean {
