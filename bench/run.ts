@@ -1,4 +1,4 @@
-import { LONG_PAPER } from '../server/src/seed_data';
+import { SCANNED_PAPER } from '../server/src/seed_data';
 import { buildExports } from './lib/build';
 import { launchBrowser } from './lib/browser';
 import { startStandIn, type Running } from './lib/servers';
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     console.log('Measuring: the reader over a long document...');
     rows.push(...(await measureLongDocument(browser, app.origin, SLOW_RUNS)));
     console.log('Measuring: a scanned paper, ours beside a bare pdf.js page, Fast 3G (CPU 4x)...');
-    rows.push(...(await measureScannedPaper(browser, app.origin, baseline.origin, LONG_PAPER, SLOW_RUNS)));
+    rows.push(...(await measureScannedPaper(browser, app.origin, baseline.origin, SCANNED_PAPER, SLOW_RUNS)));
     rows.push(...(await measureOffline(browser, app.origin, appDist, FLOW_RUNS)));
     rows.push(...road.rows);
   } finally {

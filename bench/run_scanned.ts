@@ -1,6 +1,6 @@
 // Only the scanned-paper rows, for working on them: `node --import tsx bench/run_scanned.ts`
 // (BENCH_RUNS, BENCH_SKIP_BUILD and BENCH_PORT as for the whole bench).
-import { LONG_PAPER } from '../server/src/seed_data';
+import { SCANNED_PAPER } from '../server/src/seed_data';
 import { buildExports } from './lib/build';
 import { launchBrowser } from './lib/browser';
 import { startStandIn } from './lib/servers';
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const baseline = await startStandIn(PORT + 1, baselineDist);
   const browser = await launchBrowser();
   try {
-    console.log(`\n${formatTable(await measureScannedPaper(browser, app.origin, baseline.origin, LONG_PAPER, RUNS))}\n`);
+    console.log(`\n${formatTable(await measureScannedPaper(browser, app.origin, baseline.origin, SCANNED_PAPER, RUNS))}\n`);
   } finally {
     await browser.close();
     await app.stop();

@@ -226,8 +226,13 @@ export async function measureScannedPaper(
 ): Promise<Row[]> {
   const oursId = await paperId(appOrigin, paper);
   const bareId = await paperId(baselineOrigin, paper);
-  await buyPaper(appOrigin, oursId);
-  const bareDocument = new URL((await buyPaper(baselineOrigin, bareId)).file);
+  const oursDocuments = await buyPaper(appOrigin, oursId);
+  const bareDocuments = await buyPaper(baselineOrigin, bareId);
+  // The stand-in draws a scanned paper's pages at its first fetch and keeps them: not in a timed run.
+  const [size = 0] = await Promise.all(
+    [bareDocuments.file, bareDocuments.solution, oursDocuments.file, oursDocuments.solution].map(documentSize),
+  );
+  const bareDocument = new URL(bareDocuments.file);
   const bareAddress = `${bareDocument.pathname}${bareDocument.search}`;
 
   const ours: Open[] = [];
@@ -237,7 +242,6 @@ export async function measureScannedPaper(
     bare.push(await openBare(browser, baselineOrigin, bareId, bareAddress));
   }
 
-  const size = await documentSize(bareDocument.href);
   const title = `scanned paper (${bare[0]?.pages ?? '?'} pages, ${(size / 1024 / 1024).toFixed(1)} MB)`;
   const mid = (opens: Open[], pick: (open: Open) => number) => median(opens.map(pick));
   const pairs = (pick: (open: Open) => number) => median(ours.map((o, i) => ratio(pick(o), pick(bare[i] as Open))));
