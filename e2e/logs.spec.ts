@@ -79,7 +79,9 @@ test('a whole session logs no token and no typed password, and once signed out s
   await page.getByLabel('Phone Number/ Email').fill(phone);
   await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  // The address asked for while signed out opens once signed in.
+  await expect(page).toHaveURL(/\/my-papers$/);
+  await expect(page.getByTestId('paper-card')).toHaveCount(1);
   tokens.push(await storedToken(page));
 
   const oldTokens = tokens.slice(0, 2);

@@ -109,7 +109,7 @@ test('a downloaded paper opens with no network, from a fresh start, and leaves t
   await offline.getByRole('button', { name: 'Back' }).click();
 
   await offline.getByRole('button', { name: notKept.name, exact: true }).click();
-  await expect(offline.getByText('You are offline. Download this paper when you are back online.')).toBeVisible();
+  await expect(offline.getByText('You are offline. Connect to the internet to read this paper.')).toBeVisible();
   await expect(errorNotice(offline)).toHaveCount(0);
   await offline.getByRole('button', { name: 'Back' }).click();
   // Only calls to the server could fail (the list, the paper not downloaded): the app shell came from the worker.
@@ -132,13 +132,17 @@ test('a downloaded paper opens with no network, from a fresh start, and leaves t
   await expect(row).toHaveCount(0);
   expect(await keptDownloads(offline)).toBe(0);
 
-  // A paper opened is downloaded too; logout then says what goes and removes it.
+  // A paper read, then downloaded, is kept from what the reader fetched: only its solution comes now.
   await offline.getByRole('button', { name: 'Back' }).click();
   await openMyPapers(offline);
   await offline.getByRole('button', { name: notKept.name, exact: true }).click();
   await expectPagesDrawn(offline);
   await offline.getByRole('button', { name: 'Back' }).click();
+  const readBefore = await documentFetches(request);
+  await offline.getByRole('button', { name: `Download ${notKept.name}` }).click();
   await expect(offline.getByLabel(`${notKept.name} is downloaded`)).toBeVisible();
+  expect(await documentFetches(request)).toBe(readBefore + 1);
+  // Logout then says what goes and removes it.
   await offline.getByRole('tab', { name: 'Account' }).click();
   await offline.getByRole('button', { name: 'Logout' }).click();
   await expect(offline.getByTestId('logout-downloads')).toHaveText(

@@ -78,12 +78,13 @@ test('a student finds a paper, adds it, finds it locked until paid, pays, then r
   await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
   await expectPagesDrawn(page);
   await shot(page, 'reader_question');
+  // Opening a paper fetches its question paper only (by ranges); the solution comes with its tab.
+  const documents = () => [...new Set(documentRequests.map((url) => new URL(url).pathname))];
+  expect(documents()).toEqual([expect.stringMatching(/question\.pdf$/)]);
   await page.getByRole('tab', { name: 'Solution' }).click();
   await expectPagesDrawn(page);
-  expect(documentRequests.map((url) => new URL(url).pathname)).toEqual([
-    expect.stringMatching(/question\.pdf$/),
-    expect.stringMatching(/solution\.pdf$/),
-  ]);
+  expect(documents()).toEqual([expect.stringMatching(/question\.pdf$/), expect.stringMatching(/solution\.pdf$/)]);
+  const fetched = documentRequests.length;
 
   // The back arrow closes a showing notice first; let the success notice go.
   await expect(page.getByText('Paper added successfully')).toHaveCount(0);
@@ -93,7 +94,7 @@ test('a student finds a paper, adds it, finds it locked until paid, pays, then r
   await expectPagesDrawn(page);
   await page.getByRole('tab', { name: 'Question' }).click();
   await expectPagesDrawn(page);
-  expect(documentRequests).toHaveLength(2);
+  expect(documentRequests).toHaveLength(fetched);
 });
 
 test("the reader shows readable failures in the viewer's place (an expired link, an error status), and its tabs still work", async ({
@@ -113,13 +114,13 @@ test("the reader shows readable failures in the viewer's place (an expired link,
       .getByRole('alert')
       .filter({ hasText: 'This link to the document has expired. Go back and open the paper again from My Papers.' }),
   ).toBeVisible();
-  // A paid paper is downloaded whole or not at all: the solution tab says the same, in words.
+  // The solution tab says what went wrong in words, never an HTTP code.
   await page.getByRole('tab', { name: 'Solution' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.getByRole('alert')).not.toContainText(/HTTP|Error/);
   await page.unroute('**/files/papers/**/question.pdf*');
   await page.unroute('**/files/papers/**/solution.pdf*');
-  // Each opening of a tab tries the download again.
+  // Each opening of a tab tries the document again.
   await page.getByRole('tab', { name: 'Question' }).click();
   await expectPagesDrawn(page);
 });

@@ -86,22 +86,30 @@ test('the GCE/BAC catalogue leads to a payment screen that says plainly these pa
   await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();
 });
 
-test('the reader and the payment screen, reloaded or opened by an address with a query, show what they show without a paper', async ({
+test('the reader and the school page reopen what their address names; the payment screen, reloaded or opened by an address with a query, shows what it shows without a paper', async ({
   page,
   request,
 }) => {
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(error.message));
-  await addPaper(request, 'GST 103');
+  const { paper } = await addPaper(request, 'GST 103');
   await startSignedIn(page, request);
   const card = await openCard(page, 'GST 103');
   await card.getByRole('button', { name: /^GST 103/ }).click();
+  const reader = new RegExp(`/paper-preview\\?paper=${paper.id}$`);
+  await expect(page).toHaveURL(reader);
   await expect(page.getByRole('heading', { name: /^GST 103/ }).first()).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Open a paper from My Papers to read it.')).toBeVisible();
-  await expect(page).toHaveURL(/\/paper-preview$/);
+  await expect(page.getByRole('heading', { name: /^GST 103/ }).first()).toBeVisible();
+  await expect(page).toHaveURL(reader);
+  // Back and Forward after the reload, when the app no longer holds the states it went through.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/nav-bar$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: /^GST 103/ }).first()).toBeVisible();
 
-  await page.getByRole('button', { name: 'Go to My Papers' }).click();
+  await page.goto('/my-papers');
   await page.getByTestId('paper-card').filter({ hasText: 'GST 103' }).getByRole('button', { name: 'Pay now' }).click();
   await expect(page.getByText(/^Confirm Payment of \d+ FCFA/)).toBeVisible();
   await page.reload();
@@ -109,14 +117,22 @@ test('the reader and the payment screen, reloaded or opened by an address with a
 
   for (const [address, text] of [
     ['/payment?arg=%7B%22paper%22%3A%7B%7D%7D', /cannot be bought in the app yet/],
+    ['/paper-preview?paper=x', /Open a paper from My Papers to read it/],
     ['/paper-preview?arg=x', /Open a paper from My Papers to read it/],
+    // An id no paper of the student's has.
+    ['/paper-preview?paper=999999', /Open a paper from My Papers to read it/],
     ['/payment-status?arg=TVR1', /No payment is waiting for confirmation/],
   ] as const) {
     await page.goto(address);
     await expect(page.getByText(text)).toBeVisible();
   }
-  // A school's catalogue still takes the id an address names.
-  await page.goto('/university-past_exam?arg=1');
+  // A school's catalogue takes the id its address names, by its older key too, and a reload keeps it.
+  for (const address of ['/university-past_exam?arg=1', '/university-past_exam?school=1']) {
+    await page.goto(address);
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/university-past_exam\?school=1$/);
+  }
+  await page.reload();
   await expect(page.getByRole('checkbox').first()).toBeVisible();
   expect(crashes).toEqual([]);
 });

@@ -31,6 +31,7 @@ import {
 } from './offline/download_records';
 import { failureText, isCancelled, viewerFailureText } from './offline/download_texts';
 import { forgetKeptPapers } from './offline/kept_papers';
+import { forgetPagesRead } from './offline/reading_pages';
 import { offlineOwner } from './offline/offline_owner';
 
 type Running = { fraction: number; abort: AbortController; done: Promise<void> };
@@ -246,6 +247,7 @@ export class DownloadsController extends Controller {
     if (owner) {
       await this.removeAll();
       await forgetKeptPapers(owner).catch((error: unknown) => log(`Kept list not removed: ${String(error)}`));
+      await forgetPagesRead(owner).catch((error: unknown) => log(`Pages read not removed: ${String(error)}`));
     }
     this._owner = null;
     this._loading = null;

@@ -25,7 +25,12 @@ export async function readWithProgress(
     // A compressed answer's length is the compressed size: never report past the end.
     if (total > 0) onProgress(Math.min(received / total, 1));
   }
-  const bytes = new Uint8Array(received);
+  return joinChunks(chunks, received);
+}
+
+/** The chunks end to end in one array of `total` bytes. */
+export function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
+  const bytes = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, offset);

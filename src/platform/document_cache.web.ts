@@ -1,2 +1,2 @@
 // Cache Storage holds the web reader's copies of the documents.
-export { clearDocumentCache } from './pdf_download';
+export { clearDocumentCache, forgetDocument as forgetReaderCopy } from './pdf_download';

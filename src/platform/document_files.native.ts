@@ -14,6 +14,7 @@ type NativeEntry = { readonly uri: string; readonly exists: boolean; delete(): v
 type NativeFile = NativeEntry & {
   create(options?: { overwrite?: boolean }): void;
   write(content: Uint8Array): void;
+  bytes(): Promise<Uint8Array>;
   moveSync(destination: NativeFile): void;
 };
 type NativeDirectory = NativeEntry & { create(options?: { intermediates?: boolean; idempotent?: boolean }): void };
@@ -95,8 +96,22 @@ export async function saveDocumentFile(
   url: string,
   options: SaveOptions,
 ): Promise<number> {
-  const bytes = await fetchPdfBytes(url, options);
-  return writeInPlace(keptFile(folder, name), bytes);
+  return writeInPlace(keptFile(folder, name), await readerCopyOr(url, options));
+}
+
+/** The reader's checked copy when the student has just read the document; else a fresh download. */
+async function readerCopyOr(url: string, options: SaveOptions): Promise<Uint8Array> {
+  const read = viewerFile(url);
+  if (read.exists) {
+    try {
+      const bytes = await read.bytes();
+      options.onProgress?.(1);
+      return bytes;
+    } catch {
+      deleteQuietly(read);
+    }
+  }
+  return fetchPdfBytes(url, options);
 }
 
 export function hasDocumentFile(folder: string, name: string): Promise<boolean> {

@@ -1,6 +1,8 @@
+import { LINK_EXPIRED } from './document_bytes';
+import { openDocument } from './pdf_download';
+import { NotPdfError } from './ranged_document';
 import {
   DocumentFileError,
-  fetchPdfBytes,
   safeFileName,
   type LastingStorage,
   type SaveOptions,
@@ -33,6 +35,28 @@ export function documentFilesSupported(): boolean {
   return typeof caches !== 'undefined';
 }
 
+/** The student's reason for a failed fetch of a document's bytes. */
+function fetchFailure(error: unknown, signal?: AbortSignal): DocumentFileError {
+  if (signal?.aborted) return new DocumentFileError('cancelled');
+  if (error instanceof NotPdfError) return new DocumentFileError('not-pdf');
+  if (error instanceof Error && error.message === LINK_EXPIRED) return new DocumentFileError('expired');
+  if (error instanceof TypeError) return new DocumentFileError('offline');
+  return new DocumentFileError('unavailable');
+}
+
+/**
+ * The whole document at `url`: what the reader already fetched of it is read from the device, only
+ * the rest comes over the network.
+ */
+async function wholeDocument(url: string, { onProgress, signal }: SaveOptions): Promise<Uint8Array> {
+  try {
+    const document = await openDocument(url);
+    return await document.whole(onProgress, signal);
+  } catch (error) {
+    throw fetchFailure(error, signal);
+  }
+}
+
 /** Downloads the PDF at `url` and keeps it as `name` in `folder`; a failed download keeps nothing. Returns its size. */
 export async function saveDocumentFile(
   folder: string,
@@ -42,7 +66,7 @@ export async function saveDocumentFile(
 ): Promise<number> {
   const cache = await openCache();
   if (!cache) throw new DocumentFileError('unsupported');
-  const bytes = await fetchPdfBytes(url, options);
+  const bytes = await wholeDocument(url, options);
   try {
     // An entry appears only once its whole body is stored: nothing half-written can be read back.
     await cache.put(

@@ -20,3 +20,39 @@ export function startPdfjs(): PdfEngine {
   if (!worker || worker.destroyed) worker = new pdfjs.PDFWorker();
   return { pdfjs, worker };
 }
+
+/** What a document read by ranges offers pdf.js: its length, its first bytes, and any range on request. */
+export type RangeSource = {
+  length: number;
+  initial: Uint8Array;
+  read: (begin: number, end: number) => Promise<Uint8Array>;
+  /** A range that could not be had (no network, say); `retry` asks for it again. */
+  onFailure: (error: unknown, retry: () => void) => void;
+};
+
+/**
+ * Opens a document that pdf.js reads by ranges through us, so only the pages looked at are fetched
+ * (and what was fetched once is read from the device next time).
+ */
+export function openRanged(engine: PdfEngine, source: RangeSource, chunkBytes: number): pdfjs.PDFDocumentLoadingTask {
+  class Transport extends pdfjs.PDFDataRangeTransport {
+    requestDataRange(begin: number, end: number): void {
+      const attempt = () => {
+        source.read(begin, end).then(
+          (bytes) => this.onDataRange(begin, bytes),
+          (error: unknown) => source.onFailure(error, attempt),
+        );
+      };
+      attempt();
+    }
+  }
+  const transport = new Transport(source.length, source.initial);
+  return engine.pdfjs.getDocument({
+    range: transport,
+    rangeChunkSize: chunkBytes,
+    // Pages are asked for as they come into view; nothing is fetched ahead of them.
+    disableAutoFetch: true,
+    disableStream: true,
+    worker: engine.worker,
+  });
+}

@@ -51,6 +51,8 @@ export const glyphMap = {
   verified: 0xef76,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,
+  'zoom-in': 0xe8ff,
+  'zoom-out': 0xe900,
 } as const;
 
 export type MaterialIconName = keyof typeof glyphMap;

@@ -8,10 +8,20 @@ const SLOW_MAX_DENSITY = 1.5;
 const QUICK_DENSITY = 1;
 /** A full pass slower than this marks the device as slow for the pages that follow. */
 const SLOW_PASS_MS = 100;
+/** Image-heavy (scanned) pages are drawn at this density at most: photographs gain nothing beyond it. */
+const HEAVY_MAX_DENSITY = 1.5;
+/** A quick pass of a heavy page slower than this stands: a second, sharper pass would freeze scrolling. */
+const HEAVY_QUICK_ENOUGH_MS = 250;
 
 let drawsSlowly = false;
 
-export type PageDrawing = { release: () => void };
+/** `release(keep)`: stops drawing; `keep` leaves the last drawing shown (stretched) until a new one replaces it. */
+export type PageDrawing = { release: (keep?: boolean) => void };
+
+export type DrawOptions = {
+  /** A scanned document: its pages are photographs, costly to draw. */
+  heavy?: boolean;
+};
 
 function freeCanvas(canvas: HTMLCanvasElement): void {
   // Frees the backing store at once; low-end phones have little memory for pages out of sight.
@@ -19,9 +29,9 @@ function freeCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
-function fullDensity(): number {
+function fullDensity(heavy: boolean): number {
   const device = window.devicePixelRatio || 1;
-  return Math.min(device, drawsSlowly ? SLOW_MAX_DENSITY : MAX_DENSITY);
+  return Math.min(device, drawsSlowly ? SLOW_MAX_DENSITY : MAX_DENSITY, heavy ? HEAVY_MAX_DENSITY : MAX_DENSITY);
 }
 
 /**
@@ -34,6 +44,7 @@ export function drawPage(
   cssWidth: number,
   holder: HTMLElement,
   onAspect: (heightOverWidth: number) => void,
+  { heavy = false }: DrawOptions = {},
 ): PageDrawing {
   let live = true;
   let page: PDFPageProxy | null = null;
@@ -47,7 +58,9 @@ export function drawPage(
     canvases.add(canvas);
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
-    canvas.style.width = `${cssWidth}px`;
+    // Stretches with its holder, so a zoom shows the old drawing at once until the sharper one is ready.
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
     canvas.style.display = 'block';
     task = shownPage.render({ canvas, viewport });
     await task.promise;
@@ -65,8 +78,12 @@ export function drawPage(
     if (!live) return;
     const base = loaded.getViewport({ scale: 1 });
     onAspect(base.height / base.width);
-    const full = fullDensity();
-    if (drawsSlowly && full > QUICK_DENSITY) await pass(loaded, QUICK_DENSITY);
+    const full = fullDensity(heavy);
+    if (drawsSlowly && full > QUICK_DENSITY) {
+      const quickStarted = performance.now();
+      await pass(loaded, QUICK_DENSITY);
+      if (!live || (heavy && performance.now() - quickStarted > HEAVY_QUICK_ENOUGH_MS)) return;
+    }
     if (!live) return;
     const started = performance.now();
     await pass(loaded, full);
@@ -74,11 +91,12 @@ export function drawPage(
   })().catch(() => undefined);
 
   return {
-    release: () => {
+    release: (keep = false) => {
       live = false;
       task?.cancel();
-      holder.replaceChildren();
-      for (const canvas of canvases) freeCanvas(canvas);
+      const shown = keep ? holder.querySelector('canvas') : null;
+      if (!shown) holder.replaceChildren();
+      for (const canvas of canvases) if (canvas !== shown) freeCanvas(canvas);
       canvases.clear();
       // Drops the page's parsed content; pdf.js waits for a cancelled draw to end before it does.
       page?.cleanup();

@@ -13,6 +13,16 @@ export function formatBytes(bytes: number): string {
   return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
 }
 
+/** How much of a download is here, in the whole's unit: "1.2 of 6.8 MB". */
+export function formatBytesOf(received: number, total: number): string {
+  const whole = formatBytes(total);
+  const unit = whole.split(' ')[1] ?? '';
+  const scale = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9, TB: 1e12 }[unit] ?? 1;
+  const part = Math.min(received, total) / scale;
+  const shown = scale === 1 ? String(Math.round(part)) : part < 10 ? part.toFixed(1) : String(Math.round(part));
+  return `${shown} of ${whole}`;
+}
+
 /** "14:05", in the device's time zone. */
 export function clockTime(time: number): string {
   const date = new Date(time);

@@ -6,9 +6,8 @@ import { Session } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
-import { navigator } from '../../platform/navigator';
 import { TextController } from '../../platform/text_controller';
-import { RouteNames } from '../../utils/routes/route_names';
+import { openSignedInHome } from '../../utils/routes/return_to';
 import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
 
 export const loginValidators = {
@@ -55,7 +54,7 @@ export class LoginController extends Controller {
     try {
       await Session.current().storeLogin(answer);
       this.clearForm();
-      navigator.clearAndOpen(RouteNames.navBar);
+      openSignedInHome();
     } catch (error) {
       log(`Error storing login data: ${errorText(error)}`);
       showLoginErrorNotice('Failed to complete login process');

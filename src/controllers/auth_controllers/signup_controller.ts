@@ -5,9 +5,8 @@ import { Session } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
-import { navigator } from '../../platform/navigator';
 import { TextController } from '../../platform/text_controller';
-import { RouteNames } from '../../utils/routes/route_names';
+import { openSignedInHome } from '../../utils/routes/return_to';
 import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
 
 const required = (message: string) => (text: string) => (text.length === 0 ? message : null);
@@ -75,7 +74,7 @@ export class SignupController extends Controller {
   async checkAndGotoNextStep(answer: RegistrationResponseModel): Promise<void> {
     try {
       await Session.current().storeRegistration(answer);
-      navigator.clearAndOpen(RouteNames.navBar);
+      openSignedInHome();
     } catch (error) {
       log(`Error storing sign up data: ${errorText(error)}`);
       showAppSnackBar(SIGN_UP_FAILED, SnackBarType.failure);

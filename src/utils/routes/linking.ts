@@ -1,27 +1,71 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { scalarText } from '../../data/model/global/paper_record';
 import { appConfig } from '../../platform/config';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { AppRoutes, OPEN_ROUTES } from './app_routes';
 import { RouteNames, type RouteName } from './route_names';
-import type { RootStackParams } from './route_params';
+import type { RouteParams } from './route_params';
+import { rememberReturn } from './return_to';
 import { signedOutRoute } from './session_guard';
 
 type State = Parameters<typeof getPathFromState>[0];
 
 const sheetNames = new Set<string>(AppRoutes.sheetRoutes.map((r) => r.name));
 
+/** An id as an address carries it: text of 1 to 10 digits, or null for anything else. */
+export function addressId(value: unknown): string | null {
+  return typeof value === 'string' && /^[0-9]{1,10}$/.test(value) ? value : null;
+}
+
+/** How a route's id travels in its address. */
+type Address<N extends RouteName> = {
+  /** The query keys read, in order; the first is the one written. */
+  keys: readonly [string, ...string[]];
+  /** The id of what a route opened with these params shows, or null when it has none to write. */
+  idOf(params: RouteParams<N>): string | null;
+  /** The params an address naming this id opens the route with. */
+  params(id: string): NonNullable<RouteParams<N>>;
+};
+
 /**
- * Arguments never go into the URL (objects would be stringified into the
- * query), and a sheet keeps the URL of the screen beneath it.
+ * The routes whose address names what they show, by its id; only ids travel, so an address can
+ * neither hand a screen a record nor reshape a request. Every other route's query is ignored, and
+ * its screen shows what it shows when opened without an argument.
  */
+const ADDRESSES: { [N in RouteName]?: Address<N> } = {
+  [RouteNames.universityPastExam]: {
+    // "arg" is what older links carry.
+    keys: ['school', 'arg'],
+    idOf: (params) => addressId(params?.arg),
+    params: (id) => ({ arg: id }),
+  },
+  [RouteNames.paperPreview]: {
+    keys: ['paper'],
+    idOf: (params) => addressId(scalarText(params?.arg?.paper.id)) ?? addressId(params?.paperId),
+    params: (id) => ({ paperId: id }),
+  },
+};
+
+function addressOf(name: string): Address<RouteName> | undefined {
+  return (ADDRESSES as Record<string, Address<RouteName> | undefined>)[name];
+}
+
+/** The query an address of this route carries: "?school=7", or "" when it names nothing. */
+function addressQuery(name: string, params: object | undefined): string {
+  const address = addressOf(name);
+  const id = address?.idOf(params as RouteParams<RouteName>) ?? null;
+  return address && id !== null ? `?${address.keys[0]}=${id}` : '';
+}
+
+/** A sheet keeps the URL of the screen beneath it; of a route's params only its id goes into the URL. */
 export function routePath(state: State): string {
-  const routes = state.routes
-    .filter((route) => !sheetNames.has(route.name))
-    .map((route) => ({ name: route.name, key: route.key }));
-  const top = routes[routes.length - 1];
-  return top ? getPathFromState({ routes: [top] } as State, linking.config) : '/';
+  const shown = state.routes.filter((route) => !sheetNames.has(route.name));
+  const top = shown[shown.length - 1];
+  if (!top) return '/';
+  const path = getPathFromState({ routes: [{ name: top.name, key: top.key }] } as State, linking.config);
+  return path + addressQuery(top.name, top.params);
 }
 
 export const APP_SCHEME = 'tavrin://';
@@ -47,31 +91,37 @@ export const linking: LinkingOptions<Record<string, undefined>> = {
 type Options = Parameters<typeof getStateFromPath>[1];
 type LinkedState = ReturnType<typeof getStateFromPath>;
 
+/** The params a linked route is opened with: those its address's id stands for, else none. */
+function linkedParams(name: string, query: object | undefined): object | undefined {
+  const address = addressOf(name);
+  if (!address || !query) return undefined;
+  const key = address.keys.find((k) => k in query);
+  const id = key === undefined ? null : addressId((query as Record<string, unknown>)[key]);
+  return id === null ? undefined : address.params(id);
+}
+
+/** Each route keeps only what its address may give, and no path of its own, so the URL shown is the one routePath writes. */
+function withCheckedParams(state: NonNullable<LinkedState>): NonNullable<LinkedState> {
+  return {
+    ...state,
+    routes: state.routes.map(({ path: _path, ...route }) => ({
+      ...route,
+      params: linkedParams(route.name, route.params),
+    })),
+  };
+}
+
 /**
- * The route arguments a link's query may carry, read as text: a school's catalogue takes its id.
- * Every other argument is a record of the app's own, which no address can hand over, so a query
- * gives that route none, and its screen shows what it shows when opened without one.
+ * A link to a session screen while no one is signed in leads where a signed-out visitor belongs,
+ * and the linked screen opens once they have signed in.
  */
-const LINK_ARGS: { [N in RouteName]?: (value: unknown) => RootStackParams[N] | undefined } = {
-  [RouteNames.universityPastExam]: (value) => (typeof value === 'string' ? value : undefined),
-};
-
-function linkArg(name: string, params: object | undefined): { arg: unknown } | undefined {
-  const read = (LINK_ARGS as Record<string, ((value: unknown) => unknown) | undefined>)[name];
-  const arg = read && params && 'arg' in params ? read(params.arg) : undefined;
-  return arg === undefined ? undefined : { arg };
-}
-
-function withCheckedArgs(state: NonNullable<LinkedState>): NonNullable<LinkedState> {
-  return { ...state, routes: state.routes.map((route) => ({ ...route, params: linkArg(route.name, route.params) })) };
-}
-
-/** A link to a session screen while no one is signed in leads where a signed-out visitor belongs. */
 function linkedState(path: string, options: Options): LinkedState {
   const parsed = getStateFromPath(path, options);
-  const state = parsed ? withCheckedArgs(parsed) : parsed;
-  const target = state?.routes[state.routes.length - 1]?.name;
-  if (!target || OPEN_ROUTES.has(target)) return state;
+  const state = parsed ? withCheckedParams(parsed) : parsed;
+  const target = state?.routes[state.routes.length - 1];
+  if (!target || OPEN_ROUTES.has(target.name)) return state;
   const elsewhere = signedOutRoute(registry.find(PreferenceStore));
-  return elsewhere ? { routes: [{ name: elsewhere }] } : state;
+  if (!elsewhere) return state;
+  rememberReturn({ name: target.name, params: target.params });
+  return { routes: [{ name: elsewhere }] };
 }

@@ -4,8 +4,8 @@ import type { RouteName, SheetName } from './route_names';
 
 /**
  * The argument each route is opened with; `undefined` for a route that takes none. A route whose
- * argument may be left out says `| undefined`. Screens still receive `undefined` for any route
- * opened by address or after a web reload: arguments never travel in the URL.
+ * argument may be left out says `| undefined`. Only a school's id travels in the URL (see
+ * linking.ts); every other route opened by address or after a web reload receives `undefined`.
  */
 type RouteArgs = {
   /** The school's id, as text. */
@@ -16,7 +16,19 @@ type RouteArgs = {
   '/payment-status': WatchedPayment;
 };
 
+/**
+ * What an address hands a route whose argument is a record of the app's own and cannot travel in
+ * the URL: the reader receives its paper's id (digits) and finds the paper itself.
+ */
+type AddressParams = {
+  '/paper-preview': { paperId?: string };
+};
+
 export type RootStackParams = { [N in RouteName | SheetName]: N extends keyof RouteArgs ? RouteArgs[N] : undefined };
+
+/** A route's params: the argument it was opened with and, for a route opened by address, what that gave. */
+export type RouteParams<N extends RouteName> =
+  ({ arg?: RootStackParams[N] } & (N extends keyof AddressParams ? AddressParams[N] : unknown)) | undefined;
 
 // The navigator and the screens' argument reader take their types from this map.
 declare module '../../platform/navigator' {

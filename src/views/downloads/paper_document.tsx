@@ -1,10 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadsController } from '../../controllers/downloads_controller';
-import type { DocumentKind } from '../../controllers/offline/download_records';
+import { paperKey, type DocumentKind } from '../../controllers/offline/download_records';
+import { offlineOwner } from '../../controllers/offline/offline_owner';
+import { keepPageRead, lastPageRead } from '../../controllers/offline/reading_pages';
 import type { PaperRecord } from '../../data/model/global/paper_record';
+import { forgetReaderCopy } from '../../platform/document_cache';
 import { PdfView } from '../../platform/pdf_view';
+import type { DocumentBytes } from '../../platform/pdf_view_props';
+import { formatBytesOf } from '../../utils/offline_format';
+import { useWideReader } from '../../utils/components/app_frame';
+import { ReaderToolbar } from '../my_papers/reader_toolbar';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { colors, font, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
@@ -20,11 +27,14 @@ export type PaperDocumentProps = {
 
 type WithDownloads = { downloads: DownloadsController };
 
-function ProgressFigure({ fraction }: { fraction: number }) {
+function ProgressFigure({ fraction, bytes }: { fraction: number; bytes?: DocumentBytes | null }) {
   return (
-    <Text style={styles.status} role="progressbar" aria-label="Download progress">
-      {`${Math.round(fraction * 100)} %`}
-    </Text>
+    <View style={styles.figures}>
+      <Text style={styles.status} role="progressbar" aria-label="Download progress">
+        {`${Math.round(fraction * 100)} %`}
+      </Text>
+      {bytes ? <Text style={styles.detail}>{formatBytesOf(bytes.received, bytes.total)}</Text> : null}
+    </View>
   );
 }
 
@@ -47,6 +57,49 @@ function Failure({ text, onRetry }: { text: string; onRetry?: () => void }) {
   );
 }
 
+/** Where the student left a document, and keeping it as they read. */
+function usePagesRead(paper: PaperRecord, kind: DocumentKind) {
+  const owner = offlineOwner();
+  const id = paperKey(paper);
+  const document = id === null ? null : `${id}.${kind}`;
+  const [initialPage, setInitialPage] = useState<number | null>(owner && document ? null : 1);
+  useEffect(() => {
+    if (!owner || !document) return undefined;
+    let live = true;
+    void lastPageRead(owner, document).then((page) => live && setInitialPage(page));
+    return () => {
+      live = false;
+    };
+  }, [owner, document]);
+  const onPageChange = (page: number) => {
+    if (owner && document) void keepPageRead(owner, document, page);
+  };
+  return { initialPage, onPageChange };
+}
+
+type ViewerProps = { url: string; paper: PaperRecord; kind: DocumentKind; renderError: (error: unknown) => ReactNode };
+
+/** One document in the viewer, reopened at the page last read, with its toolbar. */
+function Viewer({ url, paper, kind, renderError, downloads }: ViewerProps & WithDownloads) {
+  const { initialPage, onPageChange } = usePagesRead(paper, kind);
+  const wide = useWideReader();
+  if (initialPage === null) return <Progress fraction={0} />;
+  return (
+    <PdfView
+      key={url}
+      url={url}
+      initialPage={initialPage}
+      onPageChange={onPageChange}
+      wide={wide}
+      renderProgress={(fraction, bytes) => <ProgressFigure fraction={fraction} bytes={bytes} />}
+      renderError={renderError}
+      renderToolbar={(tools) => (
+        <ReaderToolbar tools={tools} failureText={(error) => downloads.describeFailure(error)} />
+      )}
+    />
+  );
+}
+
 /** A kept document that cannot be shown is removed, so the next open downloads it afresh. */
 function Unreadable({ downloads, paper, onRetry }: WithDownloads & { paper: PaperRecord; onRetry: () => void }) {
   useEffect(() => {
@@ -55,7 +108,12 @@ function Unreadable({ downloads, paper, onRetry }: WithDownloads & { paper: Pape
   return <Failure text="The downloaded copy could not be read and has been removed." onRetry={onRetry} />;
 }
 
-function KeptDocument({ downloads, paper, kind }: WithDownloads & { paper: PaperRecord; kind: DocumentKind }) {
+function KeptDocument({
+  downloads,
+  paper,
+  kind,
+  url,
+}: WithDownloads & { paper: PaperRecord; kind: DocumentKind; url: string }) {
   const [address, setAddress] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -71,12 +129,17 @@ function KeptDocument({ downloads, paper, kind }: WithDownloads & { paper: Paper
       if (opened) downloads.closeDocument(opened);
     };
   }, [downloads, paper, kind, attempt]);
+  useEffect(() => {
+    // The download holds the whole document now: what the reader kept of it goes.
+    void forgetReaderCopy(url);
+  }, [url]);
   if (!address) return <Progress fraction={1} />;
   return (
-    <PdfView
-      key={address}
+    <Viewer
       url={address}
-      renderProgress={() => null}
+      paper={paper}
+      kind={kind}
+      downloads={downloads}
       renderError={() => <Unreadable downloads={downloads} paper={paper} onRetry={() => setAttempt((n) => n + 1)} />}
     />
   );
@@ -84,34 +147,26 @@ function KeptDocument({ downloads, paper, kind }: WithDownloads & { paper: Paper
 
 function DocumentWith({ downloads, paper, kind, url, downloadable }: WithDownloads & PaperDocumentProps) {
   useEffect(() => {
-    if (!downloadable) return;
-    void downloads.prepare().then(() => {
-      // Each opening tries again: an earlier failure may have been the network, back by now.
-      if (!downloads.isDownloaded(paper) && downloads.progressOf(paper) === null) {
-        void downloads.download(paper, { report: false });
-      }
-    });
-  }, [downloads, paper, downloadable]);
-
-  if (!downloadable) {
-    return (
-      <PdfView
-        key={url}
-        url={url}
-        renderProgress={(fraction) => <ProgressFigure fraction={fraction} />}
-        renderError={(error) => <Failure text={downloads.describeFailure(error)} />}
-      />
-    );
+    if (downloadable) void downloads.prepare();
+  }, [downloads, downloadable]);
+  if (downloadable && downloads.hasDocument(paper, kind)) {
+    return <KeptDocument downloads={downloads} paper={paper} kind={kind} url={url} />;
   }
-  if (downloads.hasDocument(paper, kind)) return <KeptDocument downloads={downloads} paper={paper} kind={kind} />;
-  const failure = downloads.failureOf(paper);
-  if (failure) return <Failure text={failure} onRetry={() => void downloads.download(paper, { report: false })} />;
-  return <Progress fraction={downloads.progressOf(paper) ?? 0} />;
+  return (
+    <Viewer
+      url={url}
+      paper={paper}
+      kind={kind}
+      downloads={downloads}
+      renderError={(error) => <Failure text={downloads.describeFailure(error)} />}
+    />
+  );
 }
 
 /**
- * One document of the reader. A paid paper is read from the device, with no request at all once
- * kept; opening it downloads both documents first. Other papers are read from the server.
+ * One document of the reader. A downloaded paper is read from the device, with no request at all;
+ * any other is read from the server page by page, and what was fetched is kept for the next time
+ * (and for a download, which then fetches only the rest).
  */
 export function PaperDocument(props: PaperDocumentProps) {
   const downloads = useDownloads();
@@ -121,5 +176,7 @@ export function PaperDocument(props: PaperDocumentProps) {
 
 const styles = StyleSheet.create({
   status: { ...font(16, 600), color: colors.textBody, textAlign: 'center' },
+  detail: { ...font(13, 400), color: colors.textBody, textAlign: 'center' },
+  figures: { alignItems: 'center', gap: spacing.xs },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
 });

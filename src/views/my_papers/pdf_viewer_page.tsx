@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { MyPaperController, readerAccess } from '../../controllers/my_paper_controller';
 import { documentUrl, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
-import { useController, useRouteArg } from '../../platform/use_controller';
+import { useController } from '../../platform/use_controller';
+import { LoadingView } from '../../utils/components/load_views';
+import { useReaderPaper } from './use_reader_paper';
 import { EmptyState } from '../../utils/components/empty_state';
 import { BlueScreen, Panel } from '../../utils/components/blue_screen';
 import { RouteNames } from '../../utils/routes/route_names';
@@ -18,10 +20,19 @@ const MISSING = ['The question paper is not available yet.', 'The solution is no
 
 /** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */
 export function PdfViewerPage() {
-  const opened = useRouteArg(RouteNames.paperPreview);
+  const reader = useReaderPaper();
   const controller = useController(MyPaperController);
 
-  if (!opened) {
+  if (reader.kind === 'loading') {
+    return (
+      <BlueScreen title="Paper">
+        <Panel tone="screen" clip>
+          <LoadingView label="Loading paper" />
+        </Panel>
+      </BlueScreen>
+    );
+  }
+  if (reader.kind === 'missing') {
     return (
       <BlueScreen title="Paper">
         <Panel tone="screen" clip>
@@ -36,7 +47,7 @@ export function PdfViewerPage() {
     );
   }
 
-  const { paper, request } = opened;
+  const { paper, request } = reader.arg;
   const title = typeof paper.name === 'string' ? paper.name : 'unkwon';
   const access = readerAccess(request);
   return (

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ViewerTools } from '../../platform/pdf_view_props';
+import { IconButton } from '../../utils/components/icon_button';
+import { PageNumberField } from '../../utils/components/page_number_field';
+import { formatBytesOf } from '../../utils/offline_format';
+import { colors, font, spacing } from '../../theme';
+
+/** The line under the pages: zoom, "Page N of M" with a field to jump, and what is still coming. */
+export function ReaderToolbar({ tools, failureText }: { tools: ViewerTools; failureText: (error: unknown) => string }) {
+  const { page, pageCount, arriving, stalled } = tools;
+  const zooms = [
+    ['Zoom out', 'zoom-out', tools.canZoomOut, tools.zoomOut],
+    ['Zoom in', 'zoom-in', tools.canZoomIn, tools.zoomIn],
+  ] as const;
+
+  return (
+    <View style={styles.bar}>
+      {stalled ? (
+        <View style={styles.status} role="alert">
+          <Text style={styles.statusText}>{failureText(stalled.error)}</Text>
+          <Pressable role="button" aria-label="Try again" hitSlop={8} onPress={stalled.retry}>
+            <Text style={styles.link}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : arriving ? (
+        <Text style={[styles.statusText, styles.status]} role="status" aria-label="Document downloaded so far">
+          {formatBytesOf(arriving.received, arriving.total)}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        {zooms.map(([label, icon, enabled, onPress]) => (
+          <IconButton
+            key={label}
+            label={label}
+            icon={icon}
+            size={24}
+            color={enabled ? colors.brand : colors.textMuted}
+            onPress={onPress}
+            hitSlop={6}
+            style={styles.icon}
+          />
+        ))}
+        <View style={styles.pages} aria-label={`Page ${page} of ${pageCount}`} role="group">
+          <Text style={styles.pageText}>Page</Text>
+          <PageNumberField key={page} page={page} pageCount={pageCount} onGo={tools.jumpTo} />
+          <Text style={styles.pageText}>{`of ${pageCount}`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.neutralSoft,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  icon: { padding: spacing.xs },
+  pages: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginLeft: 'auto' },
+  pageText: { ...font(14, 600), color: colors.textBody },
+
+  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingTop: 2 },
+  statusText: { ...font(12, 600), color: colors.textBody, textAlign: 'center' },
+  link: { ...font(13, 700), color: colors.brand },
+});
