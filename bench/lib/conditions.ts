@@ -90,6 +90,8 @@ export async function bytesServed(url: string): Promise<number> {
 
 export type PathTally = { bytes: number; requests: number };
 
+export const NO_TRAFFIC: PathTally = { bytes: 0, requests: 0 };
+
 /**
  * Bytes and requests per address path, for paths `counted` accepts, as they arrive: a request
  * still under way counts what has come so far, and one cut short (pdf.js drops its first full

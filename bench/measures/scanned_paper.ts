@@ -2,8 +2,8 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { BARE_READER_PATH } from '../lib/bare_reader';
 import { phoneContext } from '../lib/browser';
-import { FAST_3G, pathCounter, slowPhone, type PathTally } from '../lib/conditions';
-import { armClickTimer, demoToken, getJson, signedInPage } from '../lib/session';
+import { FAST_3G, NO_TRAFFIC, pathCounter, slowPhone, type PathTally } from '../lib/conditions';
+import { armClickTimer, demoToken, getJson, networkWatch, signedInPage } from '../lib/session';
 import { kb, median, ms, type Row } from '../lib/table';
 import { buyPaper, documentSize } from './reader';
 
@@ -29,8 +29,6 @@ type Open = {
   longTasks: LongTasks;
 };
 
-const NOTHING: PathTally = { bytes: 0, requests: 0 };
-
 async function paperId(origin: string, paper: BenchPaper): Promise<number> {
   const token = await demoToken(origin);
   const { schools } = await getJson<{ schools: { id: number; name: string }[] }>(`${origin}/api/schools`, token);
@@ -51,33 +49,8 @@ function documentCounter(cdp: CDPSession, id: number) {
   const counter = pathCounter(cdp, (path) => path.startsWith(folder));
   return {
     reset: counter.reset,
-    question: () => counter.tally().get(`${folder}question.pdf`) ?? NOTHING,
-    solution: () => counter.tally().get(`${folder}solution.pdf`) ?? NOTHING,
-  };
-}
-
-/** Requests in flight for a page, its workers' included; `quiet` waits until none for `ms`. */
-function networkWatch(page: Page): { quiet: (ms: number) => Promise<void> } {
-  let inFlight = 0;
-  let changed = Date.now();
-  page.on('request', () => {
-    inFlight += 1;
-    changed = Date.now();
-  });
-  const ended = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    changed = Date.now();
-  };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  return {
-    quiet: async (ms) => {
-      const deadline = Date.now() + SLOW_TIMEOUT_MS;
-      while (inFlight > 0 || Date.now() - changed < ms) {
-        if (Date.now() > deadline) throw new Error(`the network never went quiet (${inFlight} in flight)`);
-        await page.waitForTimeout(100);
-      }
-    },
+    question: () => counter.tally().get(`${folder}question.pdf`) ?? NO_TRAFFIC,
+    solution: () => counter.tally().get(`${folder}solution.pdf`) ?? NO_TRAFFIC,
   };
 }
 
@@ -153,13 +126,13 @@ async function openOurs(browser: Browser, origin: string, id: number, name: stri
     const card = page.getByRole('button', { name, exact: true });
     await card.waitFor({ timeout: SLOW_TIMEOUT_MS });
     await engine;
-    await network.quiet(500);
+    await network.quiet(500, SLOW_TIMEOUT_MS);
     documents.reset();
     const drawn = await armClickTimer(page, { selector: '[data-testid="pdf-page"] canvas' }, SLOW_TIMEOUT_MS);
     await card.click();
     const firstPage = await drawn();
     const bytesAtFirstPage = documents.question().bytes + documents.solution().bytes;
-    await network.quiet(IDLE_MS);
+    await network.quiet(IDLE_MS, SLOW_TIMEOUT_MS);
     const question = documents.question();
     const solution = documents.solution();
     return { firstPage, bytesAtFirstPage, question, solution, longTasks: await scrollPasses(page, cdp) };
@@ -189,7 +162,7 @@ async function openBare(browser: Browser, origin: string, id: number, address: s
     const bytesAtFirstPage = documents.question().bytes + documents.solution().bytes;
     const marks = await page.evaluate(() => (window as { __bare?: BareMarks }).__bare as BareMarks);
     if (marks.error !== undefined) throw new Error(`the bare reader failed: ${marks.error}`);
-    await network.quiet(IDLE_MS);
+    await network.quiet(IDLE_MS, SLOW_TIMEOUT_MS);
     const question = documents.question();
     const solution = documents.solution();
     const longTasks = await scrollPasses(page, cdp);
