@@ -186,9 +186,10 @@ function ratio(ours: number, bare: number): number {
 
 /**
  * A scanned past paper on a low-end phone on Fast 3G, our reader beside a bare pdf.js page reading
- * the same document from a stand-in of the same code, run by run: time and document bytes to the
- * first drawn page, what opening the question costs until the network is idle (its solution
- * nothing), and the main thread's long tasks while scrolling through it with its data already here.
+ * the same document from a stand-in of the same code, one after the other in each run; each side's
+ * median of all runs against the other's. Time and document bytes to the first drawn page, what
+ * opening the question costs until the network is idle (its solution nothing), and the main
+ * thread's long tasks while scrolling through it with its data already here.
  */
 export async function measureScannedPaper(
   browser: Browser,
@@ -217,15 +218,16 @@ export async function measureScannedPaper(
 
   const title = `scanned paper (${bare[0]?.pages ?? '?'} pages, ${(size / 1024 / 1024).toFixed(1)} MB)`;
   const mid = (opens: Open[], pick: (open: Open) => number) => median(opens.map(pick));
-  const pairs = (pick: (open: Open) => number) => median(ours.map((o, i) => ratio(pick(o), pick(bare[i] as Open))));
+  // Each side's median against the other's: the ratio printed is the one of the figures printed beside it.
+  const sides = (pick: (open: Open) => number) => ratio(mid(ours, pick), mid(bare, pick));
 
-  const timeRatio = pairs((o) => o.firstPage);
+  const timeRatio = sides((o) => o.firstPage);
   const oursBytes = mid(ours, (o) => o.bytesAtFirstPage);
   const bareBytes = mid(bare, (o) => o.bytesAtFirstPage);
-  const bytesRatio = ratio(oursBytes, bareBytes);
+  const bytesRatio = sides((o) => o.bytesAtFirstPage);
   const solutionBytes = Math.max(...ours.map((o) => o.solution.bytes));
   const solutionRequests = Math.max(...ours.map((o) => o.solution.requests));
-  const taskRatio = pairs((o) => o.longTasks.total);
+  const taskRatio = sides((o) => o.longTasks.total);
   const tasks = (opens: Open[]) =>
     `${median(opens.map((o) => o.longTasks.count))} tasks, ${ms(mid(opens, (o) => o.longTasks.total))}`;
 
