@@ -33,8 +33,9 @@ async function networkBytes(page: Page, work: () => Promise<void>): Promise<{ sh
           api: new URL(request.url()).pathname.startsWith('/api/'),
           bytes: size.responseBodySize + size.responseHeadersSize,
         };
+      })()
         // A request that ends as the page closes has nothing left to read, and must not fail the run.
-      })().catch(() => ({ api: false, bytes: 0 })),
+        .catch(() => ({ api: false, bytes: 0 })),
     );
   };
   page.on('requestfinished', finished);
