@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   const baseline = await startStandIn(PORT + 1, baselineDist);
   const browser = await launchBrowser();
   try {
-    console.log(`\n${formatTable(await measureScannedPaper(browser, app.origin, baseline.origin, SCANNED_PAPER, RUNS))}\n`);
+    console.log(
+      `\n${formatTable(await measureScannedPaper(browser, app.origin, baseline.origin, SCANNED_PAPER, RUNS))}\n`,
+    );
   } finally {
     await browser.close();
     await app.stop();

@@ -18,7 +18,9 @@ export function installBareReader(distDir: string): void {
   const target = path.join(distDir, path.dirname(BARE_READER_PATH));
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
-  for (const name of ['index.html', 'bare_reader.mjs']) copyFileSync(path.join(PAGE_DIR, name), path.join(target, name));
-  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs']) copyFileSync(path.join(PDFJS_BUILD, name), path.join(target, name));
+  for (const name of ['index.html', 'bare_reader.mjs'])
+    copyFileSync(path.join(PAGE_DIR, name), path.join(target, name));
+  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs'])
+    copyFileSync(path.join(PDFJS_BUILD, name), path.join(target, name));
   precompressDir(target);
 }

@@ -97,7 +97,10 @@ export const NO_TRAFFIC: PathTally = { bytes: 0, requests: 0 };
  * still under way counts what has come so far, and one cut short (pdf.js drops its first full
  * request once it knows the server takes ranges) counts what came before.
  */
-export function pathCounter(cdp: CDPSession, counted: (path: string) => boolean): {
+export function pathCounter(
+  cdp: CDPSession,
+  counted: (path: string) => boolean,
+): {
   /** What came since the start or the last reset, by path. */
   tally: () => Map<string, PathTally>;
   reset: () => void;

@@ -34,7 +34,9 @@ async function documentTraffic(
     since: async () => {
       const now = (await serverStats(origin)).documentFetches;
       const tally = counter.tally();
-      const fetches = Object.fromEntries([QUESTION, SOLUTION].map((path) => [path, (now[path] ?? 0) - (before[path] ?? 0)]));
+      const fetches = Object.fromEntries(
+        [QUESTION, SOLUTION].map((path) => [path, (now[path] ?? 0) - (before[path] ?? 0)]),
+      );
       return { question: tally.get(QUESTION) ?? NO_TRAFFIC, solution: tally.get(SOLUTION) ?? NO_TRAFFIC, fetches };
     },
   };

@@ -143,7 +143,12 @@ async function openOurs(browser: Browser, origin: string, id: number, name: stri
 
 type BareMarks = { firstPageDrawn?: number; pages?: number; error?: string };
 
-async function openBare(browser: Browser, origin: string, id: number, address: string): Promise<Open & { pages: number }> {
+async function openBare(
+  browser: Browser,
+  origin: string,
+  id: number,
+  address: string,
+): Promise<Open & { pages: number }> {
   const context = await phoneContext(browser, origin);
   try {
     const page = await context.newPage();
