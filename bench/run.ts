@@ -1,7 +1,5 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
-
-import { BUILD_DIR, exportWeb, ROOT } from './lib/build';
+import { SCANNED_PAPER } from '../server/src/seed_data';
+import { buildExports } from './lib/build';
 import { launchBrowser } from './lib/browser';
 import { startStandIn, type Running } from './lib/servers';
 import { formatTable, type Row } from './lib/table';
@@ -15,6 +13,7 @@ import { measureOffline } from './measures/offline';
 import { measureReader } from './measures/reader';
 import { measureReaderOnSlowPhone } from './measures/reader_wire';
 import { measureRequests } from './measures/requests';
+import { measureScannedPaper } from './measures/scanned_paper';
 import { measureWire } from './measures/wire';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
@@ -27,17 +26,7 @@ const PAINT_RUNS = RUNS * 2 + 1;
 const SLOW_RUNS = Math.max(5, Math.ceil(RUNS / 2));
 
 async function main(): Promise<void> {
-  const appDist = path.join(BUILD_DIR, 'app');
-  const baselineDist = path.join(BUILD_DIR, 'baseline');
-  if (process.env.BENCH_SKIP_BUILD === '1') {
-    console.log('Measuring the exports already in bench/.build (BENCH_SKIP_BUILD=1)...');
-  } else {
-    rmSync(BUILD_DIR, { recursive: true, force: true });
-    mkdirSync(BUILD_DIR, { recursive: true });
-    console.log('Building the app and the baseline (production web exports)...');
-    exportWeb(ROOT, appDist, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}/api/` });
-    exportWeb(path.join(ROOT, 'bench', 'baseline'), baselineDist);
-  }
+  const { appDist, baselineDist } = buildExports(PORT);
 
   const rows: Row[] = [...measureInitialJs(appDist, baselineDist)];
   const running: Running[] = [];
@@ -64,6 +53,8 @@ async function main(): Promise<void> {
     rows.push(...(await measureReaderOnSlowPhone(browser, app.origin, SLOW_RUNS)));
     console.log('Measuring: the reader over a long document...');
     rows.push(...(await measureLongDocument(browser, app.origin, SLOW_RUNS)));
+    console.log('Measuring: a scanned paper, ours beside a bare pdf.js page, Fast 3G (CPU 4x)...');
+    rows.push(...(await measureScannedPaper(browser, app.origin, baseline.origin, SCANNED_PAPER, SLOW_RUNS)));
     rows.push(...(await measureOffline(browser, app.origin, appDist, FLOW_RUNS)));
     rows.push(...road.rows);
   } finally {

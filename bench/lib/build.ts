@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { installBareReader } from './bare_reader';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const BUILD_DIR = path.join(ROOT, 'bench', '.build');
@@ -13,6 +15,26 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/**
+ * The app's export (talking to the stand-in on `port`) and the baseline's, with the bare pdf.js
+ * page beside the baseline; with BENCH_SKIP_BUILD=1 the ones already in bench/.build.
+ */
+export function buildExports(port: number): { appDist: string; baselineDist: string } {
+  const appDist = path.join(BUILD_DIR, 'app');
+  const baselineDist = path.join(BUILD_DIR, 'baseline');
+  if (process.env.BENCH_SKIP_BUILD === '1') {
+    console.log('Measuring the exports already in bench/.build (BENCH_SKIP_BUILD=1)...');
+  } else {
+    rmSync(BUILD_DIR, { recursive: true, force: true });
+    mkdirSync(BUILD_DIR, { recursive: true });
+    console.log('Building the app and the baseline (production web exports)...');
+    exportWeb(ROOT, appDist, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/` });
+    exportWeb(path.join(ROOT, 'bench', 'baseline'), baselineDist);
+    installBareReader(baselineDist);
+  }
+  return { appDist, baselineDist };
 }
 
 /** The scripts index.html loads before anything else runs. */

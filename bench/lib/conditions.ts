@@ -87,3 +87,48 @@ export async function bytesServed(url: string): Promise<number> {
     req.end();
   });
 }
+
+export type PathTally = { bytes: number; requests: number };
+
+export const NO_TRAFFIC: PathTally = { bytes: 0, requests: 0 };
+
+/**
+ * Bytes and requests per address path, for paths `counted` accepts, as they arrive: a request
+ * still under way counts what has come so far, and one cut short (pdf.js drops its first full
+ * request once it knows the server takes ranges) counts what came before.
+ */
+export function pathCounter(
+  cdp: CDPSession,
+  counted: (path: string) => boolean,
+): {
+  /** What came since the start or the last reset, by path. */
+  tally: () => Map<string, PathTally>;
+  reset: () => void;
+} {
+  type Seen = { path: string; bytes: number };
+  let seen = new Map<string, Seen>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const path = new URL(event.request.url).pathname;
+    if (counted(path)) seen.set(event.requestId, { path, bytes: 0 });
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const request = seen.get(event.requestId);
+    if (request) request.bytes += event.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    // The whole answer, headers included.
+    const request = seen.get(event.requestId);
+    if (request) request.bytes = Math.max(request.bytes, event.encodedDataLength);
+  });
+  return {
+    tally: () => {
+      const tallies = new Map<string, PathTally>();
+      for (const { path, bytes } of seen.values()) {
+        const tally = tallies.get(path) ?? { bytes: 0, requests: 0 };
+        tallies.set(path, { bytes: tally.bytes + bytes, requests: tally.requests + 1 });
+      }
+      return tallies;
+    },
+    reset: () => (seen = new Map()),
+  };
+}

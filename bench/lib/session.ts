@@ -97,3 +97,28 @@ export async function getJson<T>(url: string, token: string): Promise<T> {
   if (!answer.ok) throw new Error(`GET ${url}: ${answer.status}`);
   return (await answer.json()) as T;
 }
+
+/** Requests in flight for a page, its workers' included; `quiet` waits until none for `ms`. */
+export function networkWatch(page: Page): { quiet: (ms: number, timeoutMs?: number) => Promise<void> } {
+  let inFlight = 0;
+  let changed = Date.now();
+  page.on('request', () => {
+    inFlight += 1;
+    changed = Date.now();
+  });
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    changed = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    quiet: async (ms, timeoutMs = 60_000) => {
+      const deadline = Date.now() + timeoutMs;
+      while (inFlight > 0 || Date.now() - changed < ms) {
+        if (Date.now() > deadline) throw new Error(`the network never went quiet (${inFlight} in flight)`);
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,7 @@ async function openMyPapers(page: Page): Promise<void> {
 /** Bytes that came over the network (not from the worker) while `work` ran: app files and API answers apart. */
 async function networkBytes(page: Page, work: () => Promise<void>): Promise<{ shell: number; api: number }> {
   const sizes: Promise<{ api: boolean; bytes: number }>[] = [];
-  page.on('requestfinished', (request) => {
+  const finished = (request: Request) => {
     sizes.push(
       (async () => {
         const response = await request.response();
@@ -33,10 +33,14 @@ async function networkBytes(page: Page, work: () => Promise<void>): Promise<{ sh
           api: new URL(request.url()).pathname.startsWith('/api/'),
           bytes: size.responseBodySize + size.responseHeadersSize,
         };
-      })(),
+      })()
+        // A request that ends as the page closes has nothing left to read, and must not fail the run.
+        .catch(() => ({ api: false, bytes: 0 })),
     );
-  });
+  };
+  page.on('requestfinished', finished);
   await work();
+  page.off('requestfinished', finished);
   const all = await Promise.all(sizes);
   const sum = (api: boolean) => all.filter((s) => s.api === api).reduce((total, s) => total + s.bytes, 0);
   return { shell: sum(false), api: sum(true) };

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { armClickTimer, demoToken, serverStats, signedInPage } from '../lib/session';
+import { NO_TRAFFIC, pathCounter, type PathTally } from '../lib/conditions';
+import { armClickTimer, demoToken, networkWatch, serverStats, signedInPage } from '../lib/session';
 import { kb, median, ms, type Row } from '../lib/table';
 
 /** The 30-page paper of the stand-in server's catalogue. */
@@ -8,31 +9,37 @@ export const PAPER_ID = 61;
 export const PAPER_CARD = /^MAT 499 /;
 export const DOCUMENTS = `/files/papers/${PAPER_ID}/`;
 const FIRST_PAGE_DRAWN = { selector: '[data-testid="pdf-page"] canvas' };
-/** Response headers ride along with the document's bytes. */
-const HEADER_ALLOWANCE = 1024;
+/** Response headers ride along with each answer's bytes: with the security headers, about 1.1 KB. */
+const HEADER_ALLOWANCE = 2048;
 
-/** Bytes of the paper's documents that reach the page over the network, as Chromium counts them. */
-function documentBytes(cdp: CDPSession): { take: () => number } {
-  const urls = new Map<string, string>();
-  let bytes = 0;
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
-  cdp.on('Network.loadingFinished', (event) => {
-    const url = urls.get(event.requestId);
-    if (url && new URL(url).pathname.startsWith(DOCUMENTS)) bytes += event.encodedDataLength;
-  });
+const QUESTION = `${DOCUMENTS}question.pdf`;
+const SOLUTION = `${DOCUMENTS}solution.pdf`;
+
+type Opened = { question: PathTally; solution: PathTally; fetches: Record<string, number> };
+
+/** The paper's documents over the network (Chromium's count) and as the server saw them asked for. */
+async function documentTraffic(
+  cdp: CDPSession,
+  origin: string,
+): Promise<{ since: () => Promise<Opened>; restart: () => Promise<void> }> {
+  const counter = pathCounter(cdp, (path) => path.startsWith(DOCUMENTS));
+  let before: Record<string, number> = {};
+  const restart = async () => {
+    counter.reset();
+    before = { ...(await serverStats(origin)).documentFetches };
+  };
+  await restart();
   return {
-    take: () => {
-      const taken = bytes;
-      bytes = 0;
-      return taken;
+    restart,
+    since: async () => {
+      const now = (await serverStats(origin)).documentFetches;
+      const tally = counter.tally();
+      const fetches = Object.fromEntries(
+        [QUESTION, SOLUTION].map((path) => [path, (now[path] ?? 0) - (before[path] ?? 0)]),
+      );
+      return { question: tally.get(QUESTION) ?? NO_TRAFFIC, solution: tally.get(SOLUTION) ?? NO_TRAFFIC, fetches };
     },
   };
-}
-
-function fetchesOf(stats: Record<string, number>): number {
-  return Object.entries(stats)
-    .filter(([path]) => path.startsWith(DOCUMENTS))
-    .reduce((sum, [, count]) => sum + count, 0);
 }
 
 async function openPaper(page: Page): Promise<number> {
@@ -57,20 +64,20 @@ async function api(origin: string, token: string, path: string, form?: Record<st
   return answer.json();
 }
 
-async function paperRequest(origin: string, token: string): Promise<Listed | undefined> {
+async function paperRequest(origin: string, token: string, paperId: number): Promise<Listed | undefined> {
   const { requests } = (await api(origin, token, 'requests')) as { requests: (Listed & { delivrable_id: number })[] };
-  return requests.find((request) => request.delivrable_id === PAPER_ID);
+  return requests.find((request) => request.delivrable_id === paperId);
 }
 
 /**
  * Makes sure the demo account has asked for the paper and paid for it (documents are handed only
  * to those who paid), so My Papers lists it and the reader opens it; gives its signed addresses.
  */
-export async function buyPaper(origin: string): Promise<{ file: string; solution: string }> {
+export async function buyPaper(origin: string, paperId = PAPER_ID): Promise<{ file: string; solution: string }> {
   const token = await demoToken(origin);
   // An earlier run's request answers success: false, which is as good.
-  await api(origin, token, `requests/add_request?delivrable_id=${PAPER_ID}`, { delivrable_id: String(PAPER_ID) });
-  const request = await paperRequest(origin, token);
+  await api(origin, token, `requests/add_request?delivrable_id=${paperId}`, { delivrable_id: String(paperId) });
+  const request = await paperRequest(origin, token, paperId);
   if (!request) throw new Error('the paper request is missing');
   if (request.status !== 'paid') {
     const paid = await api(origin, token, `pay?request_id=${request.id}`, {
@@ -81,65 +88,70 @@ export async function buyPaper(origin: string): Promise<{ file: string; solution
     for (let i = 0; i < 3; i++)
       await api(origin, token, `transaction?reference=${encodeURIComponent(paid.data.reference)}`);
   }
-  const paper = (await paperRequest(origin, token))?.delivrable;
+  const paper = (await paperRequest(origin, token, paperId))?.delivrable;
   if (!paper?.file || !paper.solution_file) throw new Error('the paid paper has no document address');
   return { file: paper.file, solution: paper.solution_file };
 }
 
-async function documentSize(url: string): Promise<number> {
+export async function documentSize(url: string): Promise<number> {
   const answer = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
   return (await answer.arrayBuffer()).byteLength;
 }
 
 /**
- * The reader: network bytes on first open and on reopen, and time to the first drawn page. Opening
- * a paid paper downloads it for offline reading, so a first open fetches both its documents.
+ * The reader: network bytes on first open and on reopen, and time to the first drawn page. A first
+ * open reads the question paper only, by ranges: the solution waits until its tab is opened.
  */
 export async function measureReader(browser: Browser, origin: string, runs: number): Promise<Row[]> {
   const documents = await buyPaper(origin);
-  const firstBytes: number[] = [];
-  const reopenBytes: number[] = [];
-  const firstFetches: number[] = [];
-  const reopenFetches: number[] = [];
+  const first: Opened[] = [];
+  const reopen: Opened[] = [];
   const firstPage: number[] = [];
   const reopenPage: number[] = [];
   for (let i = 0; i < runs; i++) {
     const { context, page } = await signedInPage(browser, origin, '/nav-bar');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    const bytes = documentBytes(cdp);
+    const network = networkWatch(page);
     await page.getByRole('tab', { name: 'My Papers' }).click();
     await page.getByRole('button', { name: PAPER_CARD }).waitFor();
 
-    let before = fetchesOf((await serverStats(origin)).documentFetches);
+    const traffic = await documentTraffic(cdp, origin);
     firstPage.push(await openPaper(page));
-    let after = fetchesOf((await serverStats(origin)).documentFetches);
-    firstFetches.push(after - before);
-    firstBytes.push(bytes.take());
+    // What the open goes on to fetch after its first page counts too.
+    await network.quiet(1000);
+    first.push(await traffic.since());
 
     await page.getByRole('button', { name: 'Back' }).click();
-    before = after;
+    await traffic.restart();
     reopenPage.push(await openPaper(page));
-    after = fetchesOf((await serverStats(origin)).documentFetches);
-    reopenFetches.push(after - before);
-    reopenBytes.push(bytes.take());
+    await network.quiet(1000);
+    reopen.push(await traffic.since());
     await context.close();
   }
-  const size = (await documentSize(documents.file)) + (await documentSize(documents.solution));
-  const first = Math.max(...firstBytes);
-  const reopen = Math.max(...reopenBytes);
-  const onceEach = firstFetches.every((n) => n === 2) && first <= size + 2 * HEADER_ALLOWANCE;
-  const never = reopenFetches.every((n) => n === 0) && reopen === 0;
+  const questionSize = await documentSize(documents.file);
+  const most = (opens: Opened[], pick: (open: Opened) => number) => Math.max(...opens.map(pick));
+  const fetches = (open: Opened) => (open.fetches[QUESTION] ?? 0) + (open.fetches[SOLUTION] ?? 0);
+  const question = most(first, (o) => o.question.bytes);
+  const solution = most(first, (o) => o.solution.bytes);
+  const questionFetches = most(first, (o) => o.fetches[QUESTION] ?? 0);
+  const solutionFetches = most(first, (o) => o.fetches[SOLUTION] ?? 0);
+  // Each range answer carries its own headers.
+  const questionOnce = first.every(
+    (o) => o.question.bytes <= questionSize + Math.max(1, o.question.requests) * HEADER_ALLOWANCE,
+  );
+  const reopened = most(reopen, (o) => o.question.bytes + o.solution.bytes);
+  const never = reopen.every((o) => fetches(o) === 0) && reopened === 0;
   return [
     {
       figure: 'Reader: document bytes, first open (most of all runs)',
-      value: `${kb(first)} in ${Math.max(...firstFetches)} fetch(es)`,
-      budget: `each of its 2 documents once (${kb(size)})`,
-      pass: onceEach,
+      value: `question ${kb(question)} in ${questionFetches} fetch(es); solution ${solution} B in ${solutionFetches}`,
+      budget: `the question (${kb(questionSize)}) at most once, no solution bytes`,
+      pass: questionOnce && solution === 0 && solutionFetches === 0,
     },
     {
       figure: 'Reader: document bytes, reopen (most of all runs)',
-      value: `${reopen} B in ${Math.max(...reopenFetches)} fetch(es)`,
+      value: `${reopened} B in ${most(reopen, fetches)} fetch(es)`,
       budget: '0',
       pass: never,
     },
