@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { addPaper, payFor } from './support/papers';
+import { addPaper, authHeaders, payFor } from './support/papers';
 import { startSignedIn } from './support/session';
 
 const SCANNED = 'PHY 302';
@@ -110,4 +110,38 @@ test('at 1280 px the reader leaves the phone column: the page is at least 700 px
     return box?.getBoundingClientRect().width ?? 0;
   });
   expect(column).toBeLessThanOrEqual(480);
+});
+
+test('a cut line mid-paper: the page that cannot come says so, and "Try again" draws it once the line is back', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const headers = await authHeaders(request);
+  // The scanned paper may have been bought by the journey above: buy it only if it is not.
+  const listed = (await (await request.get('/api/requests', { headers })).json()) as {
+    requests: { id: number; status: string; delivrable: { name: string; price: number } }[];
+  };
+  const mine = listed.requests.find((r) => r.delivrable.name.startsWith(SCANNED));
+  if (!mine) {
+    const { paper, requestId } = await addPaper(request, SCANNED, headers);
+    await payFor(request, requestId, paper.price, headers);
+  } else if (mine.status !== 'paid') {
+    await payFor(request, mine.id, mine.delivrable.price, headers);
+  }
+  await startSignedIn(page, request);
+  await page.getByRole('tab', { name: 'My Papers' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${SCANNED} `) }).click();
+  await expect(pageOne(page)).toBeVisible({ timeout: 60_000 });
+  await context.setOffline(true);
+  await page.getByRole('textbox', { name: 'Page number' }).fill('12');
+  await page.getByRole('textbox', { name: 'Page number' }).press('Enter');
+  const alert = page.getByRole('alert');
+  await expect(alert).toBeVisible({ timeout: 30_000 });
+  await expect(alert).not.toContainText(/TypeError|Failed to fetch|HTTP|Error/);
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('[data-testid="pdf-page"][aria-label="Page 12"] canvas')).toBeVisible({ timeout: 30_000 });
+  await expect(alert).toHaveCount(0);
 });
