@@ -8,6 +8,7 @@ import { formatTable, type Row } from './lib/table';
 import { measureCatalogue } from './measures/catalogue';
 import { measureChat } from './measures/chat';
 import { measureFirstPaint } from './measures/first_paint';
+import { measureFirstVisit } from './measures/first_visit';
 import { measureInitialJs } from './measures/initial_js';
 import { measureLongDocument } from './measures/long_document';
 import { measureOffline } from './measures/offline';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
     rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
     console.log('Measuring: first and repeat visit under Fast 3G and Slow 3G (CPU 4x)...');
     rows.push(...(await measureWire(browser, app.origin, baseline.origin, SLOW_RUNS)));
+    rows.push(...(await measureFirstVisit(browser, app.origin, SLOW_RUNS)));
     console.log('Measuring: the first paper under Fast 3G (CPU 4x)...');
     rows.push(...(await measureReaderOnSlowPhone(browser, app.origin, SLOW_RUNS)));
     console.log('Measuring: the reader over a long document...');

@@ -173,7 +173,7 @@ test('a double tap on "Save changes" sends one update, and the button waits whil
 function cachedDocuments(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let count = 0;
-    const documentCaches = (await caches.keys()).filter((name) => !name.startsWith('workbox-'));
+    const documentCaches = (await caches.keys()).filter((name) => !name.startsWith('tavrin-app-'));
     for (const name of documentCaches) count += (await (await caches.open(name)).keys()).length;
     return count;
   });

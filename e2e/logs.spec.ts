@@ -67,14 +67,17 @@ test('a whole session logs no token and no typed password, and once signed out s
   await expect(page).toHaveURL(/\/onboarding$/);
   const signedOutAt = authorizations.length;
 
-  // Back reaches the old main screen's address: it must lead to sign-in, not show the old session.
+  // Back reaches the old main screen's address: it must lead out as on a new install (nothing says
+  // who was here), not show the old session.
   await page.goBack();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await page.goto('/my-papers');
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/onboarding$/);
   await expect(page.getByTestId('paper-card')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/login$/);
 
   await page.getByLabel('Phone Number/ Email').fill(phone);
   await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);

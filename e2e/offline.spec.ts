@@ -56,6 +56,16 @@ async function keptDownloads(page: Page): Promise<number> {
   return page.evaluate(async () => (await (await caches.open('tavrin-downloads-v1')).keys()).length);
 }
 
+/** Which of the reader's files (its engine, pdf.js's worker script, its screen) the offline worker holds. */
+async function readerFilesKept(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('tavrin-app-'));
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    const found = requests.map((r) => /load_pdfjs-|pdf\.worker-|pdf_viewer_page-/.exec(r.url)?.[0]);
+    return [...new Set(found.filter((name): name is string => name !== undefined))].sort();
+  });
+}
+
 async function openMyPapers(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'My Papers' }).click();
   await expect(page.getByRole('heading', { name: 'My Papers' })).toBeVisible();
@@ -81,10 +91,11 @@ test('a downloaded paper opens with no network, from a fresh start, and leaves t
   await page.getByRole('button', { name: `Download ${kept.name}` }).click();
   await expect(page.getByLabel(`${kept.name} is downloaded`)).toBeVisible({ timeout: 20_000 });
   expect(await keptDownloads(page)).toBe(2);
-  // The worker has precached the app shell once it is active.
+  // The worker keeps the start-up shell, and the reader's files once My Papers has warmed them.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await expect.poll(() => readerFilesKept(page)).toEqual(['load_pdfjs-', 'pdf.worker-', 'pdf_viewer_page-']);
 
   const fetchesBefore = await documentFetches(request);
   await context.setOffline(true);

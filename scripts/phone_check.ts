@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import {
   appIconProblems,
+  backupProblems,
   grantedIosUsageTexts,
   launchImageProblems,
   manifestPermissions,
@@ -103,6 +104,26 @@ function prebuildTemplate(): string {
   return `expo-template-bare-minimum@${version.split('.')[0]}`;
 }
 
+/** The installed packages' folders, scoped ones included. */
+function packageDirs(): string[] {
+  const modules = path.join(root, 'node_modules');
+  return readdirSync(modules, { withFileTypes: true }).flatMap((entry) =>
+    entry.name.startsWith('@')
+      ? readdirSync(path.join(modules, entry.name)).map((name) => path.join(modules, entry.name, name))
+      : [path.join(modules, entry.name)],
+  );
+}
+
+/** An `@xml/` resource as the Android build merges it: the app's own, else a library's. */
+function xmlResource(project: string, name: string): string | null {
+  const places = [
+    path.join(project, 'android/app/src/main'),
+    ...packageDirs().map((dir) => path.join(dir, 'android/src/main')),
+  ];
+  const found = places.map((dir) => path.join(dir, 'res/xml', `${name}.xml`)).find((file) => existsSync(file));
+  return found ? readFileSync(found, 'utf8') : null;
+}
+
 type PrebuildFigures = { granted: string[]; blocked: string[]; iosTexts: string[]; problems: string[] };
 
 async function checkPrebuild(): Promise<PrebuildFigures> {
@@ -113,27 +134,25 @@ async function checkPrebuild(): Promise<PrebuildFigures> {
     cwd: project,
     env: { EXPO_OFFLINE: '1', CI: '1' },
   });
-  const manifest = manifestPermissions(
-    readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
-  );
-  const libraries = readdirSync(path.join(root, 'node_modules'), { withFileTypes: true }).flatMap((entry) => {
-    const scoped = entry.name.startsWith('@')
-      ? readdirSync(path.join(root, 'node_modules', entry.name)).map((name) => `${entry.name}/${name}`)
-      : [entry.name];
-    return scoped
-      .map((name) => path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
-      .filter((file) => existsSync(file))
-      .map((file) => ({
-        file: path.relative(root, file),
-        permissions: manifestPermissions(readFileSync(file, 'utf8')).granted,
-      }));
-  });
+  const manifestText = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = manifestPermissions(manifestText);
+  const libraries = packageDirs()
+    .map((dir) => path.join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => ({
+      file: path.relative(root, file),
+      permissions: manifestPermissions(readFileSync(file, 'utf8')).granted,
+    }));
   const iosApp = readdirSync(path.join(project, 'ios')).find((name) =>
     existsSync(path.join(project, 'ios', name, 'Info.plist')),
   );
   if (!iosApp) throw new Error('The prebuild made no iOS app folder');
   const iosTexts = grantedIosUsageTexts(readFileSync(path.join(project, 'ios', iosApp, 'Info.plist'), 'utf8'));
-  const problems = [...permissionProblems(manifest, libraries, iosTexts), ...launchImageProblems(project, iosApp)];
+  const problems = [
+    ...permissionProblems(manifest, libraries, iosTexts),
+    ...launchImageProblems(project, iosApp),
+    ...backupProblems(manifestText, (name) => xmlResource(project, name)),
+  ];
   return { granted: manifest.granted, blocked: manifest.blocked, iosTexts, problems };
 }
 

@@ -176,3 +176,50 @@ export function appIconProblems(png: Buffer, file: string): string[] {
   if (colourType === 4 || colourType === 6) problems.push(`the app icon ${file} has an alpha channel`);
   return problems;
 }
+
+type BackupRule = { kind: string; domain: string; path: string };
+
+function backupRules(section: string): BackupRule[] {
+  return [...section.matchAll(/<(include|exclude)\b([^>]*)>/g)].map(([, kind = '', attributes = '']) => ({
+    kind,
+    domain: /\bdomain="([^"]*)"/.exec(attributes)?.[1] ?? '',
+    path: (/\bpath="([^"]*)"/.exec(attributes)?.[1] ?? '.').replace(/^\.\/|\/$/g, ''),
+  }));
+}
+
+/** Whether one backup section (Android Auto Backup rules) takes the downloads, kept in files/downloads. */
+function takesDownloads(section: string): boolean {
+  const rules = backupRules(section);
+  const whole = (rule: BackupRule) => rule.domain === 'file' && ['.', '', 'downloads'].includes(rule.path);
+  const part = (rule: BackupRule) => rule.domain === 'file' && (whole(rule) || rule.path.startsWith('downloads/'));
+  const includes = rules.filter((rule) => rule.kind === 'include');
+  // With no include, everything is backed up but what is excluded.
+  const included = includes.length === 0 || includes.some(part);
+  return included && !rules.some((rule) => rule.kind === 'exclude' && whole(rule));
+}
+
+/**
+ * Downloads can be fetched again and belong to one student: the phone's backup (cloud or
+ * device-to-device) must not carry them. `readXml` gives the text of an `@xml/` resource, or null.
+ */
+export function backupProblems(manifest: string, readXml: (name: string) => string | null): string[] {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (/android:allowBackup="false"/.test(application)) return [];
+  const problems: string[] = [];
+  const rulesOf = (attribute: string, androidVersions: string): string | null => {
+    const name = new RegExp(`android:${attribute}="@xml/([\\w.]+)"`).exec(application)?.[1];
+    const text = name ? readXml(name) : null;
+    if (!text) problems.push(`Android ${androidVersions} backs up everything: no ${attribute} rules`);
+    return text;
+  };
+  const full = rulesOf('fullBackupContent', '11 and older');
+  if (full && takesDownloads(full)) problems.push('Android 11 and older back up the downloads');
+  const extraction = rulesOf('dataExtractionRules', '12 and newer');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = extraction ? new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] : null;
+    // A section left out is a backup of everything.
+    if (extraction && takesDownloads(body ?? ''))
+      problems.push(`Android 12 and newer carry the downloads (${section})`);
+  }
+  return problems;
+}

@@ -9,7 +9,14 @@ import { requireUser, tokenStore } from './auth.ts';
 import type { Context } from './context.ts';
 import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
-import { HttpError, installErrorHandlers } from './errors.ts';
+import {
+  HttpError,
+  frameworkErrorRouter,
+  installErrorHandlers,
+  installMalformedRefusal,
+  installNoStore,
+} from './errors.ts';
+import { FullDisk, writeWholeFile } from './full_disk.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -21,7 +28,13 @@ import { paymentRoutes } from './routes/payments.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders } from './security_headers.ts';
 import { seed } from './seed.ts';
-import { AttemptCounter, DEFAULT_SIGN_IN_LIMITS, tooManyAttemptsMessage, type SignInLimits } from './sign_in_limits.ts';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  GuessLimiter,
+  Tally,
+  tooManyAttemptsMessage,
+  type SignInLimits,
+} from './sign_in_limits.ts';
 import { installStaticSite } from './static_site.ts';
 import { installStrictText } from './strict_text.ts';
 import { installTestHooks } from './test_hooks.ts';
@@ -81,6 +94,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   const publicUrl = options.publicUrl ?? null;
   const db = openDb(options.dbPath);
+  // Tests fill the disk through the hooks; every other server writes as it is.
+  const disk = options.testHooks ? new FullDisk() : null;
+  disk?.watch(db);
+  const writeFile = disk?.writeFile ?? writeWholeFile;
   await seed(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     benchPapers: options.seedPapers ?? 0,
@@ -92,8 +109,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? { serializers: { req: (request) => ({ method: request.method, url: withoutQuery(request.url) }) } }
       : false,
     bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
   });
-  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'));
+  const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'), { writeFile });
   app.addHook('onClose', async () => {
     // Compressed forms still being written would land in a folder about to go.
     await pdfs.idle();
@@ -102,9 +120,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('session', null);
   installErrorHandlers(app);
+  installNoStore(app);
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, originOf);
+  installMalformedRefusal(app);
   installStrictText(app, BODY_LIMIT);
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -118,11 +138,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keyGenerator: (request) => `${limitGeneration}:${request.ip}`,
     errorResponseBuilder: (_request, context) => new HttpError(429, tooManyAttemptsMessage(context.ttl)),
   });
-  const passwordAttempts = new AttemptCounter(limits.failuresPerAccount, limits.windowMs, now);
-  if (options.testHooks) {
-    installTestHooks(app, db, () => {
+  const signInGuesses = new GuessLimiter(limits, now);
+  const wrongOldPasswords = new Tally(now);
+  if (disk) {
+    installTestHooks(app, db, disk, () => {
       limitGeneration++;
-      passwordAttempts.clear();
+      signInGuesses.clear();
+      wrongOldPasswords.clear();
     });
   }
 
@@ -135,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     pdfs,
     uploadsDir: join(dataDir, 'uploads'),
+    writeFile,
     tokens,
     signedIn: requireUser(tokens),
     documentLinks: documentLinks({
@@ -143,7 +166,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     }),
     originOf,
-    passwordAttempts,
+    signInGuesses,
+    wrongOldPasswords,
+    failuresPerSession: limits.failuresPerSession,
     // Sign-in and registration each have this budget per address.
     perAddressLimit: { config: { rateLimit: { max: limits.perAddressPerMinute, timeWindow: 60_000 } } },
     now,

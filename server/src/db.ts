@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  session TEXT NOT NULL UNIQUE
 );
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY,
@@ -94,12 +95,30 @@ function addScannedColumn(db: Db): void {
   }
 }
 
+/**
+ * Data folders from before document links named their session lack its id: each live token gets a
+ * random one (its links from before are refused anyway, having none).
+ */
+function addSessionColumn(db: Db): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('tokens') as { name: string }[];
+  if (columns.some((column) => column.name === 'session')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE tokens ADD COLUMN session TEXT');
+    db.exec('UPDATE tokens SET session = lower(hex(randomblob(12))) WHERE session IS NULL');
+    db.exec('CREATE UNIQUE INDEX tokens_by_session ON tokens(session)');
+  })();
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: a power cut must not roll back a payment
+  // the student was told is confirmed, nor a sign-in. It costs an fsync per commit (see README).
+  db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
   addScannedColumn(db);
+  addSessionColumn(db);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   return db;
 }

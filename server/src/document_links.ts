@@ -8,45 +8,55 @@ export interface DocumentLinkPolicy {
   now: () => number;
 }
 
-export type LinkCheck =
-  { ok: true; userId: number; expiresAtMs: number } | { ok: false; reason: 'invalid' | 'expired' };
+export type LinkCheck = { ok: true; userId: number; sessionId: string } | { ok: false; reason: 'invalid' | 'expired' };
 
 const SIGNATURE_BYTES = 16;
 const SECRET_FILE = 'document_secret';
+/** The one spelling of a link's query: user, session, expiry, signature. */
+const LINK_QUERY = /^u=([1-9]\d{0,9})&t=([0-9a-f]{24})&e=([1-9]\d{0,11})&s=([A-Za-z0-9_-]{22})$/;
 
 /**
- * Signed, expiring document addresses: "?u=<user>&e=<expiry, Unix seconds>&s=<HMAC-SHA256 over
- * path, user and expiry>". The path itself never changes, so the app can cache a document by it.
+ * Signed, expiring document addresses: "?u=<user>&t=<session>&e=<expiry, Unix seconds>&s=<HMAC-SHA256
+ * over path, user, session and expiry>". The link names the session it was handed to (its random
+ * id, never its token), so that it ends with it. The path itself never changes, so the app can
+ * cache a document by it.
  */
 export function documentLinks({ secret, lifetimeSeconds, now }: DocumentLinkPolicy) {
   // Expiries fall on a grid, so a listing gives the same address for a while and caches that key
   // on the whole address (phone PDF viewers) do not fetch the document again at every visit.
   const step = Math.max(1, Math.floor(lifetimeSeconds / 4));
 
-  function signature(path: string, userId: number, expiry: number): Buffer {
-    return createHmac('sha256', secret).update(`${path}\n${userId}\n${expiry}`).digest().subarray(0, SIGNATURE_BYTES);
+  function signature(path: string, userId: number, sessionId: string, expiry: number): Buffer {
+    return createHmac('sha256', secret)
+      .update(`${path}\n${userId}\n${sessionId}\n${expiry}`)
+      .digest()
+      .subarray(0, SIGNATURE_BYTES);
   }
 
   return {
-    query(path: string, userId: number): string {
+    query(path: string, userId: number, sessionId: string): string {
       const expiry = Math.floor((Math.floor(now() / 1000) + lifetimeSeconds) / step) * step;
-      return `?u=${userId}&e=${expiry}&s=${signature(path, userId, expiry).toString('base64url')}`;
+      const s = signature(path, userId, sessionId, expiry).toString('base64url');
+      return `?u=${userId}&t=${sessionId}&e=${expiry}&s=${s}`;
     },
 
-    check(path: string, query: unknown): LinkCheck {
-      const { u, e, s } = (query ?? {}) as Record<string, unknown>;
-      if (typeof u !== 'string' || typeof e !== 'string' || typeof s !== 'string')
-        return { ok: false, reason: 'invalid' };
-      if (!/^[1-9]\d{0,9}$/.test(u) || !/^\d{1,12}$/.test(e) || !/^[A-Za-z0-9_-]{22}$/.test(s)) {
-        return { ok: false, reason: 'invalid' };
-      }
+    /**
+     * Whether the query (the text after "?", as sent) is one this server signed for the path; the
+     * session still has to be live. Each link has one spelling: the fields in their order, digits
+     * without leading zeros, nothing escaped or added, and the signature as this server writes it
+     * (base64url's last character has four spare bits: sixteen spellings would decode to the same bytes).
+     */
+    check(path: string, query: string): LinkCheck {
+      const match = LINK_QUERY.exec(query);
+      if (!match) return { ok: false, reason: 'invalid' };
+      const [, u = '', t = '', e = '', s = ''] = match;
+      const given = Buffer.from(s, 'base64url');
+      if (given.toString('base64url') !== s) return { ok: false, reason: 'invalid' };
       const userId = Number(u);
       const expiry = Number(e);
-      if (!timingSafeEqual(Buffer.from(s, 'base64url'), signature(path, userId, expiry))) {
-        return { ok: false, reason: 'invalid' };
-      }
+      if (!timingSafeEqual(given, signature(path, userId, t, expiry))) return { ok: false, reason: 'invalid' };
       if (expiry * 1000 <= now()) return { ok: false, reason: 'expired' };
-      return { ok: true, userId, expiresAtMs: expiry * 1000 };
+      return { ok: true, userId, sessionId: t };
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { OUT_OF_SPACE, isOutOfSpace } from './full_disk.ts';
 
 /** A refusal that answers with its status and a JSON message. */
 export class HttpError extends Error {
@@ -12,15 +14,60 @@ export class HttpError extends Error {
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+    // A full data disk is no fault of the request: reads go on, and the client may try again later.
+    if (isOutOfSpace(error)) {
+      console.error(`${request.method} ${request.url.split('?')[0]} failed: the data disk is full`);
+      return reply.code(507).send({ success: false, message: OUT_OF_SPACE });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof HttpError)) {
       console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
       return reply.code(500).send({ success: false, message: 'Server error.' });
     }
-    // Framework refusals (unparsable body, body too large, bad content type) keep their 4xx status.
+    // A body refused for its size is left unread: closing the connection spares reading the rest.
+    if (status === 413) reply.header('Connection', 'close');
+    // Our refusals, and the framework's (unparsable body, body too large, bad content type), keep
+    // their 4xx status.
     return reply.code(status).send({ success: false, message: error.message });
+  });
+}
+
+/**
+ * API answers speak of one student (papers, chat, links to paid documents) and refusals are of the
+ * moment: a browser shared with the next student must keep none of them.
+ */
+export function installNoStore(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    else if (reply.statusCode >= 400 && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
+}
+
+const MALFORMED = Symbol('malformed request');
+type MarkedRequest = IncomingMessage & { [MALFORMED]?: HttpError };
+
+/**
+ * The router's own refusals (an address that does not percent-decode, a path segment too long)
+ * come before any hook, so they would go out without the security headers, CORS and our error
+ * shape. Such a request is routed again to "/", marked, and refused there by the first hook after
+ * the headers', like every other refusal; the address is never echoed.
+ */
+export function frameworkErrorRouter(app: () => FastifyInstance) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const raw = request.raw as MarkedRequest;
+    raw[MALFORMED] =
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? new HttpError(414, 'The request address is too long.')
+        : new HttpError(400, 'The request address is malformed.');
+    raw.url = '/';
+    app().routing(raw, reply.raw);
+  };
+}
+
+/** Refuses the requests `frameworkErrorRouter` marked; install it after the security headers and CORS. */
+export function installMalformedRefusal(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const refusal = (request.raw as MarkedRequest)[MALFORMED];
+    if (refusal) throw refusal;
   });
 }

@@ -90,9 +90,9 @@ const app = await buildServer({
       100_000,
       1,
     ),
-    failuresPerAccount: wholeNumber(
+    failuresPerAccountAndAddress: wholeNumber(
       'SIGN_IN_ATTEMPTS_PER_ACCOUNT',
-      DEFAULT_SIGN_IN_LIMITS.failuresPerAccount,
+      DEFAULT_SIGN_IN_LIMITS.failuresPerAccountAndAddress,
       10_000,
       1,
     ),

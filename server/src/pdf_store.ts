@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { compressBoth, type Compressed, type ContentEncoding } from './compression.ts';
+import { writeWholeFile, type FileWriter } from './full_disk.ts';
 import { renderPaperPdf, type DocumentKind, type PaperDocumentInfo, type PdfFile } from './pdfs.ts';
 import { renderScannedPdf } from './scanned_pdf.ts';
 
@@ -10,15 +11,23 @@ export interface PdfStoreOptions {
   memoryLimit?: number;
   /** Makes the compressed forms of a document; tests slow it down to see answers that do not wait. */
   compress?: (bytes: Buffer) => Promise<Compressed>;
+  /** Writes the copies kept on disk. */
+  writeFile?: FileWriter;
 }
 
 const NOT_COMPRESSED: Compressed = { br: null, gzip: null };
 const SIDECARS = { br: 'br', gzip: 'gz' } as const;
 
-async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
+async function writeAtomically(write: FileWriter, path: string, bytes: Buffer): Promise<void> {
   const temp = `${path}.${process.pid}.tmp`;
-  await writeFile(temp, bytes);
-  await rename(temp, path);
+  try {
+    await write(temp, bytes);
+    await rename(temp, path);
+  } catch (error) {
+    // A full disk must not keep half a copy.
+    await unlink(temp).catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
@@ -32,6 +41,7 @@ export class PdfStore {
   private readonly _background = new Set<Promise<void>>();
   private readonly _memoryLimit: number;
   private readonly _compress: (bytes: Buffer) => Promise<Compressed>;
+  private readonly _write: FileWriter;
 
   constructor(
     private readonly _cacheDir: string | null,
@@ -39,6 +49,7 @@ export class PdfStore {
   ) {
     this._memoryLimit = options.memoryLimit ?? 64;
     this._compress = options.compress ?? compressBoth;
+    this._write = options.writeFile ?? writeWholeFile;
   }
 
   get(info: PaperDocumentInfo, kind: DocumentKind): Promise<PdfFile> {
@@ -68,11 +79,14 @@ export class PdfStore {
     const path = this._cacheDir ? join(this._cacheDir, `${key}.pdf`) : null;
     let bytes: Buffer | null = path ? await readFile(path).catch(() => null) : null;
     if (!bytes) {
-      bytes = info.scanned ? await renderScannedPdf(info, kind) : await renderPaperPdf(info, kind);
+      const made = info.scanned ? await renderScannedPdf(info, kind) : await renderPaperPdf(info, kind);
       if (path && this._cacheDir) {
-        await mkdir(this._cacheDir, { recursive: true });
-        await writeAtomically(path, bytes);
+        // The copy on disk only spares making the document again: a full disk still serves it.
+        await mkdir(this._cacheDir, { recursive: true })
+          .then(() => writeAtomically(this._write, path, made))
+          .catch(() => undefined);
       }
+      bytes = made;
     }
     const hash = createHash('sha1').update(bytes).digest('hex');
     const file: PdfFile = { bytes, etag: `"${hash}"`, compressed: NOT_COMPRESSED };
@@ -106,7 +120,7 @@ export class PdfStore {
       const path = sidecar(encoding);
       const packed = made[encoding];
       // Losing a stored form only means making it again on a later start.
-      if (path && packed) await writeAtomically(path, packed).catch(() => undefined);
+      if (path && packed) await writeAtomically(this._write, path, packed).catch(() => undefined);
     }
   }
 

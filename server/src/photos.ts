@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FileWriter } from './full_disk.ts';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -27,10 +28,16 @@ export function detectPhotoType(bytes: Buffer): PhotoType | null {
   return null;
 }
 
-export async function savePhoto(dir: string, bytes: Buffer, type: PhotoType): Promise<string> {
+export async function savePhoto(dir: string, bytes: Buffer, type: PhotoType, write: FileWriter): Promise<string> {
   await mkdir(dir, { recursive: true });
   const name = `${randomUUID()}.${type}`;
-  await writeFile(join(dir, name), bytes);
+  try {
+    await write(join(dir, name), bytes);
+  } catch (error) {
+    // A write that failed part-way (a full disk) leaves no photo nobody points to.
+    await removePhoto(dir, name);
+    throw error;
+  }
   return name;
 }
 

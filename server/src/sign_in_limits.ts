@@ -3,16 +3,25 @@ import type { FastifyReply } from 'fastify';
 export interface SignInLimits {
   /** Sign-in requests one address may send per minute; registrations have the same budget apart. */
   perAddressPerMinute: number;
-  /** Sign-in attempts an account may see in one window before it is locked for the rest of it. */
-  failuresPerAccount: number;
-  windowMs: number;
+  /** Wrong passwords one address may try at one account before it has to wait. */
+  failuresPerAccountAndAddress: number;
+  /** The first wait; each further wrong password from that address doubles it, up to `longestWaitMs`. */
+  firstWaitMs: number;
+  longestWaitMs: number;
+  /** Wrong current passwords one session may send to change its password before it is signed out. */
+  failuresPerSession: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddressPerMinute: 100,
-  failuresPerAccount: 10,
-  windowMs: 15 * 60_000,
+  failuresPerAccountAndAddress: 10,
+  firstWaitMs: 60_000,
+  longestWaitMs: 60 * 60_000,
+  failuresPerSession: 5,
 };
+
+/** A count with no new attempt for this long is forgotten. */
+const FORGET_AFTER_MS = 24 * 60 * 60_000;
 
 export function tooManyAttemptsMessage(retryAfterMs: number): string {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
@@ -26,54 +35,102 @@ export function answerTooManyAttempts(reply: FastifyReply, retryAfterMs: number)
     .send({ success: false, message: tooManyAttemptsMessage(retryAfterMs) });
 }
 
-interface Window {
+interface Entry {
   count: number;
-  endsAt: number;
+  lastAt: number;
 }
 
 const SWEEP_EVERY = 1000;
 
-/**
- * Password attempts per account in fixed windows. An attempt is counted before its password is
- * checked, so a burst of parallel guesses cannot slip past the limit while scrypt runs; a right
- * password clears the account's count.
- */
-export class AttemptCounter {
-  private windows = new Map<string, Window>();
-  private sinceSweep = 0;
+/** Counts per key, each forgotten a day after its last attempt. */
+export class Tally {
+  private readonly _entries = new Map<string, Entry>();
+  private _sinceSweep = 0;
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly _now: () => number) {}
 
-  /** Counts one attempt; gives the time to wait when the account is locked (nothing is counted then). */
-  attempt(key: string): number {
-    const now = this.now();
-    const current = this.windows.get(key);
-    if (!current || current.endsAt <= now) {
-      this.sweep(now);
-      this.windows.set(key, { count: 1, endsAt: now + this.windowMs });
-      return 0;
-    }
-    if (current.count >= this.max) return current.endsAt - now;
-    current.count++;
-    return 0;
+  get(key: string): Entry | null {
+    const entry = this._entries.get(key);
+    if (!entry) return null;
+    if (this._now() - entry.lastAt < FORGET_AFTER_MS) return entry;
+    this._entries.delete(key);
+    return null;
   }
 
-  succeeded(key: string): void {
-    this.windows.delete(key);
+  /** Counts one more; gives the count. */
+  add(key: string): number {
+    const now = this._now();
+    const entry = this.get(key);
+    if (entry) {
+      entry.count++;
+      entry.lastAt = now;
+      return entry.count;
+    }
+    this._sweep(now);
+    this._entries.set(key, { count: 1, lastAt: now });
+    return 1;
+  }
+
+  delete(key: string): void {
+    this._entries.delete(key);
   }
 
   clear(): void {
-    this.windows.clear();
+    this._entries.clear();
   }
 
-  // Guessed names of accounts that do not exist would otherwise pile up.
-  private sweep(now: number): void {
-    if (++this.sinceSweep < SWEEP_EVERY) return;
-    this.sinceSweep = 0;
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
+  // Guessed names of accounts that do not exist, and sessions that stopped, would otherwise pile up.
+  private _sweep(now: number): void {
+    if (++this._sinceSweep < SWEEP_EVERY) return;
+    this._sinceSweep = 0;
+    for (const [key, entry] of this._entries) if (now - entry.lastAt >= FORGET_AFTER_MS) this._entries.delete(key);
   }
+}
+
+/**
+ * Password attempts per account and address. An address that keeps guessing one account waits
+ * longer after each wrong password, while the owner signing in from anywhere else is not held up:
+ * a stranger's guesses never lock an account. An attempt is counted before its password is checked,
+ * so a burst of parallel guesses cannot slip past the limit while scrypt runs; a right password
+ * clears that address's count.
+ */
+export class GuessLimiter {
+  private readonly _tally: Tally;
+
+  constructor(
+    private readonly _limits: SignInLimits,
+    private readonly _now: () => number,
+  ) {
+    this._tally = new Tally(_now);
+  }
+
+  /** Counts one attempt; gives the time to wait instead when the address must wait (nothing is counted then). */
+  attempt(account: string, address: string): number {
+    const key = pairKey(account, address);
+    const entry = this._tally.get(key);
+    if (entry) {
+      const wait = entry.lastAt + this._waitAfter(entry.count) - this._now();
+      if (wait > 0) return wait;
+    }
+    this._tally.add(key);
+    return 0;
+  }
+
+  succeeded(account: string, address: string): void {
+    this._tally.delete(pairKey(account, address));
+  }
+
+  clear(): void {
+    this._tally.clear();
+  }
+
+  private _waitAfter(count: number): number {
+    const { failuresPerAccountAndAddress: free, firstWaitMs, longestWaitMs } = this._limits;
+    if (count < free) return 0;
+    return Math.min(longestWaitMs, firstWaitMs * 2 ** Math.min(count - free, 30));
+  }
+}
+
+function pairKey(account: string, address: string): string {
+  return `${account}\n${address}`;
 }

@@ -27,9 +27,34 @@ export function parseForm(text: string): Record<string, string | string[]> {
   return fields;
 }
 
+// With the u flag a surrogate pair is one code point, so only halves standing alone match.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Text that UTF-8 can carry: no half of a surrogate pair on its own (JSON's "\ud800" makes one). */
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+/** Every key and string in a parsed JSON value is well formed; walked without recursion, however deep. */
+function wellFormedJson(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (!isWellFormed(item)) return false;
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, inner] of Object.entries(item)) {
+        if (!isWellFormed(key)) return false;
+        pending.push(inner);
+      }
+    }
+  }
+  return true;
+}
+
 /**
- * JSON and form bodies, and query strings, read strictly: invalid UTF-8 answers 400 instead of
- * being stored with replacement characters.
+ * JSON and form bodies, and query strings, read strictly: invalid UTF-8 (or JSON text no UTF-8
+ * can hold) answers 400 instead of being stored with replacement characters.
  */
 export function installStrictText(app: FastifyInstance, bodyLimit: number): void {
   app.addHook('onRequest', async (request) => {
@@ -42,7 +67,10 @@ export function installStrictText(app: FastifyInstance, bodyLimit: number): void
   app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
     const bytes = body as Buffer;
     if (!isUtf8(bytes)) return done(new HttpError(400, INVALID_TEXT), undefined);
-    void json(request, bytes.toString('utf8'), done);
+    void json(request, bytes.toString('utf8'), (error, parsed) => {
+      if (!error && !wellFormedJson(parsed)) return done(new HttpError(400, INVALID_TEXT), undefined);
+      done(error, parsed);
+    });
   });
 
   app.addContentTypeParser(

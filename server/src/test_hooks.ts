@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
 import { FaultInjector } from './faults.ts';
+import type { FullDisk } from './full_disk.ts';
 import { parseId } from './fields.ts';
 import { expireRequest, seedChat, userIdFrom } from './test_seeds.ts';
 
@@ -19,7 +20,7 @@ function jsonObject(body: unknown): Record<string, unknown> {
  * benchmarks; registered only when the server is built with test hooks, so normal runs have no
  * such routes.
  */
-export function installTestHooks(app: FastifyInstance, db: Db, resetLimits: () => void): void {
+export function installTestHooks(app: FastifyInstance, db: Db, disk: FullDisk, resetLimits: () => void): void {
   let documentFetches: Record<string, number> = {};
   let requests: { method: string; url: string }[] = [];
   const faults = new FaultInjector();
@@ -41,8 +42,21 @@ export function installTestHooks(app: FastifyInstance, db: Db, resetLimits: () =
     documentFetches = {};
     requests = [];
     faults.clear();
+    disk.files = false;
+    disk.database = false;
     resetLimits();
     return { success: true };
+  });
+
+  app.post('/__test__/full-disk', async (request) => {
+    const body = jsonObject(request.body);
+    for (const name of ['files', 'database'] as const) {
+      if (body[name] !== undefined && typeof body[name] !== 'boolean') {
+        throw new HttpError(400, `"${name}" must be true or false.`);
+      }
+      disk[name] = body[name] === true;
+    }
+    return { success: true, files: disk.files, database: disk.database };
   });
 
   app.get('/__test__/faults', async () => ({ success: true, fault: faults.current() }));

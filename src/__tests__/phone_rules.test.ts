@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import {
   appIconProblems,
+  backupProblems,
   HERMES_BUDGET_BYTES,
   launchImageProblems,
   manifestPermissions,
@@ -152,5 +153,76 @@ describe('the app icon', () => {
 
   it('holds for the icon the app ships', () => {
     expect(appIconProblems(readFileSync(path.join(__dirname, '../../assets/images/icon.png')), 'icon.png')).toEqual([]);
+  });
+});
+
+describe('backup rules keep the downloads off the backup', () => {
+  const manifest = (attributes: string) =>
+    `<manifest><application android:name=".MainApplication" ${attributes}></manifest>`;
+  const bothRules =
+    'android:allowBackup="true" android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/rules"';
+  const sections = (body: string) =>
+    `<data-extraction-rules><cloud-backup>${body}</cloud-backup><device-transfer>${body}</device-transfer></data-extraction-rules>`;
+  const preferencesOnly = '<include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/>';
+  const files = (full: string, rules: string) => (name: string) => ({ full, rules })[name] ?? null;
+
+  it.each<[string, string, (name: string) => string | null, string[]]>([
+    ['no backup at all', 'android:allowBackup="false"', () => null, []],
+    [
+      'rules that take only the preferences',
+      bothRules,
+      files(`<full-backup-content>${preferencesOnly}</full-backup-content>`, sections(preferencesOnly)),
+      [],
+    ],
+    [
+      'rules that exclude the downloads from everything',
+      bothRules,
+      files(
+        '<full-backup-content><exclude domain="file" path="downloads/"/></full-backup-content>',
+        sections('<exclude domain="file" path="."/>'),
+      ),
+      [],
+    ],
+    [
+      'no rules: everything goes',
+      'android:allowBackup="true"',
+      () => null,
+      [
+        'Android 11 and older backs up everything: no fullBackupContent rules',
+        'Android 12 and newer backs up everything: no dataExtractionRules rules',
+      ],
+    ],
+    [
+      'rules that include the files, or exclude only other things',
+      bothRules,
+      files(
+        '<full-backup-content><include domain="file" path="."/></full-backup-content>',
+        sections('<exclude domain="file" path="downloads/user-7"/>'),
+      ),
+      [
+        'Android 11 and older back up the downloads',
+        'Android 12 and newer carry the downloads (cloud-backup)',
+        'Android 12 and newer carry the downloads (device-transfer)',
+      ],
+    ],
+    [
+      'a device transfer left out of the rules',
+      bothRules,
+      files(
+        `<full-backup-content>${preferencesOnly}</full-backup-content>`,
+        `<data-extraction-rules><cloud-backup>${preferencesOnly}</cloud-backup></data-extraction-rules>`,
+      ),
+      ['Android 12 and newer carry the downloads (device-transfer)'],
+    ],
+  ])('%s', (_name, attributes, readXml, expected) => {
+    expect(backupProblems(manifest(attributes), readXml)).toEqual(expected);
+  });
+
+  it('holds for the rules the prebuild names today, which the secure store brings', () => {
+    const xml = path.join(__dirname, '../../node_modules/expo-secure-store/android/src/main/res/xml');
+    const read = (name: string) => readFileSync(path.join(xml, `${name}.xml`), 'utf8');
+    const application =
+      'android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules"';
+    expect(backupProblems(manifest(application), read)).toEqual([]);
   });
 });

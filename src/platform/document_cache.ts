@@ -1,5 +1,13 @@
-/** Phones keep no reader copies outside the downloads, which logout removes with them. */
-export async function clearDocumentCache(): Promise<void> {}
+import { clearReaderCopies, forgetReaderCopyOf, setReaderOwner } from './document_files.native';
 
-/** The phone viewer's copy of a downloaded document is its own cache's business. */
-export async function forgetReaderCopy(_url: string): Promise<void> {}
+export { setReaderOwner };
+
+/** Removes the reader's copies of every document (sign-out); downloads are removed with the student's list. */
+export async function clearDocumentCache(): Promise<void> {
+  clearReaderCopies();
+}
+
+/** A download now holds the whole document: the reader's copy of it would only take the space twice. */
+export async function forgetReaderCopy(url: string): Promise<void> {
+  forgetReaderCopyOf(url);
+}

@@ -1,4 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {
   DocumentFileError,
@@ -50,6 +52,20 @@ function keptFile(folder: string, name: string): NativeFile {
   return fileAt(folderDir(folder), safeFileName(name));
 }
 
+/**
+ * iOS backs the document directory up to iCloud: downloads can be fetched again, so they stay out
+ * of it (Android's backup rules take only the preferences).
+ */
+async function keepOutOfBackup(dir: NativeDirectory): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  try {
+    // The library wants a path and makes the file address itself.
+    await ReactNativeBlobUtil.ios.excludeFromBackupKey(dir.uri.replace(/^file:\/\//, ''));
+  } catch {
+    // The download is kept all the same; the next one tries again.
+  }
+}
+
 function parentOf(file: NativeFile): NativeDirectory {
   return directoryAt(file.uri.replace(/\/[^/]*$/, ''));
 }
@@ -96,13 +112,15 @@ export async function saveDocumentFile(
   url: string,
   options: SaveOptions,
 ): Promise<number> {
-  return writeInPlace(keptFile(folder, name), await readerCopyOr(url, options));
+  const size = writeInPlace(keptFile(folder, name), await readerCopyOr(url, options));
+  await keepOutOfBackup(downloadsDir());
+  return size;
 }
 
 /** The reader's checked copy when the student has just read the document; else a fresh download. */
 async function readerCopyOr(url: string, options: SaveOptions): Promise<Uint8Array> {
-  const read = viewerFile(url);
-  if (read.exists) {
+  const read = await grantedReaderCopy(url, options.signal);
+  if (read) {
     try {
       const bytes = await read.bytes();
       options.onProgress?.(1);
@@ -148,23 +166,99 @@ export function askLastingStorage(): Promise<LastingStorage> {
   return Promise.resolve('granted');
 }
 
-/** The viewer's cache: documents read once, kept as checked local files until the system clears the cache. */
-function viewerFile(url: string): NativeFile {
+// Whose reader copies are in use: the set-up names the signed-in student. Without one, no copy is
+// ever shown without the server's say-so.
+let readerOwner: () => string | null = () => null;
+
+/** Tells the reader whose copies to look for; `owner` gives the signed-in student's id, or null. */
+export function setReaderOwner(owner: () => string | null): void {
+  readerOwner = owner;
+}
+
+function readerCopiesDir(): NativeDirectory {
+  return directoryAt(cacheRoot(), 'documents');
+}
+
+/**
+ * The viewer's cache: documents read once, kept as checked local files until the system clears the
+ * cache or the student signs out. One folder per student, so another student's copy is never found.
+ */
+function viewerFile(url: string, owner: string | null): NativeFile {
   // Signed addresses change their query on every listing; the path names the document.
   const stable = url.split(/[?#]/)[0] ?? url;
   const name = safeFileName(stable.replace(/^https?:\/\//i, ''));
-  return fileAt(directoryAt(cacheRoot(), 'documents'), name.endsWith('.pdf') ? name : `${name}.pdf`);
+  const folder = owner ? `user-${safeFileName(owner)}` : 'unknown';
+  return fileAt(directoryAt(readerCopiesDir(), folder), name.endsWith('.pdf') ? name : `${name}.pdf`);
 }
 
-/** A local file for the document at `url`: the kept copy, or a fresh checked download. */
-export async function viewerDocument(url: string, options: SaveOptions): Promise<string> {
-  const file = viewerFile(url);
-  if (file.exists) {
-    options.onProgress?.(1);
-    return file.uri;
+// A reopen must not wait long on a bad line for an answer about a copy already on the phone.
+const ASK_WAIT_MS = 8000;
+
+type Verdict = 'granted' | 'refused' | 'gone' | 'unanswered';
+
+/**
+ * What the server says of this student's link now, for the price of one byte: a range request whose
+ * body is dropped once the status is known (a server that ignores ranges sends no whole document).
+ */
+async function askServer(url: string, signal?: AbortSignal): Promise<Verdict> {
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  if (signal?.aborted) stop();
+  signal?.addEventListener('abort', stop);
+  const timer = setTimeout(stop, ASK_WAIT_MS);
+  try {
+    const response = await fetch(url, { headers: { Range: 'bytes=0-0' }, cache: 'no-store', signal: abort.signal });
+    if (response.ok) return 'granted';
+    if (response.status === 401 || response.status === 403) return 'refused';
+    if (response.status === 404 || response.status === 410) return 'gone';
+    // Overloaded or failing: no word on this link either way.
+    return 'unanswered';
+  } catch {
+    return 'unanswered';
+  } finally {
+    stop();
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
+}
+
+/**
+ * The signed-in student's kept copy of the document at `url`, if the server lets them read it now;
+ * with no answer (no network), the copy of that same student. A refusal removes the copy and is
+ * thrown. Null when there is no copy to use.
+ */
+async function grantedReaderCopy(url: string, signal?: AbortSignal): Promise<NativeFile | null> {
+  const owner = readerOwner();
+  const file = viewerFile(url, owner);
+  if (!file.exists) return null;
+  const verdict = await askServer(url, signal);
+  if (signal?.aborted) throw new DocumentFileError('cancelled');
+  if (verdict === 'granted') return file;
+  if (verdict === 'unanswered') return owner ? file : null;
+  deleteQuietly(file);
+  throw new DocumentFileError(verdict === 'refused' ? 'expired' : 'unavailable');
+}
+
+/** A local file for the document at `url`: the kept copy the server allows, or a fresh checked download. */
+export async function viewerDocument(url: string, options: SaveOptions): Promise<string> {
+  const kept = await grantedReaderCopy(url, options.signal);
+  if (kept) {
+    options.onProgress?.(1);
+    return kept.uri;
+  }
+  const file = viewerFile(url, readerOwner());
   writeInPlace(file, await fetchPdfBytes(url, options));
   return file.uri;
+}
+
+/** Drops the signed-in student's reader copy of one document (a download now holds it). */
+export function forgetReaderCopyOf(url: string): void {
+  deleteQuietly(viewerFile(url, readerOwner()));
+}
+
+/** Drops every reader copy on the phone, whoever read it (sign-out: the phone may be shared). */
+export function clearReaderCopies(): void {
+  deleteQuietly(readerCopiesDir());
 }
 
 /** Removes a local document that could not be shown, so the next open downloads it again. */

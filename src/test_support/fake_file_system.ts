@@ -42,6 +42,11 @@ export class File {
     files.set(this.uri, bytes.slice());
   }
 
+  bytes(): Promise<Uint8Array> {
+    const bytes = files.get(this.uri);
+    return bytes ? Promise.resolve(bytes.slice()) : Promise.reject(new Error(`no file ${this.uri}`));
+  }
+
   delete(): void {
     if (!files.delete(this.uri)) throw new Error(`no file ${this.uri}`);
   }

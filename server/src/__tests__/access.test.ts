@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { createHmac } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PdfStore } from '../pdf_store.ts';
 import { TestClock, TestServer, rawRequest, useSignedInServer } from './harness.ts';
@@ -33,6 +34,19 @@ describe('documents for those who paid', () => {
     return parsed.toString();
   }
 
+  /** The same 16 bytes, written with the last character's four unused bits set. */
+  const spareBits = (signature: string) => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const spelled = `${signature.slice(0, -1)}${alphabet[alphabet.indexOf(signature.slice(-1)) + 1]}`;
+    assert.ok(Buffer.from(spelled, 'base64url').equals(Buffer.from(signature, 'base64url')));
+    return spelled;
+  };
+  const reordered = (url: string) => {
+    const parsed = new URL(url);
+    const fields = [...parsed.searchParams].reverse();
+    return `${parsed.origin}${parsed.pathname}?${new URLSearchParams(fields)}`;
+  };
+
   it('refuses every address but the signed one with 403 JSON, and serves that one', async () => {
     const base = `${server.base}/files/papers/1/question.pdf`;
     const flip = (s: string) => `${s[0] === 'A' ? 'B' : 'A'}${s.slice(1)}`;
@@ -55,6 +69,22 @@ describe('documents for those who paid', () => {
         null,
       ],
       ['repeated parameters', `${bought.file}&u=${otherId}`, 403, null],
+      // One spelling per link: the same fields written any other way are refused.
+      [
+        'the signature with its spare bits set',
+        tampered(bought.file, (p) => p.set('s', spareBits(p.get('s') ?? ''))),
+        403,
+        /My Papers/,
+      ],
+      ['the expiry with a leading zero', tampered(bought.file, (p) => p.set('e', `0${p.get('e')}`)), 403, /My Papers/],
+      [
+        'the user percent-encoded',
+        bought.file.replace(/\?u=(\d)/, (_all: string, digit: string) => `?u=%3${digit}`),
+        403,
+        null,
+      ],
+      ['the fields in another order', reordered(bought.file), 403, null],
+      ['a field added', `${bought.file}&x=1`, 403, null],
       ['the signed address', bought.file, 200, null],
       ['the signed solution', bought.solution_file, 200, null],
     ];
@@ -67,7 +97,7 @@ describe('documents for those who paid', () => {
         if (message) assert.match(body.message, message, name);
         assert.equal(answer.headers['cache-control'], 'no-store', name);
       } else {
-        assert.match(String(answer.headers['cache-control']), /^private, max-age=\d+$/, name);
+        assert.equal(answer.headers['cache-control'], 'private, no-store', name);
       }
     }
   });
@@ -124,7 +154,7 @@ describe('documents for those who paid', () => {
     const theirs = (await server.call('GET', '/api/delivrables?subject_id=1', { token: other })).json.delivrables;
     const byId = (list: { id: number }[], id: number) =>
       list.find((paper) => paper.id === id) as Record<string, unknown>;
-    assert.match(String(byId(mine, 1).file), /\?u=\d+&e=\d+&s=/);
+    assert.match(String(byId(mine, 1).file), /\?u=\d+&t=[0-9a-f]{24}&e=\d+&s=/);
     for (const [who, paper] of [
       ['another user, for a paper someone else paid', byId(theirs, 1)],
       ['the owner, for a paper only requested', byId(mine, requested.id)],
@@ -179,5 +209,95 @@ describe('documents for those who paid', () => {
     });
     assert.equal(asOther.status, 403);
     assert.equal((await server.call('GET', '/api/requests', { token: other })).json.requests.length, 0);
+  });
+});
+
+describe('document links bound to the session that received them', () => {
+  const clock = new TestClock(Math.floor(Date.now() / GRID_MS) * GRID_MS + 60_000);
+  const secret = 'a document secret of thirty-two characters or more';
+  let server: TestServer;
+  before(async () => (server = await TestServer.start({ now: clock.now, documentSecret: secret, tokensPerUser: 3 })));
+  after(() => server.close());
+
+  const status = async (url: string) => (await rawRequest(url)).status;
+  let accounts = 0;
+  /** A new account that has paid for paper 1, and the links its session was given. */
+  async function buyer() {
+    accounts++;
+    const phone = `67712${String(accounts).padStart(4, '0')}`;
+    const token = await server.register(phone, `buyer${accounts}@example.cm`);
+    return { phone, token, paper: await server.buyPaper(token, 1) };
+  }
+
+  it('ends a session on logout, that one only, and every link it was given with it', async () => {
+    const { phone, token, paper } = await buyer();
+    const other = await server.login(phone, 'secret12');
+    const kept = (await server.requestOf(other, 1)).delivrable;
+    assert.notEqual(kept.file, paper.file, 'each session gets its own links');
+    assert.equal(await status(paper.file), 200);
+
+    const answer = await server.call('POST', '/api/logout', { token });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, { success: true, message: 'Logged out.' });
+    assert.equal((await server.call('GET', '/api/requests', { token })).status, 401);
+    assert.equal((await server.call('POST', '/api/logout', { token })).status, 401, 'a token ends once');
+    for (const url of [paper.file, paper.solution_file]) {
+      const refused = await rawRequest(url);
+      assert.equal(refused.status, 403);
+      assert.deepEqual(JSON.parse(refused.body.toString()), {
+        success: false,
+        message: 'This document can only be opened from My Papers.',
+      });
+    }
+    // The account's other session and its links go on.
+    assert.equal((await server.call('GET', '/api/requests', { token: other })).status, 200);
+    assert.equal(await status(kept.file), 200);
+  });
+
+  it('refuses the links of a session ended by newer ones or by a password change elsewhere', async () => {
+    const evicted = await buyer();
+    for (let i = 0; i < 3; i++) await server.login(evicted.phone, 'secret12');
+    const changed = await buyer();
+    const elsewhere = await server.login(changed.phone, 'secret12');
+    await server.call('POST', '/api/user/change_password', {
+      token: elsewhere,
+      form: { oldPassword: 'secret12', password: 'newpass12' },
+    });
+    for (const [name, { paper }] of [
+      ['ended by newer sessions', evicted],
+      ['ended by a password change', changed],
+    ] as const) {
+      assert.equal(await status(paper.file), 403, name);
+    }
+  });
+
+  it('refuses a link moved to another session of the same user, and links from before sessions were named', async () => {
+    const { phone, paper } = await buyer();
+    const other = (await server.requestOf(await server.login(phone, 'secret12'), 1)).delivrable.file;
+    const moved = new URL(paper.file);
+    moved.searchParams.set('t', new URL(other).searchParams.get('t') ?? '');
+    assert.equal(await status(moved.toString()), 403, 'another session put in');
+
+    // Signed as links were before they named a session: right key, right user, right expiry.
+    const link = new URL(paper.file);
+    const [u, e] = [link.searchParams.get('u'), link.searchParams.get('e')];
+    const s = createHmac('sha256', secret)
+      .update(`${link.pathname}\n${u}\n${e}`)
+      .digest()
+      .subarray(0, 16)
+      .toString('base64url');
+    assert.equal(await status(`${link.origin}${link.pathname}?u=${u}&e=${e}&s=${s}`), 403, 'a link of the old form');
+    assert.equal(await status(paper.file), 200);
+  });
+
+  it('refuses the links of an expired session while the links themselves still run', async () => {
+    const { phone } = await buyer();
+    const token = await server.login(phone, 'secret12');
+    clock.advance(30 * 24 * HOUR_MS - 2 * HOUR_MS);
+    const late = (await server.requestOf(token, 1)).delivrable.file;
+    assert.equal(await status(late), 200);
+    clock.advance(2 * HOUR_MS);
+    assert.equal((await server.call('GET', '/api/requests', { token })).status, 401);
+    assert.equal(await status(late), 403);
   });
 });

@@ -138,6 +138,7 @@ describe('authentication', () => {
     ['POST', '/api/chat'],
     ['POST', '/api/user/change_password'],
     ['POST', '/api/profile_update'],
+    ['POST', '/api/logout'],
   ];
 
   it('answers 401 {"message":"Unauthenticated."} without a valid bearer token', async () => {

@@ -73,7 +73,9 @@ describe('catalogue', () => {
     const port = new URL(server.base).port;
     assert.match(
       bought.file,
-      new RegExp(`^http://127\\.0\\.0\\.1:${port}/files/papers/1/question\\.pdf\\?u=\\d+&e=\\d+&s=[\\w-]{22}$`),
+      new RegExp(
+        `^http://127\\.0\\.0\\.1:${port}/files/papers/1/question\\.pdf\\?u=\\d+&t=[0-9a-f]{24}&e=\\d+&s=[\\w-]{22}$`,
+      ),
     );
     assert.match(bought.solution_file, /\/files\/papers\/1\/solution\.pdf\?u=/);
     const cases: [string, RegExp][] = [

@@ -28,7 +28,7 @@ describe('paper documents', () => {
         assert.equal(response.status, 200, url);
         assert.equal(response.headers.get('content-type'), 'application/pdf');
         assert.equal(Number(response.headers.get('content-length')), bytes.length);
-        assert.match(response.headers.get('cache-control') ?? '', /^private, max-age=\d+$/);
+        assert.equal(response.headers.get('cache-control'), 'private, no-store');
         const pages = (await PDFDocument.load(bytes)).getPageCount();
         assert.ok(pages >= 3 && pages <= 6, `${url}: ${pages} pages`);
       }

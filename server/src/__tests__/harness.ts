@@ -215,15 +215,27 @@ export interface RawAnswer {
   body: Buffer;
 }
 
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Buffer;
+  /** The address the request comes from, e.g. 127.0.0.2 to be another client on the loopback. */
+  localAddress?: string;
+}
+
 /** One request sent and read as bytes, without the decoding and normalising that fetch does. */
-export function rawRequest(
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
-): Promise<RawAnswer> {
+export function rawRequest(url: string, options: RequestOptions = {}): Promise<RawAnswer> {
   const { hostname, port, pathname, search } = new URL(url);
   return new Promise((resolve, reject) => {
     const request = httpRequest(
-      { host: hostname, port, path: `${pathname}${search}`, method: options.method ?? 'GET', headers: options.headers },
+      {
+        host: hostname,
+        port,
+        path: `${pathname}${search}`,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

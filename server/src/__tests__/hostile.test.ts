@@ -70,7 +70,7 @@ describe('hostile input', () => {
     // Every hostile password is a wrong one; locking the account out has tests of its own.
     watched = await WatchedServer.start({
       staticDir: join(webRoot, 'site'),
-      signInLimits: { failuresPerAccount: 1000 },
+      signInLimits: { failuresPerAccountAndAddress: 1000 },
     });
     writeFileSync(join(watched.dir, 'secret.txt'), SECRET);
     server = watched.server;

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parsePublicUrl } from '../urls.ts';
-import { DEMO, TestServer, rawRequest, useSignedInServer } from './harness.ts';
+import { DEMO, TestServer, WatchedServer, rawRequest, useSignedInServer, type RequestOptions } from './harness.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 
@@ -37,22 +38,28 @@ describe('headers and origins', () => {
   });
 
   it('puts the security headers on every kind of answer, with a policy the web export can live with', async () => {
-    const answers: [string, () => Promise<{ status: number; headers: Record<string, unknown> }>, number, string][] = [
-      ['the web page', () => rawRequest(`${server.base}/my-papers`), 200, 'same-origin'],
-      [
-        'an API answer',
-        () => rawRequest(`${server.base}/api/schools`, { headers: { Authorization: `Bearer ${token}` } }),
-        200,
-        'same-origin',
-      ],
-      ['a refusal', () => rawRequest(`${server.base}/api/schools`), 401, 'same-origin'],
-      ['a missing API path', () => rawRequest(`${server.base}/api/nothing`), 404, 'same-origin'],
-      ['a document', () => rawRequest(document), 200, 'cross-origin'],
-      ['a refused document', () => rawRequest(`${server.base}/files/papers/1/question.pdf`), 403, 'cross-origin'],
+    const auth = { Authorization: `Bearer ${token}` };
+    const etag = String((await rawRequest(document)).headers.etag);
+    const api = `${server.base}/api`;
+    const xml = { method: 'POST', headers: { ...auth, 'Content-Type': 'text/xml' } };
+    // A shared browser keeps no API answer and no document; the web export keeps its own rules.
+    const answers: [string, string, RequestOptions, number, string, string][] = [
+      ['the web page', `${server.base}/my-papers`, {}, 200, 'same-origin', 'no-cache'],
+      ['an API answer', `${api}/schools`, { headers: auth }, 200, 'same-origin', 'no-store'],
+      ['a refusal', `${api}/schools`, {}, 401, 'same-origin', 'no-store'],
+      ['a missing API path', `${api}/nothing`, {}, 404, 'same-origin', 'no-store'],
+      ['an address that does not decode', `${api}/sch%FFools`, {}, 400, 'same-origin', 'no-store'],
+      ['a refused body', `${api}/chat`, xml, 415, 'same-origin', 'no-store'],
+      ['a document', document, {}, 200, 'cross-origin', 'private, no-store'],
+      ['a part of it', document, { headers: { Range: 'bytes=0-99' } }, 206, 'cross-origin', 'private, no-store'],
+      ['a revalidation', document, { headers: { 'If-None-Match': etag } }, 304, 'cross-origin', 'private, no-store'],
+      ['a refused document', `${server.base}/files/papers/1/question.pdf`, {}, 403, 'cross-origin', 'no-store'],
+      ['a missing document', `${server.base}/files/papers/9999/question.pdf`, {}, 404, 'same-origin', 'no-store'],
     ];
-    for (const [name, send, status, resourcePolicy] of answers) {
-      const { status: got, headers } = await send();
+    for (const [name, url, options, status, resourcePolicy, cacheControl] of answers) {
+      const { status: got, headers } = await rawRequest(url, options);
       assert.equal(got, status, name);
+      assert.equal(headers['cache-control'], cacheControl, name);
       const csp = directives(headers['content-security-policy'] as string);
       assert.equal(csp.get('default-src'), "'self'", name);
       assert.equal(csp.get('script-src'), "'self'", name);
@@ -69,6 +76,23 @@ describe('headers and origins', () => {
       assert.equal(headers['x-frame-options'], 'SAMEORIGIN', name);
       assert.equal(headers['cross-origin-resource-policy'], resourcePolicy, name);
       assert.equal(headers['cross-origin-embedder-policy'], undefined, name);
+    }
+  });
+
+  it('refuses addresses the router cannot read in our error shape, readable by the app, never echoing them', async () => {
+    const malformed = 'The request address is malformed.';
+    const cases: [string, string, number, string][] = [
+      ['GET', '/api/sch%FFools', 400, malformed],
+      ['POST', '/api/sch%FFools', 400, malformed],
+      ['GET', '/api/sch%zzools?x=1', 400, malformed],
+      ['GET', '/%C3%28', 400, malformed],
+      ['GET', '/files/papers/%FF/question.pdf', 400, malformed],
+    ];
+    for (const [method, path, status, message] of cases) {
+      const answer = await rawRequest(`${server.base}${path}`, { method, headers: { Origin: DEV_ORIGIN } });
+      assert.equal(answer.status, status, `${method} ${path}`);
+      assert.deepEqual(JSON.parse(answer.body.toString()), { success: false, message }, path);
+      assert.equal(answer.headers['access-control-allow-origin'], DEV_ORIGIN, path);
     }
   });
 
@@ -193,6 +217,9 @@ describe('text that is not UTF-8', () => {
     Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
 
   it('is refused with 400 in queries and every kind of body, and stores nothing', async () => {
+    const profile = async () =>
+      (await server.call('POST', '/api/login', { form: { email: DEMO.phone, password: DEMO.password } })).json.user;
+    const profileBefore = await profile();
     const form = { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` };
     const json = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
     const multipart = (value: Buffer) =>
@@ -214,6 +241,22 @@ describe('text that is not UTF-8', () => {
         { 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` },
         multipart(bytes('Awa', [0xfe])),
       ],
+      // UTF-8 has no form for half of a surrogate pair: JSON's escapes can still write one.
+      ['JSON with a lone high surrogate', '/api/chat', json, bytes('{"question":"hello \\ud800"}')],
+      ['JSON with a lone low surrogate', '/api/profile_update', json, bytes('{"first_name":"Awa\\udfff"}')],
+      ['JSON with the halves in the wrong order', '/api/chat', json, bytes('{"question":"\\ude00\\ud83d"}')],
+      ['JSON with a lone surrogate in a name', '/api/chat', json, bytes('{"question":"hi","\\ud800":1}')],
+      ['JSON with one deep in a list', '/api/login', json, bytes('{"email":[[{"x":"\\udbff"}]]}')],
+      ['a form with a surrogate encoded', '/api/chat', form, bytes('question=%ED%A0%80')],
+      [
+        'a multipart JSON field with a lone surrogate',
+        '/api/profile_update',
+        { 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` },
+        bytes(
+          '--b\r\nContent-Disposition: form-data; name="first_name"\r\nContent-Type: application/json\r\n\r\n',
+          '"Awa\\ud800"\r\n--b--\r\n',
+        ),
+      ],
     ];
     for (const [name, path, headers, body] of cases) {
       const answer = await rawRequest(`${server.base}${path}`, { method: body ? 'POST' : 'GET', headers, body });
@@ -224,9 +267,10 @@ describe('text that is not UTF-8', () => {
       });
     }
     assert.equal((await server.call('GET', '/api/chat-history', { token })).json.history.length, 0);
+    assert.deepEqual(await profile(), profileBefore);
   });
 
-  it('takes accented names whether percent-encoded or sent as they are', async () => {
+  it('takes accented names whether percent-encoded or sent as they are, and whole surrogate pairs', async () => {
     for (const body of [bytes('question=Zo%C3%A9+et+%C3%89lodie'), bytes('question=Zoé et Élodie')]) {
       const answer = await rawRequest(`${server.base}/api/chat`, {
         method: 'POST',
@@ -235,6 +279,12 @@ describe('text that is not UTF-8', () => {
       });
       assert.equal(JSON.parse(answer.body.toString()).question, 'Zoé et Élodie');
     }
+    const pair = await server.call('POST', '/api/chat', {
+      token,
+      body: '{"question":"Merci \\ud83d\\ude00"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(pair.json.question, 'Merci 😀');
   });
 });
 
@@ -298,34 +348,114 @@ describe('profile update', () => {
       'still signs in by the kept number',
     );
   });
+});
 
-  it('refuses a multipart body larger than 8 MB in all with 413 JSON, changing nothing', async () => {
-    const form = formData({ first_name: 'Too big' });
-    form.append('image', new Blob([Buffer.alloc(5 * 1024 * 1024)]), 'a.jpg');
-    form.append('image', new Blob([Buffer.alloc(4 * 1024 * 1024)]), 'b.jpg');
-    const answer = await update(form);
-    assert.equal(answer.status, 413);
-    assert.equal(answer.json.success, false);
-    assert.match(answer.json.message, /8 MB/);
-    // Sent in chunks, the body announces no length: it is counted as it comes.
-    const file = (name: string, size: number) =>
-      Buffer.concat([
-        Buffer.from(`--b\r\nContent-Disposition: form-data; name="image"; filename="${name}"\r\n\r\n`),
-        Buffer.alloc(size),
-        Buffer.from('\r\n'),
-      ]);
-    const chunked = await rawRequest(`${server.base}/api/profile_update`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'multipart/form-data; boundary=b',
-        'Transfer-Encoding': 'chunked',
-        Authorization: `Bearer ${token}`,
-      },
-      body: Buffer.concat([file('a.jpg', 5 * 1024 * 1024), file('b.jpg', 4 * 1024 * 1024), Buffer.from('--b--\r\n')]),
+describe('upload limits', () => {
+  let watched: WatchedServer;
+  let token: string;
+  before(async () => {
+    watched = await WatchedServer.start();
+    token = await watched.server.login();
+  });
+  after(() => watched.close());
+
+  const MB = 1024 * 1024;
+  const url = () => `${watched.server.base}/api/profile_update`;
+  const headers = () => ({ 'Content-Type': 'multipart/form-data; boundary=b', Authorization: `Bearer ${token}` });
+  const head = (name: string) =>
+    Buffer.from(`--b\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\n\r\n`);
+  const file = (name: string, size: number) =>
+    Buffer.concat([head(name), Buffer.alloc(size, 0xff), Buffer.from('\r\n')]);
+  const END = Buffer.from('--b--\r\n');
+
+  /**
+   * Sends a multipart body of `size` bytes of photo, chunked, a piece at a time as the server takes
+   * them, until it answers or `stopAfter` bytes are sent (then the client goes away); gives the
+   * answer and how much had been sent when it came.
+   */
+  function streamPhoto(size: number, stopAfter = Infinity) {
+    return new Promise<{ status: number | null; sent: number; body: string }>((resolve) => {
+      let sent = 0;
+      let answered = false;
+      let wake = () => {};
+      const request = httpRequest(url(), { method: 'POST', headers: { ...headers(), 'Transfer-Encoding': 'chunked' } });
+      request.on('response', (response) => {
+        answered = true;
+        const at = sent;
+        wake();
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, sent: at, body: Buffer.concat(chunks).toString() }),
+        );
+      });
+      // Writing on after the server closed its side fails; the answer has come by then.
+      request.on('error', () => (answered ? undefined : resolve({ status: null, sent, body: '' })));
+      void (async () => {
+        const piece = Buffer.alloc(64 * 1024, 0xff);
+        request.write(head('image'));
+        while (!answered && sent < Math.min(size, stopAfter)) {
+          sent += piece.length;
+          if (!request.write(piece)) await new Promise<void>((done) => ((wake = done), request.once('drain', done)));
+        }
+        if (answered) request.destroy();
+        else if (sent >= stopAfter) {
+          request.destroy();
+          resolve({ status: null, sent, body: '' });
+        } else request.end(Buffer.concat([Buffer.from('\r\n'), END]));
+      })();
     });
-    assert.equal(chunked.status, 413);
-    assert.equal(JSON.parse(chunked.body.toString()).success, false);
-    assert.equal(chunked.headers.connection, 'close');
-    assert.equal((await update(formData({}))).json.user.first_name, 'Ndi');
+  }
+
+  it('refuses a body over 8 MB with 413 however it comes, writing nothing', async () => {
+    const before = watched.snapshot();
+    const twoFiles = new FormData();
+    twoFiles.append('image', new Blob([Buffer.alloc(5 * MB)]), 'a.jpg');
+    twoFiles.append('image', new Blob([Buffer.alloc(4 * MB)]), 'b.jpg');
+    const sized = await watched.server.call('POST', '/api/profile_update', { token, body: twoFiles });
+    assert.equal(sized.status, 413, 'with a Content-Length');
+    assert.match(sized.json.message, /8 MB/);
+
+    const chunked: [string, Buffer][] = [
+      ['two photos of 5 and 4 MB', Buffer.concat([file('image', 5 * MB), file('image', 4 * MB), END])],
+      ['one photo of 9 MB', Buffer.concat([file('image', 9 * MB), END])],
+      [
+        '9 MB before the first part',
+        Buffer.concat([Buffer.alloc(9 * MB, 0x61), Buffer.from('\r\n'), file('image', 10), END]),
+      ],
+    ];
+    for (const [name, body] of chunked) {
+      const answer = await rawRequest(url(), {
+        method: 'POST',
+        headers: { ...headers(), 'Transfer-Encoding': 'chunked' },
+        body,
+      });
+      assert.equal(answer.status, 413, name);
+      assert.deepEqual(JSON.parse(answer.body.toString()), {
+        success: false,
+        message: 'The form must be at most 8 MB in all.',
+      });
+      assert.equal(answer.headers.connection, 'close', name);
+    }
+    assert.deepEqual(watched.snapshot(), before);
+  });
+
+  it('answers a 300 MB stream once 8 MB have come, long before the client has sent it all', async () => {
+    const before = watched.snapshot();
+    const answer = await streamPhoto(300 * MB);
+    assert.equal(answer.status, 413);
+    assert.equal(JSON.parse(answer.body).success, false);
+    assert.ok(answer.sent < 24 * MB, `answered after ${(answer.sent / MB).toFixed(1)} MB of 300`);
+    assert.deepEqual(watched.snapshot(), before);
+  });
+
+  it('keeps nothing of an upload the client breaks off, and goes on serving', async () => {
+    const before = watched.snapshot();
+    const answer = await streamPhoto(4 * MB, 2 * MB);
+    assert.equal(answer.status, null, 'no answer to a body that never ended');
+    // Let the server see the connection go.
+    await new Promise((done) => setTimeout(done, 100));
+    assert.deepEqual(watched.snapshot(), before);
+    assert.equal((await watched.server.call('GET', '/api/requests', { token })).status, 200);
   });
 });

@@ -69,6 +69,8 @@ describe('malformed input', () => {
       ['POST', '/api/profile_update', threeFiles, 413],
       ['POST', '/api/profile_update', { ...auth, json: { first_name: { x: 1 } } }, 400],
       ['GET', '/api/no-such-endpoint', auth, 404],
+      ['GET', '/api/sch%FFools', auth, 400],
+      ['GET', `/files/uploads/${'a'.repeat(120)}.jpg`, auth, 414],
     ];
     for (const [method, path, options, status] of cases) {
       const label = `${method} ${path.slice(0, 80)}`;

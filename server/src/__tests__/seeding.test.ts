@@ -133,3 +133,35 @@ describe('a data folder seeded before the scanned paper', () => {
     }
   });
 });
+
+describe('a data folder from before sessions had ids', () => {
+  it('keeps its sessions signed in, each with an id of its own that its new links name', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-old-tokens-'));
+    const dbPath = join(dataDir, 'tavrin.sqlite');
+    try {
+      let server = await TestServer.start({ dbPath, dataDir });
+      const tokens = [await server.login(), await server.login()];
+      await server.buyPaper(tokens[0], 1);
+      await server.close();
+      // As a folder from before looks: tokens without the column.
+      const db = new Database(dbPath);
+      db.exec(`CREATE TABLE old_tokens AS SELECT hash, user_id, created_at FROM tokens; DROP TABLE tokens;
+        CREATE TABLE tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), created_at TEXT NOT NULL);
+        INSERT INTO tokens SELECT * FROM old_tokens; DROP TABLE old_tokens;`);
+      db.close();
+
+      server = await TestServer.start({ dbPath, dataDir });
+      try {
+        const links = [];
+        for (const token of tokens) links.push((await server.requestOf(token, 1)).delivrable.file as string);
+        const sessions = links.map((link) => new URL(link).searchParams.get('t'));
+        assert.equal(new Set(sessions).size, 2, sessions.join());
+        for (const link of links) assert.equal((await fetch(link)).status, 200);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, TestClock, TestServer } from './harness.ts';
+import { DEMO, TestClock, TestServer, rawRequest } from './harness.ts';
 
 const DAY_MS = 24 * 3600_000;
 const login = (server: TestServer, email: string, password: string) =>
@@ -11,6 +11,7 @@ function assertTooMany(answer: { status: number; headers: Headers; json: { succe
   assert.equal(answer.json.success, false);
   assert.match(String(answer.json.message), /^Too many sign-in attempts\. Try again in \d+ minutes?\.$/);
   assert.ok(Number(answer.headers.get('retry-after')) > 0, 'Retry-After in seconds');
+  assert.equal(answer.headers.get('cache-control'), 'no-store');
 }
 
 describe('password guessing', () => {
@@ -19,17 +20,46 @@ describe('password guessing', () => {
   before(async () => (server = await TestServer.start({ now: clock.now, testHooks: true })));
   after(() => server.close());
 
-  it('locks an account after ten attempts, the right password too, under every name, until the window ends', async () => {
-    for (let i = 0; i < 10; i++) {
-      const names = [DEMO.phone, '670000000', DEMO.email];
-      assert.equal((await login(server, names[i % 3], `guess-${i}`)).json.success, false);
+  const MINUTE = 60_000;
+  const GUESSER = '127.0.0.2';
+  /** A sign-in sent from `from`, another client on the loopback than the tests' own 127.0.0.1. */
+  async function loginFrom(from: string, email: string, password: string) {
+    const answer = await rawRequest(`${server.base}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: Buffer.from(new URLSearchParams({ email, password }).toString()),
+      localAddress: from,
+    });
+    const headers = new Headers(answer.headers as Record<string, string>);
+    return { status: answer.status, headers, json: JSON.parse(answer.body.toString()) };
+  }
+  const retryAfter = (answer: { headers: Headers }) => Number(answer.headers.get('retry-after'));
+
+  it('makes an address that keeps guessing an account wait, longer each time, while the owner signs in elsewhere', async () => {
+    const names = [DEMO.phone, '670000000', DEMO.email];
+    for (let i = 0; i < 10; i++) assert.equal((await loginFrom(GUESSER, names[i % 3], `guess-${i}`)).status, 200);
+    // Under every name of the account, the right password too.
+    for (const name of [DEMO.phone, 'Demo@Tavrin.cm']) assertTooMany(await loginFrom(GUESSER, name, DEMO.password));
+    assert.equal(retryAfter(await loginFrom(GUESSER, DEMO.phone, 'again')), 60);
+    // The owner, from another address, is not held up by a stranger's guesses.
+    assert.equal((await login(server, DEMO.phone, DEMO.password)).json.success, true);
+    assert.equal((await loginFrom(GUESSER, 'bystander@example.cm', 'guess')).status, 200, 'other accounts go on');
+
+    for (const [waited, next] of [
+      [1, 120],
+      [2, 240],
+      [4, 480],
+    ]) {
+      clock.advance(waited * MINUTE);
+      assert.equal((await loginFrom(GUESSER, DEMO.phone, 'one more')).status, 200, `after ${waited} min`);
+      const refused = await loginFrom(GUESSER, DEMO.phone, DEMO.password);
+      assertTooMany(refused);
+      assert.equal(retryAfter(refused), next, `a wrong password after ${waited} min`);
     }
-    for (const name of [DEMO.phone, 'Demo@Tavrin.cm']) assertTooMany(await login(server, name, DEMO.password));
-    const other = await server.register('677222333', 'bystander@example.cm');
-    assert.ok(other, 'another account still signs up and in');
-    assert.equal((await login(server, 'bystander@example.cm', 'secret12')).json.success, true);
-    clock.advance(15 * 60_000 + 1000);
-    assert.equal((await login(server, DEMO.email, DEMO.password)).json.success, true);
+    // Once the wait is over, a right password from that address clears its count.
+    clock.advance(8 * MINUTE);
+    assert.equal((await loginFrom(GUESSER, DEMO.phone, DEMO.password)).json.success, true);
+    for (let i = 0; i < 9; i++) assert.equal((await loginFrom(GUESSER, DEMO.phone, `fresh-${i}`)).status, 200);
   });
 
   it('lets at most the limit of a burst of parallel guesses reach the password check', async () => {
@@ -47,12 +77,44 @@ describe('password guessing', () => {
     assert.equal((await login(server, DEMO.phone, DEMO.password)).json.success, true);
   });
 
-  it('locks the password change of a signed-in session after ten wrong current passwords', async () => {
-    const token = await server.login();
-    const change = (oldPassword: string) =>
+  it("signs a session out after five wrong current passwords, leaving the owner's sign-ins alone", async () => {
+    await server.call('POST', '/__test__/reset');
+    const change = (token: string, oldPassword: string) =>
       server.call('POST', '/api/user/change_password', { token, form: { oldPassword, password: 'newpass99' } });
-    for (let i = 0; i < 10; i++) assert.equal((await change(`wrong-${i}`)).json.success, false);
-    assertTooMany(await change(DEMO.password));
+    const stolen = await server.login();
+    const owners = await server.login();
+    // Nine wrong sign-ins from the same address as the session leave one before the wait.
+    for (let i = 0; i < 9; i++) await login(server, DEMO.phone, `typo-${i}`);
+    for (let i = 0; i < 4; i++) {
+      const answer = await change(stolen, `wrong-${i}`);
+      assert.deepEqual(answer.json, { success: false, message: 'The current password is incorrect.' });
+    }
+    const fifth = await change(stolen, 'wrong-4');
+    assert.equal(fifth.status, 401);
+    assert.deepEqual(fifth.json, { message: 'Unauthenticated.' });
+    assert.equal((await server.call('GET', '/api/requests', { token: stolen })).status, 401, 'the token is gone');
+    assert.equal((await server.call('GET', '/api/requests', { token: owners })).status, 200);
+    assert.equal((await login(server, DEMO.phone, DEMO.password)).json.success, true);
+
+    // A right current password starts the session's count again.
+    for (let i = 0; i < 4; i++) await change(owners, `wrong-${i}`);
+    const short = await server.call('POST', '/api/user/change_password', {
+      token: owners,
+      form: { oldPassword: DEMO.password, password: '123' },
+    });
+    assert.equal(short.json.success, false);
+    for (let i = 0; i < 4; i++) assert.equal((await change(owners, `again-${i}`)).status, 200);
+  });
+
+  it('lets at most five of a burst of wrong current passwords be checked', async () => {
+    const token = await server.login();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        server.call('POST', '/api/user/change_password', { token, form: { oldPassword: `x-${i}`, password: 'y' } }),
+      ),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 200).length, 4);
+    assert.ok(answers.every((answer) => answer.status === 200 || answer.status === 401));
   });
 });
 
@@ -76,7 +138,9 @@ describe('a server that holds', () => {
   let server: TestServer;
   let token: string;
   before(async () => {
-    server = await TestServer.start({ signInLimits: { perAddressPerMinute: 10_000, failuresPerAccount: 10_000 } });
+    server = await TestServer.start({
+      signInLimits: { perAddressPerMinute: 10_000, failuresPerAccountAndAddress: 10_000 },
+    });
     token = await server.login();
   });
   after(() => server.close());

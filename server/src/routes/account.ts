@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -7,10 +8,9 @@ import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
 import { MAX_PHOTO_BYTES, detectPhotoType, removePhoto, savePhoto } from '../photos.ts';
 import { userRecord } from '../records.ts';
-import { answerTooManyAttempts } from '../sign_in_limits.ts';
-import { INVALID_TEXT } from '../strict_text.ts';
+import { INVALID_TEXT, isWellFormed } from '../strict_text.ts';
 import { findUser, findUserByPhone, passwordHashOf, setPasswordHash } from '../users.ts';
-import { MIN_PASSWORD_LENGTH, attemptKey } from './auth.ts';
+import { MIN_PASSWORD_LENGTH } from './auth.ts';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'user_name', 'school', 'level', 'phone'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -32,38 +32,56 @@ interface ProfileForm {
   photoTooLarge: boolean;
 }
 
+/**
+ * Rejects once more than `limit` bytes of the request body have arrived, and stops reading it
+ * there: busboy reads a part past its own limits to the end, and a chunked body announces no length.
+ */
+function bodyCutOff(raw: IncomingMessage, limit: number): { passed: Promise<never>; dispose: () => void } {
+  let received = 0;
+  let onData = (_chunk: Buffer) => {};
+  const passed = new Promise<never>((_resolve, reject) => {
+    onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= limit) return;
+      raw.off('data', onData);
+      raw.unpipe();
+      raw.pause();
+      reject(formTooLarge());
+    };
+  });
+  raw.on('data', onData);
+  return { passed, dispose: () => raw.off('data', onData) };
+}
+
+async function readMultipart(request: FastifyRequest, form: ProfileForm, values: Record<string, unknown>) {
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file as AsyncIterable<Buffer>) chunks.push(chunk);
+      if (part.fieldname !== 'image' || form.photo !== null || form.photoTooLarge) continue;
+      if (part.file.truncated) form.photoTooLarge = true;
+      else form.photo = Buffer.concat(chunks);
+    } else {
+      const value = String(part.value);
+      // Bytes that are not UTF-8 arrive as replacement characters; a JSON part may hold a lone surrogate.
+      if (value.includes('\uFFFD') || !isWellFormed(value)) throw new HttpError(400, INVALID_TEXT);
+      if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) values[part.fieldname] = value;
+    }
+  }
+}
+
 /** Reads the profile form from multipart (with the optional "image" part) or a plain form. */
 async function readProfileForm(request: FastifyRequest, reply: FastifyReply): Promise<ProfileForm> {
   const values: Record<string, unknown> = {};
-  let photo: Buffer | null = null;
-  let photoTooLarge = false;
+  const form: ProfileForm = { fields: {}, photo: null, photoTooLarge: false };
   if (request.isMultipart()) {
-    // Counted as read too: a chunked body announces no length.
-    let total = 0;
-    const count = (bytes: number) => {
-      total += bytes;
-      if (total > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
-    };
+    let cutOff: ReturnType<typeof bodyCutOff> | null = null;
     try {
       if (Number(request.headers['content-length']) > MAX_PROFILE_FORM_BYTES) throw formTooLarge();
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const chunks: Buffer[] = [];
-          for await (const chunk of part.file as AsyncIterable<Buffer>) {
-            count(chunk.length);
-            chunks.push(chunk);
-          }
-          if (part.fieldname !== 'image' || photo !== null || photoTooLarge) continue;
-          if (part.file.truncated) photoTooLarge = true;
-          else photo = Buffer.concat(chunks);
-        } else {
-          const value = String(part.value);
-          count(Buffer.byteLength(value));
-          // Bytes that are not UTF-8 arrive as replacement characters.
-          if (value.includes('\uFFFD')) throw new HttpError(400, INVALID_TEXT);
-          if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) values[part.fieldname] = value;
-        }
-      }
+      const reading = readMultipart(request, form, values);
+      // Listening from here on sees every byte: the parts above started the body flowing this tick.
+      cutOff = bodyCutOff(request.raw, MAX_PROFILE_FORM_BYTES);
+      await Promise.race([reading, cutOff.passed]);
     } catch (error) {
       // The rest of the body stays unread: end the connection with the answer rather than keep
       // it waiting, or read what may be megabytes more.
@@ -71,15 +89,16 @@ async function readProfileForm(request: FastifyRequest, reply: FastifyReply): Pr
       // Limit errors carry their own 4xx status; anything else is a broken multipart body.
       if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
       throw new HttpError(400, 'The form data is incomplete or malformed.');
+    } finally {
+      cutOff?.dispose();
     }
   } else {
     Object.assign(values, request.body ?? {});
   }
-  const fields: ProfileForm['fields'] = {};
   for (const name of PROFILE_FIELDS) {
-    if (values[name] !== undefined && values[name] !== null) fields[name] = textField(values, name).trim();
+    if (values[name] !== undefined && values[name] !== null) form.fields[name] = textField(values, name).trim();
   }
-  return { fields, photo, photoTooLarge };
+  return form;
 }
 
 function phoneTaken(reply: FastifyReply) {
@@ -87,24 +106,31 @@ function phoneTaken(reply: FastifyReply) {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, signedIn, uploadsDir, tokens, originOf, passwordAttempts } = context;
+  const { db, signedIn, uploadsDir, writeFile, tokens, originOf, wrongOldPasswords, failuresPerSession } = context;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,
   );
 
   app.post('/user/change_password', { preHandler: signedIn }, async (request, reply) => {
-    const { userId, token } = currentSession(request);
+    const { userId, token, id: sessionId } = currentSession(request);
     const oldPassword = textField(request.body, 'oldPassword');
     const password = textField(request.body, 'password');
-    // A stolen session must not become a way to guess the password.
-    const key = attemptKey(findUser(db, userId), '');
-    const wait = passwordAttempts.attempt(key);
-    if (wait > 0) return answerTooManyAttempts(reply, wait);
+    // A stolen session must not become a way to guess the password: after a few wrong ones it is
+    // signed out. Counted for this session alone, before the check (so a burst cannot slip past),
+    // and never against the owner's sign-ins.
+    const wrong = wrongOldPasswords.add(sessionId);
+    const signOut = () => {
+      tokens.revoke(token);
+      wrongOldPasswords.delete(sessionId);
+      return reply.code(401).send({ message: 'Unauthenticated.' });
+    };
+    if (wrong > failuresPerSession) return signOut();
     if (!(await verifyPassword(oldPassword, passwordHashOf(db, userId)))) {
+      if (wrong >= failuresPerSession) return signOut();
       return { success: false, message: 'The current password is incorrect.' };
     }
-    passwordAttempts.succeeded(key);
+    wrongOldPasswords.delete(sessionId);
     if (password.length < MIN_PASSWORD_LENGTH) {
       return {
         success: false,
@@ -137,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const holder = findUserByPhone(db, phone);
     if (holder && holder.id !== userId) return phoneTaken(reply);
 
-    const photoName = photo && photoType ? await savePhoto(uploadsDir, photo, photoType) : user.photo;
+    const photoName = photo && photoType ? await savePhoto(uploadsDir, photo, photoType, writeFile) : user.photo;
     try {
       const sentOr = (name: 'first_name' | 'last_name' | 'school' | 'level') =>
         fields[name] === undefined ? user[name] : fields[name] || null;

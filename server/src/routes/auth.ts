@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -15,12 +16,12 @@ function refuse(message: string) {
 }
 
 /** One count per account, whichever name it was signed in with; unknown names count on their own. */
-export function attemptKey(user: UserRow | undefined, identifier: string): string {
+function accountKey(user: UserRow | undefined, identifier: string): string {
   return user ? `user:${user.id}` : `name:${identifier.toLowerCase()}`;
 }
 
 export function authRoutes(app: FastifyInstance, context: Context): void {
-  const { db, tokens, originOf, passwordAttempts, perAddressLimit } = context;
+  const { db, tokens, originOf, signInGuesses, perAddressLimit, signedIn } = context;
   // Compared against when no account matches, so both cases take as long.
   const decoyHash = hashPassword('decoy password');
 
@@ -37,20 +38,26 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
       const phone = normalisePhone(identifier);
       user = phone ? findUserByPhone(db, phone) : undefined;
     }
-    const key = attemptKey(user, normalisePhone(identifier) ?? identifier);
-    const wait = passwordAttempts.attempt(key);
+    const account = accountKey(user, normalisePhone(identifier) ?? identifier);
+    const wait = signInGuesses.attempt(account, request.ip);
     if (wait > 0) return answerTooManyAttempts(reply, wait);
     const stored = user ? passwordHashOf(db, user.id) : await decoyHash;
     if (!(await verifyPassword(password, stored)) || !user) {
       return refuse('Wrong phone number, e-mail or password.');
     }
-    passwordAttempts.succeeded(key);
+    signInGuesses.succeeded(account, request.ip);
     return {
       success: true,
       message: 'Login successful.',
       user: userRecord(originOf(request), user),
       token: tokens.issue(user.id),
     };
+  });
+
+  // Ends this session only: its token, and with it the document links it was given.
+  app.post('/logout', { preHandler: signedIn }, async (request) => {
+    tokens.revoke(currentSession(request).token);
+    return { success: true, message: 'Logged out.' };
   });
 
   app.post('/register', perAddressLimit, async (request) => {

@@ -45,11 +45,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, 
 
   // The app opens a school's catalogue by passing the school's id as "subject_id".
   app.get('/delivrables', { preHandler: signedIn }, async (request) => {
-    const { userId } = currentSession(request);
+    const { userId, id: sessionId } = currentSession(request);
     const schoolId = queryId(request.query, 'subject_id');
     requireSchool(schoolId);
     const readable = requests.readablePaperIds(userId);
-    const sign = (path: string) => documentLinks.query(path, userId);
+    const sign = (path: string) => documentLinks.query(path, userId, sessionId);
     const origin = originOf(request);
     return {
       success: true,

@@ -11,6 +11,8 @@ import { documentPath, type DocumentKind, type PdfFile } from '../pdfs.ts';
 import { PHOTO_CONTENT_TYPES, PHOTO_NAME, type PhotoType } from '../photos.ts';
 
 const KINDS: DocumentKind[] = ['question', 'solution'];
+const NOT_FROM_MY_PAPERS = 'This document can only be opened from My Papers.';
+const LINK_EXPIRED = 'This document link has expired. Open the paper again from My Papers.';
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).send({ success: false, message: 'File not found.' });
@@ -29,7 +31,7 @@ function shareAcrossOrigins(reply: FastifyReply): void {
  * Paper documents, for the holder of a signed address whose request is paid and unexpired; and
  * profile photos, public under names nobody can guess.
  */
-export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, now }: Context): void {
+export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, tokens }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
@@ -44,15 +46,13 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
       const paper = papers.forDocument(id);
       if (!paper) return notFound(reply);
       shareAcrossOrigins(reply);
-      const link = documentLinks.check(documentPath(paper.id, kind), request.query);
+      const at = request.url.indexOf('?');
+      const link = documentLinks.check(documentPath(paper.id, kind), at < 0 ? '' : request.url.slice(at + 1));
       if (!link.ok) {
-        return forbidden(
-          reply,
-          link.reason === 'expired'
-            ? 'This document link has expired. Open the paper again from My Papers.'
-            : 'This document can only be opened from My Papers.',
-        );
+        return forbidden(reply, link.reason === 'expired' ? LINK_EXPIRED : NOT_FROM_MY_PAPERS);
       }
+      // A link dies with the session it was handed to: signed out, ended by a newer one, expired.
+      if (tokens.ownerOfSession(link.sessionId) !== link.userId) return forbidden(reply, NOT_FROM_MY_PAPERS);
       const access = requests.byPaper(link.userId, paper.id);
       if (!access || !isReadable(access)) {
         return forbidden(reply, 'Pay for this paper in My Papers to read it.');
@@ -69,11 +69,12 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
         },
         kind,
       );
-      const secondsLeft = Math.max(0, Math.floor((link.expiresAtMs - now()) / 1000));
       // Added to what CORS put there: the answer also differs by Origin.
       const vary = reply.getHeader('Vary');
       reply
-        .header('Cache-Control', `private, max-age=${secondsLeft}`)
+        // A paid document must not stay in a shared browser's cache for the next student; the
+        // app keeps its own copies, which signing out clears.
+        .header('Cache-Control', 'private, no-store')
         .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
         .header('Content-Disposition', `inline; filename="paper-${paper.id}-${kind}.pdf"`);
       return sendPdf(request, reply, pdf);

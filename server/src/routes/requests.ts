@@ -16,7 +16,8 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, do
     const paper = papers.byId(row.paper_id);
     const owner = findUser(db, row.user_id);
     if (!paper || !owner) throw new Error(`request ${row.id} lost its paper or owner`);
-    const sign = isReadable(row) ? (path: string) => documentLinks.query(path, owner.id) : null;
+    const session = currentSession(request);
+    const sign = isReadable(row) ? (path: string) => documentLinks.query(path, owner.id, session.id) : null;
     return requestRecord(originOf(request), { ...row, status: effectiveStatus(row) }, paper, owner, sign);
   }
 

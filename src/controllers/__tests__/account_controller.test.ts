@@ -1,15 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
+import { LOGOUT_WAIT_MS } from '../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { captureLog } from '../../platform/diagnostics';
+import { navigator } from '../../platform/navigator';
 import { notices } from '../../platform/notices';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { usePhoneFetch } from '../../test_support/phone_fetch';
 import { putInCache, removeFromCache } from '../../test_support/phone_files';
-import { startScriptedServer } from '../../test_support/local_http';
+import { startScriptedServer, type Answer } from '../../test_support/local_http';
+import { demoSession } from '../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
 import { KeptPayments } from '../kept_payments';
 import { aKeptPayment } from './kept_payment_fixtures';
@@ -236,6 +240,11 @@ describe('the profile update request', () => {
       'The field "school" is too long.',
     ],
     ['a 409 without words', { status: 409, body: '{}' }, 'User with this number already exists.'],
+    [
+      'a 409 in other words',
+      { status: 409, body: '{"message":"This phone number is taken."}' },
+      'User with this number already exists.',
+    ],
     ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
     ['a refusal with a message', { status: 200, body: '{"success":false,"message":"Photo too big"}' }, 'Photo too big'],
     [
@@ -469,6 +478,88 @@ describe('the WhatsApp contact', () => {
 
 describe('logout', () => {
   // The web's document cache is cleared through its own platform file (pdf_download.test.ts, e2e/account.spec.ts).
+  let clearAndOpen: jest.SpyInstance;
+  beforeEach(() => {
+    // No screen is under test here: what counts is where the logout leads.
+    clearAndOpen = jest.spyOn(navigator, 'clearAndOpen').mockImplementation(() => undefined);
+  });
+  afterEach(() => clearAndOpen.mockRestore());
+
+  /** The session keys left in storage, plain or secure. */
+  async function sessionKeysLeft(): Promise<string[]> {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const secure = (require('expo-secure-store') as { __values: Map<string, string> }).__values;
+    const keys = [...(await AsyncStorage.getAllKeys()), ...secure.keys()];
+    return keys.filter((key) => key.startsWith('tavrin.')).sort();
+  }
+
+  describe('asks the server to end the session first, and ends it here whatever the answer', () => {
+    let server: Awaited<ReturnType<typeof startScriptedServer>>;
+    beforeAll(async () => {
+      server = await startScriptedServer();
+    });
+    afterAll(() => server.close());
+    beforeEach(() => server.reset());
+
+    it.each<[string, Answer]>([
+      ['ended', { status: 200, body: '{"success":true,"message":"Logged out."}' }],
+      ['a live API without the endpoint', { status: 404, body: '<h1>Not Found</h1>' }],
+      ['a session already refused', { status: 401, body: '{"message":"Unauthenticated."}' }],
+      ['an "unauthenticated" answer', { status: 200, body: '{"message":"unauthenticated"}' }],
+      ['a failing server', { status: 500, body: '{"message":"Server error."}' }],
+      ['a dropped connection', { destroy: true }],
+    ])('%s', async (_name, answer) => {
+      await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok-5' } });
+      server.answerNext(answer);
+      await startController().logoutFunction();
+      expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+        ['POST', '/api/logout', 'Bearer tok-5'],
+      ]);
+      expect(await sessionKeysLeft()).toEqual([]);
+      expect(shownBar()).toEqual({ message: 'Logged out successfully.', icon: 'check-circle' });
+      expect(notices.currentTransient).toBeNull();
+      // Onboarding only: a refusal of this request must not send the user to sign-in on the way.
+      expect(clearAndOpen.mock.calls).toEqual([['/onboarding']]);
+    });
+
+    it('waits a few seconds at most for a server that does not answer', async () => {
+      await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok-5' } });
+      server.answerNext({ status: 200, body: '{}', delayMs: LOGOUT_WAIT_MS + 3000 });
+      const started = Date.now();
+      await startController().logoutFunction();
+      expect(Date.now() - started).toBeLessThan(LOGOUT_WAIT_MS + 1500);
+      expect(await sessionKeysLeft()).toEqual([]);
+      expect(clearAndOpen.mock.calls).toEqual([['/onboarding']]);
+    });
+
+    it('sends nothing when no token is stored', async () => {
+      await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true } });
+      await startController().logoutFunction();
+      expect([server.seen, await sessionKeysLeft()]).toEqual([[], []]);
+    });
+  });
+
+  it('against the stand-in: the token stops working there, and nothing of the session stays here', async () => {
+    const standIn = await startStandInServer();
+    try {
+      const store = await bootServices({
+        apiBaseUrl: standIn.apiBaseUrl,
+        session: await demoSession(standIn.apiBaseUrl),
+      });
+      await store.setString('Content-Language', 'fr');
+      const token = store.getString('access_token') ?? '';
+      const mine = (t: string) =>
+        nodeFetch(`${standIn.apiBaseUrl}requests`, { headers: { Authorization: `Bearer ${t}` } });
+      expect((await mine(token)).status).toBe(200);
+      await startController().logoutFunction();
+      expect((await mine(token)).status).toBe(401);
+      // The language of the requests belongs to the device, not to the student.
+      expect(await sessionKeysLeft()).toEqual(['tavrin.Content-Language']);
+    } finally {
+      await standIn.stop();
+    }
+  });
+
   it('forgets what the user leaves on the device: payments under way, the saved number', async () => {
     const store = await bootServices({ session: { 'remember me': true, access_token: 'tok', user_id: '7' } });
     const kept = new KeptPayments(store);

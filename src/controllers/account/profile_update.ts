@@ -17,12 +17,10 @@ export const PROFILE_UPDATE_FAILURE: FailureReport = {
   notify: (text) => showAppSnackBar(`Failed to update profile: ${text}`, SnackBarType.failure),
 };
 
-/** The server's own words for a refused profile update; raw bodies are never shown. */
+/** The text of a refused profile update: the fixed one of a taken number, else the server's own words; raw bodies are never shown. */
 function refusedProfileText(status: number, body: string): string {
-  const message = serverMessage(body);
-  if (message) return message;
   if (status === 409) return 'User with this number already exists.';
-  return `Unexpected error: the server answered ${status}.`;
+  return serverMessage(body) ?? `Unexpected error: the server answered ${status}.`;
 }
 
 /**

@@ -12,15 +12,18 @@ import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
 
 /**
- * What the signed-out user leaves on a phone that may be shared: the kept documents, the
- * payments under way and the saved number. Run while "user_id" still names that user.
+ * What the signed-out user leaves on a phone that may be shared: the reader's copies of the
+ * documents, the payments under way and the saved number. Run while the session still names that user.
  */
 async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
   await clearDocumentCache().catch((error: unknown) => log(`Could not clear the documents: ${String(error)}`));
   await new KeptPayments(store).forgetUser();
 }
 
-/** Ends the session on this device (the server is not asked) and leads to onboarding. Throws what a step throws. */
+/**
+ * Ends the session on the server (waiting a few seconds at most) and on this device, whatever the
+ * server said, and leads to onboarding. Throws what a step on the device throws.
+ */
 export async function signOut(): Promise<void> {
   const store = await PreferenceStore.open();
   if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });

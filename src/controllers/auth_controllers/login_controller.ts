@@ -38,9 +38,10 @@ export class LoginController extends Controller {
       async () => {
         // Sent as typed: the server decides what leading spaces mean.
         const result = await this.loginRepo.loginUser(this.emailController.text, this.passwordController.text);
-        // A refusal in the server's own words (too many tries, say), else the status's short text.
         if (result.statusCode !== 200) {
-          return showLoginErrorNotice(serverMessage(result.responseJson) ?? result.message);
+          // The status's fixed text, but for too many tries: only the server can say how long to wait.
+          const wait = result.statusCode === 429 ? serverMessage(result.responseJson) : null;
+          return showLoginErrorNotice(wait ?? result.message);
         }
         const answer = LoginResponseModel.fromJson(decodeObject(result.responseJson));
         if (answer.success === true) await this._handleSuccessfulLogin(answer);

@@ -5,6 +5,8 @@ import { HomeController } from '../../controllers/home_controller/home_controlle
 import { MyPaperController } from '../../controllers/my_paper_controller';
 import { PaymentController } from '../../controllers/payment_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { offlineOwner } from '../../controllers/offline/offline_owner';
+import { setReaderOwner } from '../../platform/document_cache';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { LoginRepo } from '../repo/auth/login_repo';
@@ -19,6 +21,8 @@ export async function init(): Promise<void> {
   // Already registered by start-up with the same open store: this keeps that entry.
   registry.lazyPut(PreferenceStore, () => store);
   registry.lazyPut(ApiClient, () => createApiClient(registry.find(PreferenceStore)), { permanent: true });
+  // The phone reader finds only the signed-in student's copies of the documents.
+  setReaderOwner(() => offlineOwner(registry.find(PreferenceStore)));
   registry.lazyPut(RegistrationRepo, () => new RegistrationRepo(registry.find(ApiClient)));
   registry.lazyPut(LoginRepo, () => new LoginRepo(registry.find(ApiClient)));
   registry.lazyPut(ProfileSettingsRepo, () => new ProfileSettingsRepo(registry.find(ApiClient)));

@@ -7,6 +7,16 @@ import { SessionKeys } from '../session/session_keys';
 
 export type RequestParams = Record<string, string> | null;
 
+export type RequestOptions = {
+  /** Gives up after this long; the answer is then the one of a missing network. */
+  timeoutMs?: number;
+  /**
+   * The caller ends the session itself, whatever the answer (the logout): a refusal neither clears
+   * the logged-in flag nor leads to sign-in.
+   */
+  endsSessionItself?: boolean;
+};
+
 function logPersistFailure(error: unknown): void {
   log(`Could not persist the session change: ${String(error)}`);
 }
@@ -80,7 +90,9 @@ export class ApiClient {
   onClose(): void {}
 
   initToken(): void {
-    this.token = this.store.containsKey(SessionKeys.accessToken) ? (this.store.getString(SessionKeys.accessToken) ?? '') : '';
+    this.token = this.store.containsKey(SessionKeys.accessToken)
+      ? (this.store.getString(SessionKeys.accessToken) ?? '')
+      : '';
   }
 
   /** The session headers, freshly built from the stored token. */
@@ -99,8 +111,11 @@ export class ApiClient {
     params: RequestParams,
     passHeader: boolean,
     isOnlyAcceptType = false,
+    { timeoutMs, endsSessionItself = false }: RequestOptions = {},
   ): Promise<ResponseModel> {
     new URL(url);
+    const abort = new AbortController();
+    const timer = timeoutMs === undefined ? null : setTimeout(() => abort.abort(), timeoutMs);
     try {
       const isPost = method === 'post';
       let headers: Record<string, string> = {};
@@ -110,7 +125,9 @@ export class ApiClient {
       } else if (passHeader) {
         headers = this.sessionHeaders();
       }
-      const init: RequestInit = { method: isPost ? 'POST' : 'GET', headers };
+      // Never the browser's HTTP cache: on a shared computer the next person could read this
+      // student's answers from it, whatever headers the server sends.
+      const init: RequestInit = { method: isPost ? 'POST' : 'GET', headers, cache: 'no-store', signal: abort.signal };
       if (isPost) {
         headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
         init.body = formEncode(params ?? {});
@@ -125,21 +142,23 @@ export class ApiClient {
       log(`status-----------${response.status}`);
       log(`content_Lang-----${headers['Content-Language'] ?? ''}`);
       // The status alone says the session is refused: a body that cannot be read must not keep it alive.
-      this.checkStatus(response.status);
+      if (!endsSessionItself) this.checkStatus(response.status);
       const body = await readBody(response);
-      return this._map(response.status, body);
+      return this._map(response.status, body, !endsSessionItself);
     } catch (error) {
       if (error instanceof NetworkError) return new ResponseModel(false, 503, 'No Internet', '');
       if (error instanceof MalformedDataError) return new ResponseModel(false, 400, 'Something went wrong', '');
       log(String(error));
       if (error instanceof Error && error.stack) log(error.stack);
       return new ResponseModel(false, 499, 'Something went wrong', '');
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
   }
 
-  private _map(status: number, body: string): ResponseModel {
+  private _map(status: number, body: string, watchSession: boolean): ResponseModel {
     if (status === 200 || status === 201) {
-      this.checkAuthorization(body);
+      if (watchSession) this.checkAuthorization(body);
       return new ResponseModel(true, 200, 'Success', body);
     }
     if (status === 401) return new ResponseModel(false, 401, 'Not Authorised', body);

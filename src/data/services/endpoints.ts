@@ -23,4 +23,5 @@ export const endpoints = {
   chat: () => apiUrl('chat'),
   changePassword: () => apiUrl('user/change_password'),
   profileUpdate: () => apiUrl('profile_update'),
+  logout: () => apiUrl('logout'),
 } as const;

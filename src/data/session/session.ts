@@ -6,6 +6,20 @@ import type { User } from '../model/auth/user';
 import { SessionKeys as Keys } from './session_keys';
 import { profileOf, type StoredProfile } from './stored_profile';
 
+/** Removed at logout, in this order (the first seven as phones have always cleared them). */
+const LOGOUT_REMOVES = [
+  Keys.userName,
+  Keys.userEmail,
+  Keys.accessType,
+  Keys.accessToken,
+  Keys.rememberMe,
+  Keys.userData,
+  Keys.firebaseToken,
+  Keys.userId,
+  Keys.userPhoneNumber,
+  Keys.token,
+] as const;
+
 /** What a sign-in, registration or profile-update answer gives the session. */
 export type SessionAnswer = { readonly user: User | null; readonly token: string | null };
 
@@ -85,14 +99,12 @@ export class Session {
     ]);
   }
 
-  /** Logout, one step after another; "user_id", "user_phone_number", "token" and "Content-Language" stay. */
+  /**
+   * Logout, one step after another: every key a session writes goes, so the next person on this
+   * device finds nothing of the user. The language the requests announce stays: it belongs to the
+   * device, not to the user.
+   */
   async clear(): Promise<void> {
-    await this._store.setString(Keys.userName, '');
-    await this._store.setString(Keys.userEmail, '');
-    await this._store.setString(Keys.accessType, '');
-    await this._store.setString(Keys.accessToken, '');
-    await this._store.setBool(Keys.rememberMe, false);
-    await this._store.remove(Keys.userData);
-    await this._store.remove(Keys.firebaseToken);
+    for (const key of LOGOUT_REMOVES) await this._store.remove(key);
   }
 }

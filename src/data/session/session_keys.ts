@@ -4,7 +4,7 @@
  * session with these names from Playwright's Node.
  */
 export const SessionKeys = {
-  /** true while a user is signed in; absent on a new installation. */
+  /** true while a user is signed in; absent on a new installation and after a logout. */
   rememberMe: 'remember me',
   /** The bearer token, as the server sent it. */
   accessToken: 'access_token',
@@ -17,7 +17,7 @@ export const SessionKeys = {
   accessType: 'access_type',
   /** Never written; an answer that reports the session unauthenticated removes it. */
   token: 'token',
-  /** The language authenticated requests announce; never written by the app. */
+  /** The language authenticated requests announce; never written by the app, kept at logout. */
   contentLanguage: 'Content-Language',
   /** The push-messaging token; never written by the app, removed at logout. */
   firebaseToken: 'firebaseToken',

@@ -1,8 +1,12 @@
 import http from 'node:http';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { fakeFileSystem } from '../../test_support/fake_file_system';
 import { serveDuringFile } from '../../test_support/local_http';
+import { clearDocumentCache, setReaderOwner } from '../document_cache';
 import { hasDocumentFile, openDocumentFile, saveDocumentFile } from '../document_files';
+import { viewerDocument } from '../document_files.native';
 import { DocumentFileError } from '../document_files_types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -95,5 +99,116 @@ describe('a download that fails leaves nothing half-written behind', () => {
     await saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/paper.pdf`, {});
     expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/portal`, {}))).toBe('not-pdf');
     expect(fakeFileSystem.files()).toEqual(['file:///document/downloads/user-7/12-question.pdf']);
+  });
+});
+
+describe("the reader's copies on a phone", () => {
+  type Mode = 'ranges' | 'whole' | 'forbidden' | 'gone' | 'failing' | 'dropped';
+  let mode: Mode = 'ranges';
+  const REFUSALS: Partial<Record<Mode, number>> = { forbidden: 403, gone: 404, failing: 500 };
+  const seen: { range: string | null }[] = [];
+  const paperServer = http.createServer((req, res) => {
+    seen.push({ range: req.headers.range ?? null });
+    const refusal = REFUSALS[mode];
+    if (mode === 'dropped') req.socket.destroy();
+    else if (refusal) res.writeHead(refusal).end('{"message":"Pay for this paper in My Papers."}');
+    else if (req.headers.range === 'bytes=0-0' && mode === 'ranges') {
+      res.writeHead(206, { 'Content-Range': `bytes 0-0/${PDF.length}`, 'Content-Length': '1' }).end(PDF.subarray(0, 1));
+    } else {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(PDF.length) }).end(PDF);
+    }
+  });
+  const paperBase = serveDuringFile(paperServer);
+  // The address changes its signature at every listing; the copy is kept by its path.
+  const link = (signature = 'a') => `${paperBase()}/files/papers/12/question.pdf?u=7&e=99&s=${signature}`;
+  let owner: string | null = '7';
+  const wholeDownloads = () => seen.filter((request) => request.range === null).length;
+
+  beforeEach(() => {
+    mode = 'ranges';
+    owner = '7';
+    seen.length = 0;
+    setReaderOwner(() => owner);
+  });
+  afterAll(() => setReaderOwner(() => null));
+
+  async function opened(url = link()): Promise<string> {
+    try {
+      return await viewerDocument(url, {});
+    } catch (error) {
+      return error instanceof DocumentFileError ? error.reason : `unexpected: ${String(error)}`;
+    }
+  }
+
+  it("keeps the first read in the student's own folder, and asks one byte before showing it again", async () => {
+    const first = await opened(link('a'));
+    expect(first).toMatch(/^file:\/\/\/cache\/documents\/user-7\/.+question\.pdf$/);
+    expect(Buffer.from(fakeFileSystem.bytesOf(first) ?? [])).toEqual(PDF);
+    seen.length = 0;
+    expect(await opened(link('b'))).toBe(first);
+    expect(seen).toEqual([{ range: 'bytes=0-0' }]);
+  });
+
+  it.each<[string, Mode, string, boolean]>([
+    ['a server that sends the byte asked for', 'ranges', 'shown', true],
+    ['a server that ignores ranges', 'whole', 'shown', true],
+    ['a refusal (the link or the access is gone)', 'forbidden', 'expired', false],
+    ['a document the server no longer has', 'gone', 'unavailable', false],
+    ['a failing server: no word either way, the copy is this student’s', 'failing', 'shown', true],
+    ['no network: the copy is this student’s', 'dropped', 'shown', true],
+  ])('a kept copy and %s', async (_name, answer, outcome, stays) => {
+    const kept = await opened();
+    mode = answer;
+    const result = await opened();
+    expect(result === kept ? 'shown' : result).toBe(outcome);
+    expect(fakeFileSystem.files().includes(kept)).toBe(stays);
+  });
+
+  it('never shows one student the copy of another, even offline', async () => {
+    const theirs = await opened();
+    owner = '8';
+    mode = 'dropped';
+    expect(await opened()).toBe('offline');
+    owner = null;
+    expect(await opened()).toBe('offline');
+    // Online, the other student gets a copy of their own, after the server's say-so for them.
+    owner = '8';
+    mode = 'ranges';
+    seen.length = 0;
+    const mine = await opened();
+    expect(mine).toMatch(/\/cache\/documents\/user-8\//);
+    expect([wholeDownloads(), fakeFileSystem.files()]).toEqual([1, [theirs, mine].sort()]);
+  });
+
+  it('sign-out removes every reader copy, whoever read it, and leaves the downloads to their own list', async () => {
+    await saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/paper.pdf`, {});
+    await opened();
+    owner = '8';
+    await opened();
+    await clearDocumentCache();
+    expect(fakeFileSystem.files()).toEqual(['file:///document/downloads/user-7/12-question.pdf']);
+    seen.length = 0;
+    await opened();
+    expect(wholeDownloads()).toBe(1);
+  });
+
+  it.each<[string, Mode, string]>([
+    ['allowed: the kept bytes, nothing downloaded again', 'ranges', 'kept'],
+    ['refused: nothing kept, the copy removed', 'forbidden', 'expired'],
+  ])("a download made from the reader's copy asks the server first; %s", async (_name, answer, outcome) => {
+    await opened();
+    mode = answer;
+    seen.length = 0;
+    expect(await reasonOf(saveDocumentFile('user-7', '12-question.pdf', link(), {}))).toBe(outcome);
+    expect(wholeDownloads()).toBe(0);
+    const kept = fakeFileSystem.files().filter((uri) => uri.startsWith('file:///document/'));
+    expect(kept).toEqual(outcome === 'kept' ? ['file:///document/downloads/user-7/12-question.pdf'] : []);
+  });
+
+  it('keeps downloads out of the iCloud backup on iOS; Android backs up only the preferences', async () => {
+    const exclude = ReactNativeBlobUtil.ios.excludeFromBackupKey as jest.Mock;
+    exclude.mockClear();
+    await saveDocumentFile('user-7', '12-question.pdf', `${baseUrl()}/paper.pdf`, {});
+    expect(exclude.mock.calls).toEqual(Platform.OS === 'ios' ? [['/document/downloads']] : []);
   });
 });

@@ -39,6 +39,8 @@ export class ProfileSettingsRepo {
       method: 'POST',
       headers: { Authorization: `Bearer ${this.api.token}`, Accept: 'application/json' },
       body: form,
+      // Like every API request: nothing of the answer stays in a shared browser's cache.
+      cache: 'no-store',
     });
     // Outside the client, but a refused session ends here as after any other request.
     this.api.checkStatus(response.status);

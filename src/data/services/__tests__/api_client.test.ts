@@ -148,6 +148,27 @@ describe('session headers and bodies', () => {
   });
 });
 
+describe('the browser cache and waiting', () => {
+  // A request made with the cache off says so to the server (browsers and Node alike), so the server sees it.
+  it('asks every request, GET or POST, with or without a session, with the browser cache off', async () => {
+    server.answerNext({}, {}, {});
+    await client.request(server.url('requests'), 'get', null, true);
+    await client.request(server.url('chat'), 'post', { question: 'q' }, true);
+    await client.request(server.url('login'), 'post', {}, false);
+    expect(server.seen.map((r) => [r.headers['cache-control'], r.headers.pragma])).toEqual(
+      Array(3).fill(['no-cache', 'no-cache']),
+    );
+  });
+
+  it('gives up after the wait it is given, as when there is no network', async () => {
+    server.answerNext({ status: 200, body: '{}', delayMs: 1500 });
+    const started = Date.now();
+    const result = await client.request(server.url('x'), 'get', null, true, false, { timeoutMs: 200 });
+    expect(result.toJson()).toEqual({ isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' });
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
 describe('ending the session', () => {
   it.each([
     ['a 401', { status: 401, body: '{}' }],
@@ -184,6 +205,17 @@ describe('ending the session', () => {
       expect(lines.some((l) => l.startsWith('Authorization parsing error: '))).toBe(true);
     },
   );
+
+  it.each([
+    ['a 401', { status: 401, body: '{"message":"Unauthenticated."}' }, 401],
+    ['an "unauthenticated" answer', { status: 200, body: '{"message":"unauthenticated"}' }, 200],
+  ])('%s to a caller that ends the session itself changes nothing of it', async (_name, answer, status) => {
+    server.answerNext(answer);
+    const result = await client.request(server.url('logout'), 'post', null, true, false, { endsSessionItself: true });
+    expect(result.statusCode).toBe(status);
+    expect([store.getBool('remember me'), store.getString('token')]).toEqual([true, 't']);
+    expect(clearAndOpen).not.toHaveBeenCalled();
+  });
 
   it('never quotes a broken answer in its parsing diagnostic: it may hold a token', async () => {
     server.answerNext({ status: 200, body: '{"token":"tok-secret","a":<' });

@@ -70,14 +70,17 @@ it.each([
     'a logout',
     logOut,
     [
-      'set user_name',
-      'set user_email',
-      'set access_type',
-      'set access_token',
-      'set remember me',
-      'remove userData',
-      'remove firebaseToken',
-    ],
+      'user_name',
+      'user_email',
+      'access_type',
+      'access_token',
+      'remember me',
+      'userData',
+      'firebaseToken',
+      'user_id',
+      'user_phone_number',
+      'token',
+    ].map((k) => `remove ${k}`),
   ],
 ])('%s writes its keys in this order', async (_name, change, expected) => {
   await change(session);
@@ -109,7 +112,6 @@ it.each([
     true,
   ],
   ['a registration stops at any other write', register, 'user_id', ['userData', 'remember me', 'user_id'], false],
-  ['a logout stops at the failing step', logOut, 'user_email', ['user_email', 'user_name'], false],
 ])('when a write fails, %s', async (_name, change, failing, inEffect, settles) => {
   failingKey = failing;
   const settled = await change(session).then(
@@ -118,6 +120,29 @@ it.each([
   );
   expect(settled).toBe(settles);
   expect(KEYS.filter((key) => store.containsKey(key))).toEqual(KEYS.filter((key) => inEffect.includes(key)));
+});
+
+it('a logout stops at a removal that fails: the keys after it stay, to be removed by the next try', async () => {
+  await session.storeRegistration(ANSWER);
+  failingKey = 'user_id';
+  await expect(logOut(session)).rejects.toThrow('cannot write user_id');
+  expect(KEYS.filter((key) => store.containsKey(key))).toEqual(['user_phone_number']);
+  failingKey = null;
+  await logOut(session);
+  expect(KEYS.filter((key) => store.containsKey(key))).toEqual([]);
+});
+
+it('after a logout no session key is left in storage, plain or secure, but the language of the requests', async () => {
+  await AsyncStorage.setItem('tavrin.Content-Language', '"fr"');
+  PreferenceStore.resetForTests();
+  store = await PreferenceStore.open();
+  session = new Session(store);
+  await session.storeRegistration(ANSWER);
+  await session.storeLogin(ANSWER);
+  await session.storeProfileUpdate(ANSWER);
+  await logOut(session);
+  const left = [...(await AsyncStorage.getAllKeys()), ...secure.keys()].filter((key) => key.startsWith('tavrin.'));
+  expect(left).toEqual(['tavrin.Content-Language']);
 });
 
 it('the browser journeys seed exactly what a sign-in leaves in storage', async () => {

@@ -43,7 +43,7 @@ it('lets a signed-in user open any screen', async () => {
   expect(stack()).toEqual([RouteNames.referral]);
 });
 
-it('after logout an old address of the session leads to login, and no request carries the old token', async () => {
+it('after logout an old address of the session leads to onboarding, and only the logout carries the old token', async () => {
   const store = await bootServices({
     apiBaseUrl: server.url(),
     session: { 'remember me': true, access_token: 'tok-old' },
@@ -52,9 +52,10 @@ it('after logout an old address of the session leads to login, and no request ca
   await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
   await act(() => new AccountController(registry.find(ProfileSettingsRepo)).logoutFunction());
   expect(stack()).toEqual([RouteNames.onboarding]);
-  expect(store.getString('access_token')).toBe('');
-  // What the browser's Back does: the old address comes back.
+  expect(store.containsKey('access_token')).toBe(false);
+  // What the browser's Back does: the old address comes back. Nothing says a user was here.
   act(() => navigationRef.dispatch(CommonActions.navigate(RouteNames.navBar)));
-  await waitFor(() => expect(stack()).toEqual([RouteNames.login]));
-  expect(server.seen.map((r) => r.headers.authorization).filter((h) => h?.includes('tok-old'))).toEqual([]);
+  await waitFor(() => expect(stack()).toEqual([RouteNames.onboarding]));
+  const withOldToken = server.seen.filter((r) => r.headers.authorization?.includes('tok-old'));
+  expect(withOldToken.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/logout']);
 });

@@ -30,9 +30,9 @@ const paper = (id: number, extra: Record<string, unknown> = {}) => ({
   solution_file: `${docsUrl()}/papers/${id}/solution.pdf`,
   ...extra,
 });
-/** The local file the phone viewer shows for a document of the server. */
+/** The local file the phone viewer shows the signed-in student (id 9) for a document of the server. */
 const localCopy = (url: string) =>
-  `file:///cache/documents/${url.replace('http://', '').replace(/[^A-Za-z0-9._-]/g, '_')}`;
+  `file:///cache/documents/user-9/${url.replace('http://', '').replace(/[^A-Za-z0-9._-]/g, '_')}`;
 
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   captureLog(() => undefined);
   fakeFileSystem.reset();
   scripted = await startScriptedServer();
-  await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
+  await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok', user_id: '9' } });
 });
 afterEach(async () => {
   captureLog(null);

@@ -114,7 +114,7 @@ describe('the account tab', () => {
     expect(screen.getByText('Demo Student')).toBeOnTheScreen();
   });
 
-  it('logs out: the session keys cleared as agreed, onboarding alone on the stack, the user released', async () => {
+  it('logs out: every session key gone but the language, onboarding alone on the stack, the user released', async () => {
     const store = await openAccountTab();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText(/Are you sure you want to logout now\?/)).toBeOnTheScreen();
@@ -123,16 +123,10 @@ describe('the account tab', () => {
     });
     await waitFor(() => expect(stack()).toEqual([RouteNames.onboarding]));
 
-    const read = (key: string) => store.getBool(key) ?? store.getString(key);
-    const keys = ['remember me', 'access_token', 'user_email', 'user_name', 'access_type'];
-    expect(keys.map(read)).toEqual([false, '', '', '', '']);
-    expect(['userData', 'firebaseToken'].map((key) => store.containsKey(key))).toEqual([false, false]);
-    expect(['user_id', 'user_phone_number', 'token', 'Content-Language'].map(read)).toEqual([
-      '1',
-      '237670000000',
-      't',
-      'en',
-    ]);
+    const session = ['remember me', 'access_token', 'userData', 'user_id', 'user_email', 'user_phone_number'];
+    const others = ['user_name', 'access_type', 'firebaseToken', 'token'];
+    expect([...session, ...others].filter((key) => store.containsKey(key))).toEqual([]);
+    expect(store.getString('Content-Language')).toBe('en');
     expect(notices.currentBar?.message).toBe('Logged out successfully.');
     expect(registry.isRegistered(AccountController)).toBe(false);
     expect(navigator.back()).toBe(false);
