@@ -4,7 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Requests in tests go to real local servers through Node's fetch.
-jest.mock('expo/src/winter/fetch', () => ({ fetch: (...args) => globalThis.__nodeFetch(...args) }));
+jest.mock('expo/src/winter/fetch/index', () => ({ fetch: (...args) => globalThis.__nodeFetch(...args) }));
 
 // The native safe-area provider never measures under jest, so it would render nothing.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

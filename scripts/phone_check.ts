@@ -2,7 +2,7 @@
 // when web-only code reaches a phone bundle, the Hermes bundle outgrows its budget, the native
 // projects ask for a permission outside the allow-list, or a launch image is missing.
 import { parse } from '@babel/parser';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -77,7 +77,8 @@ async function checkBundle(platform: Platform): Promise<BundleFigures> {
   const bundleDir = path.join(sourceDir, '_expo/static/js', platform);
   const bundle = onlyFile(bundleDir, '.js');
   const code = readFileSync(bundle, 'utf8');
-  const map = new TraceMap(readFileSync(`${bundle}.map`, 'utf8'));
+  // Metro writes an indexed map (one section per module): flattened, it reads as one.
+  const map = new FlattenMap(readFileSync(`${bundle}.map`, 'utf8'));
   const ast = parse(code, { sourceType: 'script', errorRecovery: true });
   const sourceOf = (line: number, column: number) => originalPositionFor(map, { line, column }).source ?? '(unknown)';
   const findings = [
@@ -93,6 +94,14 @@ const PREBUILD_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'index.ts'
 function copyProject(target: string): void {
   for (const entry of PREBUILD_INPUTS) cpSync(path.join(root, entry), path.join(target, entry), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'));
+}
+
+/** The native template of the SDK installed, as a plain `expo prebuild` (and so `expo run:*` and EAS) takes it. */
+function prebuildTemplate(): string {
+  const { version } = JSON.parse(readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')) as {
+    version: string;
+  };
+  return `expo-template-bare-minimum@${version.split('.')[0]}`;
 }
 
 /** The installed packages' folders, scoped ones included. */
@@ -121,7 +130,7 @@ async function checkPrebuild(): Promise<PrebuildFigures> {
   const project = path.join(work, 'prebuild');
   mkdirSync(project);
   copyProject(project);
-  await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@56'], {
+  await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', prebuildTemplate()], {
     cwd: project,
     env: { EXPO_OFFLINE: '1', CI: '1' },
   });

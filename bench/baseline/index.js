@@ -1,4 +1,4 @@
-// The bare reference app: Expo SDK 56, the same navigation stack as Tavrin, one screen.
+// The bare reference app: the Expo SDK installed, the same navigation stack as Tavrin, one screen.
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

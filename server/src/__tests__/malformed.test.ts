@@ -31,8 +31,14 @@ describe('malformed input', () => {
       '--x\r\nContent-Disposition: form-data; name="first_name"\r\n\r\nAwa',
       'multipart/form-data; boundary=x',
     );
-    const threeFiles = new FormData();
-    for (let i = 0; i < 3; i++) threeFiles.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0])]), `p${i}.jpg`);
+    // Written whole: the server answers at the third file and closes, and Node's fetch, were it still
+    // streaming a FormData then, would report its own write error instead of that answer.
+    const threeFiles = raw(
+      [0, 1, 2]
+        .map((i) => `--x\r\nContent-Disposition: form-data; name="image"; filename="p${i}.jpg"\r\n\r\n\xff\xd8\xff\r\n`)
+        .join('') + '--x--\r\n',
+      'multipart/form-data; boundary=x',
+    );
 
     const cases: [string, string, CallOptions, number][] = [
       ['POST', '/api/login', { json: { email: { $ne: 1 }, password: 'x' } }, 400],
@@ -60,7 +66,7 @@ describe('malformed input', () => {
       ['POST', '/api/chat', { ...auth, form: { question: 'q'.repeat(2001) } }, 422],
       ['POST', '/api/user/change_password', { ...auth, json: { oldPassword: 1, password: ['a'] } }, 400],
       ['POST', '/api/profile_update', brokenMultipart, 400],
-      ['POST', '/api/profile_update', { ...auth, body: threeFiles }, 413],
+      ['POST', '/api/profile_update', threeFiles, 413],
       ['POST', '/api/profile_update', { ...auth, json: { first_name: { x: 1 } } }, 400],
       ['GET', '/api/no-such-endpoint', auth, 404],
       ['GET', '/api/sch%FFools', auth, 400],

@@ -437,7 +437,7 @@ describe('the WhatsApp contact', () => {
   beforeEach(async () => {
     await bootServices();
     canOpen = jest.spyOn(Linking, 'canOpenURL');
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     // React Native's Linking is already a jest mock: spying returns it with its earlier calls.
     open.mockClear();
   });

@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 export type CoverBackgroundProps = { source: ImageSourcePropType; style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 /**
- * A picture scaled to cover its box. The picture is held to the box's size: without that, the web
- * draws it at the file's own width (540 px) and the page pans sideways on narrower phones.
+ * A picture scaled to cover its box, drawn beneath the children. The picture is held to the box's
+ * size: without that, the web draws it at the file's own width (540 px) and the page pans sideways
+ * on narrower phones.
  */
 export function CoverBackground({ source, style, children }: CoverBackgroundProps) {
   return (
-    <ImageBackground source={source} resizeMode="cover" style={style} imageStyle={styles.picture}>
+    <View style={style} accessibilityIgnoresInvertColors>
+      <Image source={source} resizeMode="cover" style={styles.picture} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ picture: { width: '100%', height: '100%' } });
+const styles = StyleSheet.create({ picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' } });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { useFormField } from '../../platform/form';
 import { useText, type TextController } from '../../platform/text_controller';
@@ -40,7 +40,7 @@ export function FieldFrame({
   keyboard,
 }: FieldFrameProps) {
   const text = useText(controller);
-  const ownRef = useRef<TextInput>(null);
+  const ownRef = useRef<TextInputInstance>(null);
   const inputRef = link?.inputRef ?? ownRef;
   const { style: inputStyle, ...otherInputProps } = inputProps ?? {};
   useEffect(() => {

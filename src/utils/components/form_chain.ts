@@ -1,9 +1,9 @@
 import { createRef, useEffect, useState, type RefObject } from 'react';
-import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions, TextInputInstance } from 'react-native';
 
 /** What one field of a form needs for the keyboard's return key: where it goes and how it is labelled. */
 export type FieldLink = {
-  inputRef: RefObject<TextInput | null>;
+  inputRef: RefObject<TextInputInstance | null>;
   returnKeyType: ReturnKeyTypeOptions;
   /** 'submit' keeps the keyboard up while the focus moves on. */
   submitBehavior: 'submit' | 'blurAndSubmit';
@@ -25,7 +25,7 @@ export function useFormChain(count: number, submit: () => void, lastKey: ReturnK
 }
 
 function buildChain(count: number, submit: () => void, lastKey: ReturnKeyTypeOptions): FieldLink[] {
-  const refs = Array.from({ length: count }, () => createRef<TextInput>());
+  const refs = Array.from({ length: count }, () => createRef<TextInputInstance>());
   return refs.map((inputRef, index) => {
     const last = index === count - 1;
     return {

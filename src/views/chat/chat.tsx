@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type NativeSyntheticEvent, type TextInputKeyPressEventData, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextInputKeyPressEvent, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatController } from '../../controllers/chat_controller';
@@ -32,7 +32,7 @@ function sendKeys(send: () => void, text: string): TextInputProps {
       // A text area is two rows high by default and never grows: one row per line typed, up to five.
       numberOfLines: Math.min(MAX_ROWS, text.split('\n').length),
       enterKeyHint: 'send',
-      onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      onKeyPress: (event: TextInputKeyPressEvent) => {
         const key = event.nativeEvent as WebKey;
         // Enter that ends a word being composed (an input method) is not a send.
         if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;

@@ -64,7 +64,7 @@ export function MessageList({ controller }: { controller: ChatController }) {
       inverted
       keyExtractor={keyOf}
       renderItem={renderBubble}
-      ListHeaderComponent={controller.awaitingAnswer ? TypingBubble : null}
+      ListHeaderComponent={controller.awaitingAnswer ? TypingBubble : undefined}
       onScroll={onScroll}
       scrollEventThrottle={32}
       initialNumToRender={16}

@@ -122,7 +122,7 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
               />
             )}
           </View>
-        ) : null
+        ) : undefined
       }
     />
   );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppForm, FormKey } from '../../../platform/form';
@@ -24,18 +24,18 @@ function Form({ formKey, email, password }: { formKey: FormKey; email: TextContr
 }
 
 describe('text inputs in a form', () => {
-  it('shows each failing message under its field, none for a field without validator, and clears on reset', () => {
+  it('shows each failing message under its field, none for a field without validator, and clears on reset', async () => {
     const formKey = new FormKey();
     render(<Form formKey={formKey} email={new TextController()} password={new TextController()} />);
     fireEvent.press(screen.getByRole('button', { name: 'validate' }));
     expect(screen.getByText('Enter your email')).toBeOnTheScreen();
     expect(screen.getByText('Enter your password')).toBeOnTheScreen();
     expect(screen.getAllByRole('alert')).toHaveLength(2);
-    expect(formKey.validate()).toBe(false);
+    expect(await act(async () => formKey.validate())).toBe(false);
 
     fireEvent.changeText(screen.getByLabelText('phonne or email'), '  ');
     fireEvent.changeText(screen.getByLabelText('Enter your password'), 'pw');
-    expect(formKey.validate()).toBe(true);
+    expect(await act(async () => formKey.validate())).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'validate' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });

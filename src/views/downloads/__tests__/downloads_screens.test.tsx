@@ -118,7 +118,7 @@ it('is reached from the Account tab and from the FAQ answer about downloads', as
   fireEvent.press(await screen.findByRole('link', { name: 'Open My Downloads' }));
   expect(await screen.findByRole('heading', { name: 'My Downloads' })).toBeTruthy();
 
-  await act(() => navigator.clearAndOpen(RouteNames.navBar));
+  await act(async () => navigator.clearAndOpen(RouteNames.navBar));
   fireEvent.press(await screen.findByRole('tab', { name: 'Account' }));
   fireEvent.press(await screen.findByRole('button', { name: 'My Downloads' }));
   expect(await screen.findByRole('heading', { name: 'My Downloads' })).toBeTruthy();

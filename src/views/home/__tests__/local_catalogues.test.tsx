@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { listSettled } from '../../../test_support/list_settled';
 import { RouteNames } from '../../../utils/routes/route_names';
 
 type Member = {
@@ -92,6 +93,9 @@ async function open(member: Member) {
 }
 
 describe.each(members)('the %s catalogue', (_name, member) => {
+  // A filter or a tap changes the list's data: its cells follow a moment later.
+  afterEach(listSettled);
+
   it('opens with every entry in order, and filters only when asked', async () => {
     await open(member);
     expect(visibleTitles(member)).toEqual(member.entries);

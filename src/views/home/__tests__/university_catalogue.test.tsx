@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { listSettled } from '../../../test_support/list_settled';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
@@ -37,6 +38,9 @@ const cardNames = () =>
     .map((card) => (card.props['aria-label'] ?? card.props.accessibilityLabel) as string);
 
 describe('university past exams', () => {
+  // A filter, a tap or an answer changes the list's data: its cells follow a moment later.
+  afterEach(listSettled);
+
   it('filters only when applied, by subject substring and exact year', async () => {
     await openCatalogue('2');
     const all = cardNames();
@@ -91,6 +95,8 @@ describe('university past exams', () => {
     expect(await screen.findByText('Paper added successfully')).toBeTruthy();
     expect(await screen.findByRole('heading', { name: 'My Papers' })).toBeTruthy();
     expect(await screen.findByRole('button', { name })).toBeTruthy();
+    // Opened afresh: the first run's notice and list go with their screen.
+    screen.unmount();
 
     await openCatalogue('2');
     fireEvent.press(screen.getAllByRole('checkbox')[0]!);
@@ -119,6 +125,9 @@ function scriptedForEach(): Pick<ScriptedServer, 'answerNext' | 'seen'> {
 }
 
 describe('what stands in place of the cards', () => {
+  // A filter, a tap or an answer changes the list's data: its cells follow a moment later.
+  afterEach(listSettled);
+
   const scripted = scriptedForEach();
 
   const catalogue = (delivrables: object[]) => JSON.stringify({ success: true, subjects: [], delivrables });
@@ -157,6 +166,9 @@ describe('what stands in place of the cards', () => {
 });
 
 describe('request sheet against exact answers', () => {
+  // A filter, a tap or an answer changes the list's data: its cells follow a moment later.
+  afterEach(listSettled);
+
   const scripted = scriptedForEach();
 
   // One body answers both catalogue requests, whichever arrives first.

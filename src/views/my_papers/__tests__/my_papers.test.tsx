@@ -7,6 +7,7 @@ import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { listSettled } from '../../../test_support/list_settled';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
 
@@ -69,6 +70,7 @@ it.each([
   fireEvent.press(screen.getByRole('tab', { name: tab }));
   expect(cardNames()).toEqual(expected);
   expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
+  await listSettled();
 });
 
 it('keeps the list and says so when the server refuses it', async () => {
@@ -108,9 +110,12 @@ describe('until the first answer', () => {
 });
 
 describe('a card and its request', () => {
+  // An answer or a payment forgotten changes the list's data: its cells follow a moment later.
+  afterEach(listSettled);
+
   it('opens the reader with the paper and its request', async () => {
     await openMyPapers();
-    fireEvent.press(screen.getByRole('button', { name: 'Fresh Algebra' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fresh Algebra' })));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       arg: { paper: REQUESTS[1]!.delivrable, request: REQUESTS[1] },
     });

@@ -81,6 +81,6 @@ it.each([
   const { requests } = (await api('requests')) as { requests: Json[] };
   expect(requests.find((r) => r.id === request.id)?.status).toBe(status);
   fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
-  await untilTrue(() => (navigationRef.getRootState()?.routes ?? []).length === 1);
+  await untilTrue(() => screen.queryByRole('tab', { name: 'Account' }) !== null);
   expect((navigationRef.getRootState()?.routes ?? []).map((r) => r.name)).toEqual([RouteNames.navBar]);
 });

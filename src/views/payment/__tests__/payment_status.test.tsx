@@ -178,7 +178,7 @@ it.each([
   expect(screen.queryByText('Successful!')).toBeNull();
   expect(screen.queryByText('Failed')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Go to My Papers' }));
-  await until(() => stack().length === 2);
+  await until(() => screen.queryByRole('heading', { name: 'My Papers' }) !== null);
   expect(stack()).toEqual([RouteNames.navBar, RouteNames.myPapers]);
   await elapse(30);
   expect(checks()).toEqual([]);
