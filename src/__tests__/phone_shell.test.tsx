@@ -43,6 +43,7 @@ onAndroid("Android's back button", () => {
     pressBack();
     expect(leave).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual([RouteNames.supportHelp]);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
   });
 });
 
@@ -56,5 +57,7 @@ describe('the status bar', () => {
     act(() => navigator.open(RouteNames.login));
     await waitFor(() => expect(stack()).toEqual([RouteNames.onboarding, RouteNames.login]));
     await waitFor(() => expect(style()).toBe('light'));
+    // The screen's slide-in runs on: it ends inside the test that started it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { HomeController } from '../../../controllers/home_controller/home_controller';
 import { ApiClient } from '../../../data/services/api_client';
 import { endpoints } from '../../../data/services/endpoints';
 import { registry } from '../../../platform/registry';
@@ -30,6 +31,12 @@ const complete: Form = {
   password: 'secret99',
   confirmation: 'secret99',
 };
+
+
+/** The main screen's Home loads the schools as it opens: the test waits for that load to end. */
+async function homeSettled(): Promise<void> {
+  await waitFor(() => expect(registry.find(HomeController).schoolsLoad.waiting).toBe(false));
+}
 
 it('shows its fields in order with their hints', async () => {
   await openSignup(servers.scripted.url());
@@ -104,6 +111,7 @@ it('a success without a message says "Success" and stores the fallbacks', async 
   await pressSignUp();
   expect(await screen.findByRole('alert', { name: 'Success' })).toBeTruthy();
   await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+  await homeSettled();
   expect(
     ['userData', 'user_id', 'user_email', 'user_phone_number', 'access_token'].map((k) => store.getString(k)),
   ).toEqual(['""', '-1', '', '', '']);
@@ -116,6 +124,7 @@ it('registers a new account, stores its session with the token and lands on the 
   expect(screen.queryByRole('button', { name: 'Sign Up' })).toBeNull();
   expect(await screen.findByRole('alert', { name: 'Account created successfully.' })).toBeTruthy();
   await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+  await homeSettled();
 
   expect(store.getBool('remember me')).toBe(true);
   const text = store.getString('userData') ?? '';
