@@ -11,5 +11,13 @@ function deferredRequireUnderJest() {
 module.exports = function (api) {
   const underJest = api.env('test');
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [deferredRequireUnderJest] : [] };
+  // Texts keep their English message in every build (no English catalogue to download), compiled ahead.
+  const translation = [
+    ['@lingui/babel-plugin-lingui-macro', { descriptorFields: 'message' }],
+    './scripts/babel_precompiled_messages.js',
+  ];
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [...translation, ...(underJest ? [deferredRequireUnderJest] : [])],
+  };
 };

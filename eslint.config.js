@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const untranslatedText = require('./eslint/untranslated_text');
+
 const iconSetImport = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: 'Use MaterialIcons from src/platform/material_icons (only the glyphs we draw).',
@@ -10,7 +12,21 @@ const iconSetImport = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'bench/.build/**', 'server/node_modules/**', 'server/data/**', 'bench/baseline/**', 'public/**', 'node_modules/**', '.expo/**', 'jest/**', '__mocks__/**', '*.config.js', 'scripts/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'bench/.build/**',
+      'server/node_modules/**',
+      'server/data/**',
+      'bench/baseline/**',
+      'public/**',
+      'node_modules/**',
+      '.expo/**',
+      'jest/**',
+      '__mocks__/**',
+      '*.config.js',
+      'scripts/**',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts'],
@@ -39,7 +55,15 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': [
         'error',
         // node:test's describe/it hand back promises the runner itself awaits.
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
@@ -66,10 +90,23 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native', importNames: ['TextInput', 'Button'], message: 'Use CustomTextField / CustomPassField / PrimaryButton / AppOutlineButton.' }],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['TextInput', 'Button'],
+              message: 'Use CustomTextField / CustomPassField / PrimaryButton / AppOutlineButton.',
+            },
+          ],
           patterns: [iconSetImport],
         },
       ],
     },
+  },
+  {
+    // What a student reads is in the catalogue in both languages (tests and tools aside).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/test_support/**', 'src/i18n/locales/**'],
+    plugins: { tavrin: { rules: { 'untranslated-text': untranslatedText } } },
+    rules: { 'tavrin/untranslated-text': 'error' },
   },
 ]);

@@ -1,4 +1,7 @@
 import { MaterialIcons } from './platform/material_icons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,13 +11,13 @@ import { useNoticeClearance } from './platform/notice_clearance';
 import { useController } from './platform/use_controller';
 import { colors, font, shadows } from './theme';
 
-type NavItem = { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] };
+type NavItem = { label: MessageDescriptor; icon: ComponentProps<typeof MaterialIcons>['name'] };
 
 export const navItems: readonly NavItem[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'My Papers', icon: 'document-scanner' },
-  { label: 'Chat', icon: 'chat' },
-  { label: 'Account', icon: 'location-history' },
+  { label: msg`Home`, icon: 'home' },
+  { label: msg`My Papers`, icon: 'document-scanner' },
+  { label: msg`Chat`, icon: 'chat' },
+  { label: msg`Account`, icon: 'location-history' },
 ];
 
 const BAR_HEIGHT = 68;
@@ -27,6 +30,7 @@ export const NAV_BAR_SPACE = BAR_HEIGHT + BAR_GAP * 2;
 export function CustomBottomNavBar() {
   const controller = useController(BottomNavController);
   const insets = useSafeAreaInsets();
+  const { _ } = useLingui();
   // Bottom notices show above the bar, never over the tabs.
   useNoticeClearance('bottom', BAR_GAP + insets.bottom + BAR_HEIGHT);
   return (
@@ -36,11 +40,12 @@ export function CustomBottomNavBar() {
         // The icon keeps the brand orange; the label, being text, takes the orange's text shade.
         const color = selected ? colors.highlight : colors.textBody;
         const labelColor = selected ? colors.accentText : colors.textBody;
+        const label = _(item.label);
         return (
           <Pressable
-            key={item.label}
+            key={item.icon}
             role="tab"
-            aria-label={item.label}
+            aria-label={label}
             aria-selected={selected}
             onPress={() => controller.changeTabIndex(index)}
             style={styles.item}
@@ -50,7 +55,7 @@ export function CustomBottomNavBar() {
               style={[styles.label, { color: labelColor }, selected ? styles.selectedLabel : null]}
               numberOfLines={1}
             >
-              {item.label}
+              {label}
             </Text>
           </Pressable>
         );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { init } from './data/di_service/di_services';
+import { startLanguage } from './i18n/language';
 import { appConfig } from './platform/config';
 import { PreferenceStore } from './platform/preference_store';
 import { registry } from './platform/registry';
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   appConfig();
   const store = await PreferenceStore.open();
   registry.put(PreferenceStore, store, { routeKey: null, permanent: true });
+  await startLanguage(store);
   // The set-up's only wait is the store, already open; its registrations land before the first screen.
   await init();
   startServiceWorker(() =>

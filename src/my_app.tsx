@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { i18n } from './i18n/language';
+import { I18nProvider } from '@lingui/react';
 
-import { deviceLocale } from './platform/device_locale';
 import { installKeyboardAccess } from './platform/keyboard_access';
 import { NoticeHost } from './platform/notice_host';
 import {
@@ -48,7 +49,6 @@ export type MyAppProps = {
 export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyAppProps = {}) {
   useHardwareBack();
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
     installKeyboardAccess();
     // The splash has no text and draws first. Once it is on screen: the fonts, which every other
     // screen waits for (see lazyScreen), and the code of the screens likely to come next.
@@ -67,48 +67,50 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, initialArg }: MyA
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-        <View style={styles.root}>
-          <AppFrame>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={theme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={onNavigatorReady}
-              onStateChange={onNavigatorStateChange}
-              fallback={<SplashArt />}
-            >
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: statusBarStyleFor(route.name) })}
+    <I18nProvider i18n={i18n}>
+      <SafeAreaProvider>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+          <View style={styles.root}>
+            <AppFrame>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={theme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={onNavigatorReady}
+                onStateChange={onNavigatorStateChange}
+                fallback={<SplashArt />}
               >
-                {AppRoutes.mainAppRoutes.map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    component={route.screen}
-                    initialParams={
-                      route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined
-                    }
-                  />
-                ))}
-                {AppRoutes.sheetRoutes.map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    component={route.screen}
-                    options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <NoticeHost />
-          </AppFrame>
-        </View>
-      </TouchableWithoutFeedback>
-    </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: statusBarStyleFor(route.name) })}
+                >
+                  {AppRoutes.mainAppRoutes.map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      component={route.screen}
+                      initialParams={
+                        route.name === initialRoute && initialArg !== undefined ? { arg: initialArg } : undefined
+                      }
+                    />
+                  ))}
+                  {AppRoutes.sheetRoutes.map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      component={route.screen}
+                      options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <NoticeHost />
+            </AppFrame>
+          </View>
+        </TouchableWithoutFeedback>
+      </SafeAreaProvider>
+    </I18nProvider>
   );
 }
 

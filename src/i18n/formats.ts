@@ -1,0 +1,49 @@
+import { currentLanguage } from './language';
+
+// Cameroon's conventions in each language; English keeps the app's established look.
+const LOCALES = { en: 'en-GB', fr: 'fr-CM' } as const;
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function numberFormat(): Intl.NumberFormat {
+  const locale = LOCALES[currentLanguage()];
+  let format = numberFormats.get(locale);
+  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale, { maximumFractionDigits: 1 })));
+  return format;
+}
+
+/**
+ * A price as the server sends it ("1500" or 1500), in FCFA: "1500 FCFA" in English as the app has
+ * always written it, "1 500 FCFA" in French. Anything that is not a number is shown as it came.
+ */
+export function formatPrice(price: string | number): string {
+  const amount = typeof price === 'number' ? price : Number(price.trim());
+  if (currentLanguage() === 'en' || price === '' || !Number.isFinite(amount)) return `${price} FCFA`;
+  return `${numberFormat().format(amount)} FCFA`;
+}
+
+/** A plain number in the language's way: "1.4" / "1,4". */
+export function formatNumber(value: number): string {
+  return numberFormat().format(value);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "20 Dec 2026" / "20 déc. 2026", in the device's time zone. */
+export function shortDate(time: number): string {
+  // English keeps its three-letter months ("Sep"), which Intl's English no longer gives everywhere.
+  if (currentLanguage() === 'en') {
+    const date = new Date(time);
+    return `${date.getDate()} ${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  }
+  const locale = LOCALES.fr;
+  let format = dateFormats.get(locale);
+  if (!format) {
+    dateFormats.set(
+      locale,
+      (format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' })),
+    );
+  }
+  return format.format(new Date(time));
+}
