@@ -14,6 +14,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'src/i18n/locales/**',
       'dist-*/**',
       'bench/.build/**',
       'server/node_modules/**',
