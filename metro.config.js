@@ -15,7 +15,14 @@ const OUR_PICTURES = path.join(__dirname, 'assets') + path.sep;
 // compiler stays out of every bundle.
 const NO_MESSAGE_COMPILER = path.join(__dirname, 'src', 'i18n', 'no_message_compiler.ts');
 
+// React Navigation's few colour shades on the web come from a small stand-in (see its file).
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'platform', 'navigation_color.web.ts');
+const NAVIGATION_PACKAGES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(NAVIGATION_PACKAGES)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
   if (moduleName === '@lingui/message-utils/compileMessage')
     return { type: 'sourceFile', filePath: NO_MESSAGE_COMPILER };
   const resolved = context.resolveRequest(context, moduleName, platform);
