@@ -2,6 +2,7 @@
 // language. This rule finds what a screen would draw untranslated: letters in JSX text, in a string
 // inside JSX, in a text-bearing prop, or handed to a notice.
 const LETTERS = /\p{L}{2}/u;
+const needsTranslation = (text) => LETTERS.test(text) && !PROPER_NAMES.test(text);
 const TEXT_PROPS = new Set([
   'aria-label',
   'aria-description',
@@ -12,8 +13,15 @@ const TEXT_PROPS = new Set([
   'title',
   'label',
   'alt',
+  'heading',
+  'subtitle',
+  'hint',
+  'linkLabel',
+  'text',
 ]);
 const NOTICE_CALLS = new Set(['showAppSnackBar']);
+// Names that read the same in every language.
+const PROPER_NAMES = /^\s*(Tavrin|Mentivo|FCFA|WhatsApp|MTN|Orange)\s*$/;
 
 function insideTrans(node) {
   for (let at = node.parent; at; at = at.parent) {
@@ -45,15 +53,17 @@ module.exports = {
     const report = (node, text) =>
       context.report({ node, messageId: 'untranslated', data: { text: text.trim().slice(0, 40) } });
     const check = (node) => {
+      if (node.type === 'ConditionalExpression') return [node.consequent, node.alternate].forEach(check);
+      if (node.type === 'LogicalExpression') return check(node.right);
       const text = literalText(node);
-      if (text !== null && LETTERS.test(text) && !insideTrans(node)) report(node, text);
+      if (text !== null && needsTranslation(text) && !insideTrans(node)) report(node, text);
     };
     return {
       JSXText(node) {
-        if (LETTERS.test(node.value) && !insideTrans(node)) report(node, node.value);
+        if (needsTranslation(node.value) && !insideTrans(node)) report(node, node.value);
       },
-      'JSXExpressionContainer > Literal, JSXExpressionContainer > TemplateLiteral'(node) {
-        if (node.parent.parent.type !== 'JSXAttribute') check(node);
+      JSXExpressionContainer(node) {
+        if (node.parent.type !== 'JSXAttribute') check(node.expression);
       },
       JSXAttribute(node) {
         if (node.name.type !== 'JSXIdentifier' || !TEXT_PROPS.has(node.name.name) || !node.value) return;

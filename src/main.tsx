@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +24,7 @@ export async function main(): Promise<void> {
   // The set-up's only wait is the store, already open; its registrations land before the first screen.
   await init();
   startServiceWorker(() =>
-    showAppSnackBar('A new version is ready. It starts the next time you open Tavrin.', SnackBarType.info),
+    showAppSnackBar(t`A new version is ready. It starts the next time you open Tavrin.`, SnackBarType.info),
   );
 }
 
@@ -41,7 +42,7 @@ export function AppEntry() {
   if (boot.state === 'starting') return <SplashArt />;
   return (
     <View style={styles.failed}>
-      <Text style={styles.title}>Tavrin cannot start</Text>
+      <Text style={styles.title}>{t`Tavrin cannot start`}</Text>
       <Text style={styles.message}>{boot.message}</Text>
     </View>
   );

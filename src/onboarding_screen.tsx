@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -20,24 +23,23 @@ import { AppOutlineButton } from './utils/components/app_outline_button';
 import { useFrameWidth } from './utils/components/app_frame';
 import { colors, font, spacing } from './theme';
 
-type OnboardingPage = { image: number; title: string; description: string };
+type OnboardingPage = { image: number; title: MessageDescriptor; description: MessageDescriptor };
 
 export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: require('../assets/images/onboarding1.png') as number,
-    title: 'Access Authentic Past Exam Questions',
-    description:
-      'Visit our compilation of past exam papers ranging from UB past exams to entrance examinations and GCE',
+    title: msg`Access Authentic Past Exam Questions`,
+    description: msg`Visit our compilation of past exam papers ranging from UB past exams to entrance examinations and GCE`,
   },
   {
     image: require('../assets/images/onboarding2.png') as number,
-    title: 'Downloads for Offline Study',
-    description: 'No internet? No problem. Download purchased materials and access them offline for up to 1 year',
+    title: msg`Downloads for Offline Study`,
+    description: msg`No internet? No problem. Download purchased materials and access them offline for up to 1 year`,
   },
   {
     image: require('../assets/images/onboarding3.png') as number,
-    title: 'Refer Friends & Earn Rewards',
-    description: 'Invite friends to join and earn rewards when they sign up using your referral code',
+    title: msg`Refer Friends & Earn Rewards`,
+    description: msg`Invite friends to join and earn rewards when they sign up using your referral code`,
   },
 ];
 
@@ -90,6 +92,7 @@ function Dot({ active }: { active: boolean }) {
 export function OnboardingScreen() {
   const controller = usePutController(OnboardingController, () => new OnboardingController());
   const insets = useSafeAreaInsets();
+  const { t, i18n } = useLingui();
   const frameWidth = useFrameWidth();
   const [size, setSize] = useState({ width: frameWidth, height: 0 });
   const width = size.width;
@@ -119,6 +122,8 @@ export function OnboardingScreen() {
   };
 
   const last = controller.currentPage >= OnboardingController.lastPage;
+  const pageNumber = controller.currentPage + 1;
+  const pageCount = onboardingPages.length;
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]}>
       <FlatList
@@ -127,9 +132,9 @@ export function OnboardingScreen() {
         // Reachable with Tab, so the arrow keys can turn the pages too.
         focusable
         role="group"
-        aria-label="Introduction"
+        aria-label={t`Introduction`}
         data={onboardingPages}
-        keyExtractor={(page) => page.title}
+        keyExtractor={(page) => page.title.id}
         horizontal
         pagingEnabled
         bounces={false}
@@ -148,37 +153,34 @@ export function OnboardingScreen() {
             list.current?.scrollToOffset({ offset: controller.currentPage * next, animated: false });
           }
         }}
+        extraData={i18n.locale}
         renderItem={({ item }) => (
           <View style={[styles.page, { width }, size.height > 0 ? { height: size.height } : null]}>
             <Image source={item.image} resizeMode="contain" style={[styles.image, pictureSize(width, size.height)]} />
             <Text role="heading" style={styles.title}>
-              {item.title}
+              {i18n._(item.title)}
             </Text>
-            <Text style={styles.description}>{item.description}</Text>
+            <Text style={styles.description}>{i18n._(item.description)}</Text>
           </View>
         )}
       />
       <Pressable
         role="button"
-        aria-label="Skip"
+        aria-label={t`Skip`}
         hitSlop={12}
         onPress={() => controller.skip()}
         style={[styles.skip, { top: insets.top + 12 }]}
       >
-        <Text style={styles.skipText}>Skip</Text>
+        <Text style={styles.skipText}>{t`Skip`}</Text>
       </Pressable>
       <View style={styles.footer}>
-        <View
-          style={styles.dots}
-          role="img"
-          aria-label={`Page ${controller.currentPage + 1} of ${onboardingPages.length}`}
-        >
+        <View style={styles.dots} role="img" aria-label={t`Page ${pageNumber} of ${pageCount}`}>
           {onboardingPages.map((page, index) => (
-            <Dot key={page.title} active={index === controller.currentPage} />
+            <Dot key={page.title.id} active={index === controller.currentPage} />
           ))}
         </View>
         <AppOutlineButton
-          label={last ? 'Done' : 'Next'}
+          label={last ? t`Done` : t`Next`}
           scheme="primary"
           onPress={() => controller.nextPage()}
           style={styles.button}

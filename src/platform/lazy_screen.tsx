@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,17 +20,17 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>This screen could not be loaded. Check your connection and try again.</Text>
+        <Text style={styles.message}>{t`This screen could not be loaded. Check your connection and try again.`}</Text>
         <Pressable
           role="button"
-          aria-label="Try again"
+          aria-label={t`Try again`}
           style={styles.retry}
           onPress={() => {
             this.setState({ failed: false });
             this.props.onRetry();
           }}
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t`Try again`}</Text>
         </Pressable>
       </View>
     );
@@ -70,7 +71,7 @@ export function lazyScreen(load: Loader): LazyScreen {
         <Suspense
           fallback={
             <View style={styles.centre}>
-              <ActivityIndicator size="large" color={colors.brand} aria-label="Loading" />
+              <ActivityIndicator size="large" color={colors.brand} aria-label={t`Loading`} />
             </View>
           }
         >
@@ -86,8 +87,19 @@ export function lazyScreen(load: Loader): LazyScreen {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.surface },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
   message: { fontSize: 15, color: colors.textBody, textAlign: 'center', marginBottom: spacing.md },
-  retry: { backgroundColor: colors.brand, borderRadius: radii.xs, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  retry: {
+    backgroundColor: colors.brand,
+    borderRadius: radii.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   retryText: { color: colors.textInverse, fontSize: 15, fontWeight: '600' },
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,9 +12,7 @@ import { colors, shadows, spacing } from '../theme';
 
 type Ready = { kind: 'ready'; doc: PDFDocumentProxy; aspect: number; heavy: boolean };
 type State =
-  | { kind: 'loading'; fraction: number; bytes: DocumentBytes | null }
-  | Ready
-  | { kind: 'error'; error: unknown };
+  { kind: 'loading'; fraction: number; bytes: DocumentBytes | null } | Ready | { kind: 'error'; error: unknown };
 
 type Stall = { error: unknown; retries: (() => void)[] };
 
@@ -62,6 +61,7 @@ type PageProps = {
 };
 
 function PdfPage({ doc, index, width, drawWidth, aspect, heavy, holders }: PageProps) {
+  const pageNumber = index + 1;
   const ref = useRef<HTMLDivElement | null>(null);
   const near = useNearView(ref);
   const nearNow = useRef(near);
@@ -90,7 +90,7 @@ function PdfPage({ doc, index, width, drawWidth, aspect, heavy, holders }: PageP
       }
       testID="pdf-page"
       role="img"
-      aria-label={`Page ${index + 1}`}
+      aria-label={t`Page ${pageNumber}`}
       style={[styles.page, { width, height: Math.round(width * pageAspect) }]}
     />
   );
@@ -176,7 +176,10 @@ export function PdfView({
       const loaded = await engine;
       if (source.complete) {
         // Every byte is on the device: pdf.js reads them at once, with no range traffic.
-        return { task: loaded.pdfjs.getDocument({ data: await source.whole(), worker: loaded.worker }), size: source.length };
+        return {
+          task: loaded.pdfjs.getDocument({ data: await source.whole(), worker: loaded.worker }),
+          size: source.length,
+        };
       }
       // pdf.js looks for the document's index at its end first: that fetch starts now.
       void source.read(source.length - 1, source.length, abort.signal).catch(() => undefined);

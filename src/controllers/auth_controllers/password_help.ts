@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { appConfig } from '../../platform/config';
 import { displayPhone } from '../../utils/phone_display';
 import { openSupportWhatsApp } from '../account/support';
@@ -11,10 +12,9 @@ const ACCOUNT_MAX_CHARS = 120;
  */
 export function passwordHelpMessage(typedAccount: string): string {
   const account = typedAccount.trim().slice(0, ACCOUNT_MAX_CHARS);
-  const ask = 'Please help me sign in again.';
   return account
-    ? `Hello Tavrin support, I forgot my password. My account's phone number or e-mail is ${account}. ${ask}`
-    : `Hello Tavrin support, I forgot my password. ${ask}`;
+    ? t`Hello Tavrin support, I forgot my password. My account's phone number or e-mail is ${account}. Please help me sign in again.`
+    : t`Hello Tavrin support, I forgot my password. Please help me sign in again.`;
 }
 
 /** Opens the support chat on WhatsApp with that message; false when nothing could open it. */

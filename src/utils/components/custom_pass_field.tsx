@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -12,7 +13,7 @@ export function CustomPassField(props: CustomPassFieldProps) {
   const [obscured, setObscured] = useState(true);
   const toggle = (
     <IconButton
-      label={obscured ? 'Show password' : 'Hide password'}
+      label={obscured ? t`Show password` : t`Hide password`}
       icon={obscured ? 'visibility' : 'visibility-off'}
       size={18}
       color={colors.textBody}

@@ -1,9 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../theme';
 import { EmptyState } from './empty_state';
-
-export const TRY_AGAIN = 'Try again';
 
 /** A centred spinner in place of a list that has not answered yet. */
 export function LoadingView({ label }: { label: string }) {
@@ -17,7 +16,9 @@ export function LoadingView({ label }: { label: string }) {
 
 /** A list that could not be loaded: what went wrong and the way to ask again. */
 export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return <EmptyState icon="cancel" message={message} actionLabel={TRY_AGAIN} onAction={onRetry} />;
+  return <EmptyState icon="cancel" message={message} actionLabel={t`Try again`} onAction={onRetry} />;
 }
 
-const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl } });
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+});

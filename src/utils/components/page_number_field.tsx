@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -7,7 +8,15 @@ import { colors, font } from '../../theme';
  * A small field holding a page number; the student types another and goes there. Give it
  * `key={page}` so it shows the page in view again after every move.
  */
-export function PageNumberField({ page, pageCount, onGo }: { page: number; pageCount: number; onGo: (page: number) => void }) {
+export function PageNumberField({
+  page,
+  pageCount,
+  onGo,
+}: {
+  page: number;
+  pageCount: number;
+  onGo: (page: number) => void;
+}) {
   const [typed, setTyped] = useState(String(page));
   const go = () => {
     const wanted = Number.parseInt(typed, 10);
@@ -16,7 +25,7 @@ export function PageNumberField({ page, pageCount, onGo }: { page: number; pageC
   };
   return (
     <TextInput
-      aria-label="Page number"
+      aria-label={t`Page number`}
       value={typed}
       onChangeText={(text) => setTyped(text.replace(/\D/g, '').slice(0, 4))}
       onSubmitEditing={go}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +30,7 @@ export function TitleBar({ title, showBack = true, right }: TitleBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top + 10 }]} onLayout={keepNoticesClear}>
       {showBack ? (
         <IconButton
-          label="Back"
+          label={t`Back`}
           icon="arrow-back"
           size={24}
           color={colors.textInverse}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,7 @@ function backToLogin(): void {
 
 /** How a student who forgot their password gets back in: support on WhatsApp, told which account. */
 export function ForgotPassword() {
+  const { t } = useLingui();
   const typed = useRouteArg(RouteNames.forgotPassword);
   const [account] = useState(() => new TextController(typed ?? ''));
   useEffect(() => () => account.dispose(), [account]);
@@ -33,21 +35,20 @@ export function ForgotPassword() {
   };
 
   return (
-    <AuthFrame heading="Forgot your password?" subtitle="Our support team helps you back into your account.">
+    <AuthFrame heading={t`Forgot your password?`} subtitle={t`Our support team helps you back into your account.`}>
       <Text style={styles.text}>
-        Passwords cannot be reset in the app yet. Message us on WhatsApp: we check that the account is yours and help
-        you set a new password.
+        {t`Passwords cannot be reset in the app yet. Message us on WhatsApp: we check that the account is yours and help you set a new password.`}
       </Text>
       <AuthField
-        label="Phone Number/ Email"
+        label={t`Phone Number/ Email`}
         controller={account}
-        hint="the phone number or e-mail of your account"
+        hint={t`the phone number or e-mail of your account`}
         keyboard="email"
         inputProps={{ autoCapitalize: 'none', autoComplete: 'username', autoCorrect: false }}
       />
       <View style={styles.action}>
         <AppOutlineButton
-          label="Message support on WhatsApp"
+          label={t`Message support on WhatsApp`}
           scheme="primary"
           icon="phone-in-talk"
           disabled={opening}
@@ -55,9 +56,11 @@ export function ForgotPassword() {
         />
       </View>
       <Text style={styles.number} role={unopened ? 'alert' : undefined}>
-        {unopened ? `WhatsApp could not be opened. Write to ${number} on WhatsApp.` : `Support on WhatsApp: ${number}`}
+        {unopened
+          ? t`WhatsApp could not be opened. Write to ${number} on WhatsApp.`
+          : t`Support on WhatsApp: ${number}`}
       </Text>
-      <SwitchLine text="Remembered it?" linkLabel="Back to login" onPress={backToLogin} />
+      <SwitchLine text={t`Remembered it?`} linkLabel={t`Back to login`} onPress={backToLogin} />
     </AuthFrame>
   );
 }

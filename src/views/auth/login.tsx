@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -13,6 +14,7 @@ import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
 
 /** Sign-in by phone number or e-mail address and password. */
 export function Login() {
+  const { t } = useLingui();
   const controller = useController(LoginController);
   useEffect(() => () => controller.clearForm(), [controller]);
   // Enter while a login is under way must not start a second one.
@@ -22,22 +24,22 @@ export function Login() {
   const [emailLink, passwordLink] = useFormChain(2, login);
 
   return (
-    <AuthFrame heading={'Welcome Back to \nMentivo'} subtitle="Continue your rapid studies with our assitant">
+    <AuthFrame heading={t`Welcome Back to \nMentivo`} subtitle={t`Continue your rapid studies with our assitant`}>
       <AppForm formKey={controller.formKey}>
         <AuthField
-          label="Phone Number/ Email"
+          label={t`Phone Number/ Email`}
           controller={controller.emailController}
-          hint="phonne or email"
+          hint={t`phonne or email`}
           validator={loginValidators.email}
           keyboard="email"
           link={emailLink}
           inputProps={{ autoCapitalize: 'none', autoComplete: 'username', autoCorrect: false }}
         />
         <AuthField
-          label="Password"
+          label={t`Password`}
           secret
           controller={controller.passwordController}
-          hint="Enter your password"
+          hint={t`Enter your password`}
           validator={loginValidators.password}
           link={passwordLink}
           inputProps={{ autoCapitalize: 'none', autoComplete: 'current-password' }}
@@ -45,20 +47,20 @@ export function Login() {
       </AppForm>
       <View style={styles.forgot}>
         <TextLink
-          label="Forgot Password?"
+          label={t`Forgot Password?`}
           onPress={() => navigator.open(RouteNames.forgotPassword, controller.emailController.text)}
         />
       </View>
       <View style={styles.action}>
         {controller.isLoading ? (
-          <ActivityIndicator size="large" color={colors.brand} aria-label="Signing in" />
+          <ActivityIndicator size="large" color={colors.brand} aria-label={t`Signing in`} />
         ) : (
-          <AppOutlineButton label="Login" scheme="primary" onPress={login} />
+          <AppOutlineButton label={t`Login`} scheme="primary" onPress={login} />
         )}
       </View>
       <SwitchLine
-        text={'Don\u2019t have an Account yet?'}
-        linkLabel="Signup"
+        text={t`Don’t have an Account yet?`}
+        linkLabel={t`Signup`}
         onPress={() => navigator.open(RouteNames.signup)}
       />
     </AuthFrame>

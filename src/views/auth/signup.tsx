@@ -1,3 +1,5 @@
+import { t as translate } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SignupController, signupValidators } from '../../controllers/auth_controllers/signup_controller';
@@ -18,31 +20,36 @@ function signupFields(controller: SignupController): AuthFieldProps[] {
   } as const;
   return [
     {
-      label: 'Email',
+      label: translate`Email`,
       controller: controller.emailController,
-      hint: 'phonne or email',
+      hint: translate`phonne or email`,
       validator: signupValidators.email,
       keyboard: 'email',
       inputProps: { autoCapitalize: 'none', autoComplete: 'email', autoCorrect: false },
     },
     {
-      label: 'Phone',
+      label: translate`Phone`,
       controller: controller.phoneController,
-      hint: 'phone',
+      hint: translate`phone`,
       validator: signupValidators.phone,
       inputProps: { autoComplete: 'tel', keyboardType: 'phone-pad' },
     },
     {
-      label: 'Any referral code?(optional)',
+      label: translate`Any referral code?(optional)`,
       controller: controller.referralCodeController,
-      hint: 'referral code',
+      hint: translate`referral code`,
       inputProps: { autoCapitalize: 'characters' },
     },
-    { label: 'Password', controller: controller.passwordController, hint: 'Enter your password', ...password },
     {
-      label: 'Confirm Password',
+      label: translate`Password`,
+      controller: controller.passwordController,
+      hint: translate`Enter your password`,
+      ...password,
+    },
+    {
+      label: translate`Confirm Password`,
       controller: controller.passwordConfirmationController,
-      hint: 'Re enter your password',
+      hint: translate`Re enter your password`,
       ...password,
     },
   ];
@@ -50,6 +57,7 @@ function signupFields(controller: SignupController): AuthFieldProps[] {
 
 /** Registration of a new account. */
 export function Signup() {
+  const { t } = useLingui();
   const controller = useController(SignupController);
   const signUp = () => {
     if (!controller.isLoading) void controller.signUpUser();
@@ -58,7 +66,7 @@ export function Signup() {
   const links = useFormChain(fields.length, signUp);
 
   return (
-    <AuthFrame heading="Create Account" subtitle="Give us your details to create your Mentivo account">
+    <AuthFrame heading={t`Create Account`} subtitle={t`Give us your details to create your Mentivo account`}>
       <AppForm formKey={controller.formKey}>
         {fields.map((field, index) => (
           <AuthField key={field.label} {...field} link={links[index]} />
@@ -66,14 +74,14 @@ export function Signup() {
       </AppForm>
       <View style={styles.action}>
         {controller.isLoading ? (
-          <ActivityIndicator size="large" color={colors.brand} aria-label="Creating your account" />
+          <ActivityIndicator size="large" color={colors.brand} aria-label={t`Creating your account`} />
         ) : (
-          <AppOutlineButton label="Sign Up" scheme="primary" onPress={signUp} />
+          <AppOutlineButton label={t`Sign Up`} scheme="primary" onPress={signUp} />
         )}
       </View>
       <SwitchLine
-        text="Already have an Account yet"
-        linkLabel="Login"
+        text={t`Already have an Account yet`}
+        linkLabel={t`Login`}
         onPress={() => navigator.open(RouteNames.login)}
       />
     </AuthFrame>
