@@ -127,7 +127,13 @@ function xmlResource(project: string, name: string): string | null {
   return found ? readFileSync(found, 'utf8') : null;
 }
 
-type PrebuildFigures = { granted: string[]; blocked: string[]; iosTexts: string[]; problems: string[] };
+type PrebuildFigures = {
+  granted: string[];
+  blocked: string[];
+  iosTexts: string[];
+  dropped: string[];
+  problems: string[];
+};
 
 async function checkPrebuild(): Promise<PrebuildFigures> {
   const project = path.join(work, 'prebuild');
@@ -165,7 +171,7 @@ async function checkPrebuild(): Promise<PrebuildFigures> {
     ...launchImageProblems(project, iosApp),
     ...backupProblems(manifestText, (name) => xmlResource(project, name)),
   ];
-  return { granted: manifest.granted, blocked: manifest.blocked, iosTexts, problems };
+  return { granted: manifest.granted, blocked: manifest.blocked, iosTexts, dropped, problems };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -184,6 +190,8 @@ async function main(): Promise<void> {
   console.log(`  Android permissions asked: ${prebuild.granted.join(', ') || 'none'}`);
   console.log(`  Android permissions blocked: ${prebuild.blocked.length}`);
   console.log(`  iOS usage texts: ${prebuild.iosTexts.join(', ') || 'none'}`);
+  if (prebuild.dropped.length > 0)
+    console.log(`  iOS usage texts dropped from release builds: ${prebuild.dropped.join(', ')}`);
   problems.push(...prebuild.problems);
   console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
   rmSync(work, { recursive: true, force: true });
