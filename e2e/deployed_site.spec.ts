@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const onNginx = process.env.E2E_SITE_SERVER === 'nginx';
+/** nginx sends brotli only with Debian's brotli_static module; the stand-in always does. */
+const brotli = !onNginx || process.env.E2E_SITE_BROTLI !== '0';
 /** In the nginx run, the stand-in serving the same export, for comparison. */
 const standIn = `http://127.0.0.1:${process.env.E2E_PORT ?? 8790}`;
 
@@ -86,7 +88,7 @@ test.describe('the deployed site', () => {
   test('compressible files go out as their .br or .gz copy, as asked, and vary on it', async () => {
     const compressible = ['index.html', 'sw.js', 'manifest.webmanifest', entryChunk, pdfWorker];
     const asked: [string, string | undefined, string][] = [
-      ['br, gzip', 'br', '.br'],
+      ['br, gzip', brotli ? 'br' : 'gzip', brotli ? '.br' : '.gz'],
       ['gzip, deflate', 'gzip', '.gz'],
       ['identity', undefined, ''],
     ];
@@ -102,7 +104,13 @@ test.describe('the deployed site', () => {
   });
 
   test('app routes, with or without their query, get the page itself', async () => {
-    for (const path of ['/', '/my-papers', '/paper-preview?paper=3', '/university-past_exam?school=2', '/no-such-screen']) {
+    for (const path of [
+      '/',
+      '/my-papers',
+      '/paper-preview?paper=3',
+      '/university-past_exam?school=2',
+      '/no-such-screen',
+    ]) {
       const { status, headers, body } = await rawGet(base, path, { 'Accept-Encoding': 'identity' });
       expect({ path, status, cache: headers['cache-control'] }).toEqual({ path, status: 200, cache: 'no-cache' });
       expect(body.toString(), path).toBe(index);
@@ -127,9 +135,10 @@ test.describe('the deployed site', () => {
     test.skip(!onNginx, 'compares nginx with the stand-in');
     const compared = ['cache-control', 'content-type', 'content-encoding', ...SECURITY_HEADERS];
     const paths = [...KINDS.map(([, path]) => address(path)), '/my-papers', '/api/schools'];
+    const acceptEncoding = brotli ? 'br, gzip' : 'gzip';
     for (const path of paths) {
-      const ours = await rawGet(base, path, { 'Accept-Encoding': 'br, gzip' });
-      const theirs = await rawGet(standIn, path, { 'Accept-Encoding': 'br, gzip' });
+      const ours = await rawGet(base, path, { 'Accept-Encoding': acceptEncoding });
+      const theirs = await rawGet(standIn, path, { 'Accept-Encoding': acceptEncoding });
       const pick = ({ status, headers }: Raw) => ({
         path,
         status,
@@ -141,7 +150,10 @@ test.describe('the deployed site', () => {
 
   test('the phone apps find their link files, as JSON', async () => {
     const files = ['.well-known/assetlinks.json', '.well-known/apple-app-site-association'];
-    test.skip(!files.every((path) => existsSync(join(dist, path))), 'this export was built without EXPO_PUBLIC_WEB_ORIGIN');
+    test.skip(
+      !files.every((path) => existsSync(join(dist, path))),
+      'this export was built without EXPO_PUBLIC_WEB_ORIGIN',
+    );
     test.skip(!onNginx, 'the stand-in does not serve them as JSON (no extension)');
     for (const path of files) {
       const { status, headers, body } = await rawGet(base, `/${path}`, { 'Accept-Encoding': 'identity' });

@@ -37,7 +37,9 @@ function webOriginOf(text) {
   const match = /^(https?):\/\/([^/?#@\s]+)\/?$/.exec(text);
   const host = (match?.[2] ?? '').replace(/:\d+$/, '');
   if (!match || (match[1] === 'http' && !/^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(host))) {
-    throw new AppLinkSettingError(`EXPO_PUBLIC_WEB_ORIGIN must be the web app's https origin, such as https://tavrin.cm (got "${text}").`);
+    throw new AppLinkSettingError(
+      `EXPO_PUBLIC_WEB_ORIGIN must be the web app's https origin, such as https://tavrin.cm (got "${text}").`,
+    );
   }
   return text.replace(/\/$/, '');
 }
@@ -52,9 +54,14 @@ export function appLinkFiles(env, app, paths = routePaths()) {
   if (!env.EXPO_PUBLIC_WEB_ORIGIN) return { files, skipped: ['EXPO_PUBLIC_WEB_ORIGIN is not set: no app link files.'] };
   webOriginOf(env.EXPO_PUBLIC_WEB_ORIGIN);
 
-  const certs = (env.ANDROID_CERT_SHA256 ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const certs = (env.ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (certs.length === 0) {
-    skipped.push('ANDROID_CERT_SHA256 is not set: no /.well-known/assetlinks.json, so Android opens web links in the browser.');
+    skipped.push(
+      'ANDROID_CERT_SHA256 is not set: no /.well-known/assetlinks.json, so Android opens web links in the browser.',
+    );
   } else if (!app.androidPackage) {
     skipped.push('The app config has no android.package: no /.well-known/assetlinks.json.');
   } else {
@@ -71,9 +78,13 @@ export function appLinkFiles(env, app, paths = routePaths()) {
 
   const team = env.APPLE_TEAM_ID ?? '';
   if (!team) {
-    skipped.push('APPLE_TEAM_ID is not set: no /.well-known/apple-app-site-association, so iOS opens web links in the browser.');
+    skipped.push(
+      'APPLE_TEAM_ID is not set: no /.well-known/apple-app-site-association, so iOS opens web links in the browser.',
+    );
   } else if (!/^[A-Z0-9]{10}$/.test(team)) {
-    throw new AppLinkSettingError(`APPLE_TEAM_ID must be the 10 letters and digits of the Apple team, such as A1B2C3D4E5 (got "${team}").`);
+    throw new AppLinkSettingError(
+      `APPLE_TEAM_ID must be the 10 letters and digits of the Apple team, such as A1B2C3D4E5 (got "${team}").`,
+    );
   } else if (!app.iosBundleId) {
     skipped.push('The app config has no ios.bundleIdentifier: no /.well-known/apple-app-site-association.');
   } else {
@@ -93,5 +104,8 @@ export function writeAppLinks(dist, { files, skipped }) {
     mkdirSync(dirname(join(dist, path)), { recursive: true });
     writeFileSync(join(dist, path), text);
   }
-  return [...Object.keys(files).map((path) => `app links: wrote /${path}`), ...skipped.map((line) => `app links: ${line}`)];
+  return [
+    ...Object.keys(files).map((path) => `app links: wrote /${path}`),
+    ...skipped.map((line) => `app links: ${line}`),
+  ];
 }

@@ -10,6 +10,10 @@ export E2E_NGINX_PORT="${E2E_NGINX_PORT:-8807}"
 export E2E_PORT="${E2E_PORT:-8790}"
 export E2E_DIST="${E2E_DIST:-dist-e2e-nginx}"
 export E2E_SITE_SERVER=nginx
+# Without Debian's brotli_static module (deploy/nginx/render.mjs leaves it out) the .gz copies go to
+# browsers that accept br too.
+export E2E_SITE_BROTLI=0
+[ -f /usr/lib/nginx/modules/ngx_http_brotli_static_module.so ] && E2E_SITE_BROTLI=1
 origin="http://127.0.0.1:${E2E_NGINX_PORT}"
 
 nginx_bin="$(command -v nginx || true)"

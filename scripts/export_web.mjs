@@ -55,7 +55,10 @@ if (projectDir === root) {
   }
 }
 
-const cache = join(process.env.TMPDIR ?? tmpdir(), `tavrin-metro-${outArg.replace(/[/\\]/g, '_')}-${basename(projectDir)}`);
+const cache = join(
+  process.env.TMPDIR ?? tmpdir(),
+  `tavrin-metro-${outArg.replace(/[/\\]/g, '_')}-${basename(projectDir)}`,
+);
 mkdirSync(cache, { recursive: true });
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
   cwd: projectDir,
@@ -81,5 +84,6 @@ if (existsSync(serviceWorker)) expected.push('sw.js', 'sw.js.br', 'sw.js.gz');
 const missing = expected.filter((path) => !existsSync(join(outDir, path)));
 if (missing.length > 0) fail(`The export in ${outDir} lacks ${missing.join(', ')}: it is not ready to serve.`);
 const index = readFileSync(join(outDir, 'index.html'), 'utf8');
-if (!/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\//.test(index)) fail(`${outDir}/index.html loads no script of the export.`);
+if (!/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\//.test(index))
+  fail(`${outDir}/index.html loads no script of the export.`);
 console.log(`Exported ${outDir} (${copies.length} precompressed copies).`);

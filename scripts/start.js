@@ -211,8 +211,15 @@ function buildWeb(s) {
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
   console.log(uploadSummary(s.distDir, s.apiBaseUrl).join('\n'));
-  const dirArg = relative(ROOT, s.distDir) === 'dist' ? '' : ` ${relative(ROOT, s.distDir)}`;
-  console.log(`Try it here first, as students get it: npm run preview${dirArg}`);
+  // Only a build for this machine's stand-in runs under `npm run preview`.
+  if (LOOPBACK_API.test(s.apiBaseUrl))
+    console.log(`Try it here, as students get it: npm run preview${dirArgument(s.distDir)}`);
+}
+
+/** The folder as the commands' argument: none for the default dist/. */
+function dirArgument(distDir) {
+  const dir = relative(ROOT, distDir);
+  return dir === 'dist' ? '' : ` ${dir}`;
 }
 
 const LOOPBACK_API = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])[:/]/;
@@ -233,7 +240,8 @@ function uploadSummary(distDir, apiBaseUrl) {
     `Upload all of ${distDir}/ to the web server's root, as it is: ${files.length} files, ${formatBytes(bytes)}, ` +
       `with the ${count('.br')} .br and ${count('.gz')} .gz copies beside the files they compress` +
       `${named.map((path) => `, /${path}`).join('')}.`,
-    'Upload the hashed files first and index.html and sw.js last, so no page names a file not there yet; ' +
+    `${named.some((path) => path.startsWith('.well-known/')) ? 'Copy the dot folder too (a shell glob such as dist/* leaves .well-known/ out). ' : ''}` +
+      'Upload the hashed files first and index.html and sw.js last, so no page names a file not there yet; ' +
       "leave the previous build's files in place (no rsync --delete): an app already open still asks for its own.",
     'Serve it with deploy/nginx/tavrin.conf (README: "Deploy the web app"): no-cache for index.html, sw.js and the ' +
       'manifest, a year for hashed names, the .br/.gz copies as they are, index.html for app routes, /api/ proxied.',
@@ -257,8 +265,7 @@ function builtFor(distDir, apiBaseUrl) {
 }
 
 async function preview(s) {
-  const dirArg = relative(ROOT, s.distDir) === 'dist' ? '' : ` ${relative(ROOT, s.distDir)}`;
-  const command = `${s.apiPort === 8787 ? '' : `PORT=${s.apiPort} `}npm run build:web${dirArg}`;
+  const command = `${s.apiPort === 8787 ? '' : `PORT=${s.apiPort} `}npm run build:web${dirArgument(s.distDir)}`;
   if (!existsSync(join(s.distDir, 'index.html'))) {
     throw new SettingError(`There is no production build in ${s.distDir} yet. Make it first: ${command}`);
   }

@@ -31,9 +31,21 @@ const origin = { EXPO_PUBLIC_WEB_ORIGIN: 'https://tavrin.cm' };
 describe('the app link files written into the web export', () => {
   it('writes each file only when its settings are there, and says why one is left out', () => {
     const table: [string, Env, App, string[], RegExp[]][] = [
-      ['no web origin', { ANDROID_CERT_SHA256: CERT, APPLE_TEAM_ID: 'A1B2C3D4E5' }, APP, [], [/EXPO_PUBLIC_WEB_ORIGIN is not set/]],
+      [
+        'no web origin',
+        { ANDROID_CERT_SHA256: CERT, APPLE_TEAM_ID: 'A1B2C3D4E5' },
+        APP,
+        [],
+        [/EXPO_PUBLIC_WEB_ORIGIN is not set/],
+      ],
       ['origin only', origin, APP, [], [/ANDROID_CERT_SHA256 is not set/, /APPLE_TEAM_ID is not set/]],
-      ['Android only', { ...origin, ANDROID_CERT_SHA256: CERT }, APP, ['.well-known/assetlinks.json'], [/APPLE_TEAM_ID/]],
+      [
+        'Android only',
+        { ...origin, ANDROID_CERT_SHA256: CERT },
+        APP,
+        ['.well-known/assetlinks.json'],
+        [/APPLE_TEAM_ID/],
+      ],
       [
         'iOS only',
         { ...origin, APPLE_TEAM_ID: 'A1B2C3D4E5' },
@@ -48,7 +60,13 @@ describe('the app link files written into the web export', () => {
         ['.well-known/apple-app-site-association', '.well-known/assetlinks.json'],
         [],
       ],
-      ['an app config without identifiers', { ...origin, ANDROID_CERT_SHA256: CERT, APPLE_TEAM_ID: 'A1B2C3D4E5' }, {}, [], [/android\.package/, /bundleIdentifier/]],
+      [
+        'an app config without identifiers',
+        { ...origin, ANDROID_CERT_SHA256: CERT, APPLE_TEAM_ID: 'A1B2C3D4E5' },
+        {},
+        [],
+        [/android\.package/, /bundleIdentifier/],
+      ],
     ];
     const outcomes = generate(table.map(([, env, app]) => ({ env, app })));
     table.forEach(([name, , , files, reasons], i) => {
@@ -77,7 +95,10 @@ describe('the app link files written into the web export', () => {
 
   it('names the package and normalised fingerprints, and every screen path of the app for iOS', () => {
     const [outcome] = generate([
-      { env: { ...origin, ANDROID_CERT_SHA256: `${CERT.toLowerCase()},${CERT_2},${CERT}`, APPLE_TEAM_ID: 'A1B2C3D4E5' }, app: APP },
+      {
+        env: { ...origin, ANDROID_CERT_SHA256: `${CERT.toLowerCase()},${CERT_2},${CERT}`, APPLE_TEAM_ID: 'A1B2C3D4E5' },
+        app: APP,
+      },
     ]);
     const files = outcome?.files ?? {};
     expect(JSON.parse(files['.well-known/assetlinks.json'] ?? 'null')).toEqual([
