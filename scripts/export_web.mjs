@@ -79,11 +79,14 @@ if (appLinks) for (const line of writeAppLinks(outDir, appLinks)) console.log(li
 
 const copies = precompressDir(outDir);
 
-const expected = ['index.html', 'index.html.br', 'index.html.gz'];
-if (existsSync(serviceWorker)) expected.push('sw.js', 'sw.js.br', 'sw.js.gz');
-const missing = expected.filter((path) => !existsSync(join(outDir, path)));
-if (missing.length > 0) fail(`The export in ${outDir} lacks ${missing.join(', ')}: it is not ready to serve.`);
-const index = readFileSync(join(outDir, 'index.html'), 'utf8');
-if (!/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\//.test(index))
-  fail(`${outDir}/index.html loads no script of the export.`);
+// The app's site is whole only with all three: the export, its worker, and the compressed copies.
+if (projectDir === root) {
+  const expected = ['index.html', 'index.html.br', 'index.html.gz', 'sw.js', 'sw.js.br', 'sw.js.gz'];
+  const missing = expected.filter((path) => !existsSync(join(outDir, path)));
+  if (missing.length > 0) fail(`The export in ${outDir} lacks ${missing.join(', ')}: it is not ready to serve.`);
+  const index = readFileSync(join(outDir, 'index.html'), 'utf8');
+  if (!/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\//.test(index)) {
+    fail(`${outDir}/index.html loads no script of the export.`);
+  }
+}
 console.log(`Exported ${outDir} (${copies.length} precompressed copies).`);
