@@ -23,11 +23,18 @@ if [ -z "$nginx_bin" ]; then
   exit 1
 fi
 
+port_open() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
+if port_open "$E2E_NGINX_PORT"; then
+  echo "Port ${E2E_NGINX_PORT} is in use; move nginx's with E2E_NGINX_PORT=<free port>." >&2
+  exit 1
+fi
+
 # The app talks to nginx's own origin; nginx passes /api/ on. The link files are written too, with
 # made-up identities, so their types are checked as served.
 EXPO_PUBLIC_API_BASE_URL="${origin}/api/" EXPO_PUBLIC_WEB_ORIGIN="$origin" \
   ANDROID_CERT_SHA256="$(printf 'E2%.0s:' {1..31})E2" APPLE_TEAM_ID=E2E0TAVRIN \
   node scripts/export_web.mjs "$E2E_DIST" > /dev/null
+site="$(cd "$E2E_DIST" && pwd)"
 
 prefix="$(mktemp -d "${TMPDIR:-/tmp}/tavrin-nginx-XXXXXX")"
 nginx_pid=""
@@ -40,7 +47,8 @@ cleanup() {
 }
 trap cleanup EXIT
 
-node deploy/nginx/render.mjs --root "$PWD/$E2E_DIST" --api "http://127.0.0.1:${E2E_PORT}" \
+
+node deploy/nginx/render.mjs --root "$site" --api "http://127.0.0.1:${E2E_PORT}" \
   --listen "127.0.0.1:${E2E_NGINX_PORT}" --test-hooks --standalone "$prefix"
 
 run_nginx=("$nginx_bin" -p "$prefix" -c "$prefix/nginx.conf" -e "$prefix/error.log")
@@ -48,13 +56,17 @@ if [ "$(id -u)" = 0 ]; then
   # Root (CI) runs it as nobody: the site must be readable by anyone, as on a real server.
   chown -R nobody:nogroup "$prefix"
   run_nginx=(setpriv --reuid=nobody --regid=nogroup --clear-groups "${run_nginx[@]}")
+  if ! setpriv --reuid=nobody --regid=nogroup --clear-groups test -r "$site/index.html"; then
+    echo "nginx runs as nobody, who cannot read $site (a folder above it is closed to others)." >&2
+    exit 1
+  fi
 fi
 "${run_nginx[@]}" -t -q
 "${run_nginx[@]}" -g 'daemon off;' &
 nginx_pid=$!
 
 for _ in $(seq 50); do
-  if (exec 3<>"/dev/tcp/127.0.0.1/${E2E_NGINX_PORT}") 2>/dev/null; then break; fi
+  if port_open "$E2E_NGINX_PORT"; then break; fi
   if ! kill -0 "$nginx_pid" 2>/dev/null; then
     cat "$prefix/error.log" >&2
     echo "nginx did not start on port ${E2E_NGINX_PORT} (E2E_NGINX_PORT moves it)." >&2
