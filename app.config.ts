@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle } from 'expo/config-plugins';
 
 type Env = Record<string, string | undefined>;
 
@@ -82,7 +83,67 @@ export function withWebLinks(config: ExpoConfig, webOrigin: string | undefined):
   };
 }
 
+/**
+ * The development client's launcher only runs in development builds, but its plugin also gives
+ * every build an `exp+tavrin` link scheme: only an EAS development build keeps it (a local
+ * development build opens through `tavrin://` as well).
+ */
+export function withDevClient(config: ExpoConfig, env: Env): ExpoConfig {
+  const plugin: [string, { addGeneratedScheme: boolean }] = [
+    'expo-dev-client',
+    { addGeneratedScheme: env.EAS_BUILD_PROFILE === 'development' },
+  ];
+  return { ...config, plugins: [...(config.plugins ?? []), plugin] };
+}
+
+// The upload key of a local release build comes from the developer's own ~/.gradle/gradle.properties;
+// without it the release is left unsigned. EAS signs with the keystore it keeps.
+const UPLOAD_SIGNING = `
+        if (findProperty('TAVRIN_UPLOAD_STORE_FILE')) {
+            upload {
+                storeFile file(findProperty('TAVRIN_UPLOAD_STORE_FILE'))
+                storePassword findProperty('TAVRIN_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('TAVRIN_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('TAVRIN_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+const RELEASE_SIGNING = "signingConfig findProperty('TAVRIN_UPLOAD_STORE_FILE') ? signingConfigs.upload : null";
+
+/** The template's app/build.gradle with its release build no longer signed by the public debug key. */
+export function releaseSigningGradle(gradle: string): string {
+  const signing = /(\n    signingConfigs \{\n[\s\S]*?\n        \})\n/;
+  const release = /(\n        release \{[^}]*?)signingConfig signingConfigs\.debug/;
+  if (!signing.test(gradle) || !release.test(gradle)) {
+    throw new Error('android/app/build.gradle no longer has the signing blocks of the template: update app.config.ts');
+  }
+  return gradle.replace(signing, `$1${UPLOAD_SIGNING}\n`).replace(release, `$1${RELEASE_SIGNING}`);
+}
+
+const withReleaseSigning = (config: ExpoConfig): ExpoConfig =>
+  withAppBuildGradle(config, (gradle) => {
+    if (!gradle.modResults.contents.includes('TAVRIN_UPLOAD_STORE_FILE')) {
+      gradle.modResults.contents = releaseSigningGradle(gradle.modResults.contents);
+    }
+    return gradle;
+  });
+
+/**
+ * Sentry's build steps (source maps uploaded by the native build) only for a build that reports
+ * crashes and says where: a plain prebuild stays as it is. The upload reads SENTRY_AUTH_TOKEN itself.
+ */
+export function withCrashReportUploads(config: ExpoConfig, env: Env): ExpoConfig {
+  const { EXPO_PUBLIC_SENTRY_DSN: dsn, SENTRY_ORG: organization, SENTRY_PROJECT: project, SENTRY_URL: url } = env;
+  if (!dsn || !organization || !project) return config;
+  const plugin: [string, Record<string, string>] = [
+    '@sentry/react-native/expo',
+    { organization, project, ...(url ? { url } : {}) },
+  ];
+  return { ...config, plugins: [...(config.plugins ?? []), plugin] };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkRelease(process.argv, process.env);
-  return withWebLinks(config as ExpoConfig, process.env.EXPO_PUBLIC_WEB_ORIGIN);
+  const env = process.env;
+  checkRelease(process.argv, env);
+  const linked = withWebLinks(config as ExpoConfig, env.EXPO_PUBLIC_WEB_ORIGIN);
+  return withReleaseSigning(withCrashReportUploads(withDevClient(linked, env), env));
 };

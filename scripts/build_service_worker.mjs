@@ -26,8 +26,11 @@ const FONT_FOLDER = 'assets/assets/fonts';
 
 /** The stand-in server's rule for `immutable`: a content hash in the name, or pdf.js's version. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$|^pdf\.worker-\d+\.\d+\.\d+\.min\.mjs$/i;
-/** Not the app's files: compressed copies of them, the worker itself, and the generateSW worker's runtime. */
-const NOT_SERVED_AS_FILES = /\.(br|gz)$|^sw\.js$|^workbox-.*\.js$/;
+/**
+ * Not the app's files: compressed copies of them, the worker itself, the generateSW worker's runtime,
+ * and what only crawlers and phones' link checks ask for.
+ */
+const NOT_SERVED_AS_FILES = /\.(br|gz)$|^sw\.js$|^workbox-.*\.js$|^robots\.txt$|^\.well-known\//;
 
 /** The address path the browser asks for a file of the export (spaces and the like percent-encoded). */
 export function urlPath(pathInExport) {

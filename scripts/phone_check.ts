@@ -19,12 +19,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
-  appIconProblems,
   backupProblems,
+  cleartextProblems,
+  exportedComponentProblems,
   grantedIosUsageTexts,
+  iosTextsDroppedInRelease,
   launchImageProblems,
   manifestPermissions,
   permissionProblems,
+  releaseSigningProblems,
   sizeProblem,
   webOnlyModules,
   webOnlyUses,
@@ -124,7 +127,13 @@ function xmlResource(project: string, name: string): string | null {
   return found ? readFileSync(found, 'utf8') : null;
 }
 
-type PrebuildFigures = { granted: string[]; blocked: string[]; iosTexts: string[]; problems: string[] };
+type PrebuildFigures = {
+  granted: string[];
+  blocked: string[];
+  iosTexts: string[];
+  dropped: string[];
+  problems: string[];
+};
 
 async function checkPrebuild(): Promise<PrebuildFigures> {
   const project = path.join(work, 'prebuild');
@@ -136,24 +145,33 @@ async function checkPrebuild(): Promise<PrebuildFigures> {
   });
   const manifestText = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const manifest = manifestPermissions(manifestText);
-  const libraries = packageDirs()
-    .map((dir) => path.join(dir, 'android/src/main/AndroidManifest.xml'))
+  // What a release build merges: each library's main and release manifests (debug ones, such as the
+  // development client's launcher screens, reach debug builds only).
+  const libraryManifests = packageDirs()
+    .flatMap((dir) => ['main', 'release'].map((part) => path.join(dir, `android/src/${part}/AndroidManifest.xml`)))
     .filter((file) => existsSync(file))
-    .map((file) => ({
-      file: path.relative(root, file),
-      permissions: manifestPermissions(readFileSync(file, 'utf8')).granted,
-    }));
+    .map((file) => ({ file: path.relative(root, file), xml: readFileSync(file, 'utf8') }));
+  const libraries = libraryManifests.map(({ file, xml }) => ({ file, permissions: manifestPermissions(xml).granted }));
   const iosApp = readdirSync(path.join(project, 'ios')).find((name) =>
     existsSync(path.join(project, 'ios', name, 'Info.plist')),
   );
   if (!iosApp) throw new Error('The prebuild made no iOS app folder');
-  const iosTexts = grantedIosUsageTexts(readFileSync(path.join(project, 'ios', iosApp, 'Info.plist'), 'utf8'));
+  const plist = readFileSync(path.join(project, 'ios', iosApp, 'Info.plist'), 'utf8');
+  const xcodeProject = readFileSync(path.join(project, 'ios', `${iosApp}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  const dropped = iosTextsDroppedInRelease(plist, xcodeProject);
+  const iosTexts = grantedIosUsageTexts(plist).filter((key) => !dropped.includes(key));
+  const appConfig = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { scheme: string } };
+  // The app's own links, and the web origin's https ones when the build is given one.
+  const linkSchemes = [appConfig.expo.scheme, ...(process.env.EXPO_PUBLIC_WEB_ORIGIN ? ['https'] : [])];
   const problems = [
     ...permissionProblems(manifest, libraries, iosTexts),
+    ...exportedComponentProblems(manifestText, libraryManifests, linkSchemes),
+    ...cleartextProblems([{ file: 'the Android manifest', xml: manifestText }, ...libraryManifests]),
+    ...releaseSigningProblems(readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8')),
     ...launchImageProblems(project, iosApp),
     ...backupProblems(manifestText, (name) => xmlResource(project, name)),
   ];
-  return { granted: manifest.granted, blocked: manifest.blocked, iosTexts, problems };
+  return { granted: manifest.granted, blocked: manifest.blocked, iosTexts, dropped, problems };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -172,6 +190,8 @@ async function main(): Promise<void> {
   console.log(`  Android permissions asked: ${prebuild.granted.join(', ') || 'none'}`);
   console.log(`  Android permissions blocked: ${prebuild.blocked.length}`);
   console.log(`  iOS usage texts: ${prebuild.iosTexts.join(', ') || 'none'}`);
+  if (prebuild.dropped.length > 0)
+    console.log(`  iOS usage texts dropped from release builds: ${prebuild.dropped.join(', ')}`);
   problems.push(...prebuild.problems);
   console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
   rmSync(work, { recursive: true, force: true });

@@ -100,9 +100,27 @@ export function grantedIosUsageTexts(plist: string): string[] {
   return [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((match) => match[1] ?? '');
 }
 
-/** The app needs the network, and for the profile photo the system's picker, which asks for nothing. */
-export const ANDROID_ALLOWED = ['android.permission.INTERNET'];
+/**
+ * The app needs the network and to know whether it has one (ACCESS_NETWORK_STATE: a normal
+ * permission, granted without a prompt, that the offline banner and the retries follow); the
+ * profile photo comes from the system's picker, which asks for nothing.
+ */
+export const ANDROID_ALLOWED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 export const IOS_ALLOWED_USAGE_TEXTS = ['NSPhotoLibraryUsageDescription'];
+
+// The development client's launcher finds the computer's Metro over the local network. Its plugin
+// adds the usage text with a build step that deletes it (and its Bonjour service) from every
+// non-debug build, so a release never asks: the text is allowed only with that step in place.
+const DEV_LAUNCHER_TEXT = /^Expo Dev Launcher uses the local network/;
+const DEV_LAUNCHER_STRIP_STEP = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+
+/** Usage texts of the iOS plist that release builds drop at build time. */
+export function iosTextsDroppedInRelease(plist: string, xcodeProject: string): string[] {
+  const text = /<key>NSLocalNetworkUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1] ?? '';
+  return DEV_LAUNCHER_TEXT.test(text) && xcodeProject.includes(DEV_LAUNCHER_STRIP_STEP)
+    ? ['NSLocalNetworkUsageDescription']
+    : [];
+}
 
 export function permissionProblems(
   manifest: ManifestPermissions,
@@ -222,4 +240,100 @@ export function backupProblems(manifest: string, readXml: (name: string) => stri
       problems.push(`Android 12 and newer carry the downloads (${section})`);
   }
   return problems;
+}
+
+type Component = { kind: string; name: string; exported: boolean; filters: string[] };
+
+function attribute(element: string, name: string): string | null {
+  return new RegExp(`\\b${name}="([^"]*)"`).exec(element)?.[1] ?? null;
+}
+
+/** The activities, services, receivers and providers a manifest declares (what it queries is no component). */
+export function manifestComponents(xml: string): Component[] {
+  const body = xml.replace(/<!--[\s\S]*?-->/g, '').replace(/<queries\b[\s\S]*?<\/queries>/g, '');
+  const pattern = /<(activity-alias|activity|service|receiver|provider)\b([^>]*?)(?:\/>|>([\s\S]*?)<\/\1>)/g;
+  return [...body.matchAll(pattern)]
+    .filter(([, , attributes = '']) => attribute(attributes, 'tools:node') !== 'remove')
+    .map(([, kind = '', attributes = '', inner = '']) => {
+      const filters = [...inner.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(([filter]) => filter);
+      const exported = attribute(attributes, 'android:exported');
+      // Without the attribute, an intent filter made a component reachable by every app.
+      return {
+        kind,
+        name: attribute(attributes, 'android:name') ?? '?',
+        exported: exported === 'true' || (exported === null && filters.length > 0),
+        filters,
+      };
+    });
+}
+
+const LAUNCHER = (filter: string) =>
+  filter.includes('"android.intent.action.MAIN"') && filter.includes('"android.intent.category.LAUNCHER"');
+
+/**
+ * The only component other apps may start is the main activity, from the launcher and from links
+ * of the schemes given (the app's own, and https for the web origin's links when it has one). A
+ * library's manifest (its main and release parts, the ones a release build merges) exports nothing.
+ * Libraries that come as Android archives from Maven are merged by Gradle alone, out of reach here.
+ */
+export function exportedComponentProblems(
+  app: string,
+  libraries: readonly { file: string; xml: string }[],
+  linkSchemes: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  for (const component of manifestComponents(app).filter((c) => c.exported)) {
+    if (component.kind !== 'activity' || component.name !== '.MainActivity') {
+      problems.push(`the Android manifest exports ${component.kind} ${component.name}`);
+      continue;
+    }
+    for (const filter of component.filters.filter((f) => !LAUNCHER(f))) {
+      const schemes = [...filter.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme = '']) => scheme);
+      const link = filter.includes('"android.intent.action.VIEW"') && schemes.length > 0;
+      const others = link ? schemes.filter((scheme) => !linkSchemes.includes(scheme)) : ['(not a link)'];
+      if (others.length > 0)
+        problems.push(`the main activity answers intents beyond the launcher and its links: ${others.join(', ')}`);
+    }
+  }
+  for (const { file, xml } of libraries) {
+    for (const component of manifestComponents(xml).filter((c) => c.exported)) {
+      problems.push(`${file} exports ${component.kind} ${component.name} to other apps`);
+    }
+  }
+  return problems;
+}
+
+/** Plain http is for the development build only (its debug manifest allows it for Metro). */
+export function cleartextProblems(manifests: readonly { file: string; xml: string }[]): string[] {
+  return manifests.flatMap(({ file, xml }) => [
+    ...(/android:usesCleartextTraffic="true"/.test(xml) ? [`${file} allows plain http in release builds`] : []),
+    ...(/android:networkSecurityConfig=/.test(xml) ? [`${file} sets its own network security rules`] : []),
+  ]);
+}
+
+/** The body of the first `name { ... }` block of a Gradle text, or null. */
+export function gradleBlock(text: string, name: string): string | null {
+  const start = new RegExp(`(^|[\\s{])${name}\\s*\\{`).exec(text);
+  if (!start) return null;
+  const open = start.index + start[0].length;
+  let depth = 1;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open, i);
+  }
+  return null;
+}
+
+/**
+ * A release must never be signed with the template's debug keystore, whose key is public: EAS
+ * signs with the upload key it keeps, a local release with the developer's own or not at all.
+ */
+export function releaseSigningProblems(gradle: string): string[] {
+  const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release');
+  if (release === null) return ['android/app/build.gradle has no release build type'];
+  const signingConfigs = gradleBlock(gradle, 'signingConfigs') ?? '';
+  const used = [...release.matchAll(/signingConfigs\.(\w+)/g)].map(([, name = '']) => name);
+  return used
+    .filter((name) => name === 'debug' || /debug\.keystore/.test(gradleBlock(signingConfigs, name) ?? ''))
+    .map((name) => `release builds are signed with the debug keystore (signingConfigs.${name})`);
 }

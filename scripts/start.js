@@ -2,10 +2,11 @@
 //
 //   node scripts/start.js             `npm start`: the stand-in API server (seeded on first start) and
 //                                     the web app's development server against it
-//   node scripts/start.js build-web   `npm run build:web`: the production web export into dist/
-//                                     (DIST_DIR moves it), talking to the stand-in's port
-//   node scripts/start.js preview     `npm run preview`: that export served by the stand-in with its
-//                                     API, on one port, as students get it
+//   node scripts/start.js build-web [dir]   `npm run build:web [dir]`: the production web export into
+//                                     dir (or DIST_DIR, or dist/), talking to the stand-in's port unless
+//                                     EXPO_PUBLIC_API_BASE_URL names the real API; it ends with what to upload
+//   node scripts/start.js preview [dir]     `npm run preview [dir]`: that export served by the stand-in with
+//                                     its API, on one port, as students get it
 //
 // Two ports: PORT (the stand-in, 8787) and WEB_PORT (the development server, 8081). The app's API
 // address (EXPO_PUBLIC_API_BASE_URL) and the origins the stand-in lets call it (CORS_ORIGINS) follow
@@ -17,9 +18,9 @@
 // listed before anything is signalled, and whatever is left of it after a grace period is killed.
 // One side ending on its own stops the other, with a line saying which ended.
 const { execFileSync, spawn, spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:net');
-const { join, resolve } = require('node:path');
+const { join, relative, resolve, sep } = require('node:path');
 
 const ROOT = resolve(__dirname, '..');
 const GRACE_MS = 5000;
@@ -38,8 +39,8 @@ function portSetting(env, name, fallback) {
   return Number(text);
 }
 
-/** The ports and the addresses that follow them, from the environment. */
-function settings(env = process.env) {
+/** The ports and the addresses that follow them, from the environment; `dir` is the command's folder argument. */
+function settings(env = process.env, dir = undefined) {
   const apiPort = portSetting(env, 'PORT', 8787);
   const webPort = portSetting(env, 'WEB_PORT', 8081);
   return {
@@ -47,7 +48,7 @@ function settings(env = process.env) {
     webPort,
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${apiPort}/api/`,
     corsOrigins: env.CORS_ORIGINS || `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
-    distDir: resolve(ROOT, env.DIST_DIR || 'dist'),
+    distDir: resolve(ROOT, dir || env.DIST_DIR || 'dist'),
   };
 }
 
@@ -209,7 +210,49 @@ function buildWeb(s) {
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: s.apiBaseUrl },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
-  console.log('Serve it as students get it: npm run preview');
+  console.log(uploadSummary(s.distDir, s.apiBaseUrl).join('\n'));
+  // Only a build for this machine's stand-in runs under `npm run preview`.
+  if (LOOPBACK_API.test(s.apiBaseUrl))
+    console.log(`Try it here, as students get it: npm run preview${dirArgument(s.distDir)}`);
+}
+
+/** The folder as the commands' argument: none for the default dist/. */
+function dirArgument(distDir) {
+  const dir = relative(ROOT, distDir);
+  return dir === 'dist' ? '' : ` ${dir}`;
+}
+
+const LOOPBACK_API = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])[:/]/;
+
+function formatBytes(bytes) {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+/** What the site folder holds and what to do with it: the lines `npm run build:web` ends with. */
+function uploadSummary(distDir, apiBaseUrl) {
+  const files = readdirSync(distDir, { recursive: true })
+    .map((path) => String(path).split(sep).join('/'))
+    .filter((path) => statSync(join(distDir, path)).isFile());
+  const bytes = files.reduce((sum, path) => sum + statSync(join(distDir, path)).size, 0);
+  const count = (suffix) => files.filter((path) => path.endsWith(suffix)).length;
+  const named = files.filter((path) => ['sw.js', 'robots.txt'].includes(path) || path.startsWith('.well-known/'));
+  const lines = [
+    `Upload all of ${distDir}/ to the web server's root, as it is: ${files.length} files, ${formatBytes(bytes)}, ` +
+      `with the ${count('.br')} .br and ${count('.gz')} .gz copies beside the files they compress` +
+      `${named.map((path) => `, /${path}`).join('')}.`,
+    `${named.some((path) => path.startsWith('.well-known/')) ? 'Copy the dot folder too (a shell glob such as dist/* leaves .well-known/ out). ' : ''}` +
+      'Upload the hashed files first and index.html and sw.js last, so no page names a file not there yet; ' +
+      "leave the previous build's files in place (no rsync --delete): an app already open still asks for its own.",
+    'Serve it with deploy/nginx/tavrin.conf (README: "Deploy the web app"): no-cache for index.html, sw.js and the ' +
+      'manifest, a year for hashed names, the .br/.gz copies as they are, index.html for app routes, /api/ proxied.',
+  ];
+  if (LOOPBACK_API.test(apiBaseUrl)) {
+    lines.push(
+      `This build talks to ${apiBaseUrl} (this machine). For a server, build with the site's API address: ` +
+        'EXPO_PUBLIC_API_BASE_URL=https://tavrin.cm/api/ npm run build:web',
+    );
+  }
+  return lines;
 }
 
 /** Whether the export's scripts talk to `apiBaseUrl` (it is written into them when they are built). */
@@ -222,7 +265,7 @@ function builtFor(distDir, apiBaseUrl) {
 }
 
 async function preview(s) {
-  const command = s.apiPort === 8787 ? 'npm run build:web' : `PORT=${s.apiPort} npm run build:web`;
+  const command = `${s.apiPort === 8787 ? '' : `PORT=${s.apiPort} `}npm run build:web${dirArgument(s.distDir)}`;
   if (!existsSync(join(s.distDir, 'index.html'))) {
     throw new SettingError(`There is no production build in ${s.distDir} yet. Make it first: ${command}`);
   }
@@ -243,7 +286,7 @@ async function main() {
   const mode = process.argv[2] ?? 'develop';
   const modes = { develop, 'build-web': buildWeb, preview };
   if (!(mode in modes)) throw new SettingError(`Unknown mode "${mode}": use develop, build-web or preview.`);
-  await modes[mode](settings());
+  await modes[mode](settings(process.env, process.argv[3]));
 }
 
 if (require.main === module) {
@@ -253,4 +296,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { settings, busyPortLines, builtFor };
+module.exports = { settings, busyPortLines, builtFor, uploadSummary };

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { init } from './data/di_service/di_services';
 import { startLanguage } from './i18n/language';
 import { appConfig } from './platform/config';
+import { startCrashReports } from './platform/crash_reports';
 import { PreferenceStore } from './platform/preference_store';
 import { registry } from './platform/registry';
 import { startServiceWorker } from './platform/service_worker';
@@ -17,6 +18,7 @@ type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; mess
 
 /** Start-up: settings checked, store open and registered, services set up; then the app root may start. */
 export async function main(): Promise<void> {
+  startCrashReports();
   appConfig();
   const store = await PreferenceStore.open();
   registry.put(PreferenceStore, store, { routeKey: null, permanent: true });

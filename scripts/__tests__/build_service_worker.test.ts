@@ -43,6 +43,8 @@ function writeExport(dir: string, page = 'one'): void {
     'icons/icon-512.png': 'install icon',
     'favicon.ico': 'icon',
     'manifest.webmanifest': '{}',
+    'robots.txt': 'User-agent: *',
+    '.well-known/assetlinks.json': '[]',
     [`${chunk('index')}.br`]: 'compressed',
     'index.html.gz': 'compressed',
     'index.html': `<html><head><link rel="manifest" href="/manifest.webmanifest" /><link rel="icon" href="/favicon.ico" />

@@ -3,13 +3,18 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { releaseSigningGradle } from '../../app.config';
 import {
   appIconProblems,
   backupProblems,
+  cleartextProblems,
+  exportedComponentProblems,
   HERMES_BUDGET_BYTES,
+  iosTextsDroppedInRelease,
   launchImageProblems,
   manifestPermissions,
   permissionProblems,
+  releaseSigningProblems,
   sizeProblem,
   webOnlyModules,
   webOnlyUses,
@@ -224,5 +229,132 @@ describe('backup rules keep the downloads off the backup', () => {
     const application =
       'android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules"';
     expect(backupProblems(manifest(application), read)).toEqual([]);
+  });
+});
+
+describe('what other apps may start', () => {
+  const launcher =
+    '<intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>';
+  const links = (...schemes: string[]) =>
+    `<intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/>${schemes
+      .map((scheme) => `<data android:scheme="${scheme}"/>`)
+      .join('')}</intent-filter>`;
+  const app = (main: string, rest = '') =>
+    `<manifest><queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/></intent></queries>
+      <application><activity android:name=".MainActivity" android:exported="true">${main}</activity>${rest}</application></manifest>`;
+  const library = (xml: string) => [{ file: 'node_modules/x/android/src/main/AndroidManifest.xml', xml }];
+
+  it.each<[string, string, { file: string; xml: string }[], string[]]>([
+    ["the launcher and the app's own links", app(launcher + links('tavrin')), [], []],
+    [
+      "a second link scheme, such as the development client's",
+      app(launcher + links('tavrin', 'exp+tavrin')),
+      [],
+      ['the main activity answers intents beyond the launcher and its links: exp+tavrin'],
+    ],
+    [
+      'a filter that is no link',
+      app(launcher + '<intent-filter><action android:name="android.intent.action.SEND"/></intent-filter>'),
+      [],
+      ['the main activity answers intents beyond the launcher and its links: (not a link)'],
+    ],
+    [
+      'another exported activity, or one left open by a bare intent filter',
+      app(
+        launcher,
+        `<activity android:name=".Debug" android:exported="true"/><service android:name=".Sync">${links('x')}</service>`,
+      ),
+      [],
+      ['the Android manifest exports activity .Debug', 'the Android manifest exports service .Sync'],
+    ],
+    [
+      'a library component: closed, removed, or exported',
+      app(launcher),
+      library(`<application>
+        <provider android:name=".Files" android:exported="false"><intent-filter><action android:name="a"/></intent-filter></provider>
+        <activity android:name=".Gone" android:exported="true" tools:node="remove"/>
+        <!-- <activity android:name=".Commented" android:exported="true"/> -->
+        <receiver android:name=".Boot" android:exported="true"/></application>`),
+      ['node_modules/x/android/src/main/AndroidManifest.xml exports receiver .Boot to other apps'],
+    ],
+  ])('%s', (_name, manifest, libraries, expected) => {
+    expect(exportedComponentProblems(manifest, libraries, ['tavrin'])).toEqual(expected);
+  });
+
+  it('refuses plain http and private network rules in what a release merges', () => {
+    expect(
+      cleartextProblems([
+        { file: 'app', xml: '<application android:usesCleartextTraffic="false"/>' },
+        { file: 'lib', xml: '<application android:usesCleartextTraffic="true"/>' },
+        { file: 'other', xml: '<application android:networkSecurityConfig="@xml/rules"/>' },
+      ]),
+    ).toEqual(['lib allows plain http in release builds', 'other sets its own network security rules']);
+  });
+});
+
+describe('release signing', () => {
+  const gradle = (release: string, extra = '') => `
+android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }${extra}
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            ${release}
+            minifyEnabled true
+        }
+    }
+}`;
+
+  it.each([
+    [
+      "the template's debug key",
+      gradle('signingConfig signingConfigs.debug'),
+      ['release builds are signed with the debug keystore (signingConfigs.debug)'],
+    ],
+    [
+      'another name for the debug keystore',
+      gradle('signingConfig signingConfigs.mine', "\n        mine { storeFile file('debug.keystore') }"),
+      ['release builds are signed with the debug keystore (signingConfigs.mine)'],
+    ],
+    [
+      "the developer's upload key, or none",
+      gradle(
+        "signingConfig findProperty('K') ? signingConfigs.upload : null",
+        "\n        if (findProperty('K')) { upload { storeFile file(findProperty('K')) } }",
+      ),
+      [],
+    ],
+    [
+      'no release build type',
+      'android { buildTypes { debug { } } }',
+      ['android/app/build.gradle has no release build type'],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(releaseSigningProblems(text)).toEqual(expected);
+  });
+
+  it('holds for what the app config makes of the template', () => {
+    const template = gradle('signingConfig signingConfigs.debug');
+    expect(releaseSigningProblems(releaseSigningGradle(template))).toEqual([]);
+  });
+});
+
+describe('the iOS usage texts a release drops', () => {
+  const plist = (text: string) => `<key>NSLocalNetworkUsageDescription</key>\n<string>${text}</string>`;
+  const launcherText = 'Expo Dev Launcher uses the local network to discover and connect to development servers.';
+  const step = '/* [Expo Dev Launcher] Strip Local Network Keys for Release */';
+
+  it.each([
+    ["the launcher's text, removed by its build step", plist(launcherText), step, ['NSLocalNetworkUsageDescription']],
+    ["the launcher's text without that step", plist(launcherText), '', []],
+    ['a text of our own, which the step keeps', plist('Tavrin finds printers'), step, []],
+  ])('%s', (_name, text, project, expected) => {
+    expect(iosTextsDroppedInRelease(text, project)).toEqual(expected);
   });
 });

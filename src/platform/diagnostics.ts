@@ -17,10 +17,10 @@ const DOCUMENT_SIGNATURE = /([?&]s=)[A-Za-z0-9_%-]+/g;
 export const KEPT_LINES = 300;
 const kept: string[] = [];
 
-// What a support report must not carry: the signed link's parts, bearer tokens, and any token or
-// password field, whether written as JSON, as a form or as a query.
+// What a support report must not carry: the signed link's parts (user, session, expiry, signature),
+// bearer tokens, and any token or password field, whether written as JSON, as a form or as a query.
 const REDACTIONS: readonly [RegExp, string][] = [
-  [/([?&](?:s|u|e)=)[^&\s"'#\\]*/g, '$1***'],
+  [/([?&](?:s|t|u|e)=)[^&\s"'#\\]*/g, '$1***'],
   [/(\bBearer\s+)[^\s"'\\,;]+/gi, '$1***'],
   [/("[\w-]*(?:token|password)[\w-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"***"'],
   // The same inside a JSON text that is itself quoted (a stored record, logged as it is kept).

@@ -1,21 +1,46 @@
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState } from 'react-native';
 
-/** Phones give no cheap network signal here: a failed request is the sign. */
-export function seemsOnline(): boolean {
-  return true;
+// The phone's own view of the network, kept from its change events. Until the first answer the
+// app cannot tell, and behaves as online: a failed request is then the sign.
+let online = true;
+const listeners = new Set<{ call: () => void }>();
+
+function isOnline(state: NetworkState): boolean {
+  return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
-// Without a network signal, try again now and then and whenever the app comes back to the front.
-const RETRY_MS = 30_000;
+function follow(state: NetworkState): void {
+  const wasOnline = online;
+  online = isOnline(state);
+  if (online && !wasOnline) [...listeners].forEach((listener) => listener.call());
+}
 
-/** Calls `listener` when the network may have come back; returns the way to stop. */
+let changed = false;
+addNetworkStateListener((state) => {
+  changed = true;
+  follow(state);
+});
+// A change heard meanwhile is newer than this first answer.
+getNetworkStateAsync().then(
+  (state) => changed || follow(state),
+  () => undefined,
+);
+
+/** False when the phone knows it has no network; true when it has one or cannot tell. */
+export function seemsOnline(): boolean {
+  return online;
+}
+
+/** Calls `listener` when the network comes back, and when the app returns to the front; returns the way to stop. */
 export function whenNetworkReturns(listener: () => void): () => void {
-  const timer = setInterval(listener, RETRY_MS);
+  const entry = { call: listener };
+  listeners.add(entry);
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'active') listener();
   });
   return () => {
-    clearInterval(timer);
+    listeners.delete(entry);
     subscription.remove();
   };
 }

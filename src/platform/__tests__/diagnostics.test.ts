@@ -18,9 +18,9 @@ describe('log', () => {
 describe('the lines kept for a support report', () => {
   it.each([
     [
-      'a signed document address keeps its path, not its user, expiry or signature',
-      'file: http://127.0.0.1:8787/files/papers/3/question.pdf?u=12&e=1766300000&s=Ab-_9xYz#page=2',
-      'file: http://127.0.0.1:8787/files/papers/3/question.pdf?u=***&e=***&s=***#page=2',
+      'a signed document address keeps its path, not its user, session, expiry or signature',
+      'file: http://127.0.0.1:8787/files/papers/3/question.pdf?u=12&t=0123456789abcdef01234567&e=1766300000&s=Ab-_9xYz#page=2',
+      'file: http://127.0.0.1:8787/files/papers/3/question.pdf?u=***&t=***&e=***&s=***#page=2',
     ],
     ['a bearer token', 'headers {"Authorization":"Bearer tok-7Qz9.x/y+="}', 'headers {"Authorization":"Bearer ***"}'],
     [
