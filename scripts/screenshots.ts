@@ -1,8 +1,8 @@
 /**
  * Pictures of the main screens for the README: builds the production web export, serves it from the
  * stand-in server (fresh in-memory database, so the same data every run), walks a student's day in
- * Chromium on a fixed clock at a phone width and at a desktop width, and writes
- * docs/screens/<width>/NN_name.png.
+ * Chromium on a fixed clock at a phone width and at a desktop width, in English and in French, and
+ * writes docs/screens/<width>/NN_name.png and docs/screens/fr/<width>/NN_name.png.
  *
  *   npm run screenshots                      # build, then shoot
  *   SCREENS_SKIP_BUILD=1 npm run screenshots # reuse dist-screens/
@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { chromium, devices, expect, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { french } from '../e2e/support/french';
 import { demoAccount } from '../e2e/support/session';
 
 const root = resolve(__dirname, '..');
@@ -132,6 +133,24 @@ async function seedEarlierPapers(): Promise<void> {
   }
 }
 
+type Say = (english: string, values?: Record<string, unknown>) => string;
+
+/** Each language the app speaks: its browser locale, where its pictures go, and how it says a text. */
+const LANGUAGES = [
+  {
+    folder: '',
+    locale: 'en-US',
+    say: ((english) => english) as Say,
+    questions: ['Hello Mentivo', 'How should I plan my revision for the GCE?', 'Any tips for maths?'],
+  },
+  {
+    folder: 'fr',
+    locale: 'fr-FR',
+    say: french as Say,
+    questions: ['Bonjour Mentivo', 'Comment organiser mes révisions pour le bac ?', 'Des conseils pour les maths ?'],
+  },
+] as const;
+
 /** The widths the pictures are taken at: a common phone, and a desktop showing the centred column. */
 const VIEWS = [
   { folder: '390', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, phone: true },
@@ -153,97 +172,96 @@ async function shot(page: Page, name: string): Promise<void> {
   console.log(`  ${path.slice(root.length + 1)}  ${Math.round(statSync(path).size / 1024)} KB`);
 }
 
-async function walk(page: Page): Promise<void> {
+async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]): Promise<void> {
   await page.clock.install({ time: fixedTime });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.fastForward(5000);
-  await expect(page.getByText('Access Authentic Past Exam Questions')).toBeVisible();
+  await expect(page.getByText(say('Access Authentic Past Exam Questions'))).toBeVisible();
   await shot(page, 'onboarding');
 
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await page.getByLabel('Phone Number/ Email').fill(demoAccount.phone);
-  await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
+  await page.getByRole('button', { name: say('Skip') }).click();
+  await expect(page.getByRole('button', { name: say('Login') })).toBeVisible();
+  await page.getByLabel(say('Phone Number/ Email')).fill(demoAccount.phone);
+  await page.getByLabel(say('Password'), { exact: true }).fill(demoAccount.password);
   await shot(page, 'login');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: say('Login') }).click();
 
-  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
+  await expect(page.getByRole('tab', { name: say('Home'), selected: true })).toBeVisible();
   await shot(page, 'home');
 
-  await page.getByRole('button', { name: 'Past Questions' }).click();
+  await page.getByRole('button', { name: say('Past Questions') }).click();
   await page.getByRole('button', { name: 'University of Buea' }).click();
-  await expect(page.getByRole('heading', { name: 'University Past Exams' })).toBeVisible();
-  await page.getByRole('button', { name: 'Select Subject' }).click();
+  await expect(page.getByRole('heading', { name: say('University Past Exams') })).toBeVisible();
+  await page.getByRole('button', { name: say('Select Subject') }).click();
   await page.getByRole('menuitem', { name: 'Law', exact: true }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Apply Filter' }).click();
+  await page.getByRole('button', { name: say('Apply Filter') }).click();
   const paper = page.getByRole('checkbox', { name: /^LAW 101 / });
   await paper.click();
   await expect(paper).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'past_exams');
 
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Add Now' })).toBeVisible();
+  await page.getByRole('button', { name: say('Add'), exact: true }).click();
+  await expect(page.getByRole('button', { name: say('Add Now') })).toBeVisible();
   await shot(page, 'request_sheet');
-  await page.getByRole('button', { name: 'Add Now' }).click();
+  await page.getByRole('button', { name: say('Add Now') }).click();
 
-  await expect(page.getByRole('heading', { name: 'My Papers' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('My Papers') })).toBeVisible();
   const myPaper = page.getByRole('button', { name: /^LAW 101 / });
   await expect(myPaper).toBeVisible();
   await page.clock.runFor(6000);
-  await expect(page.getByText('Paper added successfully')).toHaveCount(0);
+  await expect(page.getByText(say('Paper added successfully'))).toHaveCount(0);
   await shot(page, 'my_papers');
 
   // The paper just added is locked until paid: the reader is shown on the paid one.
   await page.getByRole('button', { name: /^CSC 201 / }).click();
-  await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: say('Question'), selected: true })).toBeVisible();
   await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'reader');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: say('Back') }).click();
 
   const card = page.getByTestId('paper-card').filter({ hasText: 'LAW 101' });
-  await card.getByRole('button', { name: 'Pay now' }).click();
-  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await card.getByRole('button', { name: say('Pay now') }).click();
+  await expect(page.getByRole('heading', { name: say('Payments') })).toBeVisible();
   await shot(page, 'payment');
-  await page.getByRole('button', { name: 'Make Payment' }).click();
-  await expect(page.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
+  await page.getByRole('button', { name: say('Make Payment') }).click();
+  await expect(page.getByRole('heading', { name: say('Payment Status') })).toBeVisible();
   await page.clock.runFor(5000);
-  await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
+  await expect(page.getByText(say('Timer: 5 seconds'))).toBeVisible();
   await shot(page, 'payment_waiting');
   // The stand-in operator confirms at the third check.
   await page.clock.runFor(10_000);
-  await expect(page.getByRole('heading', { name: 'Successful!' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('Successful!') })).toBeVisible();
   await shot(page, 'payment_successful');
-  await page.getByRole('button', { name: 'Okay' }).click();
+  await page.getByRole('button', { name: say('Okay') }).click();
 
-  await expect(page.getByRole('heading', { name: /^Hi / })).toBeVisible();
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await page.getByRole('button', { name: 'Start Chat' }).click();
-  await expect(page.getByRole('heading', { name: 'Mentivo Chat' })).toBeVisible();
-  const input = page.getByLabel('Type a message...');
-  const questions = ['Hello Mentivo', 'How should I plan my revision for the GCE?', 'Any tips for maths?'];
+  await expect(page.getByRole('tab', { name: say('Home'), selected: true })).toBeVisible();
+  await page.getByRole('tab', { name: say('Chat') }).click();
+  await page.getByRole('button', { name: say('Start Chat') }).click();
+  await expect(page.getByRole('heading', { name: say('Mentivo Chat') })).toBeVisible();
+  const input = page.getByLabel(say('Type a message...'));
   for (const question of questions) {
     await input.fill(question);
-    await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByRole('status', { name: 'Mentivo is typing' })).toHaveCount(0);
+    await page.getByRole('button', { name: say('Send') }).click();
+    await expect(page.getByRole('status', { name: say('Mentivo is typing') })).toHaveCount(0);
   }
   await expect(page.getByRole('group', { name: /^Mentivo: / })).toHaveCount(questions.length);
   await page.clock.runFor(1000);
   await shot(page, 'chat');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: say('Back') }).click();
 
-  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('tab', { name: say('Account') }).click();
   await expect(page.getByTestId('profile-card')).toBeVisible();
   await shot(page, 'profile');
-  await page.getByRole('button', { name: 'Support and Help' }).click();
-  await expect(page.getByRole('heading', { name: 'Help and Support' })).toBeVisible();
-  await page.getByRole('button', { name: 'Do all papers have solutions?' }).click();
+  await page.getByRole('button', { name: say('Support and Help') }).click();
+  await expect(page.getByRole('heading', { name: say('Help and Support') })).toBeVisible();
+  await page.getByRole('button', { name: say('Do all papers have solutions?') }).click();
   await shot(page, 'support');
 }
 
-async function shootAt(view: (typeof VIEWS)[number]): Promise<void> {
-  shotDir = join(outDir, view.folder);
+async function shootAt(language: (typeof LANGUAGES)[number], view: (typeof VIEWS)[number]): Promise<void> {
+  shotDir = join(outDir, language.folder, view.folder);
   counter = 0;
   mkdirSync(shotDir, { recursive: true });
   for (const old of readdirSync(shotDir)) if (old.endsWith('.png')) rmSync(join(shotDir, old));
@@ -261,13 +279,13 @@ async function shootAt(view: (typeof VIEWS)[number]): Promise<void> {
         viewport: view.viewport,
         deviceScaleFactor: view.deviceScaleFactor,
         baseURL,
-        locale: 'en-US',
+        locale: language.locale,
         timezoneId: 'Africa/Douala',
         colorScheme: 'light',
       });
       const page = await context.newPage();
-      console.log(`Shooting into docs/screens/${view.folder}/ from ${baseURL}`);
-      await walk(page);
+      console.log(`Shooting into ${shotDir.slice(root.length + 1)}/ from ${baseURL}`);
+      await walk(page, language);
     } finally {
       await browser.close();
     }
@@ -280,7 +298,7 @@ async function shootAt(view: (typeof VIEWS)[number]): Promise<void> {
 async function main(): Promise<void> {
   process.chdir(root);
   if (!process.env.SCREENS_SKIP_BUILD) build();
-  for (const view of VIEWS) await shootAt(view);
+  for (const language of LANGUAGES) for (const view of VIEWS) await shootAt(language, view);
 }
 
 main().catch((error: unknown) => {
