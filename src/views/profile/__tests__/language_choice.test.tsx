@@ -27,8 +27,7 @@ async function openAccountTab(): Promise<void> {
   fireEvent.press(await screen.findByRole('tab', { name: 'Account' }));
 }
 
-const tabNames = () =>
-  screen.getAllByRole('tab').map((tab) => (tab.props.accessibilityLabel ?? tab.props['aria-label']) as string);
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 /** The language each radio stands for, and whether it is the one checked. */
 const radios = () =>
   ['English', 'Français'].map((name) => [name, screen.queryByRole('radio', { name, checked: true }) !== null]);
