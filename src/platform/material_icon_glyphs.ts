@@ -48,6 +48,7 @@ export const glyphMap = {
   'sd-storage': 0xe1c2,
   send: 0xe163,
   share: 0xe80d,
+  translate: 0xe8e2,
   verified: 0xef76,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,

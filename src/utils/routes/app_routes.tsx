@@ -45,6 +45,7 @@ const LogoutDialog = lazyScreen(() => import('../../views/profile/logout_dialog'
 const Notification = lazyScreen(() => import('../../views/profile/notification').then((m) => m.Notification));
 const Referral = lazyScreen(() => import('../../views/profile/referral').then((m) => m.Referral));
 const SupportHelp = lazyScreen(() => import('../../views/profile/support_help').then((m) => m.SupportHelp));
+const LanguageChoice = lazyScreen(() => import('../../views/profile/language_choice').then((m) => m.LanguageChoice));
 
 /** Screens a user is likely to need next, fetched while the splash shows. */
 export function preloadLikelyScreens(): void {
@@ -104,6 +105,7 @@ export class AppRoutes {
     { name: RouteNames.myPapers, screen: MyPapers },
     { name: RouteNames.myDownloads, screen: MyDownloads },
     { name: RouteNames.forgotPassword, screen: ForgotPassword },
+    { name: RouteNames.language, screen: LanguageChoice },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

@@ -23,6 +23,7 @@ export const RouteNames = {
   myPapers: '/my-papers',
   myDownloads: '/my-downloads',
   forgotPassword: '/forgot-password',
+  language: '/language',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type TextInputKeyPressEvent, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,8 +16,7 @@ import { colors, font, radii, spacing } from '../../theme';
 import { MessageList } from './message_list';
 import { IconButton } from '../../utils/components/icon_button';
 
-export const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
-export const ATTACH_UNAVAILABLE = 'Sending files to Mentivo is not available yet.';
+export const CHAT_NOTICE = msg`Your message shall be responded to in just a moment!`;
 
 type WebKey = { key: string; shiftKey?: boolean; isComposing?: boolean };
 
@@ -48,6 +49,7 @@ function sendKeys(send: () => void, text: string): TextInputProps {
 export function Chat() {
   const controller = useController(ChatController);
   const insets = useSafeAreaInsets();
+  const { t, i18n } = useLingui();
   // Chosen when the screen is made, so the box does not jump away under the student's eyes.
   const [showNotice] = useState(() => !controller.historyLoaded);
   const typed = useText(controller.messageController);
@@ -58,30 +60,30 @@ export function Chat() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Mentivo Chat" />
+      <TitleBar title={t`Mentivo Chat`} />
       <KeyboardFrame style={styles.body}>
         <MessageList controller={controller} />
         {/* The promise of an answer is for a question that went: not under one that did not. */}
         {showNotice && !controller.newestUnsent ? (
           <View role="note" style={styles.notice}>
             <MaterialIcons name="schedule" size={18} color={colors.highlight} />
-            <Text style={styles.noticeText}>{CHAT_NOTICE}</Text>
+            <Text style={styles.noticeText}>{i18n._(CHAT_NOTICE)}</Text>
           </View>
         ) : null}
         <View style={[styles.inputRow, { paddingBottom: 10 + insets.bottom }]}>
           <IconButton
-            label="Attach a file"
+            label={t`Attach a file`}
             icon="attach-file"
             size={24}
             color={colors.textBody}
             hitSlop={8}
-            onPress={() => showPlainBar(ATTACH_UNAVAILABLE)}
+            onPress={() => showPlainBar(t`Sending files to Mentivo is not available yet.`)}
             style={styles.attach}
           />
           <View style={styles.field}>
             <CustomTextField
               controller={controller.messageController}
-              hint="Type a message..."
+              hint={t`Type a message...`}
               prefixIcon="emoji-emotions"
               inputProps={{
                 autoCapitalize: 'sentences',
@@ -91,7 +93,7 @@ export function Chat() {
             />
           </View>
           <IconButton
-            label="Send"
+            label={t`Send`}
             icon="send"
             size={22}
             color={colors.textInverse}

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +7,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import type { ChatMessage } from '../../utils/chat_message';
 import { colors, font, radii, spacing } from '../../theme';
 
-export const SEND_AGAIN = 'Send again';
+export const SEND_AGAIN = msg`Send again`;
 
 type BubbleProps = { message: ChatMessage; onResend: (message: ChatMessage) => void };
 
@@ -15,12 +17,15 @@ type BubbleProps = { message: ChatMessage; onResend: (message: ChatMessage) => v
  */
 export const ChatBubble = memo(function ChatBubble({ message, onResend }: BubbleProps) {
   const mine = message.isUser;
+  const { t, i18n } = useLingui();
+  const text = message.text;
+  const sendAgain = i18n._(SEND_AGAIN);
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <View
         accessible
         role="group"
-        aria-label={`${mine ? 'You' : 'Mentivo'}: ${message.text}`}
+        aria-label={mine ? t`You: ${text}` : t`Mentivo: ${text}`}
         style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs, message.unsent && styles.bubbleUnsent]}
       >
         <Text selectable style={styles.text}>
@@ -35,13 +40,13 @@ export const ChatBubble = memo(function ChatBubble({ message, onResend }: Bubble
           </Text>
           <Pressable
             role="button"
-            aria-label={SEND_AGAIN}
+            aria-label={sendAgain}
             hitSlop={8}
             onPress={() => onResend(message)}
             style={({ pressed }) => [styles.again, pressed && styles.pressed]}
           >
             <MaterialIcons name="refresh" size={16} color={colors.emphasis} />
-            <Text style={styles.againText}>{SEND_AGAIN}</Text>
+            <Text style={styles.againText}>{sendAgain}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -51,12 +56,13 @@ export const ChatBubble = memo(function ChatBubble({ message, onResend }: Bubble
 
 /** Shown under the last question while its answer is on the way. */
 export function TypingBubble() {
+  const { t } = useLingui();
   return (
     <View style={[styles.row, styles.rowTheirs]}>
       <View
         accessible
         role="status"
-        aria-label="Mentivo is typing"
+        aria-label={t`Mentivo is typing`}
         style={[styles.bubble, styles.bubbleTheirs, styles.typing]}
       >
         <View style={[styles.dot, styles.dotFaint]} />

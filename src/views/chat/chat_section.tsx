@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -15,12 +16,12 @@ import { colors, font, radii, spacing } from '../../theme';
 import { IconButton } from '../../utils/components/icon_button';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
-export const NO_NOTIFICATIONS = 'You have no new notifications.';
 
 /** The Chat tab: a welcome to Mentivo and the way into the chat. */
 export function ChatSection() {
   const controller = useController(ChatController);
   const insets = useSafeAreaInsets();
+  const { t } = useLingui();
   // The label follows the state the tab was shown in, not every change while it is on screen.
   const [hasHistory, setHasHistory] = useState(controller.historyLoaded);
 
@@ -35,26 +36,26 @@ export function ChatSection() {
       header={
         <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
           <Text role="heading" style={styles.title}>
-            Chat
+            {t`Chat`}
           </Text>
           <IconButton
-            label="Notifications"
+            label={t`Notifications`}
             icon="notifications-none"
             size={24}
             color={colors.textInverse}
             hitSlop={8}
-            onPress={() => showPlainBar(NO_NOTIFICATIONS)}
+            onPress={() => showPlainBar(t`You have no new notifications.`)}
             style={styles.bell}
           />
         </View>
       }
     >
       <Image source={LOGO} style={styles.logo} aria-hidden />
-      <Text style={styles.welcome}>Welcome to Chat With</Text>
-      <Text style={styles.name}>Mentivo</Text>
-      <Text style={styles.text}>Start Chatting with our Mentivo now or connect with us on whatsapp</Text>
+      <Text style={styles.welcome}>{t`Welcome to Chat With`}</Text>
+      <Text style={styles.name}>{t`Mentivo`}</Text>
+      <Text style={styles.text}>{t`Start Chatting with our Mentivo now or connect with us on whatsapp`}</Text>
       <AppOutlineButton
-        label={hasHistory ? 'Keep chating' : 'Start Chat'}
+        label={hasHistory ? t`Keep chating` : t`Start Chat`}
         scheme="primary"
         icon="chat-bubble-outline"
         onPress={() => navigator.open(RouteNames.chat)}

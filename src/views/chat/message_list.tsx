@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
@@ -16,8 +17,6 @@ import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { colors, font, spacing } from '../../theme';
 import { ChatBubble, TypingBubble } from './chat_bubble';
 
-export const HISTORY_LOAD_FAILED = 'The conversation could not be loaded.';
-
 const LOGO = require('../../../assets/images/logo.png') as number;
 
 /**
@@ -26,6 +25,7 @@ const LOGO = require('../../../assets/images/logo.png') as number;
  */
 export function MessageList({ controller }: { controller: ChatController }) {
   useObserved(controller);
+  const { t } = useLingui();
   const { messages, scrollController } = controller;
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keys by position from the oldest, so an appended message leaves the others' keys alone.
@@ -42,15 +42,18 @@ export function MessageList({ controller }: { controller: ChatController }) {
     [scrollController],
   );
 
-  if (messages.length === 0 && controller.historyLoad.waiting) return <LoadingView label="Loading the conversation" />;
+  if (messages.length === 0 && controller.historyLoad.waiting)
+    return <LoadingView label={t`Loading the conversation`} />;
   if (messages.length === 0 && controller.historyLoad.failed)
-    return <LoadFailedView message={HISTORY_LOAD_FAILED} onRetry={() => void controller.getHistory()} />;
+    return (
+      <LoadFailedView message={t`The conversation could not be loaded.`} onRetry={() => void controller.getHistory()} />
+    );
   if (messages.length === 0) {
     return (
       <View style={styles.empty}>
         <Image source={LOGO} style={styles.emptyLogo} aria-hidden />
-        <Text style={styles.emptyTitle}>Ask Mentivo anything</Text>
-        <Text style={styles.emptyText}>Courses, past exams, revision plans: type your question below.</Text>
+        <Text style={styles.emptyTitle}>{t`Ask Mentivo anything`}</Text>
+        <Text style={styles.emptyText}>{t`Courses, past exams, revision plans: type your question below.`}</Text>
       </View>
     );
   }

@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
+import { Trans, useLingui as useLinguiMacro } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,11 +15,11 @@ import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
 import { RouteNames } from '../../utils/routes/route_names';
 import { displayPhone } from '../../utils/phone_display';
+import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 
-export const NO_REQUEST_MESSAGE =
-  'GCE/BAC and entrance papers cannot be bought in the app yet. University past papers can: find one under Past Questions, or pay for one you added in My Papers.';
+export const NO_REQUEST_MESSAGE = msg`GCE/BAC and entrance papers cannot be bought in the app yet. University past papers can: find one under Past Questions, or pay for one you added in My Papers.`;
 
 /** The school list with only the main screen beneath: Back from it leads home, not to the catalogue's sheet. */
 function openUniversityPapers(): void {
@@ -29,9 +32,10 @@ export function Payment() {
   const controller = useController(PaymentController);
   const arg = useRouteArg(RouteNames.payment);
   const [order] = useState(() => arg);
+  const { t } = useLinguiMacro();
   return (
     <View style={styles.screen}>
-      <TitleBar title="Payments" />
+      <TitleBar title={t`Payments`} />
       {order ? <PaymentForm controller={controller} order={order} /> : <NoOrder />}
     </View>
   );
@@ -39,37 +43,43 @@ export function Payment() {
 
 /** Opened without a paper to pay for (the GCE/BAC and entrance catalogues, a reload): the ways on. */
 function NoOrder() {
+  const { _ } = useLingui();
+  const { t } = useLinguiMacro();
   return (
     <View style={styles.noOrder}>
       <MaterialIcons name="receipt-long" size={48} color={colors.textMuted} />
-      <Text style={styles.noOrderText}>{NO_REQUEST_MESSAGE}</Text>
+      <Text style={styles.noOrderText}>{_(NO_REQUEST_MESSAGE)}</Text>
       <View style={styles.noOrderActions}>
-        <AppOutlineButton label="See university past papers" scheme="primary" onPress={openUniversityPapers} />
-        <AppOutlineButton label="Go to My Papers" scheme="primaryOutline" onPress={goToMyPapers} />
+        <AppOutlineButton label={t`See university past papers`} scheme="primary" onPress={openUniversityPapers} />
+        <AppOutlineButton label={t`Go to My Papers`} scheme="primaryOutline" onPress={goToMyPapers} />
       </View>
     </View>
   );
 }
 
 function PaymentForm({ controller, order }: { controller: PaymentController; order: PaymentOrder }) {
-  const price = order.amount;
+  const { t } = useLinguiMacro();
+  const price = formatPrice(order.amount);
   const pay = () => void controller.payOrder(order);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
       <Card depth="cardLarge" large style={styles.card}>
         <Text style={styles.confirm}>
-          Confirm Payment of <Text style={styles.was}>{price} FCFA</Text> {price} FCFA{' '}
-          <Text style={styles.off}>(0% off)</Text>
+          <Trans>
+            Confirm Payment of <Text style={styles.was}>{price}</Text> {price} <Text style={styles.off}>(0% off)</Text>
+          </Trans>
         </Text>
         <Text style={styles.selected}>
-          Selected papers-<Text style={styles.selectedPrice}>{price} FCFA </Text>
+          <Trans>
+            Selected papers-<Text style={styles.selectedPrice}>{price} </Text>
+          </Trans>
         </Text>
-        <Text style={styles.label}>Payment Method</Text>
+        <Text style={styles.label}>{t`Payment Method`}</Text>
         <CustomTextField
           controller={controller.phoneController}
           hint={order.userPhone ? displayPhone(order.userPhone) : ''}
-          label="Mobile money phone number"
+          label={t`Mobile money phone number`}
           prefixIcon="phone-android"
           inputProps={{
             keyboardType: 'phone-pad',
@@ -82,20 +92,20 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
         <Pressable
           role="checkbox"
           aria-checked={controller.savePhone}
-          aria-label="Save Phone number"
+          aria-label={t`Save Phone number`}
           onPress={() => controller.toggleSavePhone()}
           style={styles.saveRow}
         >
           <View style={[styles.box, controller.savePhone ? styles.boxOn : styles.boxOff]}>
             {controller.savePhone ? <MaterialIcons name="check" size={16} color={colors.textInverse} /> : null}
           </View>
-          <Text style={styles.saveText}>Save Phone number</Text>
+          <Text style={styles.saveText}>{t`Save Phone number`}</Text>
         </Pressable>
-        <PrimaryButton label="Make Payment" onPress={pay} padding={16.5} />
+        <PrimaryButton label={t`Make Payment`} onPress={pay} padding={16.5} />
         {controller.isPaying ? (
-          <View style={styles.busy} role="progressbar" aria-label="Starting the payment">
+          <View style={styles.busy} role="progressbar" aria-label={t`Starting the payment`}>
             <ActivityIndicator color={colors.brand} />
-            <Text style={styles.busyText}>Starting the payment…</Text>
+            <Text style={styles.busyText}>{t`Starting the payment…`}</Text>
           </View>
         ) : null}
       </Card>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +13,7 @@ import { NoResultCard, OkayButton, ResultCard } from './result_card';
 
 export function PaymentFailed() {
   const controller = useController(PaymentController);
+  const { t } = useLingui();
   if (controller.watchState !== 'timedOut') return <NoResultCard />;
   const tryAgain = () => {
     const order = controller.lastOrder;
@@ -24,7 +26,7 @@ export function PaymentFailed() {
     <ResultCard
       actions={
         <>
-          <AppOutlineButton label="Try again" scheme="accentFlat" onPress={tryAgain} />
+          <AppOutlineButton label={t`Try again`} scheme="accentFlat" onPress={tryAgain} />
           <OkayButton />
         </>
       }
@@ -33,9 +35,9 @@ export function PaymentFailed() {
         <MaterialIcons name="close" size={56} color={colors.danger} />
       </View>
       <Text role="heading" style={styles.title}>
-        Failed
+        {t`Failed`}
       </Text>
-      <Text style={styles.text}>The payment of your paper has fail due to time out, please try again later</Text>
+      <Text style={styles.text}>{t`The payment of your paper has fail due to time out, please try again later`}</Text>
     </ResultCard>
   );
 }

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { PaymentController } from '../../controllers/payment_controller';
@@ -7,18 +8,21 @@ import { NoResultCard, ResultCard } from './result_card';
 
 export function PaymentSuccessful() {
   const controller = useController(PaymentController);
+  const { t } = useLingui();
   if (controller.watchState !== 'confirmed') return <NoResultCard />;
   return (
     <ResultCard>
       <Image source={require('../../../assets/images/Checklist.png')} style={styles.picture} resizeMode="contain" />
       <Text role="heading" style={styles.title}>
-        Successful!
+        {t`Successful!`}
       </Text>
       <Text style={styles.text}>
-        Your paper has been successfully purchased. You can now begin your studies with Mentivo
+        {t`Your paper has been successfully purchased. You can now begin your studies with Mentivo`}
       </Text>
       <Text style={styles.text}>
-        Check your papers under <Text style={styles.strong}>“My Papers”</Text>
+        <Trans>
+          Check your papers under <Text style={styles.strong}>“My Papers”</Text>
+        </Trans>
       </Text>
     </ResultCard>
   );

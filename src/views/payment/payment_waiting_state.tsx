@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,15 +9,18 @@ import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
+import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';
 import { RouteNames } from '../../utils/routes/route_names';
 import { goToMyPapers } from './go_to_my_papers';
 
-const ENDED_TEXT: Record<Exclude<WatchState, 'polling'>, string> = {
-  none: 'No payment is waiting for confirmation. Your papers and their payments are in My Papers.',
-  left: 'No payment is waiting for confirmation. Your papers and their payments are in My Papers.',
-  confirmed: 'This payment is confirmed. Your paper is ready in My Papers.',
-  timedOut: 'No confirmation came in time for this payment. You can pay again from My Papers.',
+const NOTHING_WAITING = msg`No payment is waiting for confirmation. Your papers and their payments are in My Papers.`;
+
+const ENDED_TEXT: Record<Exclude<WatchState, 'polling'>, MessageDescriptor> = {
+  none: NOTHING_WAITING,
+  left: NOTHING_WAITING,
+  confirmed: msg`This payment is confirmed. Your paper is ready in My Papers.`,
+  timedOut: msg`No confirmation came in time for this payment. You can pay again from My Papers.`,
 };
 
 /** Tells the student which code to dial and checks the payment until it is confirmed or runs out. */
@@ -23,6 +29,7 @@ export function PaymentWaitingState() {
   const arg = useRouteArg(RouteNames.paymentStatus);
   // The record the screen was opened with; a reload or an address gives none, and the kept payment is resumed.
   const [record] = useState(() => arg);
+  const { t, i18n } = useLingui();
 
   useEffect(() => {
     controller.resumePaymentStatusCheck(record);
@@ -33,14 +40,14 @@ export function PaymentWaitingState() {
   const state = controller.watchState;
   return (
     <View style={styles.screen}>
-      <TitleBar title="Payment Status" />
+      <TitleBar title={t`Payment Status`} />
       {payment && state === 'polling' ? (
         <Pending payment={payment} controller={controller} />
       ) : (
         <EmptyState
           icon={state === 'confirmed' ? 'check-circle' : 'hourglass-empty'}
-          message={ENDED_TEXT[state === 'polling' ? 'none' : state]}
-          actionLabel="Go to My Papers"
+          message={i18n._(ENDED_TEXT[state === 'polling' ? 'none' : state])}
+          actionLabel={t`Go to My Papers`}
           onAction={goToMyPapers}
         />
       )}
@@ -49,34 +56,50 @@ export function PaymentWaitingState() {
 }
 
 function Pending({ payment, controller }: { payment: WatchedPayment; controller: PaymentController }) {
-  const details: [string, string][] = [
-    ['Amount', payment.amount ? `${payment.amount} FCFA` : ''],
-    ['Number', payment.phone ? displayPhone(payment.phone) : ''],
-    ['Reference', payment.reference ?? ''],
-  ];
+  const { t } = useLingui();
+  const { ussdCode, operator, reference } = payment;
+  const amount = payment.amount ? formatPrice(payment.amount) : '';
+  const phone = payment.phone ? displayPhone(payment.phone) : '';
+  const { elapsedSeconds } = controller;
   return (
     <View style={styles.body}>
       <View style={styles.headingRow}>
         <Text role="heading" style={styles.heading}>
-          Pending
+          {t`Pending`}
         </Text>
         {controller.isChecking ? <ActivityIndicator color={colors.highlight} /> : null}
       </View>
       <Text style={styles.text}>
-        Your payment request has been sent. Kindly confirm it by dialing{' '}
-        <Text style={styles.strong}>{payment.ussdCode}</Text> provided by your mobile operator{' '}
-        <Text style={styles.strong}>{payment.operator}</Text>.
+        <Trans>
+          Your payment request has been sent. Kindly confirm it by dialing <Text style={styles.strong}>{ussdCode}</Text>{' '}
+          provided by your mobile operator <Text style={styles.strong}>{operator}</Text>.
+        </Trans>
       </Text>
+      {/* Each line only when the payment has that detail. */}
       <View style={styles.details}>
-        {details
-          .filter(([, value]) => value)
-          .map(([label, value]) => (
-            <Text key={label} style={styles.detail}>
-              {label}: <Text style={styles.detailValue}>{value}</Text>
-            </Text>
-          ))}
+        {amount ? (
+          <Text style={styles.detail}>
+            <Trans>
+              Amount: <Text style={styles.detailValue}>{amount}</Text>
+            </Trans>
+          </Text>
+        ) : null}
+        {phone ? (
+          <Text style={styles.detail}>
+            <Trans>
+              Number: <Text style={styles.detailValue}>{phone}</Text>
+            </Trans>
+          </Text>
+        ) : null}
+        {reference ? (
+          <Text style={styles.detail}>
+            <Trans>
+              Reference: <Text style={styles.detailValue}>{reference}</Text>
+            </Trans>
+          </Text>
+        ) : null}
       </View>
-      <Text style={styles.timer}>Timer: {controller.elapsedSeconds} seconds</Text>
+      <Text style={styles.timer}>{t`Timer: ${elapsedSeconds} seconds`}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,10 @@ import { goToMyPapers } from './go_to_my_papers';
 
 /** "Okay" leaves only the main screen. */
 export function OkayButton() {
-  return <AppOutlineButton label="Okay" scheme="primary" onPress={() => navigator.clearAndOpen(RouteNames.navBar)} />;
+  const { t } = useLingui();
+  return (
+    <AppOutlineButton label={t`Okay`} scheme="primary" onPress={() => navigator.clearAndOpen(RouteNames.navBar)} />
+  );
 }
 
 /** The white card on the blue background that ends a payment; its buttons at the bottom ("Okay" unless given). */
@@ -27,13 +31,14 @@ export function ResultCard({ children, actions = <OkayButton /> }: { children: R
 
 /** A result screen reached without a payment that ended that way (by its address, or after a reload). */
 export function NoResultCard() {
+  const { t } = useLingui();
   return (
-    <ResultCard actions={<AppOutlineButton label="Go to My Papers" scheme="primary" onPress={goToMyPapers} />}>
+    <ResultCard actions={<AppOutlineButton label={t`Go to My Papers`} scheme="primary" onPress={goToMyPapers} />}>
       <Text role="heading" style={styles.title}>
-        Payments
+        {t`Payments`}
       </Text>
       <Text style={styles.text}>
-        There is no payment result to show here. Your papers and their payments are in My Papers.
+        {t`There is no payment result to show here. Your papers and their payments are in My Papers.`}
       </Text>
     </ResultCard>
   );

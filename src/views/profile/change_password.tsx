@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
@@ -14,10 +17,11 @@ const HIDDEN_HINT = '****************';
 /** Takes the old password and the new one twice; "Done" sends the change. */
 export function ChangePassword() {
   const ctrl = useAccountController();
-  const fields: [string, TextController, 'current-password' | 'new-password'][] = [
-    ['Enter old password ', ctrl.oldPasswordController, 'current-password'],
-    ['Enter new password ', ctrl.newPasswordController, 'new-password'],
-    ['Confirm new password ', ctrl.confirmPasswordController, 'new-password'],
+  const { t, i18n } = useLingui();
+  const fields: [MessageDescriptor, TextController, 'current-password' | 'new-password'][] = [
+    [msg`Enter old password`, ctrl.oldPasswordController, 'current-password'],
+    [msg`Enter new password`, ctrl.newPasswordController, 'new-password'],
+    [msg`Confirm new password`, ctrl.confirmPasswordController, 'new-password'],
   ];
   const change = () => {
     if (!ctrl.isLoading) void ctrl.updatePassword();
@@ -25,23 +29,24 @@ export function ChangePassword() {
   const links = useFormChain(fields.length, change);
   return (
     <FormScreen
-      title="Change Password"
+      title={t`Change Password`}
       footer={
         ctrl.isLoading ? (
           <View style={styles.progress}>
-            <ActivityIndicator size="large" color={colors.brand} aria-label="Changing the password" />
+            <ActivityIndicator size="large" color={colors.brand} aria-label={t`Changing the password`} />
           </View>
         ) : (
-          <AppOutlineButton label="Done" scheme="primary" onPress={change} />
+          <AppOutlineButton label={t`Done`} scheme="primary" onPress={change} />
         )
       }
     >
       {fields.map(([label, controller, autoComplete], index) => (
-        <Labelled key={label} label={label}>
+        // The label above the field has always ended with a space.
+        <Labelled key={autoComplete + index} label={`${i18n._(label)} `}>
           <CustomPassField
             controller={controller}
             hint={HIDDEN_HINT}
-            label={label.trim()}
+            label={i18n._(label)}
             link={links[index]}
             inputProps={{ autoComplete, maxLength: FIELD_MAX_LENGTH }}
           />

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
@@ -12,27 +15,30 @@ import { FormScreen, Labelled } from './parts/form_layout';
 import { useAccountController } from './use_account_controller';
 import { FIELD_MAX_LENGTH } from '../../controllers/account_controller';
 
+type Field = [key: string, label: MessageDescriptor, controller: TextController, hint: string];
+
 /** Changes the user's names, contact, school and photo; everything is sent with "Save changes". */
 export function EditProfile() {
   const ctrl = useAccountController();
-  const fields: [string, TextController, string][] = [
-    ['First name ', ctrl.firstNameController, ctrl.firstName],
-    ['Last name ', ctrl.lastNameController, ctrl.lastName],
-    ['User name ', ctrl.userNameController, ctrl.userName],
-    ['Phone Number ', ctrl.phoneController, displayPhone(ctrl.phone)],
-    ['School ', ctrl.schoolController, ctrl.school],
-    ['Level ', ctrl.levelController, ctrl.level],
+  const { t, i18n } = useLingui();
+  const fields: Field[] = [
+    ['firstName', msg`First name`, ctrl.firstNameController, ctrl.firstName],
+    ['lastName', msg`Last name`, ctrl.lastNameController, ctrl.lastName],
+    ['userName', msg`User name`, ctrl.userNameController, ctrl.userName],
+    ['phone', msg`Phone Number`, ctrl.phoneController, displayPhone(ctrl.phone)],
+    ['school', msg`School`, ctrl.schoolController, ctrl.school],
+    ['level', msg`Level`, ctrl.levelController, ctrl.level],
   ];
   const links = useFormChain(fields.length, () => void ctrl.updateProfile());
   return (
     <FormScreen
-      title="Edit Profile"
+      title={t`Edit Profile`}
       footer={
         <View style={styles.footer}>
-          {ctrl.isLoading ? <ActivityIndicator color={colors.brand} aria-label="Saving" /> : null}
+          {ctrl.isLoading ? <ActivityIndicator color={colors.brand} aria-label={t`Saving`} /> : null}
           <View style={styles.button}>
             <AppOutlineButton
-              label="Save changes"
+              label={t`Save changes`}
               scheme="primary"
               disabled={ctrl.isLoading}
               onPress={() => void ctrl.updateProfile()}
@@ -46,19 +52,20 @@ export function EditProfile() {
           source={ctrl.pickedImage ? { uri: ctrl.pickedImage.uri } : photoSource(ctrl.profile)}
           size={112}
           onBadgePress={() => void ctrl.pickImage()}
-          badgeLabel="Choose a photo"
+          badgeLabel={t`Choose a photo`}
         />
       </View>
-      {fields.map(([label, controller, hint], index) => (
-        <Labelled key={label} label={label}>
+      {fields.map(([key, label, controller, hint], index) => (
+        // The label above the field has always ended with a space.
+        <Labelled key={key} label={`${i18n._(label)} `}>
           <CustomTextField
             controller={controller}
             hint={hint}
-            label={label.trim()}
+            label={i18n._(label)}
             link={links[index]}
             inputProps={{
               maxLength: FIELD_MAX_LENGTH,
-              ...(label === 'Phone Number ' ? { keyboardType: 'phone-pad' as const } : null),
+              ...(key === 'phone' ? { keyboardType: 'phone-pad' as const } : null),
             }}
           />
         </Labelled>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,17 +11,19 @@ import { IconButton } from '../../utils/components/icon_button';
 /** Asks before signing out; a tap outside the card or on the cross closes it. */
 export function LogoutDialog() {
   const ctrl = useAccountController();
+  const { t } = useLingui();
+  const logout = t`Logout`;
   return (
     <View style={styles.backdrop}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         role="button"
-        aria-label="Dismiss"
+        aria-label={t`Dismiss`}
         onPress={() => navigator.back()}
       />
-      <View style={styles.card} role="dialog" aria-label="Logout">
+      <View style={styles.card} role="dialog" aria-label={logout}>
         <IconButton
-          label="Close"
+          label={t`Close`}
           icon="close"
           size={22}
           color={colors.textBody}
@@ -31,22 +34,22 @@ export function LogoutDialog() {
         <View style={styles.iconCircle}>
           <MaterialIcons name="logout" size={30} color={colors.danger} />
         </View>
-        <Text style={styles.title}>Logout</Text>
+        <Text style={styles.title}>{logout}</Text>
         <Text style={styles.message}>
-          Are you sure you want to logout now?You can always recover our account anytime
+          {t`Are you sure you want to logout now?You can always recover our account anytime`}
         </Text>
         <LogoutDownloadsLine />
         <Pressable
           role="button"
-          aria-label="Logout"
+          aria-label={logout}
           aria-busy={ctrl.isLoggingOut}
           onPress={() => void ctrl.logoutFunction()}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {ctrl.isLoggingOut ? (
-            <ActivityIndicator color={colors.textInverse} aria-label="Signing out" />
+            <ActivityIndicator color={colors.textInverse} aria-label={t`Signing out`} />
           ) : (
-            <Text style={styles.buttonText}>Logout</Text>
+            <Text style={styles.buttonText}>{logout}</Text>
           )}
         </Pressable>
       </View>

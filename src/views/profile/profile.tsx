@@ -1,3 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
+import { useLingui as useLinguiMacro } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +15,7 @@ import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { fullName, joinFilled } from '../../utils/profile_text';
 import { RouteNames } from '../../utils/routes/route_names';
+import { currentLanguage, LANGUAGE_NAMES } from '../../i18n/language';
 import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
@@ -19,15 +24,32 @@ import { IconButton } from '../../utils/components/icon_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type MenuEntry = { icon: IconName; title: string; run: (ctrl: AccountController) => void; danger?: boolean };
+type MenuEntry = {
+  icon: IconName;
+  title: MessageDescriptor;
+  run: (ctrl: AccountController) => void;
+  /** The current setting, shown at the row's end. */
+  value?: () => string;
+  danger?: boolean;
+};
 
 const MENU: readonly MenuEntry[] = [
-  { icon: 'lock-outline', title: 'Change Password', run: (ctrl) => ctrl.changePassword() },
-  { icon: 'share', title: 'Referral System', run: (ctrl) => ctrl.openReferralSystem() },
-  { icon: 'notifications-none', title: 'Notification Preferences', run: (ctrl) => ctrl.openNotificationPreferences() },
-  { icon: 'help-outline', title: 'Support and Help', run: (ctrl) => ctrl.openSupport() },
-  { icon: 'offline-pin', title: 'My Downloads', run: () => navigator.open(RouteNames.myDownloads) },
-  { icon: 'logout', title: 'Logout', run: (ctrl) => ctrl.logout(), danger: true },
+  { icon: 'lock-outline', title: msg`Change Password`, run: (ctrl) => ctrl.changePassword() },
+  { icon: 'share', title: msg`Referral System`, run: (ctrl) => ctrl.openReferralSystem() },
+  {
+    icon: 'notifications-none',
+    title: msg`Notification Preferences`,
+    run: (ctrl) => ctrl.openNotificationPreferences(),
+  },
+  {
+    icon: 'translate',
+    title: msg`Language`,
+    run: () => navigator.open(RouteNames.language),
+    value: () => LANGUAGE_NAMES[currentLanguage()],
+  },
+  { icon: 'help-outline', title: msg`Support and Help`, run: (ctrl) => ctrl.openSupport() },
+  { icon: 'offline-pin', title: msg`My Downloads`, run: () => navigator.open(RouteNames.myDownloads) },
+  { icon: 'logout', title: msg`Logout`, run: (ctrl) => ctrl.logout(), danger: true },
 ];
 
 /** The card's texts, each line only when it has something to say (a new account has no name or school yet). */
@@ -60,9 +82,11 @@ function CardLines({ ctrl }: { ctrl: AccountController }) {
 export function Profile() {
   const ctrl = useAccountController();
   const insets = useSafeAreaInsets();
+  const { _ } = useLingui();
+  const { t } = useLinguiMacro();
   const bell = (
     <IconButton
-      label="Notifications"
+      label={t`Notifications`}
       icon="notifications-none"
       size={24}
       color={colors.textInverse}
@@ -72,7 +96,7 @@ export function Profile() {
   );
   return (
     <View style={styles.screen}>
-      <TitleBar title="Account" showBack={false} right={bell} />
+      <TitleBar title={t`Account`} showBack={false} right={bell} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: NAV_BAR_SPACE + insets.bottom + 8 }]}>
         <Card depth="cardQuiet" large style={styles.card} testID="profile-card">
           <View style={styles.cardRow}>
@@ -80,35 +104,36 @@ export function Profile() {
               source={photoSource(ctrl.profile)}
               size={76}
               onBadgePress={() => ctrl.editProfile()}
-              badgeLabel="Change photo"
+              badgeLabel={t`Change photo`}
             />
             <CardLines ctrl={ctrl} />
           </View>
           <Pressable
             role="button"
-            aria-label="Edit profile"
+            aria-label={t`Edit profile`}
             hitSlop={8}
             onPress={() => ctrl.editProfile()}
             style={styles.edit}
           >
             <MaterialIcons name="edit" size={16} color={colors.highlight} />
-            <Text style={styles.editText}> Edit</Text>
+            <Text style={styles.editText}>{` ${t`Edit`}`}</Text>
           </Pressable>
         </Card>
 
         <Card depth="cardQuiet" large style={styles.menu}>
           {MENU.map((entry, index) => (
             <Pressable
-              key={entry.title}
+              key={entry.icon}
               role="button"
-              aria-label={entry.title}
+              aria-label={_(entry.title)}
               onPress={() => entry.run(ctrl)}
               style={({ pressed }) => [styles.entry, index > 0 && styles.entryDivider, pressed && styles.pressed]}
             >
               <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>
                 <MaterialIcons name={entry.icon} size={20} color={entry.danger ? colors.danger : colors.brand} />
               </View>
-              <Text style={[styles.entryTitle, entry.danger && styles.danger]}>{entry.title}</Text>
+              <Text style={[styles.entryTitle, entry.danger && styles.danger]}>{_(entry.title)}</Text>
+              {entry.value ? <Text style={styles.entryValue}>{entry.value()}</Text> : null}
               <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
             </Pressable>
           ))}
@@ -148,5 +173,6 @@ const styles = StyleSheet.create({
   },
   entryIconDanger: { backgroundColor: colors.dangerSoft },
   entryTitle: { ...font(15, 600), color: colors.textBody, flex: 1 },
+  entryValue: { ...font(14, 400), color: colors.textMuted },
   danger: { color: colors.danger },
 });

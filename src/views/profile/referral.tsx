@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,44 +13,44 @@ const FIRST_ROWS = 4;
 /** The reward balance, the user's code to share and who joined with it. */
 export function Referral() {
   const ctrl = useAccountController();
+  const { t } = useLingui();
+  const { rewardBalance, referralCode } = ctrl;
   const [showAll, setShowAll] = useState(false);
+  const toggleLabel = showAll ? t`See Less` : t`See All`;
   const rows = showAll ? ctrl.referralHistory : ctrl.referralHistory.slice(0, FIRST_ROWS);
   return (
     <View style={styles.screen}>
-      <TitleBar title="Referrals" />
+      <TitleBar title={t`Referrals`} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.reward}>
           <Image source={giftBox} style={styles.gift} />
           <View style={styles.rewardText}>
-            <Text style={styles.rewardTitle}>Referral Rewards</Text>
-            <Text style={styles.balance}>{`${ctrl.rewardBalance} coins`}</Text>
+            <Text style={styles.rewardTitle}>{t`Referral Rewards`}</Text>
+            <Text style={styles.balance}>{t`${rewardBalance} coins`}</Text>
           </View>
         </View>
 
         <Text style={styles.share}>
-          Share your Referral code with friends and get more point bonuses to acquire papers for free. Your code is{' '}
-          <Text style={styles.code}>{`\u201C${ctrl.referralCode}\u201D`}</Text>
+          <Trans>
+            Share your Referral code with friends and get more point bonuses to acquire papers for free. Your code is{' '}
+            <Text style={styles.code}>“{referralCode}”</Text>
+          </Trans>
         </Text>
 
         <Pressable
           role="button"
-          aria-label="Copy Code"
+          aria-label={t`Copy Code`}
           onPress={() => void ctrl.copyReferralCode()}
           style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
         >
           <MaterialIcons name="content-copy" size={18} color={colors.highlight} />
-          <Text style={styles.copyText}>Copy Code</Text>
+          <Text style={styles.copyText}>{t`Copy Code`}</Text>
         </Pressable>
 
         <View style={styles.historyHead}>
-          <Text style={styles.historyTitle}>Referral History</Text>
-          <Pressable
-            role="button"
-            aria-label={showAll ? 'See Less' : 'See All'}
-            hitSlop={8}
-            onPress={() => setShowAll((value) => !value)}
-          >
-            <Text style={styles.seeAll}>{showAll ? 'See Less' : 'See All'}</Text>
+          <Text style={styles.historyTitle}>{t`Referral History`}</Text>
+          <Pressable role="button" aria-label={toggleLabel} hitSlop={8} onPress={() => setShowAll((value) => !value)}>
+            <Text style={styles.seeAll}>{toggleLabel}</Text>
           </Pressable>
         </View>
 
@@ -84,7 +85,13 @@ const styles = StyleSheet.create({
   rewardText: { flex: 1, gap: spacing.xxs },
   rewardTitle: { ...font(15, 600), color: colors.textInverse },
   balance: { ...font(28, 700), color: colors.textInverse },
-  share: { ...font(14, 400), color: colors.textBody, textAlign: 'center', lineHeight: 21, paddingHorizontal: spacing.xs },
+  share: {
+    ...font(14, 400),
+    color: colors.textBody,
+    textAlign: 'center',
+    lineHeight: 21,
+    paddingHorizontal: spacing.xs,
+  },
   code: { ...font(14, 700), color: colors.textStrong },
   copy: {
     flexDirection: 'row',

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,32 +19,31 @@ import { SupportTab } from './support_tab';
 import { useAccountController } from './use_account_controller';
 
 // Answers that name a screen lead to it.
-const FAQ_LINKS: Readonly<Record<string, { label: string; route: RouteWithoutArg }>> = {
-  'Where do I find my downloaded papers?': { label: 'Open My Downloads', route: RouteNames.myDownloads },
+const FAQ_LINKS: Readonly<Record<string, { label: MessageDescriptor; route: RouteWithoutArg }>> = {
+  'Where do I find my downloaded papers?': { label: msg`Open My Downloads`, route: RouteNames.myDownloads },
 };
 
-function faqLink(question: string): { label: string; onPress: () => void } | undefined {
-  const link = FAQ_LINKS[question];
-  return link ? { label: link.label, onPress: () => navigator.open(link.route) } : undefined;
-}
-
-const TABS: readonly [SupportTab, string][] = [
-  [SupportTab.faq, 'FAQ'],
-  [SupportTab.contact, 'Contact Support'],
+const TABS: readonly [SupportTab, MessageDescriptor][] = [
+  [SupportTab.faq, msg`FAQ`],
+  [SupportTab.contact, msg`Contact Support`],
 ];
-const TAB_TITLES = TABS.map(([, title]) => title);
 
 /** Common questions with unfolding answers, and the ways to reach support. */
 export function SupportHelp() {
   const ctrl = useAccountController();
+  const { t, i18n } = useLingui();
+  const faqLink = (question: string) => {
+    const link = FAQ_LINKS[question];
+    return link ? { label: i18n._(link.label), onPress: () => navigator.open(link.route) } : undefined;
+  };
   const [selectedTab, setSelectedTab] = useState(SupportTab.faq);
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
   return (
     <View style={styles.screen}>
-      <TitleBar title="Help and Support" />
+      <TitleBar title={t`Help and Support`} />
       <PillTabs
         look="neutral"
-        labels={TAB_TITLES}
+        labels={TABS.map(([, title]) => i18n._(title))}
         selected={TABS.findIndex(([tab]) => tab === selectedTab)}
         onSelect={(index) => setSelectedTab(TABS[index]?.[0] ?? SupportTab.faq)}
         style={styles.tabs}
@@ -68,23 +70,24 @@ export function SupportHelp() {
 
 function ContactTab({ ctrl }: { ctrl: AccountController }) {
   const insets = useSafeAreaInsets();
+  const { t } = useLingui();
   return (
     <View style={[styles.contact, { paddingBottom: insets.bottom + 20 }]}>
       <View style={styles.contactHero}>
         <Image source={helpCenter} style={styles.picture} resizeMode="contain" />
         <Text style={styles.contactText}>
-          You can reach out for support by chatting with our Mentivo or contacting us on WhatsAppp
+          {t`You can reach out for support by chatting with our Mentivo or contacting us on WhatsAppp`}
         </Text>
       </View>
       <View style={styles.actions}>
         <AppOutlineButton
-          label="Start Chat"
+          label={t`Start Chat`}
           scheme="primary"
           icon="chat-bubble-outline"
           onPress={() => ctrl.openChat()}
         />
         <AppOutlineButton
-          label="Chat on WhatsApp"
+          label={t`Chat on WhatsApp`}
           scheme="primaryOutline"
           icon="phone-in-talk"
           onPress={() => void ctrl.openWhatsApp()}
@@ -101,6 +104,12 @@ const styles = StyleSheet.create({
   contact: { flex: 1, paddingHorizontal: spacing.lg },
   contactHero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   picture: { width: '100%', maxWidth: 320, height: 240 },
-  contactText: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22, paddingHorizontal: spacing.xs },
+  contactText: {
+    ...font(15, 400),
+    color: colors.textBody,
+    textAlign: 'center',
+    lineHeight: 22,
+    paddingHorizontal: spacing.xs,
+  },
   actions: { gap: 14 },
 });

@@ -26,6 +26,7 @@ const NAMES = [
   '/my-papers',
   '/my-downloads',
   '/forgot-password',
+  '/language',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {

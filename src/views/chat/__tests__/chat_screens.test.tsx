@@ -15,8 +15,6 @@ import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { colors } from '../../../theme';
-import { CHAT_NOTICE } from '../chat';
-import { SEND_AGAIN } from '../chat_bubble';
 
 let standIn: StandInServer;
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -25,6 +23,9 @@ beforeAll(async () => {
   [standIn, scripted] = await Promise.all([startStandInServer(), startScriptedServer()]);
 });
 afterAll(() => Promise.all([standIn.stop(), scripted.close()]));
+
+const CHAT_NOTICE = 'Your message shall be responded to in just a moment!';
+const SEND_AGAIN = 'Send again';
 
 const input = () => screen.getByLabelText('Type a message...');
 const bubbles = (who: 'You' | 'Mentivo') => screen.queryAllByRole('group', { name: new RegExp(`^${who}: `) });

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../../platform/material_icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -15,6 +16,7 @@ export type AvatarProps = {
 
 /** A round photo with a camera badge on its edge; a photo that fails to load gives way to the placeholder. */
 export function Avatar({ source, size, onBadgePress, badgeLabel }: AvatarProps) {
+  const { t } = useLingui();
   const [failedSource, setFailedSource] = useState<ImageSourcePropType | null>(null);
   const shown = failedSource === source ? placeholderPhoto : source;
   const badge = Math.round(size * 0.32);
@@ -24,7 +26,7 @@ export function Avatar({ source, size, onBadgePress, badgeLabel }: AvatarProps) 
         source={shown}
         onError={() => setFailedSource(source)}
         style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]}
-        aria-label="Profile photo"
+        aria-label={t`Profile photo`}
         role="img"
       />
       <Pressable
