@@ -155,7 +155,13 @@ describe('delete account', () => {
     const ids = new Set(awaPayments.map((row) => row.id));
     const anonymous = (afterwards.transactions as Row[]).filter((row) => ids.has(row.id));
     assert.deepEqual(
-      anonymous.map(({ user_id, request_id, phone, status, amount }) => ({ user_id, request_id, phone, status, amount })),
+      anonymous.map(({ user_id, request_id, phone, status, amount }) => ({
+        user_id,
+        request_id,
+        phone,
+        status,
+        amount,
+      })),
       awaPayments.map(({ amount }, i) => ({
         user_id: null,
         request_id: null,

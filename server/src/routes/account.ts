@@ -107,8 +107,17 @@ function phoneTaken(reply: FastifyReply) {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, signedIn, uploadsDir, writeFile, tokens, originOf, wrongOldPasswords, failuresPerSession, perAddressLimit } =
-    context;
+  const {
+    db,
+    signedIn,
+    uploadsDir,
+    writeFile,
+    tokens,
+    originOf,
+    wrongOldPasswords,
+    failuresPerSession,
+    perAddressLimit,
+  } = context;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,

@@ -57,7 +57,11 @@ export class DeleteAccountController extends Controller {
       showAppSnackBar(ENTER_PASSWORD, SnackBarType.failure);
       return;
     }
-    await runLoading(this, (value) => (this.isDeleting = value), () => this._send(password));
+    await runLoading(
+      this,
+      (value) => (this.isDeleting = value),
+      () => this._send(password),
+    );
   }
 
   private async _send(password: string): Promise<void> {

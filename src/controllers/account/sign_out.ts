@@ -23,7 +23,11 @@ async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
 /** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */
 export type SignOutEnding = { notice: string; then: RouteName; serverSessionLeft: boolean };
 
-const LOGOUT: SignOutEnding = { notice: 'Logged out successfully.', then: RouteNames.onboarding, serverSessionLeft: true };
+const LOGOUT: SignOutEnding = {
+  notice: 'Logged out successfully.',
+  then: RouteNames.onboarding,
+  serverSessionLeft: true,
+};
 
 /**
  * Ends the session on the server (waiting a few seconds at most) and on this device, whatever the

@@ -30,7 +30,12 @@ const MENU: readonly MenuEntry[] = [
   { icon: 'offline-pin', title: 'My Downloads', run: () => navigator.open(RouteNames.myDownloads) },
   { icon: 'info-outline', title: 'Privacy Policy', run: () => void openPrivacyPolicy() },
   { icon: 'logout', title: 'Logout', run: (ctrl) => ctrl.logout(), danger: true },
-  { icon: 'delete-outline', title: 'Delete account', run: () => navigator.open(RouteNames.deleteAccount), danger: true },
+  {
+    icon: 'delete-outline',
+    title: 'Delete account',
+    run: () => navigator.open(RouteNames.deleteAccount),
+    danger: true,
+  },
 ];
 
 /** The card's texts, each line only when it has something to say (a new account has no name or school yet). */
