@@ -14,21 +14,20 @@ import type { PreferenceStore } from '../../../platform/preference_store';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { OFFLINE_SENTENCE } from '../../../utils/show_app_snack_bar';
-import { openScreen, press, setUpAuthServers, stack } from '../../auth/__tests__/auth_servers';
+import {
+  openScreen,
+  press,
+  recordOpenedLinks,
+  setUpAuthServers,
+  stack,
+  whatsApp,
+} from '../../auth/__tests__/auth_servers';
 import { PRIVACY_POLICY } from '../privacy_policy_text';
 
 const servers = setUpAuthServers();
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? fetch;
 
-let opened: string[];
-beforeEach(() => {
-  opened = [];
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-    opened.push(url);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const opened = recordOpenedLinks();
 
 let accounts = 0;
 
@@ -89,13 +88,6 @@ function takeBar(): string | undefined {
 }
 
 const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText('Password'), text);
-
-/** The text a wa.me link prefills. */
-function prefilled(url: string | undefined): string | null {
-  const link = new URL(url ?? '');
-  expect(link.origin).toBe('https://wa.me');
-  return link.searchParams.get('text');
-}
 
 describe('deleting the account against the stand-in', () => {
   it('asks for the password, shows a wrong one refused, then deletes and signs out as logout does', async () => {
@@ -180,7 +172,7 @@ describe('deleting the account against other answers', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     if (canOpen) {
       expect(opened).toHaveLength(1);
-      expect(prefilled(opened[0])).toBe(
+      expect(whatsApp(opened[0]).text).toBe(
         "Hello Tavrin support, please delete my Tavrin account and all its data. My account's phone number is 237677001122 and e-mail is ama@example.cm. Thank you.",
       );
     }
