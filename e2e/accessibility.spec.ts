@@ -41,6 +41,7 @@ const SIGNED_IN_ROUTES = [
   RouteNames.gcaExam,
   RouteNames.entranceExam,
   RouteNames.payment,
+  RouteNames.deleteAccount,
 ];
 
 for (const width of WIDTHS) {
@@ -48,7 +49,7 @@ for (const width of WIDTHS) {
     test.setTimeout(120_000);
     await page.setViewportSize({ width, height: width > 800 ? 900 : 800 });
     const found: string[] = [];
-    for (const route of [RouteNames.onboarding, RouteNames.login, RouteNames.signup]) {
+    for (const route of [RouteNames.onboarding, RouteNames.login, RouteNames.signup, RouteNames.privacy]) {
       await page.goto(route);
       found.push(...(await audit(page, route)));
     }

@@ -23,6 +23,8 @@ export const RouteNames = {
   myPapers: '/my-papers',
   myDownloads: '/my-downloads',
   forgotPassword: '/forgot-password',
+  privacy: '/privacy',
+  deleteAccount: '/delete-account',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

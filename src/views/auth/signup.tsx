@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import { SignupController, signupValidators } from '../../controllers/auth_controllers/signup_controller';
 import { AppForm } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
@@ -71,6 +72,7 @@ export function Signup() {
           <AppOutlineButton label="Sign Up" scheme="primary" onPress={signUp} />
         )}
       </View>
+      <SwitchLine text="How we use your data:" linkLabel="Privacy Policy" onPress={() => void openPrivacyPolicy()} />
       <SwitchLine
         text="Already have an Account yet"
         linkLabel="Login"

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
+import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
 import { Card } from '../../utils/components/card';
@@ -27,7 +28,14 @@ const MENU: readonly MenuEntry[] = [
   { icon: 'notifications-none', title: 'Notification Preferences', run: (ctrl) => ctrl.openNotificationPreferences() },
   { icon: 'help-outline', title: 'Support and Help', run: (ctrl) => ctrl.openSupport() },
   { icon: 'offline-pin', title: 'My Downloads', run: () => navigator.open(RouteNames.myDownloads) },
+  { icon: 'info-outline', title: 'Privacy Policy', run: () => void openPrivacyPolicy() },
   { icon: 'logout', title: 'Logout', run: (ctrl) => ctrl.logout(), danger: true },
+  {
+    icon: 'delete-outline',
+    title: 'Delete account',
+    run: () => navigator.open(RouteNames.deleteAccount),
+    danger: true,
+  },
 ];
 
 /** The card's texts, each line only when it has something to say (a new account has no name or school yet). */

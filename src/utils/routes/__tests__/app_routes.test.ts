@@ -26,6 +26,8 @@ const NAMES = [
   '/my-papers',
   '/my-downloads',
   '/forgot-password',
+  '/privacy',
+  '/delete-account',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {
