@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -7,6 +7,8 @@ import { installBareReader } from './bare_reader';
 
 export const ROOT = path.resolve(__dirname, '../..');
 export const BUILD_DIR = path.join(ROOT, 'bench', '.build');
+/** The port the app's export calls the stand-in on: the export cannot be measured on another. */
+const BUILT_FOR = path.join(BUILD_DIR, 'app_port.json');
 
 /** Builds a production web export of the project at `projectDir` into `outDir`, precompressed as we serve it. */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
@@ -31,10 +33,18 @@ export function buildExports(port: number): { appDist: string; baselineDist: str
     mkdirSync(BUILD_DIR, { recursive: true });
     console.log('Building the app and the baseline (production web exports)...');
     exportWeb(ROOT, appDist, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/` });
+    writeFileSync(BUILT_FOR, JSON.stringify({ port }));
     exportWeb(path.join(ROOT, 'bench', 'baseline'), baselineDist);
     installBareReader(baselineDist);
   }
   return { appDist, baselineDist };
+}
+
+/** The port the export in bench/.build was built to call, or null when there is none. */
+export function exportsBuiltFor(): number | null {
+  if (!existsSync(BUILT_FOR)) return null;
+  const { port } = JSON.parse(readFileSync(BUILT_FOR, 'utf8')) as { port?: unknown };
+  return typeof port === 'number' ? port : null;
 }
 
 /** The scripts index.html loads before anything else runs. */
