@@ -7,8 +7,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
  * Fills, icons and backgrounds keep the brand's own colours. Text reaches WCAG AA against what it
  * is drawn on, 4.5:1 (3:1 from 24 px, or 18.66 px bold; e2e/support/contrast.ts checks every
  * screen): text in a brand colour on a light surface takes a darker shade of the same hue, a role
- * of its own (`brandText`, `dangerText`, `accentHeading`, `accentText`). The one pairing kept below
- * 4.5:1 is the design's white on the brand blue (3.4:1) and on the brand red (3.7:1), which the
+ * of its own (`brandText`, `dangerText`, `accentHeading`, `accentText`). The pairings kept below
+ * 4.5:1 are the design's white on the brand blue (3.4:1) and on the brand red (3.7:1), which the
  * check accepts at the large-text level.
  */
 export const colors = {
@@ -36,7 +36,7 @@ export const colors = {
   emphasis: '#16294D',
   /** The app's red: failure icons and borders, the destructive button, red badges behind white, large failure headings (3.7:1 on white). */
   danger: '#EC4949',
-  /** Text in the app's red on a light surface: an error line, a destructive menu entry (5.1:1 on white). */
+  /** Text in the app's red on a light surface: an error line, a destructive menu entry (5.2:1 on white). */
   dangerText: '#C93434',
   /** A soft red behind a destructive action's icon. */
   dangerSoft: '#FDE9E9',
