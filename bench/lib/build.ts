@@ -27,6 +27,13 @@ export function buildExports(port: number): { appDist: string; baselineDist: str
   const appDist = path.join(BUILD_DIR, 'app');
   const baselineDist = path.join(BUILD_DIR, 'baseline');
   if (process.env.BENCH_SKIP_BUILD === '1') {
+    const builtFor = exportsBuiltFor();
+    if (builtFor !== null && builtFor !== port) {
+      throw new Error(
+        `The export in bench/.build calls the stand-in on port ${builtFor}, not ${port}: ` +
+          `set BENCH_PORT=${builtFor}, or build again without BENCH_SKIP_BUILD.`,
+      );
+    }
     console.log('Measuring the exports already in bench/.build (BENCH_SKIP_BUILD=1)...');
   } else {
     rmSync(BUILD_DIR, { recursive: true, force: true });
