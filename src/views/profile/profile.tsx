@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   },
   entryIconDanger: { backgroundColor: colors.dangerSoft },
   entryTitle: { ...font(15, 600), color: colors.textBody, flex: 1 },
-  danger: { color: colors.danger },
+  danger: { color: colors.dangerText },
 });
