@@ -21,7 +21,7 @@ function headerSize(bytes) {
     return { width: view.getUint32(16), height: view.getUint32(20) };
   }
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
-    for (let at = 2; at + 9 < bytes.length; ) {
+    for (let at = 2; at + 9 < bytes.length;) {
       if (bytes[at] !== 0xff) break;
       const marker = bytes[at + 1];
       const length = (bytes[at + 2] << 8) | bytes[at + 3];

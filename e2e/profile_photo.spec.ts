@@ -34,7 +34,9 @@ async function cameraPhoto(browser: Browser, orientation: number | null): Promis
       }
     }
     context.putImageData(image, 0, 0);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+    );
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
@@ -43,7 +45,34 @@ async function cameraPhoto(browser: Browser, orientation: number | null): Promis
   const jpeg = Buffer.from(base64, 'base64');
   if (orientation === null) return jpeg;
   // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112), a SHORT.
-  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0]);
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
   const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
   return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
@@ -55,7 +84,7 @@ type JpegFacts = { width: number; height: number; exif: boolean };
 function jpegFacts(bytes: Buffer): JpegFacts {
   expect(bytes.subarray(0, 3).toString('hex')).toBe('ffd8ff');
   let exif = false;
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     expect(bytes[at]).toBe(0xff);
     const marker = bytes[at + 1]!;
     const length = bytes.readUInt16BE(at + 2);
@@ -92,7 +121,11 @@ for (const [index, { width, orientation, stored }] of cases.entries()) {
       const original = await cameraPhoto(browser, orientation);
       // What sending the picked file itself would cost: the reason for all this.
       expect(original.length).toBeGreaterThan(5 * MAX_BYTES);
-      const account = { phone: `65${index}${stamp}`, email: `photo-${index}-${stamp}@tavrin.cm`, password: 'photo-Pass-5521' };
+      const account = {
+        phone: `65${index}${stamp}`,
+        email: `photo-${index}-${stamp}@tavrin.cm`,
+        password: 'photo-Pass-5521',
+      };
       await registerAccount(request, account);
       await startSignedIn(page, request, '/nav-bar', account);
       await page.getByRole('tab', { name: 'Account' }).click();

@@ -28,7 +28,10 @@ function dropFile(uri: string): void {
 async function decode(uri: string): Promise<ImageRef> {
   try {
     // Bounded while decoding: a 12-megapixel photo never sits whole in a low-end phone's memory.
-    return await ImageManipulator.manipulate(uri, { maxWidth: PHOTO_LONG_SIDE, maxHeight: PHOTO_LONG_SIDE }).renderAsync();
+    return await ImageManipulator.manipulate(uri, {
+      maxWidth: PHOTO_LONG_SIDE,
+      maxHeight: PHOTO_LONG_SIDE,
+    }).renderAsync();
   } catch (error) {
     throw new PhotoReadError('the picture could not be decoded', { cause: error });
   }

@@ -405,7 +405,11 @@ describe('against the stand-in server', () => {
     const photo = await nodeFetch(String(stored.profile));
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     const saved = Buffer.from(await photo.arrayBuffer());
-    expect([saved.subarray(0, 3).toString('hex'), saved.readUInt16BE(9), saved.readUInt16BE(7)]).toEqual(['ffd8ff', 1, 1]);
+    expect([saved.subarray(0, 3).toString('hex'), saved.readUInt16BE(9), saved.readUInt16BE(7)]).toEqual([
+      'ffd8ff',
+      1,
+      1,
+    ]);
   });
 
   // Before the change below, which leaves the demo account with another password.

@@ -56,7 +56,12 @@ describe('encoding within the byte limit', () => {
   it('takes the first quality when it fits, at the bounded size, and discards nothing', async () => {
     const { canvas, tried, discarded } = pictureOf({ width: 4000, height: 3000 }, perPixel(0.2));
     const encoded = await encodeWithinBudget(canvas);
-    expect(encoded).toEqual({ result: '1600x1200@0.8', size: { width: 1600, height: 1200 }, quality: 0.8, bytes: 307200 });
+    expect(encoded).toEqual({
+      result: '1600x1200@0.8',
+      size: { width: 1600, height: 1200 },
+      quality: 0.8,
+      bytes: 307200,
+    });
     expect([tried, discarded]).toEqual([['1600x1200@0.8'], []]);
   });
 

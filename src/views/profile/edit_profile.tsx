@@ -33,7 +33,10 @@ export function EditProfile() {
       footer={
         <View style={styles.footer}>
           {ctrl.isLoading ? (
-            <ActivityIndicator color={colors.brand} aria-label={ctrl.isPreparingPhoto ? PREPARING_LABEL : SAVING_LABEL} />
+            <ActivityIndicator
+              color={colors.brand}
+              aria-label={ctrl.isPreparingPhoto ? PREPARING_LABEL : SAVING_LABEL}
+            />
           ) : null}
           <View style={styles.button}>
             <AppOutlineButton
