@@ -66,7 +66,7 @@ function draw(picture: Picture, size: Size): Surface {
   const surface = surfaceOf(size);
   const { context } = surface;
   // JPEG has no transparency: a transparent PNG gets white behind it, not black.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = 'white';
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
