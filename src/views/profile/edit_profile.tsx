@@ -12,6 +12,9 @@ import { FormScreen, Labelled } from './parts/form_layout';
 import { useAccountController } from './use_account_controller';
 import { FIELD_MAX_LENGTH } from '../../controllers/account_controller';
 
+const SAVING_LABEL = 'Saving';
+const PREPARING_LABEL = 'Preparing the photo';
+
 /** Changes the user's names, contact, school and photo; everything is sent with "Save changes". */
 export function EditProfile() {
   const ctrl = useAccountController();
@@ -29,7 +32,12 @@ export function EditProfile() {
       title="Edit Profile"
       footer={
         <View style={styles.footer}>
-          {ctrl.isLoading ? <ActivityIndicator color={colors.brand} aria-label="Saving" /> : null}
+          {ctrl.isLoading ? (
+            <ActivityIndicator
+              color={colors.brand}
+              aria-label={ctrl.isPreparingPhoto ? PREPARING_LABEL : SAVING_LABEL}
+            />
+          ) : null}
           <View style={styles.button}>
             <AppOutlineButton
               label="Save changes"
