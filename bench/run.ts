@@ -1,6 +1,7 @@
 import { SCANNED_PAPER } from '../server/src/seed_data';
-import { buildExports } from './lib/build';
+import { buildExports, exportsBuiltFor } from './lib/build';
 import { launchBrowser } from './lib/browser';
+import { holdBenchPorts } from './lib/ports';
 import { startStandIn, type Running } from './lib/servers';
 import { formatTable, type Row } from './lib/table';
 import { measureCatalogue } from './measures/catalogue';
@@ -16,7 +17,6 @@ import { measureRequests } from './measures/requests';
 import { measureScannedPaper } from './measures/scanned_paper';
 import { measureWire } from './measures/wire';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Runs of the longer user flows (reader, catalogue, chat): each opens a fresh browser context. */
 const FLOW_RUNS = Math.max(3, Math.ceil(RUNS / 2));
@@ -25,18 +25,34 @@ const PAINT_RUNS = RUNS * 2 + 1;
 /** Runs under a slowed network and CPU: each takes seconds, and the emulation keeps them steady. */
 const SLOW_RUNS = Math.max(5, Math.ceil(RUNS / 2));
 
+/** The port the export measured again was built for; refused when there is no record of it. */
+function reusedExportPort(): number | null {
+  if (process.env.BENCH_SKIP_BUILD !== '1') return null;
+  const port = exportsBuiltFor();
+  if (port === null) {
+    throw new Error(
+      'bench/.build holds no export that says which port it calls: run the bench without BENCH_SKIP_BUILD.',
+    );
+  }
+  return port;
+}
+
 async function main(): Promise<void> {
-  const { appDist, baselineDist } = buildExports(PORT);
+  // Held from here until the stand-ins take them: the build takes minutes.
+  const ports = await holdBenchPorts(process.env, reusedExportPort());
+  const { appDist, baselineDist } = buildExports(ports.app.port);
 
   const rows: Row[] = [...measureInitialJs(appDist, baselineDist)];
   const running: Running[] = [];
   let requestList: string[] = [];
   const browser = await launchBrowser();
   try {
-    const app = await startStandIn(PORT, appDist, { SEED_PAPERS: '5000' });
+    await ports.app.release();
+    const app = await startStandIn(ports.app.port, appDist, { SEED_PAPERS: '5000' });
     running.push(app);
     // The baseline comes from the same server code, with the same compression and cache rules.
-    const baseline = await startStandIn(PORT + 1, baselineDist);
+    await ports.baseline.release();
+    const baseline = await startStandIn(ports.baseline.port, baselineDist);
     running.push(baseline);
     console.log('Measuring: first paint...');
     rows.push(...(await measureFirstPaint(browser, app.origin, baseline.origin, PAINT_RUNS)));

@@ -109,9 +109,10 @@ test('the account: edit the profile with a photo, change the password, sign out 
   await expect(profileCard(page).getByText('Esther Student')).toBeVisible();
   await expect(profileCard(page).getByText('University of Buea, Level 300')).toBeVisible();
   const photo = profileCard(page).getByRole('img', { name: 'Profile photo' }).locator('img');
-  await expect(photo).toHaveAttribute('src', /\/files\/uploads\/[0-9a-f-]+\.png$/);
+  // Re-encoded on the device: a PNG goes up as a JPEG.
+  await expect(photo).toHaveAttribute('src', /\/files\/uploads\/[0-9a-f-]+\.jpg$/);
   const saved = await request.get((await photo.getAttribute('src')) ?? '');
-  expect(saved.headers()['content-type']).toBe('image/png');
+  expect(saved.headers()['content-type']).toBe('image/jpeg');
   await shot(page, '03_saved');
 
   await page.getByRole('button', { name: 'Change Password' }).click();

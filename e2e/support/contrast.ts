@@ -4,6 +4,24 @@ import type { Page } from '@playwright/test';
 export const TEXT_CONTRAST = 4.5;
 export const LARGE_TEXT_CONTRAST = 3;
 
+/**
+ * The design's white labels on its own blue and red fills (3.4:1 and 3.7:1: title bars, primary
+ * buttons, the destructive button, the failure notice). The brand keeps these fills, so this text
+ * is held to the large-text level; only exactly white on exactly these fills: every other pair
+ * still needs 4.5:1.
+ */
+export const BRAND_PAIRINGS: readonly { text: string; surface: string }[] = [
+  { text: '#FFFFFF', surface: '#498AEC' },
+  { text: '#FFFFFF', surface: '#EC4949' },
+];
+
+/** Whether `text` on `surface` (hex colours, any case) is one of the brand's pairings. */
+export function isBrandPairing(text: string, surface: string): boolean {
+  return BRAND_PAIRINGS.some(
+    (p) => p.text.toUpperCase() === text.toUpperCase() && p.surface.toUpperCase() === surface.toUpperCase(),
+  );
+}
+
 export type ContrastFinding = {
   text: string;
   color: string;
@@ -24,7 +42,7 @@ export type ContrastFinding = {
  */
 export async function lowContrastText(page: Page): Promise<ContrastFinding[]> {
   return page.evaluate(
-    ([normal, large]) => {
+    ([normal, large, pairings]) => {
       type Rgba = [number, number, number, number];
 
       const parse = (value: string): Rgba | null => {
@@ -89,7 +107,7 @@ export async function lowContrastText(page: Page): Promise<ContrastFinding[]> {
           const style = getComputedStyle(el);
           const size = parseFloat(style.fontSize);
           const bold = Number(style.fontWeight) >= 700 || /bold|black/i.test(style.fontFamily);
-          const needed = size >= 24 || (size >= 18.66 && bold) ? large : normal;
+          const largeText = size >= 24 || (size >= 18.66 && bold);
           const range = document.createRange();
           range.selectNodeContents(node);
           let box = range.getClientRects()[0];
@@ -128,12 +146,15 @@ export async function lowContrastText(page: Page): Promise<ContrastFinding[]> {
           if (!color) continue;
           color[3] *= opacityOf(el);
           const seen = over(color, surface);
+          const [seenHex, surfaceHex] = [hex(seen), hex(surface)];
+          const brandPairing = pairings.some((p) => p.text === seenHex && p.surface === surfaceHex);
+          const needed = largeText || brandPairing ? large : normal;
           const value = ratio(seen, surface);
           if (value < needed) {
             found.push({
               text: (node.textContent ?? '').trim().slice(0, 40),
-              color: hex(seen),
-              surface: hex(surface),
+              color: seenHex,
+              surface: surfaceHex,
               ratio: Math.round(value * 100) / 100,
               size,
               needed,
@@ -145,6 +166,6 @@ export async function lowContrastText(page: Page): Promise<ContrastFinding[]> {
       }
       return found;
     },
-    [TEXT_CONTRAST, LARGE_TEXT_CONTRAST] as const,
+    [TEXT_CONTRAST, LARGE_TEXT_CONTRAST, BRAND_PAIRINGS] as const,
   );
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { TRANSACTIONS_TABLE, allowPaymentsWithoutPayer } from './account_removal.ts';
 
 export type Db = Database.Database;
 
@@ -55,19 +56,7 @@ CREATE TABLE IF NOT EXISTS requests (
   expires_at TEXT,
   UNIQUE (user_id, paper_id)
 );
-CREATE TABLE IF NOT EXISTS transactions (
-  id INTEGER PRIMARY KEY,
-  reference TEXT NOT NULL UNIQUE,
-  request_id INTEGER NOT NULL REFERENCES requests(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  phone TEXT NOT NULL,
-  operator TEXT NOT NULL,
-  amount INTEGER NOT NULL,
-  checks INTEGER NOT NULL DEFAULT 0,
-  status TEXT NOT NULL DEFAULT 'pending',
-  created_at TEXT NOT NULL,
-  confirmed_at TEXT
-);
+${TRANSACTIONS_TABLE}
 CREATE TABLE IF NOT EXISTS chats (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -119,6 +108,7 @@ export function openDb(path: string): Db {
   db.exec(SCHEMA);
   addScannedColumn(db);
   addSessionColumn(db);
+  allowPaymentsWithoutPayer(db);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   return db;
 }

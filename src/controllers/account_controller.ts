@@ -40,6 +40,8 @@ export class AccountController extends Controller implements ProfileCard {
   referralCode = PLACEHOLDER_PROFILE.referralCode;
   readonly rewardBalance = '2,000';
   isLoading = false;
+  /** The loading flag is up for the picked photo being made small, not for a save. */
+  isPreparingPhoto = false;
   /** A logout is running; the dialog shows its progress and ignores further taps. */
   isLoggingOut = false;
 
@@ -125,7 +127,13 @@ export class AccountController extends Controller implements ProfileCard {
   }
 
   async pickImage(): Promise<void> {
-    const picked = await chooseProfilePhoto();
+    // While a photo is prepared or a save runs, the form waits: a save would go without the photo.
+    if (this.isLoading) return;
+    const picked = await chooseProfilePhoto((busy) => {
+      this.isPreparingPhoto = busy;
+      this._setLoading(busy);
+      this.notify();
+    });
     if (!picked) return;
     this.pickedImage = picked;
     this.notify();

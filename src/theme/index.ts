@@ -4,14 +4,18 @@ import type { TextStyle, ViewStyle } from 'react-native';
  * Colours by the use they serve; the screens never spell hex values of their own. Two roles may
  * share a value (or differ by a hair): they stay apart so one can change without the other.
  *
- * Text reaches WCAG AA against what it is drawn on, 4.5:1 (3:1 from 24 px): white on the blue, the
- * blue, greys and reds on the light surfaces (e2e/support/contrast.ts checks every screen). The
- * brand orange is too light for any text on white (1.9:1): it stays for fills and icons, and text
- * in orange takes a darker shade of the same hue, `accentHeading` or `accentText`.
+ * Fills, icons and backgrounds keep the brand's own colours. Text reaches WCAG AA against what it
+ * is drawn on, 4.5:1 (3:1 from 24 px, or 18.66 px bold; e2e/support/contrast.ts checks every
+ * screen): text in a brand colour on a light surface takes a darker shade of the same hue, a role
+ * of its own (`brandText`, `dangerText`, `accentHeading`, `accentText`). The pairings kept below
+ * 4.5:1 are the design's white on the brand blue (3.4:1) and on the brand red (3.7:1), which the
+ * check accepts at the large-text level.
  */
 export const colors = {
-  /** Title bars, blue screens, primary buttons, links; white on it reads at 5.2:1. */
-  brand: '#2B6ACA',
+  /** The brand blue: title bars, blue screens, primary buttons, icons, borders. Never small text on a light surface. */
+  brand: '#498AEC',
+  /** Text in the brand's blue on a light surface: links, a blue label or price (5.2:1 on white). */
+  brandText: '#2B6ACA',
   /** The brand orange: selected icons, highlights, fills. Never text on a light surface. */
   highlight: '#FFAC1C',
   /** Large headings in the brand's orange on a light surface (3.4:1 on white, enough from 24 px). */
@@ -30,8 +34,10 @@ export const colors = {
   textMuted: '#6B6B6B',
   /** Dark text and the focus ring: the deepest blue. */
   emphasis: '#16294D',
-  /** Failures and destructive actions, in text and behind white text. */
-  danger: '#C93434',
+  /** The app's red: failure icons and borders, the destructive button, red badges behind white, large failure headings (3.7:1 on white). */
+  danger: '#EC4949',
+  /** Text in the app's red on a light surface: an error line, a destructive menu entry (5.2:1 on white). */
+  dangerText: '#C93434',
   /** A soft red behind a destructive action's icon. */
   dangerSoft: '#FDE9E9',
   /** A field's message under it when its value is refused. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { removeAccount } from '../account_removal.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -106,31 +107,51 @@ function phoneTaken(reply: FastifyReply) {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, signedIn, uploadsDir, writeFile, tokens, originOf, wrongOldPasswords, failuresPerSession } = context;
+  const {
+    db,
+    signedIn,
+    uploadsDir,
+    writeFile,
+    tokens,
+    originOf,
+    wrongOldPasswords,
+    failuresPerSession,
+    perAddressLimit,
+  } = context;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,
   );
 
-  app.post('/user/change_password', { preHandler: signedIn }, async (request, reply) => {
+  /**
+   * Checks the session's own password. A stolen session must not become a way to guess it: after a
+   * few wrong ones, over every call that asks for it, the session is signed out. Counted for this
+   * session alone, before the check (so a burst cannot slip past), and never against the owner's
+   * sign-ins. Gives the refusal to answer instead of going on, or null when the password is right.
+   */
+  async function passwordRefusal(request: FastifyRequest, password: string, wrongMessage: string) {
     const { userId, token, id: sessionId } = currentSession(request);
-    const oldPassword = textField(request.body, 'oldPassword');
-    const password = textField(request.body, 'password');
-    // A stolen session must not become a way to guess the password: after a few wrong ones it is
-    // signed out. Counted for this session alone, before the check (so a burst cannot slip past),
-    // and never against the owner's sign-ins.
     const wrong = wrongOldPasswords.add(sessionId);
     const signOut = () => {
       tokens.revoke(token);
       wrongOldPasswords.delete(sessionId);
-      return reply.code(401).send({ message: 'Unauthenticated.' });
+      return { status: 401, body: { message: 'Unauthenticated.' } };
     };
     if (wrong > failuresPerSession) return signOut();
-    if (!(await verifyPassword(oldPassword, passwordHashOf(db, userId)))) {
+    if (!(await verifyPassword(password, passwordHashOf(db, userId)))) {
       if (wrong >= failuresPerSession) return signOut();
-      return { success: false, message: 'The current password is incorrect.' };
+      return { status: 200, body: { success: false, message: wrongMessage } };
     }
     wrongOldPasswords.delete(sessionId);
+    return null;
+  }
+
+  app.post('/user/change_password', { preHandler: signedIn }, async (request, reply) => {
+    const { userId, token } = currentSession(request);
+    const oldPassword = textField(request.body, 'oldPassword');
+    const password = textField(request.body, 'password');
+    const refused = await passwordRefusal(request, oldPassword, 'The current password is incorrect.');
+    if (refused) return reply.code(refused.status).send(refused.body);
     if (password.length < MIN_PASSWORD_LENGTH) {
       return {
         success: false,
@@ -141,6 +162,19 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     // Other devices must sign in again with the new password.
     tokens.revokeOthers(userId, token);
     return { success: true, message: 'Password changed successfully.' };
+  });
+
+  // Asks for the password again: an unattended, signed-in phone must not be enough to delete the account.
+  app.post('/user/delete_account', { preHandler: signedIn, ...perAddressLimit }, async (request, reply) => {
+    const { userId } = currentSession(request);
+    const password = textField(request.body, 'password');
+    if (!password) return { success: false, message: 'Enter your password to delete your account.' };
+    const refused = await passwordRefusal(request, password, 'The password is incorrect.');
+    if (refused) return reply.code(refused.status).send(refused.body);
+    const removed = removeAccount(db, userId);
+    if (!removed) throw new HttpError(401, 'Unauthenticated.');
+    await removePhoto(uploadsDir, removed.photo);
+    return { success: true, message: 'Your account has been deleted.' };
   });
 
   app.post('/profile_update', { preHandler: signedIn }, async (request, reply) => {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
@@ -27,9 +28,13 @@ import {
   WHATSAPP_GREETING,
   whatsAppLink,
 } from '../account_controller';
+import { PHOTO_NOT_READ } from '../account/profile_update';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pickerMock = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const manipulate = ImageManipulator.manipulate as jest.Mock;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const encoder = (require('expo-image-manipulator') as { __encoder: { saves: unknown[]; reset(): void } }).__encoder;
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201a5f65f1f0000000049454e44ae426082',
@@ -44,6 +49,7 @@ beforeEach(() => {
   lines = [];
   captureLog((line) => lines.push(line));
   pickerMock.mockReset();
+  encoder.reset();
 });
 afterEach(() => captureLog(null));
 
@@ -195,7 +201,7 @@ describe('the profile update request', () => {
       );
     });
 
-    it('sends a picked PNG file as the part "image" typed image/jpeg, and again on the next update', async () => {
+    it('sends the picked photo re-encoded, as a JPEG part named .jpg, and the same again on the next update', async () => {
       choosePhoto('me.png', PNG, 'image/png');
       await ctrl.pickImage();
       server.answerNext({ status: 500, body: 'x' }, { status: 500, body: 'x' });
@@ -204,20 +210,69 @@ describe('the profile update request', () => {
       for (const request of server.seen) {
         const image = sentParts(request).filter((part) => part.headers.includes('name="image"'));
         expect(image.map((part) => part.headers)).toEqual([
-          'content-disposition: form-data; name="image"; filename="me.png"\r\ncontent-type: image/jpeg',
+          'content-disposition: form-data; name="image"; filename="me.jpg"\r\ncontent-type: image/jpeg',
         ]);
-        expect(image[0]?.value.slice(1, 4)).toBe('PNG');
+        // Never the picked file's own bytes.
+        expect(image[0]?.value).not.toContain('PNG');
       }
       expect(server.seen).toHaveLength(2);
+      expect(encoder.saves).toHaveLength(1);
     });
 
-    it('reports a picked file that is gone and sends nothing', async () => {
-      choosePhoto('gone.jpg', PNG, 'image/jpeg');
+    it.each([
+      ['a file gone before it was read', 'gone.png', PNG, true],
+      ['a file that is no picture', 'notes.png', Buffer.from('a shopping list'), false],
+    ])('%s: said at once, the photo before it kept and sent', async (_name, fileName, bytes, removed) => {
+      choosePhoto('first.png', PNG, 'image/png');
       await ctrl.pickImage();
-      removeFromCache('gone.jpg');
+      const kept = ctrl.pickedImage;
+      choosePhoto(fileName, bytes, 'image/png');
+      if (removed) removeFromCache(fileName);
+      await ctrl.pickImage();
+      expect(shownBar()).toEqual({ message: PHOTO_NOT_READ, icon: 'cancel' });
+      expect([ctrl.pickedImage, ctrl.isLoading, ctrl.isPreparingPhoto]).toEqual([kept, false, false]);
+      server.answerNext({ status: 500, body: 'x' });
+      await ctrl.updateProfile();
+      const image = server.seen[0] && sentParts(server.seen[0]).find((part) => part.headers.includes('name="image"'));
+      expect(image?.headers).toContain('filename="first.jpg"');
+    });
+
+    it('reports a prepared photo that is gone by the time of saving, and sends nothing', async () => {
+      choosePhoto('face.png', PNG, 'image/png');
+      await ctrl.pickImage();
+      removeFromCache(ctrl.pickedImage?.uri.split('/').pop() ?? '');
       await ctrl.updateProfile();
       expect(shownBar()).toEqual({ message: `Your profile was not saved. ${FAILED_SENTENCE}`, icon: 'cancel' });
       expect([server.seen, ctrl.isLoading]).toEqual([[], false]);
+    });
+
+    it('holds the form while the photo is prepared: the flag is up, and a save meanwhile sends nothing', async () => {
+      let release = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const real = manipulate.getMockImplementation() as (...args: unknown[]) => { renderAsync(): Promise<unknown> };
+      manipulate.mockImplementationOnce((...args: unknown[]) => ({
+        renderAsync: async () => {
+          await gate;
+          return real(...args).renderAsync();
+        },
+      }));
+      const seen: [boolean, boolean][] = [];
+      ctrl.subscribe(() => seen.push([ctrl.isLoading, ctrl.isPreparingPhoto]));
+      choosePhoto('slow.png', PNG, 'image/png');
+      const picking = ctrl.pickImage();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(seen).toEqual([[true, true]]);
+      await ctrl.updateProfile();
+      await ctrl.pickImage();
+      expect([server.seen, pickerMock.mock.calls.length]).toEqual([[], 1]);
+      release();
+      await picking;
+      expect(seen).toEqual([
+        [true, true],
+        [false, false],
+        [false, false],
+      ]);
+      expect(ctrl.pickedImage?.name).toBe('slow.jpg');
     });
   });
 
@@ -348,8 +403,13 @@ describe('against the stand-in server', () => {
     expect(store.getBool('remember me')).toBe(false);
     expect(ctrl).toMatchObject({ firstName: 'Nadia', lastName: 'Fon', profile: stored.profile });
     const photo = await nodeFetch(String(stored.profile));
-    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const saved = Buffer.from(await photo.arrayBuffer());
+    expect([saved.subarray(0, 3).toString('hex'), saved.readUInt16BE(9), saved.readUInt16BE(7)]).toEqual([
+      'ffd8ff',
+      1,
+      1,
+    ]);
   });
 
   // Before the change below, which leaves the demo account with another password.

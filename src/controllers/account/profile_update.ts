@@ -55,22 +55,43 @@ export async function saveProfile(
   navigator.close();
 }
 
-/** Lets the user pick a photo from the gallery; null when cancelled or when it cannot be opened (shown). */
-export async function chooseProfilePhoto(): Promise<PickedImage | null> {
+export const PHOTO_NOT_OPENED = 'The photo could not be opened.';
+export const PHOTO_NOT_READ = 'This photo could not be read. Please choose another one.';
+
+/**
+ * Lets the user pick a photo from the gallery and makes the small JPEG that will be sent.
+ * `working` is raised while that runs. Null when cancelled or when it fails (shown); a photo that
+ * cannot be read changes nothing.
+ */
+export async function chooseProfilePhoto(working: (busy: boolean) => void): Promise<PickedImage | null> {
   let picked: PickedImage | null = null;
+  let preparing = false;
   await runRequest(
     async () => {
-      // Fetched on first use: the picker does not belong in the start-up download.
-      const ImagePicker = await import('expo-image-picker');
+      // Fetched on first use: the picker and the resizer do not belong in the start-up download.
+      const [ImagePicker, { resizePhoto }] = await Promise.all([
+        import('expo-image-picker'),
+        import('../../platform/photo_resize'),
+      ]);
+      // Full quality hands over the file as it is; a lower one would decode and encode the whole
+      // picture once more, on the phone, before our own resize does it properly.
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return;
       const name = asset.fileName || asset.uri.split(/[/\\]/).pop() || 'photo.jpg';
-      picked = { uri: asset.uri, name, file: asset.file ?? null };
+      preparing = true;
+      working(true);
+      try {
+        const photo = await resizePhoto({ uri: asset.uri, name, file: asset.file ?? null });
+        log(`Photo prepared: ${photo.width}x${photo.height}, ${photo.bytes} bytes`);
+        picked = photo;
+      } finally {
+        working(false);
+      }
     },
     {
       logPrefix: 'Could not pick a photo: ',
-      notify: () => showAppSnackBar('The photo could not be opened.', SnackBarType.failure),
+      notify: () => showAppSnackBar(preparing ? PHOTO_NOT_READ : PHOTO_NOT_OPENED, SnackBarType.failure),
     },
   );
   return picked;

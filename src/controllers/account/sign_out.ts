@@ -6,7 +6,7 @@ import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames, type RouteName } from '../../utils/routes/route_names';
 import { showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
@@ -20,19 +20,31 @@ async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
   await new KeptPayments(store).forgetUser();
 }
 
+/** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */
+export type SignOutEnding = { notice: string; then: RouteName; serverSessionLeft: boolean };
+
+const LOGOUT: SignOutEnding = {
+  notice: 'Logged out successfully.',
+  then: RouteNames.onboarding,
+  serverSessionLeft: true,
+};
+
 /**
  * Ends the session on the server (waiting a few seconds at most) and on this device, whatever the
- * server said, and leads to onboarding. Throws what a step on the device throws.
+ * server said, and leads to onboarding, or as `ending` says. Throws what a step on the device throws.
  */
-export async function signOut(): Promise<void> {
+export async function signOut(ending: SignOutEnding = LOGOUT): Promise<void> {
   const store = await PreferenceStore.open();
   if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });
   if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, createApiClient(store), { permanent: true });
   await forgetDeviceCopies(store);
   // The student's downloads and kept list leave a phone that others may use next.
   await (await loadDownloads()).forgetStudent();
-  await new MenuRepo(registry.find(ApiClient), store).logout();
-  showAppSnackBar('Logged out successfully.', SnackBarType.success);
+  const menu = new MenuRepo(registry.find(ApiClient), store);
+  // A server that already ended every session (a deleted account) is not asked again.
+  if (ending.serverSessionLeft) await menu.logout();
+  else await menu.clearSharedPrefData();
+  showAppSnackBar(ending.notice, SnackBarType.success);
   // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.
-  navigator.clearAndOpen(RouteNames.onboarding);
+  navigator.clearAndOpen(ending.then);
 }

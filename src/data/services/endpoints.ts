@@ -24,4 +24,5 @@ export const endpoints = {
   changePassword: () => apiUrl('user/change_password'),
   profileUpdate: () => apiUrl('profile_update'),
   logout: () => apiUrl('logout'),
+  deleteAccount: () => apiUrl('user/delete_account'),
 } as const;

@@ -13,7 +13,7 @@ export const buttonSchemes: Record<ButtonScheme, SchemeColors> = {
   accent: { background: colors.highlight, border: colors.highlight, text: colors.textOnAccent, shadow: true },
   accentFlat: { background: colors.highlight, border: colors.highlight, text: colors.textOnAccent, shadow: false },
   accentOutline: { background: 'transparent', border: colors.highlight, text: colors.accentText, shadow: false },
-  primaryOutline: { background: colors.surface, border: colors.brand, text: colors.brand, shadow: true },
+  primaryOutline: { background: colors.surface, border: colors.brand, text: colors.brandText, shadow: true },
 };
 
 export type AppOutlineButtonProps = {

@@ -44,6 +44,8 @@ const EditProfile = lazyScreen(() => import('../../views/profile/edit_profile').
 const LogoutDialog = lazyScreen(() => import('../../views/profile/logout_dialog').then((m) => m.LogoutDialog));
 const Notification = lazyScreen(() => import('../../views/profile/notification').then((m) => m.Notification));
 const Referral = lazyScreen(() => import('../../views/profile/referral').then((m) => m.Referral));
+const PrivacyPolicy = lazyScreen(() => import('../../views/profile/privacy_policy').then((m) => m.PrivacyPolicy));
+const DeleteAccount = lazyScreen(() => import('../../views/profile/delete_account').then((m) => m.DeleteAccount));
 const SupportHelp = lazyScreen(() => import('../../views/profile/support_help').then((m) => m.SupportHelp));
 const LanguageChoice = lazyScreen(() => import('../../views/profile/language_choice').then((m) => m.LanguageChoice));
 
@@ -61,6 +63,7 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   RouteNames.login,
   RouteNames.signup,
   RouteNames.forgotPassword,
+  RouteNames.privacy,
 ]);
 
 /** The open routes that only a signed-out visitor needs: a signed-in student who opens one lands on the main screen. */
@@ -106,6 +109,8 @@ export class AppRoutes {
     { name: RouteNames.myDownloads, screen: MyDownloads },
     { name: RouteNames.forgotPassword, screen: ForgotPassword },
     { name: RouteNames.language, screen: LanguageChoice },
+    { name: RouteNames.privacy, screen: PrivacyPolicy },
+    { name: RouteNames.deleteAccount, screen: DeleteAccount },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

@@ -24,6 +24,8 @@ export const RouteNames = {
   myDownloads: '/my-downloads',
   forgotPassword: '/forgot-password',
   language: '/language',
+  privacy: '/privacy',
+  deleteAccount: '/delete-account',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

@@ -2,6 +2,7 @@ import { t as translate } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import { SignupController, signupValidators } from '../../controllers/auth_controllers/signup_controller';
 import { AppForm } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
@@ -79,6 +80,7 @@ export function Signup() {
           <AppOutlineButton label={t`Sign Up`} scheme="primary" onPress={signUp} />
         )}
       </View>
+      <SwitchLine text="How we use your data:" linkLabel="Privacy Policy" onPress={() => void openPrivacyPolicy()} />
       <SwitchLine
         text={t`Already have an Account yet`}
         linkLabel={t`Login`}

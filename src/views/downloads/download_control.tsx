@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   done: { ...font(13, 600), color: colors.success },
-  link: { ...font(13, 700), color: colors.brand },
+  link: { ...font(13, 700), color: colors.brandText },
   figure: { ...font(12, 600), color: colors.textBody, minWidth: 40, textAlign: 'right' },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.brandSoft, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.brand },

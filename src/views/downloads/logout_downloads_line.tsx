@@ -22,5 +22,5 @@ export function LogoutDownloadsLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { ...font(13, 600), color: colors.danger, textAlign: 'center' },
+  line: { ...font(13, 600), color: colors.dangerText, textAlign: 'center' },
 });

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   },
   optionChosen: { backgroundColor: colors.brandSoft },
   optionText: { ...font(15, 400), color: colors.textStrong },
-  optionTextChosen: { ...font(15, 600), color: colors.brand },
+  optionTextChosen: { ...font(15, 600), color: colors.brandText },
 });

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intro: { ...font(15, 400), color: colors.textInverse, marginTop: spacing.xs, lineHeight: 22, opacity: 0.95 },
+  intro: { ...font(15, 400), color: colors.textInverse, marginTop: spacing.xs, lineHeight: 22 },
   panel: {
     flex: 1,
     borderTopLeftRadius: radii.homePanel,
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   categoryTitle: { ...font(17, 700), color: colors.textStrong },
   categoryText: { ...font(12, 400), color: colors.textBody, lineHeight: 17, marginTop: spacing.xxs },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xs },
-  link: { ...font(13, 600), color: colors.brand },
+  link: { ...font(13, 600), color: colors.brandText },
 });

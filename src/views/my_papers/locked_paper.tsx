@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { ...font(20, 700), color: colors.textStrong, textAlign: 'center' },
-  price: { ...font(18, 600), color: colors.brand },
+  price: { ...font(18, 600), color: colors.brandText },
   message: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
   busy: { minHeight: 52, justifyContent: 'center' },
 });

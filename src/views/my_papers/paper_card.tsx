@@ -32,7 +32,9 @@ export function PaperCard({ item, controller }: { item: MyPaper; controller: MyP
           <Text style={cardText.detail}>{paperYear(paper)}</Text>
         </View>
         {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.success} /> : null}
-        {readerAccess(request) === 'expired' ? <Badge icon="schedule" label="Expired" color={colors.danger} /> : null}
+        {readerAccess(request) === 'expired' ? (
+          <Badge icon="schedule" label="Expired" color={colors.dangerText} />
+        ) : null}
         {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.pending} /> : null}
       </Pressable>
       {status === 'pending' ? (

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
 
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingTop: 2 },
   statusText: { ...font(12, 600), color: colors.textBody, textAlign: 'center' },
-  link: { ...font(13, 700), color: colors.brand },
+  link: { ...font(13, 700), color: colors.brandText },
 });

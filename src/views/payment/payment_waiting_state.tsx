@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   details: { gap: spacing.xxs },
   detail: { ...font(14, 400), color: colors.textBody },
   detailValue: { ...font(14, 700), color: colors.textStrong },
-  timer: { ...font(14, 600), color: colors.brand },
+  timer: { ...font(14, 600), color: colors.brandText },
 });

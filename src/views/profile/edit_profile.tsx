@@ -35,7 +35,9 @@ export function EditProfile() {
       title={t`Edit Profile`}
       footer={
         <View style={styles.footer}>
-          {ctrl.isLoading ? <ActivityIndicator color={colors.brand} aria-label={t`Saving`} /> : null}
+          {ctrl.isLoading ? (
+            <ActivityIndicator color={colors.brand} aria-label={ctrl.isPreparingPhoto ? t`Preparing the photo` : t`Saving`} />
+          ) : null}
           <View style={styles.button}>
             <AppOutlineButton
               label={t`Save changes`}

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
+import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
 import { Card } from '../../utils/components/card';
@@ -49,7 +50,14 @@ const MENU: readonly MenuEntry[] = [
   },
   { icon: 'help-outline', title: msg`Support and Help`, run: (ctrl) => ctrl.openSupport() },
   { icon: 'offline-pin', title: msg`My Downloads`, run: () => navigator.open(RouteNames.myDownloads) },
+  { icon: 'info-outline', title: msg`Privacy Policy`, run: () => void openPrivacyPolicy() },
   { icon: 'logout', title: msg`Logout`, run: (ctrl) => ctrl.logout(), danger: true },
+  {
+    icon: 'delete-outline',
+    title: msg`Delete account`,
+    run: () => navigator.open(RouteNames.deleteAccount),
+    danger: true,
+  },
 ];
 
 /** The card's texts, each line only when it has something to say (a new account has no name or school yet). */
@@ -174,5 +182,5 @@ const styles = StyleSheet.create({
   entryIconDanger: { backgroundColor: colors.dangerSoft },
   entryTitle: { ...font(15, 600), color: colors.textBody, flex: 1 },
   entryValue: { ...font(14, 400), color: colors.textMuted },
-  danger: { color: colors.danger },
+  danger: { color: colors.dangerText },
 });

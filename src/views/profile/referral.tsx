@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   copyText: { ...font(15, 600), color: colors.accentText },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xxs },
   historyTitle: { ...font(16, 700), color: colors.textStrong },
-  seeAll: { ...font(14, 600), color: colors.brand },
+  seeAll: { ...font(14, 600), color: colors.brandText },
   history: { backgroundColor: colors.surface, borderRadius: radii.xl, paddingHorizontal: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: spacing.sm },
   rowDivider: { borderTopWidth: 1, borderTopColor: colors.neutralSoft },

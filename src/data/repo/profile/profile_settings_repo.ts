@@ -1,10 +1,11 @@
 import type { ResponseModel } from '../../model/global/response_model';
 import { decodeBody, type ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
+import type { JpegPhoto } from '../../../platform/photo_fit';
 import { appendPhoto } from './photo_part';
 
-/** A photo chosen on the device: a file on phones; on the web the picker also hands over the file itself. */
-export type PickedImage = { uri: string; name: string; file: Blob | null };
+/** A photo chosen on the device, already made into a small JPEG: a file on phones, the file itself on the web. */
+export type PickedImage = JpegPhoto;
 
 export type ProfileFields = {
   first_name: string;
@@ -18,7 +19,7 @@ export type ProfileFields = {
 /** The status and text of an answer that did not go through the API client's mapping. */
 export type RawAnswer = { status: number; body: string };
 
-// The server expects the photo part typed as JPEG whatever the picture's real format.
+// Every photo is re-encoded as JPEG before it gets here, so the part's type is the truth.
 const PHOTO_PART_TYPE = 'image/jpeg';
 
 /** The account requests: the password change through the API client, the profile update as its own multipart POST. */

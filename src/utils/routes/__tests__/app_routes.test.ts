@@ -27,6 +27,8 @@ const NAMES = [
   '/my-downloads',
   '/forgot-password',
   '/language',
+  '/privacy',
+  '/delete-account',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {

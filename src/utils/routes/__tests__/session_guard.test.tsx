@@ -29,6 +29,7 @@ it.each([
   ['a signed-out user', RouteNames.navBar, RouteNames.login, { 'remember me': false }],
   ['a signed-out user', RouteNames.myPapers, RouteNames.login, { 'remember me': false }],
   ['a signed-out user', RouteNames.payment, RouteNames.login, { 'remember me': false }],
+  ['a signed-out user', RouteNames.deleteAccount, RouteNames.login, { 'remember me': false }],
 ])('%s opening %s by address goes to %s on a cleared stack, sending nothing', async (_n, route, to, session) => {
   await bootServices({ apiBaseUrl: server.url(), session });
   renderApp(route);

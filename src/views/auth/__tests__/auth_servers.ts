@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef } from '../../../platform/navigator';
@@ -49,4 +50,25 @@ export async function press(button: string): Promise<void> {
 export function fillByLabel(values: [label: string, value: string | undefined][]): void {
   for (const [label, value] of values)
     if (value !== undefined) fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
+/** The links the app opens in each test, recorded instead of opened; every link can be opened unless a test says not. */
+export function recordOpenedLinks(): string[] {
+  const opened: string[] = [];
+  beforeEach(() => {
+    opened.length = 0;
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      opened.push(url);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return opened;
+}
+
+/** The number a wa.me link writes to, and the text it prefills. */
+export function whatsApp(url: string | undefined): { number: string; text: string | null } {
+  const link = new URL(url ?? '');
+  expect(link.origin).toBe('https://wa.me');
+  return { number: link.pathname.slice(1), text: link.searchParams.get('text') };
 }

@@ -3,26 +3,11 @@ import { Linking } from 'react-native';
 
 import { passwordHelpMessage } from '../../../controllers/auth_controllers/password_help';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { openScreen, press, setUpAuthServers, stack } from './auth_servers';
+import { openScreen, press, recordOpenedLinks, setUpAuthServers, stack, whatsApp } from './auth_servers';
 
 const servers = setUpAuthServers();
 
-let opened: string[];
-beforeEach(() => {
-  opened = [];
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-    opened.push(url);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
-
-/** The text a wa.me link prefills, and the number it writes to. */
-function whatsApp(url: string | undefined): { number: string; text: string | null } {
-  const link = new URL(url ?? '');
-  expect(link.origin).toBe('https://wa.me');
-  return { number: link.pathname.slice(1), text: link.searchParams.get('text') };
-}
+const opened = recordOpenedLinks();
 
 describe('the message to support', () => {
   it.each([

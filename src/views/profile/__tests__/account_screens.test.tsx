@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
@@ -20,6 +21,7 @@ import { RouteNames } from '../../../utils/routes/route_names';
 import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const manipulate = ImageManipulator.manipulate as jest.Mock;
 // The automatic mock forgets what it is given.
 jest.mock('expo-clipboard', () => {
   let text = '';
@@ -177,16 +179,45 @@ describe('editing the profile', () => {
       assets: [{ uri: photo, fileName: 'face.png', mimeType: 'image/png' }],
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
-    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: photo });
+    // The preview is the small JPEG that will be sent, not the picked original.
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: expect.stringMatching(/\.jpg$/) });
+    expect(screen.getByLabelText('Profile photo').props.source).not.toEqual({ uri: photo });
 
     fireEvent.changeText(first, 'Esther');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
     await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
     expect(screen.getByText('Esther Student')).toBeOnTheScreen();
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
-      uri: expect.stringMatching(/\/files\/uploads\/.+\.png$/),
+      uri: expect.stringMatching(/\/files\/uploads\/.+\.jpg$/),
     });
     expect(notices.currentBar?.message).toBe('Profile updated successfully');
+  });
+
+  it('shows the photo being prepared with the save held, then a clear notice when it cannot be read', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    manipulate.mockImplementationOnce(() => ({
+      renderAsync: async () => {
+        await gate;
+        throw new Error('Could not load the image');
+      },
+    }));
+    await openAccountTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await screen.findByLabelText('First name');
+    const before = screen.getByLabelText('Profile photo').props.source as unknown;
+    picker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: putInCache('broken.png', PNG), fileName: 'broken.png', mimeType: 'image/png' }],
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' })));
+    expect(screen.getByLabelText('Preparing the photo')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    await act(async () => release());
+    expect(screen.queryByLabelText('Preparing the photo')).toBeNull();
+    expect(notices.currentBar?.message).toBe('This photo could not be read. Please choose another one.');
+    expect(screen.getByLabelText('Profile photo').props.source).toEqual(before);
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
   });
 
   it('opens on the saved photo, with the phone hint grouped and the field holding the number as stored', async () => {

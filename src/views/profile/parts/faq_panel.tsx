@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   // Keeps its natural height (and reports it) while the frame around it animates.
   bodyInner: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, flexShrink: 0 },
   answer: { ...font(14, 400), color: colors.textBody, lineHeight: 21 },
-  link: { ...font(14, 700), color: colors.brand, marginTop: 10 },
+  link: { ...font(14, 700), color: colors.brandText, marginTop: 10 },
 });

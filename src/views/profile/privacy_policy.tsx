@@ -1,0 +1,70 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openSupportWhatsApp } from '../../controllers/account/support';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { TitleBar } from '../../utils/components/title_bar';
+import { colors, font, spacing } from '../../theme';
+import {
+  PRIVACY_POLICY,
+  PRIVACY_POLICY_INTRO,
+  PRIVACY_POLICY_TITLE,
+  PRIVACY_POLICY_UPDATED,
+  type PolicySection,
+} from './privacy_policy_text';
+
+const ASK_SUPPORT = 'Ask support on WhatsApp';
+
+function Section({ section }: { section: PolicySection }) {
+  return (
+    <View style={styles.section}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        {section.heading}
+      </Text>
+      {section.paragraphs.map((paragraph) => (
+        <Text key={paragraph} style={styles.paragraph}>
+          {paragraph}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** What Tavrin keeps about a student and why; open to everyone, signed in or not. */
+export function PrivacyPolicy() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={PRIVACY_POLICY_TITLE} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <View style={styles.column}>
+          <Text style={styles.updated}>{PRIVACY_POLICY_UPDATED}</Text>
+          <Text style={styles.intro}>{PRIVACY_POLICY_INTRO}</Text>
+          {PRIVACY_POLICY.map((section) => (
+            <Section key={section.heading} section={section} />
+          ))}
+          <AppOutlineButton
+            label={ASK_SUPPORT}
+            scheme="primaryOutline"
+            icon="phone-in-talk"
+            onPress={() => void openSupportWhatsApp()}
+            style={styles.support}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  // A line of text stays readable on a wide screen.
+  column: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: spacing.md },
+  updated: { ...font(13, 400), color: colors.textMuted },
+  intro: { ...font(15, 400), color: colors.textBody, lineHeight: 23 },
+  section: { gap: spacing.xs },
+  heading: { ...font(17, 700), color: colors.textStrong, marginTop: spacing.xs },
+  paragraph: { ...font(14, 400), color: colors.textBody, lineHeight: 22 },
+  support: { marginTop: spacing.md },
+});
