@@ -24,7 +24,7 @@ export function DownloadControl({ item }: { item: MyPaper }) {
     return (
       <View style={styles.row} aria-label={t`${name} is downloaded`}>
         <MaterialIcons name="offline-pin" size={18} color={colors.success} />
-        <Text style={styles.done}>{t`Downloaded`}</Text>
+        <Text style={styles.done}>{t({ message: 'Downloaded', context: 'paper badge' })}</Text>
       </View>
     );
   }

@@ -33,9 +33,11 @@ export function PaperCard({ item, controller }: { item: MyPaper; controller: MyP
           <Text style={cardText.title}>{name}</Text>
           <Text style={cardText.detail}>{paperYear(paper)}</Text>
         </View>
-        {status === 'paid' ? <Badge icon="verified" label={t`Paid`} color={colors.success} /> : null}
+        {status === 'paid' ? (
+          <Badge icon="verified" label={t({ message: 'Paid', context: 'paper badge' })} color={colors.success} />
+        ) : null}
         {readerAccess(request) === 'expired' ? (
-          <Badge icon="schedule" label={t`Expired`} color={colors.danger} />
+          <Badge icon="schedule" label={t({ message: 'Expired', context: 'paper badge' })} color={colors.danger} />
         ) : null}
         {kept ? <Badge icon="hourglass-empty" label={t`Payment pending`} color={colors.pending} /> : null}
       </Pressable>

@@ -17,7 +17,11 @@ import { PaperDocument } from '../downloads/paper_document';
 import { LockedPaper } from './locked_paper';
 import { PillTabs } from '../../utils/components/pill_tabs';
 
-const TABS = [msg`Question`, msg`Solution`] as const;
+// Short words that other screens use in other senses: the context keeps their translations apart.
+const TABS = [
+  msg({ message: 'Question', context: 'reader tab' }),
+  msg({ message: 'Solution', context: 'reader tab' }),
+] as const;
 const MISSING = [msg`The question paper is not available yet.`, msg`The solution is not available yet.`] as const;
 
 /** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */
