@@ -33,7 +33,7 @@ describe('the catalogue and its purchase sheet in French', () => {
     fireEvent.press(screen.getAllByLabelText('Acheter')[0]!);
     expect(await screen.findByText(counted)).toBeTruthy();
     expect(
-      screen.getByText(`Total${NBSP}: 1${NBSP}500${NBSP}FCFA 1${NBSP}200${NBSP}FCFA (20${NBSP}% de réduction)`),
+      screen.getByText(`Total${NBSP}: 1${NBSP}500${NBSP}FCFA 1${NBSP}200${NBSP}FCFA (-20${NBSP}%)`),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Acheter' })).toBeTruthy();
   });
