@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { useDownloads } from './use_downloads';
 
 /** A paid paper's download state on its card: "Download", the running figure with "Cancel", or "Downloaded". */
 export function DownloadControl({ item }: { item: MyPaper }) {
+  const { t } = useLingui();
   const downloads = useDownloads();
   useEffect(() => {
     void downloads?.prepare();
@@ -20,9 +22,9 @@ export function DownloadControl({ item }: { item: MyPaper }) {
 
   if (downloads.isDownloaded(item.paper)) {
     return (
-      <View style={styles.row} aria-label={`${name} is downloaded`}>
+      <View style={styles.row} aria-label={t`${name} is downloaded`}>
         <MaterialIcons name="offline-pin" size={18} color={colors.success} />
-        <Text style={styles.done}>Downloaded</Text>
+        <Text style={styles.done}>{t({ message: 'Downloaded', context: 'paper badge' })}</Text>
       </View>
     );
   }
@@ -30,17 +32,17 @@ export function DownloadControl({ item }: { item: MyPaper }) {
     const percent = Math.round(progress * 100);
     return (
       <View style={styles.row}>
-        <View style={styles.track} role="progressbar" aria-label={`Downloading ${name}`} aria-valuenow={percent}>
+        <View style={styles.track} role="progressbar" aria-label={t`Downloading ${name}`} aria-valuenow={percent}>
           <View style={[styles.fill, { width: `${percent}%` }]} />
         </View>
-        <Text style={styles.figure}>{`${percent} %`}</Text>
+        <Text style={styles.figure}>{t`${percent} %`}</Text>
         <Pressable
           role="button"
-          aria-label={`Cancel download of ${name}`}
+          aria-label={t`Cancel download of ${name}`}
           hitSlop={8}
           onPress={() => downloads.cancel(item.paper)}
         >
-          <Text style={styles.link}>Cancel</Text>
+          <Text style={styles.link}>{t`Cancel`}</Text>
         </Pressable>
       </View>
     );
@@ -48,12 +50,12 @@ export function DownloadControl({ item }: { item: MyPaper }) {
   return (
     <Pressable
       role="button"
-      aria-label={`Download ${name}`}
+      aria-label={t`Download ${name}`}
       onPress={() => void downloads.download(item.paper)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <MaterialIcons name="file-download" size={18} color={colors.brand} />
-      <Text style={styles.link}>Download</Text>
+      <Text style={styles.link}>{t`Download`}</Text>
     </Pressable>
   );
 }

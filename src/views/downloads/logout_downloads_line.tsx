@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -7,16 +9,17 @@ import { useDownloads } from './use_downloads';
 
 /** Beneath the logout question: what leaves this device with the student's downloads. */
 export function LogoutDownloadsLine() {
+  const { t } = useLingui();
   const downloads = useDownloads();
   useEffect(() => {
     void downloads?.prepare();
   }, [downloads]);
   const count = downloads?.records.length ?? 0;
   if (!downloads || count === 0) return null;
-  const papers = count === 1 ? '1 downloaded paper' : `${count} downloaded papers`;
+  const size = formatBytes(downloads.totalBytes);
   return (
     <Text style={styles.line} testID="logout-downloads">
-      {`${papers} (${formatBytes(downloads.totalBytes)}) will be removed from this device.`}
+      {t`${plural(count, { one: '# downloaded paper', other: '# downloaded papers' })} (${size}) will be removed from this device.`}
     </Text>
   );
 }

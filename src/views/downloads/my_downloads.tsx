@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -17,19 +18,20 @@ import { IconButton } from '../../utils/components/icon_button';
 const SHEET = panelStyle({ tone: 'screen' });
 
 function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: () => void }) {
+  const { t } = useLingui();
   const name = paperName(record.paper);
+  const downloadedOn = shortDate(record.downloadedAt);
+  const keptUntil = shortDate(expiresAt(record));
   return (
     <Card style={styles.card} testID="download-row" aria-label={name}>
       <IconTile name="offline-pin" size={22} />
       <View style={styles.texts}>
         <Text style={cardText.title}>{name}</Text>
         <Text style={styles.detail}>{`${paperYear(record.paper)} \u00b7 ${formatBytes(recordBytes(record))}`}</Text>
-        <Text style={styles.detail}>
-          {`Downloaded ${shortDate(record.downloadedAt)} \u00b7 kept until ${shortDate(expiresAt(record))}`}
-        </Text>
+        <Text style={styles.detail}>{t`Downloaded ${downloadedOn} \u00b7 kept until ${keptUntil}`}</Text>
       </View>
       <IconButton
-        label={`Remove ${name}`}
+        label={t`Remove ${name}`}
         icon="delete-outline"
         size={24}
         color={colors.danger}
@@ -42,23 +44,25 @@ function DownloadRow({ record, onRemove }: { record: DownloadRecord; onRemove: (
 }
 
 function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
+  const { t } = useLingui();
   const free = downloads.space.free;
+  const used = formatBytes(downloads.totalBytes);
+  const left = free === null ? null : formatBytes(free);
   return (
     <View style={styles.summary} testID="downloads-space">
       <View style={styles.summaryRow}>
         <MaterialIcons name="sd-storage" size={20} color={colors.emphasis} />
-        <Text style={styles.summaryText}>{`Used by downloads: ${formatBytes(downloads.totalBytes)}`}</Text>
+        <Text style={styles.summaryText}>{t`Used by downloads: ${used}`}</Text>
       </View>
       <Text style={styles.summaryDetail}>
-        {free === null ? 'Space left on this device: unknown' : `Space left for downloads: ${formatBytes(free)}`}
+        {left === null ? t`Space left on this device: unknown` : t`Space left for downloads: ${left}`}
       </Text>
       {downloads.lastingStorage === 'refused' ? (
         <Text style={styles.warning} role="alert">
-          This browser has not promised to keep your downloads: it may clear them when space runs low. Installing Tavrin
-          on your home screen usually lets it keep them.
+          {t`This browser has not promised to keep your downloads: it may clear them when space runs low. Installing Tavrin on your home screen usually lets it keep them.`}
         </Text>
       ) : null}
-      <Text style={styles.summaryDetail}>Downloads are kept for one year, then removed.</Text>
+      <Text style={styles.summaryDetail}>{t`Downloads are kept for one year, then removed.`}</Text>
     </View>
   );
 }
@@ -66,14 +70,16 @@ function SpaceSummary({ downloads }: { downloads: DownloadsController }) {
 /** The papers kept on this device: their size and date, the space used and left, and removal. */
 export function MyDownloads() {
   const downloads = useDownloads();
+  const { t } = useLingui();
   return (
-    <BlueScreen title="My Downloads">
+    <BlueScreen title={t`My Downloads`}>
       {downloads ? <DownloadList downloads={downloads} /> : <View style={SHEET} />}
     </BlueScreen>
   );
 }
 
 function DownloadList({ downloads }: { downloads: DownloadsController }) {
+  const { t } = useLingui();
   const [confirmAll, setConfirmAll] = useState(false);
   useEffect(() => {
     void downloads.prepare().then(() => downloads.checkLastingStorage());
@@ -92,7 +98,7 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
       ListEmptyComponent={
         <EmptyState
           icon="file-download"
-          message="No downloads yet. Paid papers show a Download button in My Papers; a paper you open is downloaded too."
+          message={t`No downloads yet. Paid papers show a Download button in My Papers; a paper you open is downloaded too.`}
         />
       }
       ListFooterComponent={
@@ -100,11 +106,11 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
           <View style={styles.footer}>
             {confirmAll ? (
               <View style={styles.confirm}>
-                <Text style={styles.confirmText}>{`Remove all ${count} downloaded papers from this device?`}</Text>
+                <Text style={styles.confirmText}>{t`Remove all ${count} downloaded papers from this device?`}</Text>
                 <View style={styles.confirmButtons}>
-                  <AppOutlineButton label="Keep them" scheme="primaryOutline" onPress={() => setConfirmAll(false)} />
+                  <AppOutlineButton label={t`Keep them`} scheme="primaryOutline" onPress={() => setConfirmAll(false)} />
                   <AppOutlineButton
-                    label="Remove all"
+                    label={t`Remove all`}
                     scheme="accentFlat"
                     onPress={() => {
                       setConfirmAll(false);
@@ -115,7 +121,7 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
               </View>
             ) : (
               <AppOutlineButton
-                label="Remove all downloads"
+                label={t`Remove all downloads`}
                 icon="delete-outline"
                 scheme="primaryOutline"
                 onPress={() => setConfirmAll(true)}
@@ -140,7 +146,14 @@ const styles = StyleSheet.create({
   summaryText: { ...font(15, 700), color: colors.emphasis },
   summaryDetail: { ...font(13, 400), color: colors.textBody },
   warning: { ...font(13, 600), color: colors.pending, lineHeight: 19 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm, padding: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    padding: 14,
+  },
   texts: { flex: 1 },
   detail: { ...font(12, 400), color: colors.textBody, marginTop: 3 },
   remove: { padding: 6 },

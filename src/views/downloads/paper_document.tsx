@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,11 +30,13 @@ export type PaperDocumentProps = {
 
 type WithDownloads = { downloads: DownloadsController };
 
+// The viewer may draw its progress outside the app's translation context: the figure reads the active language itself.
 function ProgressFigure({ fraction, bytes }: { fraction: number; bytes?: DocumentBytes | null }) {
+  const percent = Math.round(fraction * 100);
   return (
     <View style={styles.figures}>
-      <Text style={styles.status} role="progressbar" aria-label="Download progress">
-        {`${Math.round(fraction * 100)} %`}
+      <Text style={styles.status} role="progressbar" aria-label={i18n._(msg`Download progress`)}>
+        {i18n._(msg`${percent} %`)}
       </Text>
       {bytes ? <Text style={styles.detail}>{formatBytesOf(bytes.received, bytes.total)}</Text> : null}
     </View>
@@ -47,12 +52,13 @@ function Progress({ fraction }: { fraction: number }) {
 }
 
 function Failure({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const { t } = useLingui();
   return (
     <View style={styles.centre}>
       <Text style={styles.status} role="alert">
         {text}
       </Text>
-      {onRetry ? <AppOutlineButton label="Try again" scheme="primary" icon="refresh" onPress={onRetry} /> : null}
+      {onRetry ? <AppOutlineButton label={t`Try again`} scheme="primary" icon="refresh" onPress={onRetry} /> : null}
     </View>
   );
 }
@@ -102,10 +108,11 @@ function Viewer({ url, paper, kind, renderError, downloads }: ViewerProps & With
 
 /** A kept document that cannot be shown is removed, so the next open downloads it afresh. */
 function Unreadable({ downloads, paper, onRetry }: WithDownloads & { paper: PaperRecord; onRetry: () => void }) {
+  const { t } = useLingui();
   useEffect(() => {
     void downloads.forgetBroken(paper);
   }, [downloads, paper]);
-  return <Failure text="The downloaded copy could not be read and has been removed." onRetry={onRetry} />;
+  return <Failure text={t`The downloaded copy could not be read and has been removed.`} onRetry={onRetry} />;
 }
 
 function KeptDocument({

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../platform/material_icons';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +16,7 @@ export type DropDownBoxProps = {
 
 /** A drop-down that looks the same on phones and the web; with nothing to offer it cannot open. */
 export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps) {
+  const { t } = useLingui();
   const [open, setOpen] = useState(false);
   const disabled = options.length === 0;
   return (
@@ -34,7 +36,7 @@ export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps
         <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.textBody} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={() => setOpen(false)}>
+        <Pressable role="button" aria-label={t`Close`} style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet} role="menu" aria-label={hint}>
             <Text style={styles.sheetTitle}>{hint}</Text>
             <FlatList

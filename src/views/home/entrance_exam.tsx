@@ -1,10 +1,12 @@
+import { msg } from '@lingui/core/macro';
+
 import { EntranceExamController } from '../../controllers/entrance_exam_controller';
 import { catalogueMember } from './local_catalogue/catalogue_member';
 
 const member = catalogueMember(EntranceExamController, {
-  title: 'Entrance Examinations',
-  hints: { faculty: 'Exam Type', department: 'Paper Type', subject: 'Subject' },
-  buttonLabel: 'Add',
+  title: msg`Entrance Examinations`,
+  hints: { faculty: msg`Exam Type`, department: msg`Paper Type`, subject: msg`Subject` },
+  buttonLabel: msg`Add`,
 });
 
 /** One entrance examination entry; it finds the catalogue's controller itself. */

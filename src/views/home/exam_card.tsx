@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
@@ -27,6 +28,7 @@ export function examCardLength(selected: boolean): number {
 /** One paper of the university catalogue: a tap selects it, "Add" asks for it. */
 export function ExamCard({ paper }: { paper: PaperRecord }) {
   const controller = useController(UniversityExamController);
+  const { t } = useLingui();
   const selected = controller.isSelected(paper);
   const name = paperName(paper);
 
@@ -61,7 +63,7 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
       </Pressable>
       {selected ? (
         <View style={styles.add}>
-          <PrimaryButton label="Add" onPress={add} padding={{ paddingHorizontal: 22, paddingVertical: 7 }} />
+          <PrimaryButton label={t`Add`} onPress={add} padding={{ paddingHorizontal: 22, paddingVertical: 7 }} />
         </View>
       ) : null}
     </Card>

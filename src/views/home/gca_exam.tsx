@@ -1,10 +1,12 @@
+import { msg } from '@lingui/core/macro';
+
 import { GcaExamController } from '../../controllers/gca_exam_controller';
 import { catalogueMember } from './local_catalogue/catalogue_member';
 
 const member = catalogueMember(GcaExamController, {
-  title: 'GCE(O/A Level & BAC)',
-  hints: { faculty: 'Exam type', department: 'Paper type', subject: 'Subject' },
-  buttonLabel: 'Buy',
+  title: msg`GCE(O/A Level & BAC)`,
+  hints: { faculty: msg`Exam type`, department: msg`Paper type`, subject: msg`Subject` },
+  buttonLabel: msg`Buy`,
 });
 
 /** One GCE/BAC entry; it finds the catalogue's controller itself. */

@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,33 +24,40 @@ const universityExam = require('../../../assets/images/home_page_university_exam
 /** Room for the floating bottom bar the main screen lays over this tab. */
 const BOTTOM_BAR_CLEARANCE = 120;
 
+const CODE_COPIED = msg`Referral code copied!`;
+const COPY_FAILED = msg`Could not copy the code. Please try again.`;
+
 async function copyCode(code: string): Promise<void> {
   try {
     // Fetched on first use: the clipboard module is not needed to draw the tab.
     const Clipboard = await import('expo-clipboard');
     await Clipboard.setStringAsync(code);
-    showPlainBar('Referral code copied!');
+    showPlainBar(i18n._(CODE_COPIED));
   } catch (error) {
     log(`Could not copy the referral code: ${String(error)}`);
-    showPlainBar('Could not copy the code. Please try again.');
+    showPlainBar(i18n._(COPY_FAILED));
   }
 }
 
 /** The category card that leads to the school list. */
 export function hommeMenu() {
+  return <HomeMenu />;
+}
+
+function HomeMenu() {
+  const { t } = useLingui();
   return (
     <View style={styles.category}>
       <View style={styles.categoryArt}>
         <Image source={universityExam} style={styles.categoryImage} resizeMode="contain" />
       </View>
       <View style={styles.categoryBody}>
-        <Text style={styles.categoryTitle}>Past Questions</Text>
+        <Text style={styles.categoryTitle}>{t`Past Questions`}</Text>
         <Text style={styles.categoryText}>
-          Get all Universities past exams - Engineering, Women & Gender, Journalism and more across the different
-          faculties{' '}
+          {t`Get all Universities past exams - Engineering, Women & Gender, Journalism and more across the different faculties`}{' '}
         </Text>
         <View style={styles.linkRow}>
-          <Text style={styles.link}>View Papers</Text>
+          <Text style={styles.link}>{t`View Papers`}</Text>
           <MaterialIcons name="arrow-forward" size={16} color={colors.brand} />
         </View>
       </View>
@@ -55,7 +65,7 @@ export function hommeMenu() {
           its title while a screen reader still reads the description as text. */}
       <Pressable
         role="button"
-        aria-label="Past Questions"
+        aria-label={t`Past Questions`}
         onPress={() => navigator.open(RouteNames.schoolPage)}
         style={styles.categoryPress}
       />
@@ -66,11 +76,13 @@ export function hommeMenu() {
 /** The home tab: greeting, referral card and the exam categories. */
 export function Home() {
   const controller = useController(HomeController);
+  const { t } = useLingui();
   // The tab is made anew each time it is shown, while its controller lives on with the main screen:
   // the greeting reads the stored profile again, which Edit Profile may have rewritten meanwhile.
   useState(() => controller.fetchUserSettings());
   const [showReferralCard, setShowReferralCard] = useState(true);
   const insets = useSafeAreaInsets();
+  const referralCode = controller.referalCode;
 
   return (
     <BlueScrollScreen
@@ -85,7 +97,7 @@ export function Home() {
               <MaterialIcons name="notifications-none" size={22} color={colors.brand} />
             </View>
           </View>
-          <Text style={styles.intro}>{'I am your Mentivo and \nwith me You can do this.'}</Text>
+          <Text style={styles.intro}>{t`I am your Mentivo and \nwith me You can do this.`}</Text>
         </View>
       }
     >
@@ -93,7 +105,7 @@ export function Home() {
         <View style={styles.referral}>
           <Pressable
             role="button"
-            aria-label="Close referral card"
+            aria-label={t`Close referral card`}
             hitSlop={10}
             onPress={() => setShowReferralCard(false)}
             style={styles.close}
@@ -102,13 +114,13 @@ export function Home() {
           </Pressable>
           <View style={styles.referralRow}>
             <Image source={giftBox} style={styles.gift} resizeMode="contain" />
-            <Text style={styles.referralTitle}>Your success is contagious!</Text>
+            <Text style={styles.referralTitle}>{t`Your success is contagious!`}</Text>
           </View>
           <Text style={styles.referralText}>
-            {`Start sharing your referral code and help others prep smart. Get rewards when your friends join and start learning. Your code is “ ${controller.referalCode}”`}
+            {t`Start sharing your referral code and help others prep smart. Get rewards when your friends join and start learning. Your code is “ ${referralCode}”`}
           </Text>
           <AppOutlineButton
-            label="Copy Code"
+            label={t`Copy Code`}
             icon="content-copy"
             scheme="primaryOutline"
             onPress={() => void copyCode(controller.referalCode)}
@@ -117,11 +129,11 @@ export function Home() {
         </View>
       ) : null}
       <Text style={styles.heading}>
-        {'Find Your Exam '}
-        <Text style={styles.headingAccent}>{'Resources '}</Text>
-        {'In One Place'}
+        <Trans>
+          Find Your Exam <Text style={styles.headingAccent}>Resources </Text>In One Place
+        </Trans>
       </Text>
-      <Text style={styles.subheading}>Choose an exam category and get all its resources</Text>
+      <Text style={styles.subheading}>{t`Choose an exam category and get all its resources`}</Text>
       {hommeMenu()}
       <View style={{ height: BOTTOM_BAR_CLEARANCE + insets.bottom }} />
     </BlueScrollScreen>

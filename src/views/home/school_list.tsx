@@ -1,4 +1,6 @@
 import { MaterialIcons } from '../../platform/material_icons';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '../../controllers/home_controller/home_controller';
@@ -13,8 +15,8 @@ import { RouteNames } from '../../utils/routes/route_names';
 import { cardStyle, IconTile } from '../../utils/components/card';
 import { colors, font, spacing } from '../../theme';
 
-export const SCHOOLS_FAILED = 'The schools could not be loaded.';
-export const NO_SCHOOLS = 'No schools to show yet.';
+const SCHOOLS_FAILED = msg`The schools could not be loaded.`;
+const NO_SCHOOLS = msg`No schools to show yet.`;
 
 function openSchool(school: SchoolRecord): void {
   const name = typeof school.name === 'string' ? school.name : null;
@@ -25,7 +27,8 @@ function openSchool(school: SchoolRecord): void {
 const CARD = cardStyle('cardListed');
 
 function SchoolCard({ school }: { school: SchoolRecord }) {
-  const name = typeof school.name === 'string' ? school.name : 'No Name';
+  const { t } = useLingui();
+  const name = typeof school.name === 'string' ? school.name : t`No Name`;
   return (
     <Pressable role="button" aria-label={name} onPress={() => openSchool(school)} style={[CARD, styles.card]}>
       <IconTile name="account-balance" size={24} />
@@ -38,6 +41,7 @@ function SchoolCard({ school }: { school: SchoolRecord }) {
 /** The schools the home controller loaded; a tap opens that school's past exams. */
 export function SchoolList() {
   const controller = useController(HomeController);
+  const { t, i18n } = useLingui();
   const { schools, schoolsLoad } = controller;
 
   let body;
@@ -53,16 +57,16 @@ export function SchoolList() {
       />
     );
   } else if (schoolsLoad.waiting) {
-    body = <LoadingView label="Loading schools" />;
+    body = <LoadingView label={t`Loading schools`} />;
   } else if (schoolsLoad.failed) {
-    body = <LoadFailedView message={SCHOOLS_FAILED} onRetry={() => void controller.fetchSchool()} />;
+    body = <LoadFailedView message={i18n._(SCHOOLS_FAILED)} onRetry={() => void controller.fetchSchool()} />;
   } else {
-    body = <EmptyState icon="school" message={NO_SCHOOLS} />;
+    body = <EmptyState icon="school" message={i18n._(NO_SCHOOLS)} />;
   }
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Schools" />
+      <TitleBar title={t`Schools`} />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,20 +18,22 @@ function keyOf(paper: PaperRecord, index: number): string {
   return `${scalarText(paper.id) ?? 'none'}-${index}`;
 }
 
-const FILTER_HINTS: FilterHints = { faculty: 'Faculty', department: 'Department', subject: 'Select Subject' };
+const FILTER_HINTS: FilterHints = { faculty: msg`Faculty`, department: msg`Department`, subject: msg`Select Subject` };
 
-export const PAPERS_FAILED = 'The papers could not be loaded.';
-export const NO_PAPERS = 'This school has no past papers yet.';
-export const NO_MATCH = 'No papers match these filters.';
+const PAPERS_FAILED = msg`The papers could not be loaded.`;
+const NO_PAPERS = msg`This school has no past papers yet.`;
+const NO_MATCH = msg`No papers match these filters.`;
 
 /** What stands in place of the cards: waiting, a failure, an empty school or a filter that left nothing. */
 function NoCards({ controller, onRetry }: { controller: UniversityExamController; onRetry: () => void }) {
+  const { t, i18n } = useLingui();
   const load = controller.papersLoad;
   let content;
-  if (load.waiting) content = <LoadingView label="Loading papers" />;
+  if (load.waiting) content = <LoadingView label={t`Loading papers`} />;
   else if (load.failed && controller.delivrables.length === 0)
-    content = <LoadFailedView message={PAPERS_FAILED} onRetry={onRetry} />;
-  else content = <EmptyState icon="description" message={controller.delivrables.length ? NO_MATCH : NO_PAPERS} />;
+    content = <LoadFailedView message={i18n._(PAPERS_FAILED)} onRetry={onRetry} />;
+  else
+    content = <EmptyState icon="description" message={i18n._(controller.delivrables.length ? NO_MATCH : NO_PAPERS)} />;
   return <View style={styles.noCards}>{content}</View>;
 }
 
@@ -89,14 +93,15 @@ function Catalogue({ subjectId }: { subjectId: string }) {
 /** A school's university past exams: filters, a tip and the paper cards. */
 export function UniversityPastExamsPage() {
   const subjectId = useRouteArg(RouteNames.universityPastExam) ?? null;
+  const { t } = useLingui();
   return (
-    <CatalogueFrame title="University Past Exams">
+    <CatalogueFrame title={t`University Past Exams`}>
       {subjectId === null ? (
         <CataloguePanel>
           <EmptyState
             icon="school"
-            message="Choose a school first to see its past exams."
-            actionLabel="Choose a school"
+            message={t`Choose a school first to see its past exams.`}
+            actionLabel={t`Choose a school`}
             onAction={() => navigator.replace(RouteNames.schoolPage)}
           />
         </CataloguePanel>

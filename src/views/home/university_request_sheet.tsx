@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,23 +12,24 @@ import { colors, font, spacing } from '../../theme';
 /** The sheet over the catalogue that adds one paper to My Papers. */
 export function UniversityRequestSheet() {
   const controller = useController(UniversityExamController);
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   const paper = controller.sheetPaper;
   return (
     <View style={styles.root}>
-      <Pressable role="button" aria-label="Close sheet" style={styles.backdrop} onPress={() => navigator.back()} />
+      <Pressable role="button" aria-label={t`Close sheet`} style={styles.backdrop} onPress={() => navigator.back()} />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.texts}>
-          <Text style={styles.title}>Add to My Papers</Text>
+          <Text style={styles.title}>{t`Add to My Papers`}</Text>
           {paper ? (
             <Text style={styles.paper} numberOfLines={1}>
               {paperName(paper)}
             </Text>
           ) : null}
         </View>
-        {controller.isAdding ? <ActivityIndicator color={colors.textInverse} aria-label="Adding the paper" /> : null}
+        {controller.isAdding ? <ActivityIndicator color={colors.textInverse} aria-label={t`Adding the paper`} /> : null}
         <AppOutlineButton
-          label="Add Now"
+          label={t`Add Now`}
           scheme="accentFlat"
           disabled={controller.isAdding}
           onPress={() => controller.addSheetPaper()}

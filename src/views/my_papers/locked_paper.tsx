@@ -1,8 +1,10 @@
+import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MyPaperController } from '../../controllers/my_paper_controller';
 import { paperName, scalarText, type PaperRecord } from '../../data/model/global/paper_record';
 import type { JsonObject } from '../../data/model/json';
+import { formatPrice } from '../../i18n/formats';
 import { MaterialIcons } from '../../platform/material_icons';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { colors, font } from '../../theme';
@@ -18,11 +20,12 @@ export type LockedPaperProps = {
 
 /** In the reader's place for a paper the student may not read: what it is, its price, and the way to pay. */
 export function LockedPaper({ paper, request, expired, controller }: LockedPaperProps) {
+  const { t } = useLingui();
   const price = scalarText(paper.price);
   const kept = expired ? null : controller.keptPayment(request);
-  let message = 'Pay for this paper to read its question paper and its solution.';
-  if (expired) message = 'Your access to this paper has expired. Pay again to read it.';
-  else if (kept) message = 'Your payment is waiting for confirmation.';
+  let message = t`Pay for this paper to read its question paper and its solution.`;
+  if (expired) message = t`Your access to this paper has expired. Pay again to read it.`;
+  else if (kept) message = t`Your payment is waiting for confirmation.`;
   return (
     <View style={styles.box}>
       <View style={styles.iconRing}>
@@ -31,16 +34,16 @@ export function LockedPaper({ paper, request, expired, controller }: LockedPaper
       <Text role="heading" style={styles.name}>
         {paperName(paper)}
       </Text>
-      {price !== null ? <Text style={styles.price}>{price} FCFA</Text> : null}
+      {price !== null ? <Text style={styles.price}>{formatPrice(price)}</Text> : null}
       <Text style={styles.message}>{message}</Text>
       {expired ? (
         controller.isRenewing ? (
-          <View style={styles.busy} role="progressbar" aria-label="Renewing the paper">
+          <View style={styles.busy} role="progressbar" aria-label={t`Renewing the paper`}>
             <ActivityIndicator color={colors.brand} />
           </View>
         ) : (
           <AppOutlineButton
-            label="Pay again"
+            label={t`Pay again`}
             icon="payments"
             scheme="accentFlat"
             onPress={() => void controller.payAgain(paper)}

@@ -1,9 +1,11 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { MyPaperController, PAPER_TABS, type MyPaper } from '../../controllers/my_paper_controller';
+import { MyPaperController, type MyPaper } from '../../controllers/my_paper_controller';
 import { scalarText } from '../../data/model/global/paper_record';
 import { preloadPdfEngine } from '../../platform/pdf_engine';
 import { useController } from '../../platform/use_controller';
@@ -20,10 +22,13 @@ const BOTTOM_BAR_CLEARANCE = 120;
 
 const SHEET = panelStyle({ tone: 'screen' });
 
+// In the order of the controller's tabs: all, active, expired.
+const TAB_LABELS = [msg`All Papers`, msg`Active Papers`, msg`Expired Papers`];
+
 const EMPTY_TEXT = [
-  'No papers yet. Add one from Past Questions on the home tab.',
-  'No active papers.',
-  'No expired papers.',
+  msg`No papers yet. Add one from Past Questions on the home tab.`,
+  msg`No active papers.`,
+  msg`No expired papers.`,
 ];
 
 function keyOf(item: MyPaper, index: number): string {
@@ -41,6 +46,7 @@ function useIsOwnRoute(): boolean {
 /** The student's papers, by tab; reloaded each time the screen is made or comes back into view. */
 export function MyPapers() {
   const ctrl = useController(MyPaperController);
+  const { t, i18n } = useLingui();
   // As a route of its own (after adding a paper) it needs a way back; as a tab it has none.
   const ownRoute = useIsOwnRoute();
 
@@ -54,7 +60,7 @@ export function MyPapers() {
   const data = ctrl.visiblePapers();
   return (
     <BlueScreen
-      title="My Papers"
+      title={t`My Papers`}
       showBack={ownRoute}
       right={<MaterialIcons name="notifications-none" size={24} color={colors.textInverse} />}
     >
@@ -68,7 +74,11 @@ export function MyPapers() {
           <>
             <OfflineBanner savedAt={ctrl.offline.savedAt} />
             <View style={styles.tabs}>
-              <PillTabs labels={PAPER_TABS} selected={ctrl.selectedTab} onSelect={(i) => ctrl.switchTab(i)} />
+              <PillTabs
+                labels={TAB_LABELS.map((label) => i18n._(label))}
+                selected={ctrl.selectedTab}
+                onSelect={(i) => ctrl.switchTab(i)}
+              />
             </View>
           </>
         }
@@ -84,9 +94,10 @@ export function MyPapers() {
 
 /** In place of the cards: a spinner until the first answer, the failure with "Try again", or the empty state. */
 function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
+  const { t, i18n } = useLingui();
   if (ctrl.papersLoad.waiting) {
     return (
-      <View style={styles.placeholder} role="progressbar" aria-label="Loading your papers">
+      <View style={styles.placeholder} role="progressbar" aria-label={t`Loading your papers`}>
         <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
@@ -95,13 +106,14 @@ function ListPlaceholder({ ctrl }: { ctrl: MyPaperController }) {
     return (
       <View style={styles.placeholder}>
         <Text style={styles.empty} role="alert">
-          Your papers could not be loaded.
+          {t`Your papers could not be loaded.`}
         </Text>
-        <AppOutlineButton label="Try again" scheme="primary" onPress={() => void ctrl.fetchMyPaper()} />
+        <AppOutlineButton label={t`Try again`} scheme="primary" onPress={() => void ctrl.fetchMyPaper()} />
       </View>
     );
   }
-  return <Text style={styles.empty}>{EMPTY_TEXT[ctrl.selectedTab] ?? ''}</Text>;
+  const empty = EMPTY_TEXT[ctrl.selectedTab];
+  return <Text style={styles.empty}>{empty ? i18n._(empty) : ''}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
@@ -6,11 +7,13 @@ import { colors, font, radii, spacing } from '../../theme';
 
 /** Says that the list shown is the one kept on the device, and from when. */
 export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
+  const { t } = useLingui();
   if (savedAt === null) return null;
+  const keptAt = whenKept(savedAt);
   return (
     <View style={styles.banner} role="status">
       <MaterialIcons name="cloud-off" size={18} color={colors.emphasis} />
-      <Text style={styles.text}>{`Offline \u2014 showing your papers as of ${whenKept(savedAt)}`}</Text>
+      <Text style={styles.text}>{t`Offline \u2014 showing your papers as of ${keptAt}`}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import { PayButton } from './pay_button';
 
 /** One paper of the student's requests; a tap opens the reader, an unpaid request offers payment. */
 export function PaperCard({ item, controller }: { item: MyPaper; controller: MyPaperController }) {
+  const { t } = useLingui();
   const { paper, request } = item;
   const name = paperName(paper);
   const status = request.status;
@@ -31,11 +33,13 @@ export function PaperCard({ item, controller }: { item: MyPaper; controller: MyP
           <Text style={cardText.title}>{name}</Text>
           <Text style={cardText.detail}>{paperYear(paper)}</Text>
         </View>
-        {status === 'paid' ? <Badge icon="verified" label="Paid" color={colors.success} /> : null}
-        {readerAccess(request) === 'expired' ? (
-          <Badge icon="schedule" label="Expired" color={colors.dangerText} />
+        {status === 'paid' ? (
+          <Badge icon="verified" label={t({ message: 'Paid', context: 'paper badge' })} color={colors.success} />
         ) : null}
-        {kept ? <Badge icon="hourglass-empty" label="Payment pending" color={colors.pending} /> : null}
+        {readerAccess(request) === 'expired' ? (
+          <Badge icon="schedule" label={t({ message: 'Expired', context: 'paper badge' })} color={colors.dangerText} />
+        ) : null}
+        {kept ? <Badge icon="hourglass-empty" label={t`Payment pending`} color={colors.pending} /> : null}
       </Pressable>
       {status === 'pending' ? (
         <PayButton paper={paper} request={request} controller={controller} style={styles.pay} />

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ViewStyle } from 'react-native';
 
 import type { MyPaperController } from '../../controllers/my_paper_controller';
@@ -14,10 +15,11 @@ export type PayButtonProps = {
 
 /** "Pay now" for an unpaid request, or "Check payment" while a payment started for it is kept. */
 export function PayButton({ paper, request, controller, style }: PayButtonProps) {
+  const { t } = useLingui();
   const kept = controller.keptPayment(request);
   return (
     <AppOutlineButton
-      label={kept ? 'Check payment' : 'Pay now'}
+      label={kept ? t`Check payment` : t`Pay now`}
       icon={kept ? 'hourglass-empty' : 'payments'}
       scheme="accentFlat"
       onPress={() => (kept ? controller.checkPayment(kept) : controller.payFor(paper, request))}

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { MyPaperController, readerAccess } from '../../controllers/my_paper_controller';
@@ -15,31 +17,36 @@ import { PaperDocument } from '../downloads/paper_document';
 import { LockedPaper } from './locked_paper';
 import { PillTabs } from '../../utils/components/pill_tabs';
 
-const TABS = ['Question', 'Solution'] as const;
-const MISSING = ['The question paper is not available yet.', 'The solution is not available yet.'] as const;
+// Short words that other screens use in other senses: the context keeps their translations apart.
+const TABS = [
+  msg({ message: 'Question', context: 'reader tab' }),
+  msg({ message: 'Solution', context: 'reader tab' }),
+] as const;
+const MISSING = [msg`The question paper is not available yet.`, msg`The solution is not available yet.`] as const;
 
 /** The reader of one paper: its question paper and its solution behind two tabs, or what stands in their way. */
 export function PdfViewerPage() {
   const reader = useReaderPaper();
   const controller = useController(MyPaperController);
+  const { t } = useLingui();
 
   if (reader.kind === 'loading') {
     return (
-      <BlueScreen title="Paper">
+      <BlueScreen title={t`Paper`}>
         <Panel tone="screen" clip>
-          <LoadingView label="Loading paper" />
+          <LoadingView label={t`Loading paper`} />
         </Panel>
       </BlueScreen>
     );
   }
   if (reader.kind === 'missing') {
     return (
-      <BlueScreen title="Paper">
+      <BlueScreen title={t`Paper`}>
         <Panel tone="screen" clip>
           <EmptyState
             icon="description"
-            message="Open a paper from My Papers to read it."
-            actionLabel="Go to My Papers"
+            message={t`Open a paper from My Papers to read it.`}
+            actionLabel={t`Go to My Papers`}
             onAction={() => navigator.replace(RouteNames.myPapers)}
           />
         </Panel>
@@ -48,7 +55,7 @@ export function PdfViewerPage() {
   }
 
   const { paper, request } = reader.arg;
-  const title = typeof paper.name === 'string' ? paper.name : 'unkwon';
+  const title = typeof paper.name === 'string' ? paper.name : t`unkwon`;
   const access = readerAccess(request);
   return (
     <BlueScreen title={title}>
@@ -64,17 +71,22 @@ export function PdfViewerPage() {
 }
 
 function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPaperController }) {
+  const { t, i18n } = useLingui();
   const tab = controller.selectedPreviewTab === 1 ? 1 : 0;
   const question = documentUrl(paper, 'file');
   const solution = documentUrl(paper, 'solution_file');
   if (!question && !solution) {
-    return <EmptyState icon="schedule" message="This paper is not available yet. Check again later." />;
+    return <EmptyState icon="schedule" message={t`This paper is not available yet. Check again later.`} />;
   }
   const url = tab === 0 ? question : solution;
   return (
     <>
       <View style={styles.tabs}>
-        <PillTabs labels={TABS} selected={tab} onSelect={(i) => controller.switchPreviewTab(i)} />
+        <PillTabs
+          labels={TABS.map((label) => i18n._(label))}
+          selected={tab}
+          onSelect={(i) => controller.switchPreviewTab(i)}
+        />
       </View>
       <View style={styles.viewer}>
         {url ? (
@@ -86,7 +98,7 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
             downloadable={isPaidPaper(controller, paper)}
           />
         ) : (
-          <EmptyState icon="description" message={MISSING[tab]} />
+          <EmptyState icon="description" message={i18n._(MISSING[tab])} />
         )}
       </View>
     </>

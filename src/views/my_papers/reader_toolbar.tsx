@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewerTools } from '../../platform/pdf_view_props';
@@ -6,25 +7,36 @@ import { PageNumberField } from '../../utils/components/page_number_field';
 import { formatBytesOf } from '../../utils/offline_format';
 import { colors, font, spacing } from '../../theme';
 
+/** Stands for the page field in its sentence, which is split around it into the texts beside the field. */
+const FIELD_MARK = '\u0000';
+
 /** The line under the pages: zoom, "Page N of M" with a field to jump, and what is still coming. */
 export function ReaderToolbar({ tools, failureText }: { tools: ViewerTools; failureText: (error: unknown) => string }) {
+  const { t } = useLingui();
   const { page, pageCount, arriving, stalled } = tools;
   const zooms = [
-    ['Zoom out', 'zoom-out', tools.canZoomOut, tools.zoomOut],
-    ['Zoom in', 'zoom-in', tools.canZoomIn, tools.zoomIn],
+    [t`Zoom out`, 'zoom-out', tools.canZoomOut, tools.zoomOut],
+    [t`Zoom in`, 'zoom-in', tools.canZoomIn, tools.zoomIn],
   ] as const;
+  const pageField = FIELD_MARK;
+  const [beforeField = '', afterField = ''] = t({
+    comment: '{pageField} is the box where the student types a page number to go to',
+    message: `Page ${pageField} of ${pageCount}`,
+  })
+    .split(FIELD_MARK)
+    .map((part) => part.trim());
 
   return (
     <View style={styles.bar}>
       {stalled ? (
         <View style={styles.status} role="alert">
           <Text style={styles.statusText}>{failureText(stalled.error)}</Text>
-          <Pressable role="button" aria-label="Try again" hitSlop={8} onPress={stalled.retry}>
-            <Text style={styles.link}>Try again</Text>
+          <Pressable role="button" aria-label={t`Try again`} hitSlop={8} onPress={stalled.retry}>
+            <Text style={styles.link}>{t`Try again`}</Text>
           </Pressable>
         </View>
       ) : arriving ? (
-        <Text style={[styles.statusText, styles.status]} role="status" aria-label="Document downloaded so far">
+        <Text style={[styles.statusText, styles.status]} role="status" aria-label={t`Document downloaded so far`}>
           {formatBytesOf(arriving.received, arriving.total)}
         </Text>
       ) : null}
@@ -41,10 +53,10 @@ export function ReaderToolbar({ tools, failureText }: { tools: ViewerTools; fail
             style={styles.icon}
           />
         ))}
-        <View style={styles.pages} aria-label={`Page ${page} of ${pageCount}`} role="group">
-          <Text style={styles.pageText}>Page</Text>
+        <View style={styles.pages} aria-label={t`Page ${page} of ${pageCount}`} role="group">
+          {beforeField ? <Text style={styles.pageText}>{beforeField}</Text> : null}
           <PageNumberField key={page} page={page} pageCount={pageCount} onGo={tools.jumpTo} />
-          <Text style={styles.pageText}>{`of ${pageCount}`}</Text>
+          {afterField ? <Text style={styles.pageText}>{afterField}</Text> : null}
         </View>
       </View>
     </View>

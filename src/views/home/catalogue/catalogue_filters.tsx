@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
@@ -6,7 +8,7 @@ import { radii, spacing } from '../../../theme';
 import { DropDownBox } from '../drop_down_box';
 
 /** The hints of the boxes whose names differ between the catalogues. */
-export type FilterHints = { faculty: string; department: string; subject: string };
+export type FilterHints = { faculty: MessageDescriptor; department: MessageDescriptor; subject: MessageDescriptor };
 
 type ChoiceBoxProps<T> = {
   hint: string;
@@ -41,18 +43,19 @@ export function CatalogueFilters<P extends object, S>({
   controller: CatalogueController<P, S>;
   hints: FilterHints;
 }) {
+  const { t, i18n } = useLingui();
   const subject = controller.selectedSubject;
   return (
     <View style={styles.filters}>
       <ChoiceBox
-        hint={hints.faculty}
+        hint={i18n._(hints.faculty)}
         value={controller.selectedFaculty || null}
         choices={controller.faculties}
         label={asText}
         onSelect={(faculty) => controller.selectFaculty(faculty)}
       />
       <ChoiceBox
-        hint={hints.department}
+        hint={i18n._(hints.department)}
         value={controller.selectedDepartment || null}
         choices={controller.departments}
         label={asText}
@@ -61,7 +64,7 @@ export function CatalogueFilters<P extends object, S>({
       <View style={styles.row}>
         <View style={styles.cell}>
           <ChoiceBox
-            hint={hints.subject}
+            hint={i18n._(hints.subject)}
             value={subject === null ? null : controller.subjectName(subject)}
             choices={controller.offeredSubjects}
             label={(choice) => controller.subjectName(choice) ?? ''}
@@ -70,7 +73,7 @@ export function CatalogueFilters<P extends object, S>({
         </View>
         <View style={styles.cell}>
           <ChoiceBox
-            hint="Exam Year"
+            hint={t`Exam Year`}
             value={controller.selectedYear || null}
             choices={controller.examYears}
             label={asText}
@@ -79,7 +82,7 @@ export function CatalogueFilters<P extends object, S>({
         </View>
         <View style={styles.cell}>
           <AppOutlineButton
-            label="Apply Filter"
+            label={t`Apply Filter`}
             scheme="accent"
             onPress={() => controller.applyFilter()}
             style={styles.apply}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/material_icons';
@@ -5,18 +6,19 @@ import { colors, font, radii, spacing } from '../../../theme';
 
 const cancelIcon = require('../../../../assets/icons/cancel.png');
 
-export const TIP_TEXT = 'You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%';
-
 /** The pale orange hint above a catalogue's cards, closed by its icon. */
 export function TipBox({ onClose }: { onClose: () => void }) {
+  const { t } = useLingui();
   return (
     <View style={styles.tip}>
-      <Pressable role="button" aria-label="Close tip" hitSlop={10} onPress={onClose} style={styles.tipClose}>
+      <Pressable role="button" aria-label={t`Close tip`} hitSlop={10} onPress={onClose} style={styles.tipClose}>
         <Image source={cancelIcon} style={styles.tipCloseIcon} />
       </Pressable>
       <View style={styles.tipRow}>
         <MaterialIcons name="lightbulb-outline" size={24} color={colors.highlight} />
-        <Text style={styles.tipText}>{TIP_TEXT}</Text>
+        <Text
+          style={styles.tipText}
+        >{t`You can tap on a paper and select up to 3 for bulk purchase at a discount of 20%`}</Text>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../../platform/material_icons';
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
@@ -15,6 +16,7 @@ export type CatalogueCardProps = {
 
 /** A paper card: a tap selects it; its button starts the purchase of what is selected. */
 export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardProps) {
+  const { t } = useLingui();
   const width = useFrameWidth();
   const selected = controller.isSelected(exam);
   // The selection and the purchase are two controls side by side: a button inside a button is
@@ -39,7 +41,7 @@ export function CatalogueCard({ exam, controller, buttonLabel }: CatalogueCardPr
         {/* No preview exists for these papers yet; the link is shown but leads nowhere. */}
         <View style={styles.preview}>
           <MaterialIcons name="visibility" size={16} color={colors.textMuted} />
-          <Text style={styles.previewText}>Preview</Text>
+          <Text style={styles.previewText}>{t`Preview`}</Text>
         </View>
         <Pressable
           role="button"

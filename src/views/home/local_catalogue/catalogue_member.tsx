@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react';
+
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
 import { useController, usePutController } from '../../../platform/use_controller';
 import type { FilterHints } from '../catalogue/catalogue_filters';
@@ -6,9 +9,9 @@ import { CatalogueScreen } from './catalogue_screen';
 
 /** The texts by which one phone-held catalogue's screen differs from the other's. */
 export type CatalogueLook = {
-  title: string;
+  title: MessageDescriptor;
   hints: FilterHints;
-  buttonLabel: string;
+  buttonLabel: MessageDescriptor;
 };
 
 /**
@@ -18,14 +21,16 @@ export type CatalogueLook = {
 export function catalogueMember<C extends LocalCatalogueController>(type: new () => C, look: CatalogueLook) {
   function Card({ exam }: { exam: CatalogueEntry }) {
     const controller = useController(type);
-    return <CatalogueCard exam={exam} controller={controller} buttonLabel={look.buttonLabel} />;
+    const { _ } = useLingui();
+    return <CatalogueCard exam={exam} controller={controller} buttonLabel={_(look.buttonLabel)} />;
   }
 
   function Screen() {
     const controller = usePutController(type, () => new type());
+    const { _ } = useLingui();
     return (
       <CatalogueScreen
-        title={look.title}
+        title={_(look.title)}
         hints={look.hints}
         controller={controller}
         renderCard={(exam) => <Card exam={exam} />}

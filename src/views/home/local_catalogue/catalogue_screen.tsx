@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -17,6 +18,7 @@ const titleOf = (exam: CatalogueEntry) => exam.title;
 
 /** The screen both phone-held catalogues share: filters, the tip, then one card per visible entry. */
 export function CatalogueScreen({ title, hints, controller, renderCard }: CatalogueScreenProps) {
+  const { t } = useLingui();
   return (
     <CatalogueFrame title={title}>
       <CatalogueList
@@ -25,7 +27,7 @@ export function CatalogueScreen({ title, hints, controller, renderCard }: Catalo
         papers={controller.filteredExams}
         keyOf={titleOf}
         renderCard={renderCard}
-        empty={<Text style={styles.empty}>No papers match these filters.</Text>}
+        empty={<Text style={styles.empty}>{t`No papers match these filters.`}</Text>}
         initialNumToRender={8}
         windowSize={5}
       />

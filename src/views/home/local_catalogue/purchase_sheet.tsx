@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
@@ -18,23 +19,28 @@ export function PurchaseSheet({ type }: { type: ServiceType<AnyCatalogue> }) {
 }
 
 function Backdrop() {
-  return <Pressable role="button" aria-label="Close" style={styles.backdrop} onPress={() => navigator.back()} />;
+  const { t } = useLingui();
+  return <Pressable role="button" aria-label={t`Close`} style={styles.backdrop} onPress={() => navigator.back()} />;
 }
 
 function SheetContent({ type }: { type: ServiceType<AnyCatalogue> }) {
   const controller = useController(type);
+  const { t } = useLingui();
+  const count = controller.selectedCount();
   return (
     <View style={styles.fill}>
       <Backdrop />
       <View style={styles.sheet}>
         <View style={styles.lines}>
-          <Text style={styles.count}>{controller.selectedCount()} papers</Text>
+          <Text style={styles.count}>{t`${count} papers`}</Text>
           <Text style={styles.price}>
-            Total: <Text style={styles.struck}>1,500FCFA </Text>
-            1200FCFA <Text style={styles.off}>(20% off)</Text>
+            <Trans>
+              Total: <Text style={styles.struck}>1,500FCFA </Text>
+              1200FCFA <Text style={styles.off}>(20% off)</Text>
+            </Trans>
           </Text>
         </View>
-        <AppOutlineButton label="Buy Now" scheme="accent" onPress={() => navigator.open(RouteNames.payment)} />
+        <AppOutlineButton label={t`Buy Now`} scheme="accent" onPress={() => navigator.open(RouteNames.payment)} />
       </View>
     </View>
   );
@@ -58,11 +64,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     borderTopLeftRadius: radii.xxl,
     borderTopRightRadius: radii.xxl,
   },
-  lines: { gap: 6 },
+  // Longer words (another language) wrap the lines rather than push the button out of the strip.
+  lines: { gap: 6, flexShrink: 1 },
   count: { ...font(14, 600), color: colors.textInverse },
   price: { ...font(12, 400), color: colors.textInverse },
   struck: { textDecorationLine: 'line-through', color: colors.textInverse },
