@@ -53,7 +53,7 @@ export function CustomBottomNavBar() {
             <MaterialIcons name={item.icon} size={24} color={color} />
             <Text
               style={[styles.label, { color: labelColor }, selected ? styles.selectedLabel : null]}
-              numberOfLines={1}
+              numberOfLines={2}
             >
               {label}
             </Text>
@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
     ...shadows.navBar,
   },
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 3 },
-  label: { ...font(12, 400) },
+  // A longer label (French "Mes épreuves" at 320 px) takes a second line rather than being cut.
+  label: { ...font(12, 400), lineHeight: 13, textAlign: 'center' },
   selectedLabel: { ...font(12, 600) },
 });
