@@ -10,7 +10,8 @@ const i18n = setupI18n({ locale: 'fr', messages: { fr: messages } });
  * journey in French names what the student sees without copying the translation.
  */
 export function french(english: string, values?: Record<string, unknown>): string {
-  const id = generateMessageId(english);
+  // A text marked with /*i18n*/ has its English as its id; a macro's has a generated one.
+  const id = Object.prototype.hasOwnProperty.call(messages, english) ? english : generateMessageId(english);
   if (!Object.prototype.hasOwnProperty.call(messages, id)) throw new Error(`No French text for "${english}"`);
   return i18n._(id, values);
 }

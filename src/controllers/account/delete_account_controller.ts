@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { serverMessage } from '../../data/model/global/server_message';
 import type { ApiClient } from '../../data/services/api_client';
 import { endpoints } from '../../data/services/endpoints';
@@ -11,9 +13,10 @@ import { answerOf } from '../offline/no_network';
 import { signOut } from './sign_out';
 import { openSupportWhatsApp } from './support';
 
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
-export const ENTER_PASSWORD = 'Enter your password to delete your account.';
-export const NOT_DELETED = 'Your account could not be deleted. Please try again.';
+// The notices' English, each its own catalogue id (/*i18n*/), translated as it is shown.
+export const ACCOUNT_DELETED = /*i18n*/ 'Your account has been deleted.';
+export const ENTER_PASSWORD = /*i18n*/ 'Enter your password to delete your account.';
+export const NOT_DELETED = /*i18n*/ 'Your account could not be deleted. Please try again.';
 
 /** Where a deletion the server cannot do yet stands: WhatsApp opened with the request, or not opened. */
 export type SupportAsk = 'none' | 'opened' | 'unopened';
@@ -23,13 +26,16 @@ const CONTACT_MAX_CHARS = 120;
 
 /** The message that asks support to delete the account, naming it by its phone number and e-mail. */
 export function deletionRequestMessage(phone: string, email: string): string {
-  const contact = (text: string) => text.trim().slice(0, CONTACT_MAX_CHARS);
-  const named = [
-    contact(phone) && `phone number is ${contact(phone)}`,
-    contact(email) && `e-mail is ${contact(email)}`,
-  ].filter((part) => part !== '');
-  const account = named.length > 0 ? ` My account's ${named.join(' and ')}.` : '';
-  return `Hello Tavrin support, please delete my Tavrin account and all its data.${account} Thank you.`;
+  const accountPhone = phone.trim().slice(0, CONTACT_MAX_CHARS);
+  const accountEmail = email.trim().slice(0, CONTACT_MAX_CHARS);
+  // Whole sentences, so that each language words the account its own way.
+  if (accountPhone && accountEmail)
+    return t`Hello Tavrin support, please delete my Tavrin account and all its data. My account's phone number is ${accountPhone} and e-mail is ${accountEmail}. Thank you.`;
+  if (accountPhone)
+    return t`Hello Tavrin support, please delete my Tavrin account and all its data. My account's phone number is ${accountPhone}. Thank you.`;
+  if (accountEmail)
+    return t`Hello Tavrin support, please delete my Tavrin account and all its data. My account's e-mail is ${accountEmail}. Thank you.`;
+  return t`Hello Tavrin support, please delete my Tavrin account and all its data. Thank you.`;
 }
 
 /**
@@ -54,7 +60,7 @@ export class DeleteAccountController extends Controller {
     if (this.isDeleting) return;
     const password = this.passwordController.text;
     if (!password) {
-      showAppSnackBar(ENTER_PASSWORD, SnackBarType.failure);
+      showAppSnackBar(i18n._(ENTER_PASSWORD), SnackBarType.failure);
       return;
     }
     await runLoading(
@@ -74,10 +80,10 @@ export class DeleteAccountController extends Controller {
     if (answer.success === true) {
       this.passwordController.text = '';
       // The server ended every session of the account with it: nothing is left to end there.
-      await signOut({ notice: ACCOUNT_DELETED, then: RouteNames.login, serverSessionLeft: false });
+      await signOut({ notice: i18n._(ACCOUNT_DELETED), then: RouteNames.login, serverSessionLeft: false });
       return;
     }
-    showAppSnackBar(serverMessage(response.responseJson) ?? NOT_DELETED, SnackBarType.failure);
+    showAppSnackBar(serverMessage(response.responseJson) ?? i18n._(NOT_DELETED), SnackBarType.failure);
   }
 
   private async _askSupport(): Promise<void> {

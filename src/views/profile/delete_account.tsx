@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DeleteAccountController, type SupportAsk } from '../../controllers/account/delete_account_controller';
@@ -12,33 +14,32 @@ import { colors, font, radii, spacing } from '../../theme';
 import { FormScreen, Labelled } from './parts/form_layout';
 
 const TEXTS = {
-  title: 'Delete account',
-  warning: 'Deleting your account cannot be undone. With it go:',
+  title: msg`Delete account`,
+  warning: msg`Deleting your account cannot be undone. With it go:`,
   goes: [
-    'your profile and your photo;',
-    'your access to the papers in My Papers;',
-    'the papers downloaded on this device.',
+    msg`your profile and your photo;`,
+    msg`your access to the papers in My Papers;`,
+    msg`the papers downloaded on this device.`,
   ],
-  payments:
-    "Your payments stay in the mobile-money operator's books and in ours, for the accounts, but no longer name you.",
-  passwordLabel: 'Password',
-  passwordHint: 'Enter your password',
-  passwordNote: 'Enter your password to confirm that the account is yours.',
-  button: 'Delete my account',
-  busy: 'Deleting your account',
-  supportOpened:
-    'Accounts cannot be deleted in the app yet, so we opened WhatsApp with a message asking our support to delete yours. Send that message: support deletes the account and tells you when it is done.',
+  payments: msg`Your payments stay in the mobile-money operator's books and in ours, for the accounts, but no longer name you.`,
+  passwordLabel: msg`Password`,
+  passwordHint: msg`Enter your password`,
+  passwordNote: msg`Enter your password to confirm that the account is yours.`,
+  button: msg`Delete my account`,
+  busy: msg`Deleting your account`,
+  supportOpened: msg`Accounts cannot be deleted in the app yet, so we opened WhatsApp with a message asking our support to delete yours. Send that message: support deletes the account and tells you when it is done.`,
   supportUnopened: (number: string) =>
-    `Accounts cannot be deleted in the app yet, and WhatsApp could not be opened. To have your account deleted, write to our support on WhatsApp at ${number}.`,
+    msg`Accounts cannot be deleted in the app yet, and WhatsApp could not be opened. To have your account deleted, write to our support on WhatsApp at ${number}.`,
 } as const;
 
 function SupportLine({ ask }: { ask: SupportAsk }) {
+  const { _ } = useLingui();
   if (ask === 'none') return null;
   return (
     <View style={styles.support} role="alert">
       <MaterialIcons name="phone-in-talk" size={20} color={colors.brand} />
       <Text style={styles.supportText}>
-        {ask === 'opened' ? TEXTS.supportOpened : TEXTS.supportUnopened(supportNumberText())}
+        {_(ask === 'opened' ? TEXTS.supportOpened : TEXTS.supportUnopened(supportNumberText()))}
       </Text>
     </View>
   );
@@ -49,13 +50,16 @@ export function DeleteAccount() {
   const ctrl = usePutController(DeleteAccountController, () => new DeleteAccountController(registry.find(ApiClient)));
   const remove = () => void ctrl.deleteAccount();
   const [link] = useFormChain(1, remove);
+  const { _ } = useLingui();
+  const button = _(TEXTS.button);
+  const passwordLabel = _(TEXTS.passwordLabel);
   return (
     <FormScreen
-      title={TEXTS.title}
+      title={_(TEXTS.title)}
       footer={
         <Pressable
           role="button"
-          aria-label={TEXTS.button}
+          aria-label={button}
           aria-busy={ctrl.isDeleting}
           aria-disabled={ctrl.isDeleting}
           disabled={ctrl.isDeleting}
@@ -63,34 +67,34 @@ export function DeleteAccount() {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           {ctrl.isDeleting ? (
-            <ActivityIndicator color={colors.textInverse} aria-label={TEXTS.busy} />
+            <ActivityIndicator color={colors.textInverse} aria-label={_(TEXTS.busy)} />
           ) : (
-            <Text style={styles.buttonText}>{TEXTS.button}</Text>
+            <Text style={styles.buttonText}>{button}</Text>
           )}
         </Pressable>
       }
     >
       <View style={styles.column}>
-        <Text style={styles.warning}>{TEXTS.warning}</Text>
+        <Text style={styles.warning}>{_(TEXTS.warning)}</Text>
         <View style={styles.list}>
-          {TEXTS.goes.map((line) => (
+          {TEXTS.goes.map((line) => _(line)).map((line) => (
             <View key={line} style={styles.item}>
               <MaterialIcons name="delete-outline" size={18} color={colors.danger} />
               <Text style={styles.itemText}>{line}</Text>
             </View>
           ))}
         </View>
-        <Text style={styles.note}>{TEXTS.payments}</Text>
-        <Labelled label={TEXTS.passwordLabel}>
+        <Text style={styles.note}>{_(TEXTS.payments)}</Text>
+        <Labelled label={passwordLabel}>
           <CustomPassField
             controller={ctrl.passwordController}
-            hint={TEXTS.passwordHint}
-            label={TEXTS.passwordLabel}
+            hint={_(TEXTS.passwordHint)}
+            label={passwordLabel}
             link={link}
             inputProps={{ autoComplete: 'current-password', autoCapitalize: 'none' }}
           />
         </Labelled>
-        <Text style={styles.note}>{TEXTS.passwordNote}</Text>
+        <Text style={styles.note}>{_(TEXTS.passwordNote)}</Text>
         <SupportLine ask={ctrl.supportAsk} />
       </View>
     </FormScreen>

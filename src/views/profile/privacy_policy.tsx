@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,17 +14,16 @@ import {
   type PolicySection,
 } from './privacy_policy_text';
 
-const ASK_SUPPORT = 'Ask support on WhatsApp';
-
 function Section({ section }: { section: PolicySection }) {
+  const { i18n } = useLingui();
   return (
     <View style={styles.section}>
       <Text role="heading" aria-level={2} style={styles.heading}>
-        {section.heading}
+        {i18n._(section.heading)}
       </Text>
       {section.paragraphs.map((paragraph) => (
         <Text key={paragraph} style={styles.paragraph}>
-          {paragraph}
+          {i18n._(paragraph)}
         </Text>
       ))}
     </View>
@@ -33,18 +33,19 @@ function Section({ section }: { section: PolicySection }) {
 /** What Tavrin keeps about a student and why; open to everyone, signed in or not. */
 export function PrivacyPolicy() {
   const insets = useSafeAreaInsets();
+  const { t, i18n } = useLingui();
   return (
     <View style={styles.screen}>
-      <TitleBar title={PRIVACY_POLICY_TITLE} />
+      <TitleBar title={i18n._(PRIVACY_POLICY_TITLE)} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
         <View style={styles.column}>
-          <Text style={styles.updated}>{PRIVACY_POLICY_UPDATED}</Text>
-          <Text style={styles.intro}>{PRIVACY_POLICY_INTRO}</Text>
+          <Text style={styles.updated}>{i18n._(PRIVACY_POLICY_UPDATED)}</Text>
+          <Text style={styles.intro}>{i18n._(PRIVACY_POLICY_INTRO)}</Text>
           {PRIVACY_POLICY.map((section) => (
             <Section key={section.heading} section={section} />
           ))}
           <AppOutlineButton
-            label={ASK_SUPPORT}
+            label={t`Ask support on WhatsApp`}
             scheme="primaryOutline"
             icon="phone-in-talk"
             onPress={() => void openSupportWhatsApp()}

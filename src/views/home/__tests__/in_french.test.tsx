@@ -2,24 +2,14 @@ import { I18nProvider } from '@lingui/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { chooseLanguage, i18n } from '../../../i18n/language';
-import { captureLog } from '../../../platform/diagnostics';
 import type { ViewerTools } from '../../../platform/pdf_view_props';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { renderApp } from '../../../test_support/app_harness';
+import { inFrench } from '../../../test_support/in_french';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { ReaderToolbar } from '../../my_papers/reader_toolbar';
 
 const NBSP = '\u00a0';
-let store: Awaited<ReturnType<typeof bootServices>>;
-
-beforeEach(async () => {
-  captureLog(() => undefined);
-  store = await bootServices();
-  await chooseLanguage(store, 'fr');
-});
-afterEach(async () => {
-  await chooseLanguage(store, 'en');
-  captureLog(null);
-});
+const store = inFrench();
 
 describe('the catalogue and its purchase sheet in French', () => {
   it.each([
@@ -75,7 +65,7 @@ describe('the reader toolbar', () => {
     ['fr', 'Page', 'sur 12', 'Page 3 sur 12', 'Zoom avant'],
     ['en', 'Page', 'of 12', 'Page 3 of 12', 'Zoom in'],
   ] as const)('in %s reads "%s [field] %s"', async (language, before, after, label, zoomIn) => {
-    await act(() => chooseLanguage(store, language));
+    await act(() => chooseLanguage(store(), language));
     drawToolbar();
     expect(screen.getByText(before)).toBeTruthy();
     expect(screen.getByText(after)).toBeTruthy();
