@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { createApiClient } from '../../data/di_service/api_client_setup';
 import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ApiClient } from '../../data/services/api_client';
@@ -32,7 +33,7 @@ export async function signOut(): Promise<void> {
   // The student's downloads and kept list leave a phone that others may use next.
   await (await loadDownloads()).forgetStudent();
   await new MenuRepo(registry.find(ApiClient), store).logout();
-  showAppSnackBar('Logged out successfully.', SnackBarType.success);
+  showAppSnackBar(t`Logged out successfully.`, SnackBarType.success);
   // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.
   navigator.clearAndOpen(RouteNames.onboarding);
 }
