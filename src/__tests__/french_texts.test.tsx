@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { faqs } from '../controllers/account/support';
+import { facultyDepartments } from '../controllers/catalogue/catalogue_tables';
 import { answerOf, isNoNetwork } from '../controllers/offline/no_network';
 import { failureText } from '../controllers/offline/download_texts';
 import { ApiClient } from '../data/services/api_client';
@@ -82,6 +83,10 @@ describe('in French', () => {
       question: `Toutes les épreuves ont-elles un corrigé${NBSP}?`,
       answer: "La plupart des épreuves ont un corrigé. Vérifiez les détails de l'épreuve avant l'achat.",
     });
+    expect(Object.entries(facultyDepartments()).at(-1)).toEqual([
+      'Sciences de la santé',
+      ['Soins infirmiers', 'Pharmacie', 'Santé publique'],
+    ]);
     jest.useRealTimers();
   });
 });

@@ -9,14 +9,14 @@ import { RouteNames, SheetNames } from '../utils/routes/route_names';
 import { LoadState } from '../utils/load_state';
 import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
-import { EXAM_YEARS, FACULTY_DEPARTMENTS } from './catalogue/catalogue_tables';
+import { EXAM_YEARS, facultyDepartments } from './catalogue/catalogue_tables';
 import { answerOf } from './offline/no_network';
 
 export type SubjectRecord = JsonObject;
 
 /** Papers and subjects are the server's records; a paper's subject is an object with a name. */
 const UNIVERSITY_CATALOGUE: CatalogueDescription<PaperRecord, SubjectRecord> = {
-  facultyDepartments: FACULTY_DEPARTMENTS,
+  facultyDepartments: facultyDepartments,
   examYears: EXAM_YEARS,
   subjectName: (subject) => (typeof subject.name === 'string' ? subject.name : null),
   paperSubject: (paper) => (isJsonObject(paper.subject) ? scalarText(paper.subject.name) : null),
