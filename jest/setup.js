@@ -8,3 +8,7 @@ jest.mock('expo/src/winter/fetch/index', () => ({ fetch: (...args) => globalThis
 
 // The native safe-area provider never measures under jest, so it would render nothing.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The app activates English as its language module loads (src/i18n/language.ts); a test that renders a
+// component or calls a controller without that module gets the same start.
+require('@lingui/core').i18n.loadAndActivate({ locale: 'en', messages: {} });

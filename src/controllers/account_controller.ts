@@ -11,17 +11,17 @@ import { navigator } from '../platform/navigator';
 import { TextController } from '../platform/text_controller';
 import { RouteNames, SheetNames } from '../utils/routes/route_names';
 import { runLoading, showErrorNotice } from '../utils/show_app_snack_bar';
-import { PASSWORDS_DIFFER, sendPasswordChange } from './account/password_change';
+import { passwordsDiffer, sendPasswordChange } from './account/password_change';
 import { chooseProfilePhoto, PROFILE_UPDATE_FAILURE, saveProfile } from './account/profile_update';
 import { copyCodeToClipboard, REFERRAL_HISTORY } from './account/referral';
 import { signOut } from './account/sign_out';
-import { FAQS, openSupportWhatsApp } from './account/support';
+import { faqs, openSupportWhatsApp, type Faq } from './account/support';
 
 export { PLACEHOLDER_EMAIL, PLACEHOLDER_NAME, PLACEHOLDER_PHOTO } from '../data/session/stored_profile';
-export { PASSWORD_REFUSED, PASSWORDS_DIFFER } from './account/password_change';
-export { FIELD_MAX_LENGTH, PROFILE_NOT_SAVED, PROFILE_UPDATED } from './account/profile_update';
-export { CODE_COPIED, type ReferralEntry } from './account/referral';
-export { type Faq, WHATSAPP_GREETING, whatsAppLink } from './account/support';
+export { passwordRefused, passwordsDiffer } from './account/password_change';
+export { FIELD_MAX_LENGTH, profileUpdated } from './account/profile_update';
+export { codeCopied, type ReferralEntry } from './account/referral';
+export { type Faq, whatsAppGreeting, whatsAppLink } from './account/support';
 
 /**
  * The account area: the signed-in user's card, the profile and password forms, the referral code,
@@ -56,7 +56,10 @@ export class AccountController extends Controller implements ProfileCard {
   readonly confirmPasswordController = new TextController();
 
   readonly referralHistory = REFERRAL_HISTORY;
-  readonly faqs = FAQS;
+  /** Read at each draw, so a change of language shows at once. */
+  get faqs(): readonly Faq[] {
+    return faqs();
+  }
   pickedImage: PickedImage | null = null;
 
   private readonly _setLoading = (value: boolean) => {
@@ -143,7 +146,7 @@ export class AccountController extends Controller implements ProfileCard {
     if (this.isLoading) return;
     const password = this.newPasswordController.text;
     if (password !== this.confirmPasswordController.text) {
-      showErrorNotice(PASSWORDS_DIFFER);
+      showErrorNotice(passwordsDiffer());
       return;
     }
     const params = { oldPassword: this.oldPasswordController.text, password };

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { decodeObject, optString } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
@@ -6,12 +7,12 @@ import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
 import { ChatMessage, readChatHistory } from '../utils/chat_message';
 import { LoadState } from '../utils/load_state';
-import { OFFLINE_SENTENCE, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { offlineSentence, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
 import { isNoNetwork, answerOf } from './offline/no_network';
 
-export const HISTORY_FAILED = 'Failed to fetch chat history.';
-export const UNSENT_OFFLINE = 'Not sent — you are offline.';
-export const UNSENT_FAILED = 'Not sent — something went wrong. Please try again.';
+export const historyFailed = (): string => t`Failed to fetch chat history.`;
+export const unsentOffline = (): string => t`Not sent — you are offline.`;
+export const unsentFailed = (): string => t`Not sent — something went wrong. Please try again.`;
 const SCROLL_DELAY_MS = 100;
 /** A refusal's words under a bubble stay short enough to read at a glance. */
 const REASON_MAX_CHARS = 160;
@@ -116,7 +117,7 @@ export class ChatController extends Controller {
       if (isNoNetwork(response)) return log('Chat history not loaded: no network');
       const answer = decodeObject(response.responseJson);
       log(`The response of the fetch chat history is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(HISTORY_FAILED);
+      if (answer.success !== true) return showErrorNotice(historyFailed());
       const history = readChatHistory(answer);
       this._mergeHistory(history, stored);
       this.notify();
@@ -161,14 +162,17 @@ export class ChatController extends Controller {
   async sendChat(question: string, asked: ChatMessage | null = null): Promise<void> {
     const exchange: Exchange = { question, asked, reply: null, state: 'pending', absorbed: false };
     this._exchanges = [...this._exchanges, exchange];
-    let unsent = UNSENT_FAILED;
+    let unsent = unsentFailed();
     await runRequest(
       async () => {
         const answer = answerOf(await this.api.request(endpoints.chat(), 'post', { question }, true));
         log(`The response of the send message is: ${JSON.stringify(answer)}`);
         if (answer.success !== true) {
           const refusal = typeof answer.message === 'string' ? answer.message.trim() : '';
-          if (refusal) unsent = `Not sent — ${shortened(refusal)}`;
+          if (refusal) {
+            const reason = shortened(refusal);
+            unsent = t`Not sent — ${reason}`;
+          }
           return;
         }
         // Taken by the server even if the rest of its answer turns out unreadable.
@@ -183,7 +187,7 @@ export class ChatController extends Controller {
       {
         logPrefix: 'Error: ',
         notify: (sentence) => {
-          if (sentence === OFFLINE_SENTENCE) unsent = UNSENT_OFFLINE;
+          if (sentence === offlineSentence()) unsent = unsentOffline();
         },
       },
     );

@@ -1,3 +1,4 @@
+import { plural } from '@lingui/core/macro';
 import type { PaperRecord } from '../data/model/global/paper_record';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
@@ -35,10 +36,6 @@ import { forgetPagesRead } from './offline/reading_pages';
 import { offlineOwner } from './offline/offline_owner';
 
 type Running = { fraction: number; abort: AbortController; done: Promise<void> };
-
-function plural(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
 
 /**
  * The papers kept on this device for the signed-in student: downloading (one progress figure
@@ -87,14 +84,22 @@ export class DownloadsController extends Controller {
       this.records = kept;
       if (lapsed.length + lost.length > 0) await writeDownloads(owner, kept);
       if (lapsed.length > 0) {
+        const lapsedCount = lapsed.length;
         showAppSnackBar(
-          `${plural(lapsed.length, 'downloaded paper was', 'downloaded papers were')} more than a year old and ${lapsed.length === 1 ? 'has' : 'have'} been removed.`,
+          plural(lapsedCount, {
+            one: '# downloaded paper was more than a year old and has been removed.',
+            other: '# downloaded papers were more than a year old and have been removed.',
+          }),
           SnackBarType.info,
         );
       }
       if (lost.length > 0) {
+        const lostCount = lost.length;
         showAppSnackBar(
-          `${plural(lost.length, 'downloaded paper is', 'downloaded papers are')} no longer on this device. Download again to read offline.`,
+          plural(lostCount, {
+            one: '# downloaded paper is no longer on this device. Download again to read offline.',
+            other: '# downloaded papers are no longer on this device. Download again to read offline.',
+          }),
           SnackBarType.info,
         );
       }

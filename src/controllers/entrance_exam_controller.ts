@@ -1,12 +1,12 @@
 import { SheetNames } from '../utils/routes/route_names';
-import { FACULTY_DEPARTMENTS } from './catalogue/catalogue_tables';
+import { facultyDepartments } from './catalogue/catalogue_tables';
 import { LocalCatalogueController, type CatalogueEntry, type CatalogueValues } from './local_catalogue_controller';
 
 /** One entrance examination paper held on the phone. */
 export type Exam = CatalogueEntry;
 
 export const ENTRANCE_CATALOGUE: CatalogueValues = {
-  facultyDepartments: FACULTY_DEPARTMENTS,
+  facultyDepartments: facultyDepartments,
   entries: [
     ['Faculty of Engineering and Technolgy(FET)', '2024/2025'],
     ['Faculty of Health Sciences(FET)', '2023/2024'],

@@ -9,7 +9,7 @@ export type CatalogueEntry = { readonly title: string; readonly year: string };
 
 /** What tells one local catalogue from the other. */
 export type CatalogueValues = {
-  facultyDepartments: FacultyTable;
+  facultyDepartments: FacultyTable | (() => FacultyTable);
   /** Title and year of each entry, in display order. */
   entries: readonly (readonly [title: string, year: string])[];
   /** The purchase sheet route that reads this controller. */

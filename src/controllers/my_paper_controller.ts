@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { objectList, scalarText, type PaperRecord } from '../data/model/global/paper_record';
 import { serverMessage } from '../data/model/global/server_message';
 import { decodeObject, isJsonObject, optObject, type JsonObject } from '../data/model/json';
@@ -20,8 +21,8 @@ import { readPaymentOrder, watchedFromKept, type PaymentOrder } from './payment_
 export type MyPaper = { paper: PaperRecord; request: JsonObject };
 
 export const PAPER_TABS = ['All Papers', 'Active Papers', 'Expired Papers'] as const;
-export const MY_PAPERS_FAILED = 'Failed to fetch your papers.';
-export const RENEW_FAILED = 'The paper could not be renewed. Please try again.';
+export const myPapersFailed = (): string => t`Failed to fetch your papers.`;
+export const renewFailed = (): string => t`The paper could not be renewed. Please try again.`;
 
 /** A request without "expires_at" (or with one that cannot be read) has not expired. */
 export function hasExpired(request: JsonObject, now: number): boolean {
@@ -103,7 +104,7 @@ export class MyPaperController extends Controller {
         const response = await this.api.request(endpoints.requests(), 'get', null, true);
         if (isNoNetwork(response)) {
           const kept = await this.offline.fallBack();
-          if (!kept) return showErrorNotice('You are offline. Your papers will show once you are back online.');
+          if (!kept) return showErrorNotice(t`You are offline. Your papers will show once you are back online.`);
           this.myPapers = toMyPapers(kept);
           succeeded();
           this.notify();
@@ -111,7 +112,7 @@ export class MyPaperController extends Controller {
         }
         const answer = decodeObject(response.responseJson);
         log(`The response of the fetch my papers is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice(MY_PAPERS_FAILED);
+        if (answer.success !== true) return showErrorNotice(myPapersFailed());
         const requests = objectList(answer, 'requests');
         this.myPapers = toMyPapers(requests);
         succeeded();
@@ -171,7 +172,7 @@ export class MyPaperController extends Controller {
         const answer = answerOf(response);
         log(`The response of the renew request is: ${JSON.stringify(answer)}`);
         const request = answer.success === true ? answer.request : null;
-        if (!isJsonObject(request)) return showErrorNotice(serverMessage(response.responseJson) ?? RENEW_FAILED);
+        if (!isJsonObject(request)) return showErrorNotice(serverMessage(response.responseJson) ?? renewFailed());
         navigator.open(RouteNames.payment, orderFor(paper, request));
       },
     );

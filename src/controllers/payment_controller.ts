@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { serverMessage } from '../data/model/global/server_message';
 import { isJsonObject, optScalarText, optString, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
@@ -13,8 +14,8 @@ import { runLoading, runRequest, showAppSnackBar, showErrorNotice, SnackBarType 
 import { KeptPayments, type KeptPayment } from './kept_payments';
 import { answerOf, isNoNetwork } from './offline/no_network';
 
-export const PAYMENT_REFUSED = 'Payment could not be started. Please try again.';
-export const STATUS_REFUSED = 'Could not check the payment status.';
+export const paymentRefused = (): string => t`Payment could not be started. Please try again.`;
+export const statusRefused = (): string => t`Could not check the payment status.`;
 export const PENDING_MESSAGE = 'Payment is still pending. Please wait a moment and try again.';
 export const STATUS_CHECK_PERIOD_MS = 5000;
 export const MAX_STATUS_CHECKS = 20;
@@ -75,8 +76,8 @@ export type WatchedPayment = {
  */
 export type WatchState = 'none' | 'polling' | 'confirmed' | 'timedOut' | 'left';
 
-export const PAYMENT_GOES_ON =
-  'Your payment goes on. Once you have dialled the code, check it from My Papers with “Check payment”.';
+export const paymentGoesOn = (): string =>
+  t`Your payment goes on. Once you have dialled the code, check it from My Papers with “Check payment”.`;
 
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -160,7 +161,7 @@ export class PaymentController extends Controller {
         const response = await this.api.request(endpoints.pay(requestId), 'post', params, true);
         const answer = answerOf(response);
         log(`The response of the post payment is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice(serverMessage(response.responseJson) ?? PAYMENT_REFUSED);
+        if (answer.success !== true) return showErrorNotice(serverMessage(response.responseJson) ?? paymentRefused());
         const data = answer.data;
         if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
         const payment: JsonObject = { ...data };
@@ -235,7 +236,7 @@ export class PaymentController extends Controller {
     if (this.watchState !== 'polling') return;
     this.stopPaymentStatusCheck();
     this.watchState = 'left';
-    showAppSnackBar(PAYMENT_GOES_ON, SnackBarType.info);
+    showAppSnackBar(paymentGoesOn(), SnackBarType.info);
   }
 
   stopPaymentStatusCheck(): void {
@@ -255,7 +256,7 @@ export class PaymentController extends Controller {
       if (isNoNetwork(response)) return log('Payment status not checked: no network');
       const answer = answerOf(response);
       log(`The response of the payment status is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(STATUS_REFUSED);
+      if (answer.success !== true) return showErrorNotice(statusRefused());
       if ((optString(answer, 'message') ?? '') === PENDING_MESSAGE) return;
       // Overlapping checks may all confirm; the student sees the result once.
       if (this.watchState === 'confirmed') return;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { objectList, scalarText, type PaperRecord } from '../data/model/global/paper_record';
 import { isJsonObject, type JsonObject } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
@@ -8,14 +9,14 @@ import { RouteNames, SheetNames } from '../utils/routes/route_names';
 import { LoadState } from '../utils/load_state';
 import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
-import { EXAM_YEARS, FACULTY_DEPARTMENTS } from './catalogue/catalogue_tables';
+import { EXAM_YEARS, facultyDepartments } from './catalogue/catalogue_tables';
 import { answerOf } from './offline/no_network';
 
 export type SubjectRecord = JsonObject;
 
 /** Papers and subjects are the server's records; a paper's subject is an object with a name. */
 const UNIVERSITY_CATALOGUE: CatalogueDescription<PaperRecord, SubjectRecord> = {
-  facultyDepartments: FACULTY_DEPARTMENTS,
+  facultyDepartments: facultyDepartments,
   examYears: EXAM_YEARS,
   subjectName: (subject) => (typeof subject.name === 'string' ? subject.name : null),
   paperSubject: (paper) => (isJsonObject(paper.subject) ? scalarText(paper.subject.name) : null),
@@ -52,7 +53,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
     await runRequest(async () => {
       const answer = answerOf(await this.api.request(endpoints.subjects(), 'get', null, true));
       log(`The response of the fetch subjects is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice('Failed to fetch subjects.');
+      if (answer.success !== true) return showErrorNotice(t`Failed to fetch subjects.`);
       this.subjects = objectList(answer, 'subjects');
       this.notify();
       log(`🔥🔥Subjects list updated: ${JSON.stringify(this.subjects)} 🔥`);
@@ -63,7 +64,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
     await this.papersLoad.run(this, async (succeeded) => {
       const answer = answerOf(await this.api.request(endpoints.delivrables(id), 'get', null, true));
       log(`The response of the fetch papers is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice('Failed to fetch papers.');
+      if (answer.success !== true) return showErrorNotice(t`Failed to fetch papers.`);
       const papers = objectList(answer, 'delivrables');
       this.replacePapers(papers);
       succeeded();
@@ -81,7 +82,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
   /** "Add Now" on the request sheet: a paper without a usable id never reaches the server. */
   addSheetPaper(): void {
     const id = this.sheetPaper ? paperId(this.sheetPaper) : null;
-    if (id === null) return showErrorNotice('Invalid paper data');
+    if (id === null) return showErrorNotice(t`Invalid paper data`);
     void this.postRequest(id);
   }
 
@@ -93,15 +94,15 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
       async () => {
         const answer = answerOf(await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true));
         log(`The response of the post request is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice('Failed to add paper');
+        if (answer.success !== true) return showErrorNotice(t`Failed to add paper`);
         // close, not back: a notice left from an earlier try must not keep the sheet open.
         navigator.close();
-        showSuccessNotice('Paper added successfully');
+        showSuccessNotice(t`Paper added successfully`);
         if (currentRouteName() !== RouteNames.myPapers) navigator.replace(RouteNames.myPapers);
       },
       {
         logPrefix: 'Error: ',
-        notify: () => showErrorNotice('Failed to add paper. Please try again.'),
+        notify: () => showErrorNotice(t`Failed to add paper. Please try again.`),
       },
     );
   }

@@ -1,4 +1,5 @@
 import { MaterialIcons } from './material_icons';
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,12 +45,13 @@ function TransientCard({ notice, clearTop }: { notice: TransientNotice; clearTop
     }),
   );
 
+  const { title, message } = notice;
   return (
     <View style={[styles.transientStrip, { top: Math.max(insets.top, clearTop) }]} pointerEvents="box-none">
       <Animated.View
         {...pan.panHandlers}
         role="alert"
-        aria-label={`${notice.title}: ${notice.message}`}
+        aria-label={t`${title}: ${message}`}
         testID="transient-notice"
         style={[styles.transient, { backgroundColor: notice.background, transform: [{ translateY: offset }] }]}
       >

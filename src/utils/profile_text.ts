@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 /** The parts that hold text, trimmed and joined by `separator`: an empty part leaves no separator behind. */
 export function joinFilled(parts: readonly string[], separator: string): string {
   return parts
@@ -14,5 +16,5 @@ export function fullName(firstName: string, lastName: string): string {
 /** The home greeting: "Hi Ama Mbah," and, until a name exists, "Hi,". */
 export function greeting(firstName: string, lastName: string): string {
   const name = fullName(firstName, lastName);
-  return name ? `Hi ${name},` : 'Hi,';
+  return name ? t`Hi ${name},` : t`Hi,`;
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { log } from '../platform/diagnostics';
 import { seemsOnline } from '../platform/network_status';
 import { notices } from '../platform/notices';
@@ -30,20 +31,20 @@ export function showPlainBar(message: string): void {
 }
 
 export function showErrorNotice(message: string): void {
-  notices.showTransient({ title: 'Error', message, background: colors.noticeError, textColor: colors.textInverse });
+  notices.showTransient({ title: t`Error`, message, background: colors.noticeError, textColor: colors.textInverse });
 }
 
 export function showLoginErrorNotice(message: string): void {
-  notices.showTransient({ title: 'Error', message, background: colors.noticeFailure, textColor: colors.textInverse });
+  notices.showTransient({ title: t`Error`, message, background: colors.noticeFailure, textColor: colors.textInverse });
 }
 
 export function showWarningNotice(message: string): void {
-  notices.showTransient({ title: 'Warning', message, background: colors.noticeWarning, textColor: colors.textStrong });
+  notices.showTransient({ title: t`Warning`, message, background: colors.noticeWarning, textColor: colors.textStrong });
 }
 
 export function showSuccessNotice(message: string): void {
   notices.showTransient({
-    title: 'Success',
+    title: t`Success`,
     message,
     background: colors.noticeSuccess,
     textColor: colors.textInverse,
@@ -51,8 +52,9 @@ export function showSuccessNotice(message: string): void {
   });
 }
 
-export const OFFLINE_SENTENCE = 'You are offline. Check your connection and try again.';
-export const FAILED_SENTENCE = 'Something went wrong. Please try again.';
+// Functions, not constants: the text is read in the language of the moment it is shown.
+export const offlineSentence = (): string => t`You are offline. Check your connection and try again.`;
+export const failedSentence = (): string => t`Something went wrong. Please try again.`;
 
 /** A request that never reached the server: there was no network. */
 export class NoNetworkError extends Error {
@@ -67,7 +69,7 @@ export class NoNetworkError extends Error {
  * transport's own words ("SyntaxError", "Failed to fetch") tell them nothing they can act on.
  */
 export function failureSentence(error: unknown): string {
-  return error instanceof NoNetworkError || !seemsOnline() ? OFFLINE_SENTENCE : FAILED_SENTENCE;
+  return error instanceof NoNetworkError || !seemsOnline() ? offlineSentence() : failedSentence();
 }
 
 export type FailureReport = {

@@ -1,14 +1,9 @@
 import * as fc from 'fast-check';
 
-import {
-  AccountController,
-  PASSWORD_REFUSED,
-  PROFILE_NOT_SAVED,
-  PROFILE_UPDATED,
-} from '../../controllers/account_controller';
+import { AccountController, passwordRefused, profileUpdated } from '../../controllers/account_controller';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
-import { FAILED_SENTENCE, OFFLINE_SENTENCE } from '../../utils/show_app_snack_bar';
+import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
 import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
@@ -39,10 +34,12 @@ it('the profile update (its own multipart request) survives any answer', async (
     data: () => shownValues(ctrl),
     allowed: {
       exact: [
-        PROFILE_UPDATED,
+        profileUpdated(),
         'User with this number already exists.',
         'Error updating profile.',
-        ...[FAILED_SENTENCE, OFFLINE_SENTENCE, 'Please try again.'].map((then) => `${PROFILE_NOT_SAVED} ${then}`),
+        ...[failedSentence(), offlineSentence(), 'Please try again.'].map(
+          (then) => `Your profile was not saved. ${then}`,
+        ),
       ],
       serverMessage: true,
     },
@@ -57,7 +54,7 @@ it('the password change survives any answer', async () => {
     loading: () => [ctrl.isLoading],
     data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],
     allowed: {
-      exact: [PASSWORD_REFUSED, PROFILE_UPDATED, FAILED_SENTENCE, OFFLINE_SENTENCE],
+      exact: [passwordRefused(), profileUpdated(), failedSentence(), offlineSentence()],
       serverMessage: true,
     },
   });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { LoginController } from '../../controllers/auth_controllers/login_controller';
-import { SIGN_UP_FAILED, SignupController } from '../../controllers/auth_controllers/signup_controller';
+import { signUpFailed, SignupController } from '../../controllers/auth_controllers/signup_controller';
 import { registry } from '../../platform/registry';
 import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
@@ -54,6 +54,6 @@ it('sign-up: any answer leaves the form usable and shows only its own texts', as
     run: () => ctrl.signUpUser(),
     loading: () => [ctrl.isLoading],
     data: () => [session(), ctrl.emailController.text, ctrl.phoneController.text],
-    allowed: { exact: ['Success', 'Something went wrong.', SIGN_UP_FAILED], serverMessage: true },
+    allowed: { exact: ['Success', 'Something went wrong.', signUpFailed()], serverMessage: true },
   });
 });

@@ -5,13 +5,13 @@ import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
-import { FAILED_SENTENCE, OFFLINE_SENTENCE } from '../../utils/show_app_snack_bar';
+import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
 import { fuzzOperation, id, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
 // A failure is told in fixed words, never in the error's own.
-const FAILED = [FAILED_SENTENCE, OFFLINE_SENTENCE];
+const FAILED = [failedSentence(), offlineSentence()];
 const paper = shaped({
   id,
   name: text,

@@ -1,23 +1,23 @@
 import * as fc from 'fast-check';
 import { waitFor } from '@testing-library/react-native';
 
-import { ChatController, HISTORY_FAILED, UNSENT_FAILED, UNSENT_OFFLINE } from '../../controllers/chat_controller';
+import { ChatController, historyFailed, unsentFailed, unsentOffline } from '../../controllers/chat_controller';
 import {
-  PAYMENT_REFUSED,
+  paymentRefused,
   PaymentController,
   PENDING_MESSAGE,
-  STATUS_REFUSED,
+  statusRefused,
 } from '../../controllers/payment_controller';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { ChatMessage } from '../../utils/chat_message';
-import { FAILED_SENTENCE, OFFLINE_SENTENCE } from '../../utils/show_app_snack_bar';
+import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
 import { fuzzOperation, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
 // A failure is told in fixed words, never in the error's own.
-const FAILED = [FAILED_SENTENCE, OFFLINE_SENTENCE];
+const FAILED = [failedSentence(), offlineSentence()];
 const api = () => registry.find(ApiClient);
 
 describe('payment', () => {
@@ -28,7 +28,7 @@ describe('payment', () => {
       run: () => payment.makePayment('7', '1000', '670000000'),
       loading: () => [payment.isPaying],
       data: () => [payment.checkCount, payment.isChecking],
-      allowed: { exact: [PAYMENT_REFUSED, ...FAILED], serverMessage: true },
+      allowed: { exact: [paymentRefused(), ...FAILED], serverMessage: true },
     });
   });
 
@@ -39,7 +39,7 @@ describe('payment', () => {
       arrange: () => watch.startPaymentStatusCheck({ reference: 'TX-1' }),
       run: () => watch.getPaymentStatus('TX-1'),
       data: () => watch.isChecking,
-      allowed: { exact: [STATUS_REFUSED, ...FAILED] },
+      allowed: { exact: [statusRefused(), ...FAILED] },
     });
     watch.onClose();
   });
@@ -60,7 +60,7 @@ describe('chat', () => {
       arrange: arrange(ctrl),
       run: () => ctrl.getHistory(),
       data: () => shown(ctrl),
-      allowed: { exact: [HISTORY_FAILED, ...FAILED] },
+      allowed: { exact: [historyFailed(), ...FAILED] },
     });
     ctrl.onClose();
   });
@@ -82,7 +82,7 @@ describe('chat', () => {
         await waitFor(() => expect(ctrl.awaitingAnswer).toBe(false), { interval: 1 });
       },
       data: () => shown(ctrl, 'What is a matrix?'),
-      allowed: typed ? { exact: [] } : { exact: [UNSENT_FAILED, UNSENT_OFFLINE], prefixes: ['Not sent — '] },
+      allowed: typed ? { exact: [] } : { exact: [unsentFailed(), unsentOffline()], prefixes: ['Not sent — '] },
     });
     ctrl.onClose();
   });

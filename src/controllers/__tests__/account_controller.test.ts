@@ -16,16 +16,16 @@ import { putInCache, removeFromCache } from '../../test_support/phone_files';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { demoSession } from '../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import { FAILED_SENTENCE } from '../../utils/show_app_snack_bar';
+import { failedSentence } from '../../utils/show_app_snack_bar';
 import { KeptPayments } from '../kept_payments';
 import { aKeptPayment } from './kept_payment_fixtures';
 import {
   AccountController,
-  PASSWORD_REFUSED,
-  PASSWORDS_DIFFER,
+  passwordRefused,
+  passwordsDiffer,
   PLACEHOLDER_EMAIL,
   PLACEHOLDER_NAME,
-  WHATSAPP_GREETING,
+  whatsAppGreeting,
   whatsAppLink,
 } from '../account_controller';
 import { PHOTO_NOT_READ } from '../account/profile_update';
@@ -242,7 +242,7 @@ describe('the profile update request', () => {
       await ctrl.pickImage();
       removeFromCache(ctrl.pickedImage?.uri.split('/').pop() ?? '');
       await ctrl.updateProfile();
-      expect(shownBar()).toEqual({ message: `Your profile was not saved. ${FAILED_SENTENCE}`, icon: 'cancel' });
+      expect(shownBar()).toEqual({ message: `Your profile was not saved. ${failedSentence()}`, icon: 'cancel' });
       expect([server.seen, ctrl.isLoading]).toEqual([[], false]);
     });
 
@@ -303,9 +303,9 @@ describe('the profile update request', () => {
     ],
     ['a refusal without a message', { status: 200, body: '{"success":false}' }, 'Error updating profile.'],
     ['a refusal with a message', { status: 200, body: '{"success":false,"message":"Photo too big"}' }, 'Photo too big'],
-    ['a body that is not an object', { status: 200, body: '[]' }, `Your profile was not saved. ${FAILED_SENTENCE}`],
-    ['a mistyped field', { status: 200, body: '{"success":"yes"}' }, `Your profile was not saved. ${FAILED_SENTENCE}`],
-    ['a dropped connection', { destroy: true }, `Your profile was not saved. ${FAILED_SENTENCE}`],
+    ['a body that is not an object', { status: 200, body: '[]' }, `Your profile was not saved. ${failedSentence()}`],
+    ['a mistyped field', { status: 200, body: '{"success":"yes"}' }, `Your profile was not saved. ${failedSentence()}`],
+    ['a dropped connection', { destroy: true }, `Your profile was not saved. ${failedSentence()}`],
   ])('%s: a failure notice, the session as it was', async (_name, answer, message) => {
     server.answerNext(answer);
     await ctrl.updateProfile();
@@ -454,7 +454,7 @@ describe('the password change before and around the request', () => {
   it('sends nothing when the two new passwords differ', async () => {
     ctrl.confirmPasswordController.text = 'new-onE';
     await ctrl.updatePassword();
-    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORDS_DIFFER });
+    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: passwordsDiffer() });
     expect(server.seen).toHaveLength(0);
   });
 
@@ -462,7 +462,7 @@ describe('the password change before and around the request', () => {
     ctrl.confirmPasswordController.text = 'new-one';
     server.answerNext({ status: 200, body: '{"success":false}' });
     await ctrl.updatePassword();
-    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: PASSWORD_REFUSED });
+    expect(notices.currentTransient).toMatchObject({ title: 'Error', message: passwordRefused() });
   });
 
   it('sends one change for two quick taps', async () => {
@@ -485,7 +485,7 @@ describe('the password change before and around the request', () => {
     ctrl.confirmPasswordController.text = 'new-one';
     server.answerNext({ status: 200, body: '' });
     await ctrl.updatePassword();
-    expect(notices.currentTransient?.message).toBe(FAILED_SENTENCE);
+    expect(notices.currentTransient?.message).toBe(failedSentence());
     expect(ctrl.isLoading).toBe(false);
   });
 });
@@ -506,7 +506,7 @@ describe('the WhatsApp contact', () => {
   it.each([
     [
       '237670000000',
-      WHATSAPP_GREETING,
+      whatsAppGreeting(),
       'https://wa.me/237670000000?text=Hello%2C%20I%20want%20to%20chat%20with%20you!',
     ],
     ['237699887766', 'a&b=c?d #e', 'https://wa.me/237699887766?text=a%26b%3Dc%3Fd%20%23e'],
@@ -517,7 +517,7 @@ describe('the WhatsApp contact', () => {
   it('opens the configured support number', async () => {
     canOpen.mockResolvedValue(true);
     expect(await startController().openWhatsApp()).toBe(true);
-    expect(open.mock.calls).toEqual([[whatsAppLink('237670000000', WHATSAPP_GREETING)]]);
+    expect(open.mock.calls).toEqual([[whatsAppLink('237670000000', whatsAppGreeting())]]);
   });
 
   it('does nothing visible when no app can open the link', async () => {

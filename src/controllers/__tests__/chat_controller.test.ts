@@ -4,8 +4,8 @@ import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
 import type { ChatMessage } from '../../utils/chat_message';
-import { FAILED_SENTENCE } from '../../utils/show_app_snack_bar';
-import { ChatController, ChatScrollController, UNSENT_FAILED, UNSENT_OFFLINE } from '../chat_controller';
+import { failedSentence } from '../../utils/show_app_snack_bar';
+import { ChatController, ChatScrollController, unsentFailed, unsentOffline } from '../chat_controller';
 import {
   answered,
   demoSession,
@@ -127,13 +127,13 @@ describe('with crafted answers', () => {
     [
       'a "created_at" that is not a date-time',
       history(exchange('Q', 'A'), { question: 'Q', created_at: 'yesterday' }),
-      FAILED_SENTENCE,
+      failedSentence(),
     ],
-    ['an impossible date', history({ question: 'Q', created_at: '2025-02-30T10:00:00Z' }), FAILED_SENTENCE],
-    ['a "created_at" that is not text', history({ question: 'Q', created_at: 1736674200 }), FAILED_SENTENCE],
-    ['a question that is not text', history({ question: 7, created_at: at }), FAILED_SENTENCE],
-    ['a "history" that is not a list', json({ success: true, history: 'none' }), FAILED_SENTENCE],
-    ['an answer that is not JSON', { status: 500, body: '<html>down</html>' }, FAILED_SENTENCE],
+    ['an impossible date', history({ question: 'Q', created_at: '2025-02-30T10:00:00Z' }), failedSentence()],
+    ['a "created_at" that is not text', history({ question: 'Q', created_at: 1736674200 }), failedSentence()],
+    ['a question that is not text', history({ question: 7, created_at: at }), failedSentence()],
+    ['a "history" that is not a list', json({ success: true, history: 'none' }), failedSentence()],
+    ['an answer that is not JSON', { status: 500, body: '<html>down</html>' }, failedSentence()],
     ['a refusal', json({ success: false }), 'Failed to fetch chat history.'],
   ])('a history load fails on %s and leaves the list as it was', async (_name, answer, notice) => {
     server.answerNext(history(exchange('Earlier', 'Kept')));
@@ -173,10 +173,10 @@ describe('with crafted answers', () => {
       [['Q', true]],
       ['Not sent — Type a question first.'],
     ],
-    ['a refusal without words', json({ success: false }), [['Q', true]], [UNSENT_FAILED]],
-    ['an answer that is not JSON', { status: 502, body: '<h1>Bad Gateway</h1>' }, [['Q', true]], [UNSENT_FAILED]],
-    ['a lost connection', { destroy: true }, [['Q', true]], [UNSENT_OFFLINE]],
-    ['an empty answer', { body: '' }, [['Q', true]], [UNSENT_FAILED]],
+    ['a refusal without words', json({ success: false }), [['Q', true]], [unsentFailed()]],
+    ['an answer that is not JSON', { status: 502, body: '<h1>Bad Gateway</h1>' }, [['Q', true]], [unsentFailed()]],
+    ['a lost connection', { destroy: true }, [['Q', true]], [unsentOffline()]],
+    ['an empty answer', { body: '' }, [['Q', true]], [unsentFailed()]],
   ])('a question followed by %s', async (_name, answer, expected, reasons) => {
     server.answerNext(answer);
     controller.messageController.text = 'Q';

@@ -3,7 +3,7 @@ import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer } from '../../test_support/local_http';
-import { FAILED_SENTENCE } from '../../utils/show_app_snack_bar';
+import { failedSentence } from '../../utils/show_app_snack_bar';
 import { UniversityExamController } from '../university_exam_controller';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -66,8 +66,8 @@ describe('fetching papers', () => {
 
   it.each([
     ['a refusal', '{"success":false}', 'Failed to fetch papers.'],
-    ['a body that is not JSON', 'oops', FAILED_SENTENCE],
-    ['a list of non-objects', '{"success":true,"delivrables":[1]}', FAILED_SENTENCE],
+    ['a body that is not JSON', 'oops', failedSentence()],
+    ['a list of non-objects', '{"success":true,"delivrables":[1]}', failedSentence()],
   ])('%s keeps the papers and says why', async (_name, body, notice) => {
     await loadPapers();
     notices.reset();

@@ -1,13 +1,14 @@
+import { t } from '@lingui/core/macro';
 import { serverMessage } from '../../data/model/global/server_message';
 import type { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../utils/show_app_snack_bar';
 import { answerOf } from '../offline/no_network';
-import { PROFILE_UPDATED } from './profile_update';
+import { profileUpdated } from './profile_update';
 
-export const PASSWORDS_DIFFER = 'The new passwords do not match.';
-export const PASSWORD_REFUSED = 'Password could not be changed.';
+export const passwordsDiffer = (): string => t`The new passwords do not match.`;
+export const passwordRefused = (): string => t`Password could not be changed.`;
 
 /** Sends the password change; on success the screen closes, a refusal is shown. Throws what decoding throws. */
 export async function sendPasswordChange(
@@ -18,9 +19,9 @@ export async function sendPasswordChange(
   const answer = answerOf(response);
   log(`The response of the change password is: ${JSON.stringify(answer)}`);
   if (answer.success !== true) {
-    showErrorNotice(serverMessage(response.responseJson) ?? PASSWORD_REFUSED);
+    showErrorNotice(serverMessage(response.responseJson) ?? passwordRefused());
     return;
   }
-  showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
+  showAppSnackBar(profileUpdated(), SnackBarType.success);
   navigator.close();
 }

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { LoginResponseModel } from '../../data/model/auth/login_response_model';
 import { serverMessage } from '../../data/model/global/server_message';
 import { decodeObject } from '../../data/model/json';
@@ -7,15 +9,13 @@ import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { runRequest, showAppSnackBar, SnackBarType, type FailureReport } from '../../utils/show_app_snack_bar';
 
-export const PROFILE_UPDATED = 'Profile updated successfully';
+export const profileUpdated = (): string => t`Profile updated successfully`;
 /** The longest text the server takes in a form field. */
 export const FIELD_MAX_LENGTH = 255;
 
-export const PROFILE_NOT_SAVED = 'Your profile was not saved.';
-
 export const PROFILE_UPDATE_FAILURE: FailureReport = {
   logPrefix: 'Exception in updateProfile: ',
-  notify: (sentence) => showAppSnackBar(`${PROFILE_NOT_SAVED} ${sentence}`, SnackBarType.failure),
+  notify: (sentence) => showAppSnackBar(t`Your profile was not saved. ${sentence}`, SnackBarType.failure),
 };
 
 /**
@@ -23,8 +23,8 @@ export const PROFILE_UPDATE_FAILURE: FailureReport = {
  * words; raw bodies and status codes are never shown.
  */
 function refusedProfileText(status: number, body: string): string {
-  if (status === 409) return 'User with this number already exists.';
-  return serverMessage(body) ?? `${PROFILE_NOT_SAVED} Please try again.`;
+  if (status === 409) return t`User with this number already exists.`;
+  return serverMessage(body) ?? t`Your profile was not saved. Please try again.`;
 }
 
 /**
@@ -46,17 +46,18 @@ export async function saveProfile(
   }
   const saved = LoginResponseModel.fromJson(decodeObject(answer.body));
   if (saved.success !== true) {
-    showAppSnackBar(saved.message ?? 'Error updating profile.', SnackBarType.failure);
+    showAppSnackBar(saved.message ?? t`Error updating profile.`, SnackBarType.failure);
     return;
   }
   await Session.current().storeProfileUpdate(saved);
   reread();
-  showAppSnackBar(PROFILE_UPDATED, SnackBarType.success);
+  showAppSnackBar(profileUpdated(), SnackBarType.success);
   navigator.close();
 }
 
-export const PHOTO_NOT_OPENED = 'The photo could not be opened.';
-export const PHOTO_NOT_READ = 'This photo could not be read. Please choose another one.';
+// The notices' English, each its own catalogue id (/*i18n*/), translated as it is shown.
+export const PHOTO_NOT_OPENED = /*i18n*/ 'The photo could not be opened.';
+export const PHOTO_NOT_READ = /*i18n*/ 'This photo could not be read. Please choose another one.';
 
 /**
  * Lets the user pick a photo from the gallery and makes the small JPEG that will be sent.
@@ -91,7 +92,7 @@ export async function chooseProfilePhoto(working: (busy: boolean) => void): Prom
     },
     {
       logPrefix: 'Could not pick a photo: ',
-      notify: () => showAppSnackBar(preparing ? PHOTO_NOT_READ : PHOTO_NOT_OPENED, SnackBarType.failure),
+      notify: () => showAppSnackBar(i18n._(preparing ? PHOTO_NOT_READ : PHOTO_NOT_OPENED), SnackBarType.failure),
     },
   );
   return picked;

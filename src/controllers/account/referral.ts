@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { PLACEHOLDER_PHOTO } from '../../data/session/stored_profile';
 import { runRequest, showAppSnackBar, showPlainBar, SnackBarType } from '../../utils/show_app_snack_bar';
 
-export const CODE_COPIED = 'Referral code copied!';
+export const codeCopied = (): string => t`Referral code copied!`;
 
 export type ReferralEntry = { avatar: string; name: string; date: string };
 
@@ -23,11 +24,11 @@ export async function copyCodeToClipboard(code: string): Promise<void> {
       // Fetched on first use: the clipboard module is not needed to draw the screen.
       const Clipboard = await import('expo-clipboard');
       await Clipboard.setStringAsync(code);
-      showPlainBar(CODE_COPIED);
+      showPlainBar(codeCopied());
     },
     {
       logPrefix: 'Could not copy the referral code: ',
-      notify: () => showAppSnackBar('The code could not be copied.', SnackBarType.failure),
+      notify: () => showAppSnackBar(t`The code could not be copied.`, SnackBarType.failure),
     },
   );
 }

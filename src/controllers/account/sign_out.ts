@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { createApiClient } from '../../data/di_service/api_client_setup';
 import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ApiClient } from '../../data/services/api_client';
@@ -24,7 +25,8 @@ async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
 export type SignOutEnding = { notice: string; then: RouteName; serverSessionLeft: boolean };
 
 const LOGOUT: SignOutEnding = {
-  notice: 'Logged out successfully.',
+  // Its own catalogue id (/*i18n*/), translated as it is shown.
+  notice: /*i18n*/ 'Logged out successfully.',
   then: RouteNames.onboarding,
   serverSessionLeft: true,
 };
@@ -44,7 +46,7 @@ export async function signOut(ending: SignOutEnding = LOGOUT): Promise<void> {
   // A server that already ended every session (a deleted account) is not asked again.
   if (ending.serverSessionLeft) await menu.logout();
   else await menu.clearSharedPrefData();
-  showAppSnackBar(ending.notice, SnackBarType.success);
+  showAppSnackBar(i18n._(ending.notice), SnackBarType.success);
   // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.
   navigator.clearAndOpen(ending.then);
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { LoginResponseModel } from '../../data/model/auth/login_response_model';
 import { serverMessage } from '../../data/model/global/server_message';
 import { decodeObject } from '../../data/model/json';
@@ -11,8 +12,8 @@ import { openSignedInHome } from '../../utils/routes/return_to';
 import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
 
 export const loginValidators = {
-  email: (text: string) => (text.length === 0 ? 'Enter your email' : null),
-  password: (text: string) => (text.length === 0 ? 'Enter your password' : null),
+  email: (text: string) => (text.length === 0 ? t`Enter your email` : null),
+  password: (text: string) => (text.length === 0 ? t`Enter your password` : null),
 };
 
 /** The sign-in form and the sign-in itself. */
@@ -29,7 +30,7 @@ export class LoginController extends Controller {
   async loginUser(): Promise<void> {
     if (!this.formKey.validate()) return;
     if (this.emailController.text.trim().length === 0 || this.passwordController.text.length === 0) {
-      showWarningNotice('Please fill in all required fields');
+      showWarningNotice(t`Please fill in all required fields`);
       return;
     }
     await runLoading(
@@ -45,9 +46,9 @@ export class LoginController extends Controller {
         }
         const answer = LoginResponseModel.fromJson(decodeObject(result.responseJson));
         if (answer.success === true) await this._handleSuccessfulLogin(answer);
-        else showLoginErrorNotice(answer.message ?? 'Login failed');
+        else showLoginErrorNotice(answer.message ?? t`Login failed`);
       },
-      { logPrefix: 'Error during login: ', notify: () => showLoginErrorNotice('An error occurred during login') },
+      { logPrefix: 'Error during login: ', notify: () => showLoginErrorNotice(t`An error occurred during login`) },
     );
   }
 
@@ -58,7 +59,7 @@ export class LoginController extends Controller {
       openSignedInHome();
     } catch (error) {
       log(`Error storing login data: ${errorText(error)}`);
-      showLoginErrorNotice('Failed to complete login process');
+      showLoginErrorNotice(t`Failed to complete login process`);
     }
   }
 

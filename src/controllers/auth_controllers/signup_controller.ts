@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { RegistrationResponseModel } from '../../data/model/auth/login_response_model';
 import { SignUpModel } from '../../data/model/auth/sign_up_model';
 import type { RegistrationRepo } from '../../data/repo/auth/registration_repo';
@@ -9,15 +10,16 @@ import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../utils/routes/return_to';
 import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
 
-const required = (message: string) => (text: string) => (text.length === 0 ? message : null);
+// The message is a function: a validator speaks the language of the moment it runs.
+const required = (message: () => string) => (text: string) => (text.length === 0 ? message() : null);
 
 export const signupValidators = {
-  email: required('Enter your email'),
-  phone: required('Enter your phone number'),
-  password: required('Enter your password'),
+  email: required(() => t`Enter your email`),
+  phone: required(() => t`Enter your phone number`),
+  password: required(() => t`Enter your password`),
 };
 
-export const SIGN_UP_FAILED = 'Sign up failed. Please try again.';
+export const signUpFailed = (): string => t`Sign up failed. Please try again.`;
 
 /** The registration form and the registration itself. */
 export class SignupController extends Controller {
@@ -40,7 +42,7 @@ export class SignupController extends Controller {
   async signUpUser(): Promise<void> {
     if (!this.formKey.validate()) return;
     if (this.phoneController.text.length === 0) {
-      showAppSnackBar('Enter your phone number', SnackBarType.failure);
+      showAppSnackBar(t`Enter your phone number`, SnackBarType.failure);
       return;
     }
     await runLoading(
@@ -49,13 +51,13 @@ export class SignupController extends Controller {
       async () => {
         const answer = await this.registrationRepo.registerUser(this.getUserData());
         if (answer.success === true) {
-          showAppSnackBar(answer.message ?? 'Success', SnackBarType.success);
+          showAppSnackBar(answer.message ?? t`Success`, SnackBarType.success);
           void this.checkAndGotoNextStep(answer);
         } else {
-          showAppSnackBar(answer.message ?? 'Something went wrong.', SnackBarType.failure);
+          showAppSnackBar(answer.message ?? t`Something went wrong.`, SnackBarType.failure);
         }
       },
-      { logPrefix: 'Error during sign up: ', notify: () => showAppSnackBar(SIGN_UP_FAILED, SnackBarType.failure) },
+      { logPrefix: 'Error during sign up: ', notify: () => showAppSnackBar(signUpFailed(), SnackBarType.failure) },
     );
   }
 
@@ -77,7 +79,7 @@ export class SignupController extends Controller {
       openSignedInHome();
     } catch (error) {
       log(`Error storing sign up data: ${errorText(error)}`);
-      showAppSnackBar(SIGN_UP_FAILED, SnackBarType.failure);
+      showAppSnackBar(signUpFailed(), SnackBarType.failure);
     }
   }
 

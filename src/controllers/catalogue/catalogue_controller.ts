@@ -4,7 +4,8 @@ import type { FacultyTable } from './catalogue_tables';
 
 /** What tells one catalogue's filter from another's: its choices and how a paper is read. */
 export type CatalogueDescription<P, S> = {
-  facultyDepartments: FacultyTable;
+  /** A table, or how to build it when its names follow the current language. */
+  facultyDepartments: FacultyTable | (() => FacultyTable);
   examYears: readonly string[];
   /** The name a subject choice is shown and matched by; null when it has none. */
   subjectName: (subject: S) => string | null;
@@ -27,8 +28,6 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
   selectedYear = '';
   /** Null while no subject is chosen. */
   selectedSubject: S | null = null;
-  readonly faculties: readonly string[];
-  readonly facultyDepartments: FacultyTable;
   readonly examYears: readonly string[];
   subjects: readonly S[];
   /** Every paper, in catalogue order. */
@@ -41,8 +40,6 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
   protected constructor(description: CatalogueDescription<P, S>, subjects: readonly S[] = []) {
     super();
     this._description = description;
-    this.facultyDepartments = description.facultyDepartments;
-    this.faculties = Object.keys(description.facultyDepartments);
     this.examYears = description.examYears;
     this.subjects = subjects;
   }
@@ -57,6 +54,16 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
     this._papers = papers;
     this._shown = [...papers];
     this._selected = new Set();
+  }
+
+  /** Read at each draw, so the names follow a change of language. */
+  get facultyDepartments(): FacultyTable {
+    const table = this._description.facultyDepartments;
+    return typeof table === 'function' ? table() : table;
+  }
+
+  get faculties(): readonly string[] {
+    return Object.keys(this.facultyDepartments);
   }
 
   get departments(): readonly string[] {

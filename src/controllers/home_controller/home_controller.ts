@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { objectList, type SchoolRecord } from '../../data/model/global/paper_record';
 import { decodeObject } from '../../data/model/json';
 import type { ApiClient } from '../../data/services/api_client';
@@ -49,7 +50,7 @@ export class HomeController extends Controller {
       if (isNoNetwork(response)) return log('Schools not loaded: no network');
       const answer = decodeObject(response.responseJson);
       log(`The response of the fetch my school is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice('Failed to fetch schools.');
+      if (answer.success !== true) return showErrorNotice(t`Failed to fetch schools.`);
       this.schools = objectList(answer, 'schools');
       succeeded();
     });

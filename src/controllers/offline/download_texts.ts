@@ -1,3 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import { DocumentFileError, type DocumentFailure } from '../../platform/document_files_types';
 import { seemsOnline } from '../../platform/network_status';
 import { LINK_EXPIRED } from '../../platform/document_bytes';
@@ -8,23 +12,28 @@ import {
   NotPdfError,
 } from '../../platform/ranged_document';
 
-export const OFFLINE_TEXT = 'You are offline. Download this paper when you are back online.';
+// The document layers throw their English sentences (they double as what the error is); the student
+// reads them in the current language, looked up here.
+const linkExpired = msg`This link to the document has expired. Go back and open the paper again from My Papers.`;
+const documentUnavailable = msg`This paper could not be downloaded right now. Please try again later.`;
 
-const FAILURE_TEXTS: Record<DocumentFailure, string> = {
-  offline: OFFLINE_TEXT,
-  unavailable: 'This paper could not be downloaded right now. Please try again later.',
-  expired: LINK_EXPIRED,
-  'not-pdf': 'What arrived was not the paper. If your Wi-Fi asks you to sign in, do that first, then try again.',
-  unreadable: 'This paper could not be shown. It will be downloaded afresh the next time you open it.',
-  'no-space': 'There is not enough space on this device to keep this paper.',
-  unsupported: 'This browser cannot keep papers for offline reading on this address.',
-  cancelled: 'The download was cancelled.',
+const FAILURE_TEXTS: Record<DocumentFailure, MessageDescriptor> = {
+  offline: msg`You are offline. Download this paper when you are back online.`,
+  unavailable: documentUnavailable,
+  expired: linkExpired,
+  'not-pdf': msg`What arrived was not the paper. If your Wi-Fi asks you to sign in, do that first, then try again.`,
+  unreadable: msg`This paper could not be shown. It will be downloaded afresh the next time you open it.`,
+  'no-space': msg`There is not enough space on this device to keep this paper.`,
+  unsupported: msg`This browser cannot keep papers for offline reading on this address.`,
+  cancelled: msg`The download was cancelled.`,
 };
+
+const couldNotOpen = (): string => t`This paper could not be opened. Please try again.`;
 
 /** The student's text for a failed download or open; never the raw error. */
 export function failureText(error: unknown): string {
-  if (error instanceof DocumentFileError) return FAILURE_TEXTS[error.reason];
-  return 'This paper could not be opened. Please try again.';
+  if (error instanceof DocumentFileError) return i18n._(FAILURE_TEXTS[error.reason]);
+  return couldNotOpen();
 }
 
 export function isCancelled(error: unknown): boolean {
@@ -32,14 +41,20 @@ export function isCancelled(error: unknown): boolean {
 }
 
 /** The sentences the document layers write for the student; any other error's text is the machine's. */
-const OWN_SENTENCES = new Set([LINK_EXPIRED, DOCUMENT_UNAVAILABLE, DOCUMENT_INCOMPLETE]);
+const OWN_SENTENCES = new Map<string, MessageDescriptor>([
+  [LINK_EXPIRED, linkExpired],
+  [DOCUMENT_UNAVAILABLE, documentUnavailable],
+  [DOCUMENT_INCOMPLETE, msg`The document arrived incomplete.`],
+]);
 
 /** The reader's text for a document that could not be shown; never a raw transport or PDF engine error. */
 export function viewerFailureText(error: unknown): string {
   if (error instanceof DocumentFileError) return failureText(error);
-  if (!seemsOnline()) return 'You are offline. Connect to the internet to read this paper.';
-  if (error instanceof TypeError) return 'The paper could not be downloaded. Check your connection and try again.';
-  const own = error instanceof DocumentChangedError || error instanceof NotPdfError;
-  if (error instanceof Error && (own || OWN_SENTENCES.has(error.message))) return error.message;
-  return 'This paper could not be opened. Please try again.';
+  if (!seemsOnline()) return t`You are offline. Connect to the internet to read this paper.`;
+  if (error instanceof TypeError) return t`The paper could not be downloaded. Check your connection and try again.`;
+  if (error instanceof DocumentChangedError)
+    return t`The document changed on the server while it was being read. Open it again.`;
+  if (error instanceof NotPdfError) return t`This document is not a PDF.`;
+  const own = error instanceof Error ? OWN_SENTENCES.get(error.message) : undefined;
+  return own ? i18n._(own) : couldNotOpen();
 }

@@ -4,7 +4,7 @@ import { NoNetworkError } from '../../utils/show_app_snack_bar';
 
 /** The API client's answer for a request that never reached the server. */
 export function isNoNetwork(response: ResponseModel): boolean {
-  return !response.isSuccess && response.statusCode === 503 && response.message === 'No Internet';
+  return !response.reachedServer;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { log } from '../../platform/diagnostics';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { AuthorizationResponseModel } from '../model/authorization/authorization_response_model';
@@ -146,11 +147,11 @@ export class ApiClient {
       const body = await readBody(response);
       return this._map(response.status, body, !endsSessionItself);
     } catch (error) {
-      if (error instanceof NetworkError) return new ResponseModel(false, 503, 'No Internet', '');
-      if (error instanceof MalformedDataError) return new ResponseModel(false, 400, 'Something went wrong', '');
+      if (error instanceof NetworkError) return new ResponseModel(false, 503, t`No Internet`, '', false);
+      if (error instanceof MalformedDataError) return new ResponseModel(false, 400, t`Something went wrong`, '');
       log(String(error));
       if (error instanceof Error && error.stack) log(error.stack);
-      return new ResponseModel(false, 499, 'Something went wrong', '');
+      return new ResponseModel(false, 499, t`Something went wrong`, '');
     } finally {
       if (timer !== null) clearTimeout(timer);
     }
@@ -161,9 +162,9 @@ export class ApiClient {
       if (watchSession) this.checkAuthorization(body);
       return new ResponseModel(true, 200, 'Success', body);
     }
-    if (status === 401) return new ResponseModel(false, 401, 'Not Authorised', body);
-    if (status === 500) return new ResponseModel(false, 500, 'Server Error', body);
-    return new ResponseModel(false, status, 'Something went wrong', body);
+    if (status === 401) return new ResponseModel(false, 401, t`Not Authorised`, body);
+    if (status === 500) return new ResponseModel(false, 500, t`Server Error`, body);
+    return new ResponseModel(false, status, t`Something went wrong`, body);
   }
 
   /** A 401 ends the session whatever its body says. */

@@ -1,28 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bootSignedIn } from '../../__tests__/signed_in_session';
 import { renderApp } from '../../test_support/app_harness';
+import { renderNoticeHost } from '../../test_support/notice_host_render';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
 import { RouteNames } from '../../utils/routes/route_names';
 import { showAppSnackBar, showErrorNotice, SnackBarType, snackBarTypeText } from '../../utils/show_app_snack_bar';
 import { navigationRef, navigator } from '../navigator';
-import { NoticeHost } from '../notice_host';
 import { notices } from '../notices';
-
-function renderHost() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NoticeHost />
-    </SafeAreaProvider>,
-  );
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -31,7 +17,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('shows two failures one after the other, dropping neither', () => {
-  renderHost();
+  renderNoticeHost();
   act(() => {
     showErrorNotice('first failure');
     showErrorNotice('second failure');
@@ -50,7 +36,7 @@ it('shows two failures one after the other, dropping neither', () => {
 });
 
 it('hides an app notice at a tap, then shows the next queued bar', () => {
-  renderHost();
+  renderNoticeHost();
   act(() => {
     showAppSnackBar('Could not sign up', SnackBarType.failure);
     showAppSnackBar('Welcome', SnackBarType.success);

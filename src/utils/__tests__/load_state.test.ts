@@ -1,5 +1,5 @@
 import { LoadState, type LoadStatus } from '../load_state';
-import { FAILED_SENTENCE } from '../show_app_snack_bar';
+import { failedSentence } from '../show_app_snack_bar';
 
 type Outcome = 'succeeds' | 'refused' | 'throws';
 
@@ -40,7 +40,7 @@ it('waits until a first load answers, and counts a success at once', async () =>
 
 it.each<[Outcome, string[]]>([
   ['refused', []],
-  ['throws', [FAILED_SENTENCE]],
+  ['throws', [failedSentence()]],
 ])('a first load that is %s ends as a failure', async (outcome, failures) => {
   const state = new LoadState();
   const run = await load(state, outcome, true);

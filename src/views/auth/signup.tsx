@@ -80,7 +80,11 @@ export function Signup() {
           <AppOutlineButton label={t`Sign Up`} scheme="primary" onPress={signUp} />
         )}
       </View>
-      <SwitchLine text="How we use your data:" linkLabel="Privacy Policy" onPress={() => void openPrivacyPolicy()} />
+      <SwitchLine
+        text={t`How we use your data:`}
+        linkLabel={t`Privacy Policy`}
+        onPress={() => void openPrivacyPolicy()}
+      />
       <SwitchLine
         text={t`Already have an Account yet`}
         linkLabel={t`Login`}

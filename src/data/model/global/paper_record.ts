@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { isJsonObject, JsonTypeError, optArray, type JsonObject } from '../json';
 
 /** A paper ("delivrable") as the server sends it, kept whole; a catalogue keeps its selection beside it. */
@@ -22,11 +23,11 @@ export function scalarText(value: unknown): string | null {
 }
 
 export function paperName(paper: PaperRecord): string {
-  return typeof paper.name === 'string' ? paper.name : 'Unknown';
+  return typeof paper.name === 'string' ? paper.name : t`Unknown`;
 }
 
 export function paperYear(paper: PaperRecord): string {
-  return scalarText(paper.year) ?? 'Unknown Year';
+  return scalarText(paper.year) ?? t`Unknown Year`;
 }
 
 /** A document address the reader may load: text and http(s) only, never another scheme. */

@@ -5,6 +5,8 @@ export class ResponseModel {
     readonly statusCode: number,
     readonly message: string,
     readonly responseJson: string,
+    /** False when the request never reached the server: its message is the client's, in the student's language. */
+    readonly reachedServer: boolean = true,
   ) {}
 
   toJson(): { isSuccess: boolean; statusCode: number; message: string; responseJson: string } {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ChatController, UNSENT_OFFLINE } from '../../../controllers/chat_controller';
+import { ChatController, unsentOffline } from '../../../controllers/chat_controller';
 import {
   answered,
   demoSession,
@@ -131,7 +131,7 @@ it('a question that did not go says why under it, promises no answer, and goes o
   fireEvent.changeText(input(), 'Is calculus hard?');
   await press('Send');
 
-  expect(await screen.findByRole('alert')).toHaveTextContent(UNSENT_OFFLINE);
+  expect(await screen.findByRole('alert')).toHaveTextContent(unsentOffline());
   expect(screen.queryByText(CHAT_NOTICE)).toBeNull();
   expect(screen.queryByRole('status', { name: 'Mentivo is typing' })).toBeNull();
 

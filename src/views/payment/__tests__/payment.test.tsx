@@ -9,7 +9,7 @@ import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { FAILED_SENTENCE } from '../../../utils/show_app_snack_bar';
+import { failedSentence } from '../../../utils/show_app_snack_bar';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let lines: string[];
@@ -160,9 +160,9 @@ it.each<[string, Answer, string]>([
     { status: 409, body: '{"success":false}' },
     'Payment could not be started. Please try again.',
   ],
-  ['an answer without data', { body: '{"success":true}' }, FAILED_SENTENCE],
-  ['data that is not an object', { body: '{"success":true,"data":"x"}' }, FAILED_SENTENCE],
-  ['an answer that is not JSON', { status: 500, body: '<html>' }, FAILED_SENTENCE],
+  ['an answer without data', { body: '{"success":true}' }, failedSentence()],
+  ['data that is not an object', { body: '{"success":true,"data":"x"}' }, failedSentence()],
+  ['an answer that is not JSON', { status: 500, body: '<html>' }, failedSentence()],
 ])('stays on the payment screen after %s and says so', async (_name, answer, notice) => {
   server.answerNext(answer);
   await openPayment(record);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
 import { KeptPayments } from '../../../controllers/kept_payments';
 import {
-  PAYMENT_GOES_ON,
+  paymentGoesOn,
   PENDING_MESSAGE,
   readPaymentOrder,
   watchedFromRecord,
@@ -15,7 +15,7 @@ import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { FAILED_SENTENCE } from '../../../utils/show_app_snack_bar';
+import { failedSentence } from '../../../utils/show_app_snack_bar';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let store: Awaited<ReturnType<typeof bootServices>>;
@@ -128,7 +128,7 @@ it('going back after 3 checks ends the checks, opens no result screen and says t
   expect(checks()).toHaveLength(3);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await until(() => stack().length === 1);
-  expect(notices.currentBar?.message).toBe(PAYMENT_GOES_ON);
+  expect(notices.currentBar?.message).toBe(paymentGoesOn());
   await elapse(120);
   expect(checks()).toHaveLength(3);
   expect(stack()).toEqual([RouteNames.payment]);
@@ -199,7 +199,7 @@ it.each([
 
 it.each<[string, Answer, string | null]>([
   ['a refusal', { status: 404, body: '{"success":false}' }, 'Could not check the payment status.'],
-  ['a message that is not text', { body: '{"success":true,"message":7}' }, FAILED_SENTENCE],
+  ['a message that is not text', { body: '{"success":true,"message":7}' }, failedSentence()],
   // The next check is seconds away: a notice at each one would pile up for as long as the network is gone.
   ['a dropped connection', { destroy: true }, null],
 ])('after %s it says so (nothing without network) and keeps checking', async (_n, answer, notice) => {

@@ -13,7 +13,7 @@ import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { OFFLINE_SENTENCE } from '../../../utils/show_app_snack_bar';
+import { offlineSentence } from '../../../utils/show_app_snack_bar';
 import {
   openScreen,
   press,
@@ -186,7 +186,7 @@ describe('deleting the account against other answers', () => {
     const store = await openDeleteAccount('http://127.0.0.1:9/api/', session);
     typePassword('secret');
     await press('Delete my account');
-    await waitFor(() => expect(notices.currentTransient?.message).toBe(OFFLINE_SENTENCE));
+    await waitFor(() => expect(notices.currentTransient?.message).toBe(offlineSentence()));
     expect(store.getString('access_token')).toBe('token-1');
     expect(screen.getByLabelText('Password').props.value).toBe('secret');
     expect(opened).toEqual([]);
