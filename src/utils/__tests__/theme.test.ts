@@ -52,6 +52,8 @@ describe('colours', () => {
     const literal = /['"`]#[0-9a-fA-F]{3,8}\b|\brgba?\(/;
     const offenders = sourceFiles(SRC)
       .filter((file) => !/(^|[\\/])theme([\\/]|\.ts$)/.test(path.relative(SRC, file)))
+      // React Navigation's colour-package stand-in parses and writes colours; it draws none.
+      .filter((file) => !file.endsWith('navigation_color.web.ts'))
       .flatMap((file) =>
         readFileSync(file, 'utf8')
           .split('\n')

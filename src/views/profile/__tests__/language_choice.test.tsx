@@ -58,8 +58,8 @@ describe('the language choice', () => {
     expect(store.getString('language')).toBe('fr');
     expect(preferredLanguage(store)).toBe('fr');
 
-    // The screens beneath redraw too: the tab bar and the Account menu.
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // The screens beneath redraw too: the tab bar and the Account menu; the title bar is French at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     const frenchRow = await screen.findByRole('button', { name: 'Langue' });
     expect(within(frenchRow).getByText('Français')).toBeTruthy();
     expect(tabNames()).toEqual(['Accueil', 'Mes épreuves', 'Discussion', 'Compte']);
