@@ -67,7 +67,11 @@ const DOT = 8;
 
 function Dot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const target = useRef(active);
   useEffect(() => {
+    // The first draw starts where it should be: only a change of page is animated.
+    if (target.current === active) return undefined;
+    target.current = active;
     const animation = Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false });
     animation.start();
     return () => animation.stop();

@@ -10,8 +10,6 @@ const QUICK_DENSITY = 1;
 const SLOW_PASS_MS = 100;
 /** Image-heavy (scanned) pages are drawn at this density at most: photographs gain nothing beyond it. */
 const HEAVY_MAX_DENSITY = 1.5;
-/** A quick pass of a heavy page slower than this stands: a second, sharper pass would freeze scrolling. */
-const HEAVY_QUICK_ENOUGH_MS = 250;
 
 let drawsSlowly = false;
 
@@ -36,7 +34,8 @@ function fullDensity(heavy: boolean): number {
 
 /**
  * Draws page `pageNumber` of `doc` into `holder` at `cssWidth`: on slow devices a quick pass first,
- * then the full one. `release` stops drawing and hands back the canvases and pdf.js's page data.
+ * then the full one, except for a heavy page, drawn once. `release` stops drawing and hands back
+ * the canvases and pdf.js's page data.
  */
 export function drawPage(
   doc: PDFDocumentProxy,
@@ -79,12 +78,12 @@ export function drawPage(
     const base = loaded.getViewport({ scale: 1 });
     onAspect(base.height / base.width);
     const full = fullDensity(heavy);
-    if (drawsSlowly && full > QUICK_DENSITY) {
-      const quickStarted = performance.now();
+    // A photographed page costs its image's decoding and scaling whatever the canvas's size: a
+    // quick pass would cost as much as the full one and double the work of every page scrolled to.
+    if (drawsSlowly && full > QUICK_DENSITY && !heavy) {
       await pass(loaded, QUICK_DENSITY);
-      if (!live || (heavy && performance.now() - quickStarted > HEAVY_QUICK_ENOUGH_MS)) return;
+      if (!live) return;
     }
-    if (!live) return;
     const started = performance.now();
     await pass(loaded, full);
     if (performance.now() - started > SLOW_PASS_MS) drawsSlowly = true;

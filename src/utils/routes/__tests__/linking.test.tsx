@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import appJson from '../../../../app.json';
 import { overrideConfig } from '../../../platform/config';
 import { navigationRef } from '../../../platform/navigator';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { APP_SCHEME } from '../linking';
 import { RouteNames } from '../route_names';
@@ -44,6 +44,7 @@ it.each([
 ])('a start from a link to %s opens the same route as the web', async (_name, url, session, expected) => {
   await startFromLink(url, session);
   await waitFor(() => expect(stack()).toEqual(expected));
+  await appSettled();
 });
 
 it('a link followed while the app runs opens its screen on top', async () => {
@@ -79,5 +80,6 @@ describe('a link that carries an argument in its query', () => {
     await startFromLink('tavrin://university-past_exam?arg=4', signedIn);
     await waitFor(() => expect(server.seen.map((request) => request.url)).toContain('/api/delivrables?subject_id=4'));
     expect(topParams()).toEqual({ arg: '4' });
+    await appSettled();
   });
 });

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { captureLog } from '../../../platform/diagnostics';
 import { overrideConfig } from '../../../platform/config';
 import { navigationRef } from '../../../platform/navigator';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { DEMO } from '../../../views/auth/__tests__/auth_servers';
 import { forgetReturn } from '../return_to';
@@ -56,6 +56,7 @@ describe('a link to a session screen, followed signed out, opens once the visito
     await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.login, params: undefined }]));
     await signIn();
     await waitFor(() => expect(routes()).toEqual([{ name, params }]));
+    await appSettled();
   });
 
   it('through onboarding on a new install', async () => {
@@ -64,6 +65,7 @@ describe('a link to a session screen, followed signed out, opens once the visito
     await act(async () => fireEvent.press(skip));
     await signIn();
     await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.paperPreview, params: { paperId: '7' } }]));
+    await appSettled();
   });
 
   it('for a new account made on the sign-up screen', async () => {
@@ -81,6 +83,7 @@ describe('a link to a session screen, followed signed out, opens once the visito
     }
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' })));
     await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.universityPastExam, params: { arg: '1' } }]));
+    await appSettled();
   });
 });
 
@@ -92,6 +95,7 @@ describe('a sign-in opens the main screen', () => {
     act(() => navigationRef.reset({ index: 0, routes: [{ name: RouteNames.login }] }));
     await signIn();
     await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.navBar, params: undefined }]));
+    await appSettled();
   });
 
   it.each([
@@ -101,9 +105,11 @@ describe('a sign-in opens the main screen', () => {
   ])('%s', async (_name, url, session) => {
     await startFrom(url, session, RouteNames.login);
     await waitFor(() => expect(routes()).not.toEqual([]));
+    await appSettled();
     // Whatever the link opened, the visitor then signs in on the login screen.
     act(() => navigationRef.reset({ index: 0, routes: [{ name: RouteNames.login }] }));
     await signIn();
     await waitFor(() => expect(routes()).toEqual([{ name: RouteNames.navBar, params: undefined }]));
+    await appSettled();
   });
 });

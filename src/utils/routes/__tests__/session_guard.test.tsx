@@ -6,7 +6,7 @@ import { AccountController } from '../../../controllers/account_controller';
 import { ProfileSettingsRepo } from '../../../data/repo/profile/profile_settings_repo';
 import { navigationRef } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { RouteNames } from '../route_names';
 
@@ -44,6 +44,7 @@ it.each([RouteNames.login, RouteNames.signup, RouteNames.onboarding])(
     renderApp(route);
     await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
     expect(screen.queryByLabelText('Phone Number/ Email')).toBeNull();
+    await appSettled();
   },
 );
 

@@ -5,6 +5,7 @@ import { endpoints } from '../../../data/services/endpoints';
 import { navigationRef } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
+import { appSettled } from '../../../test_support/app_harness';
 import type { Answer } from '../../../test_support/local_http';
 import { DEMO, fillByLabel, openScreen, press, stack, setUpAuthServers } from './auth_servers';
 
@@ -131,6 +132,8 @@ describe('a successful login', () => {
     await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/login' }] }));
     expect((await screen.findByLabelText('Phone Number/ Email')).props.value).toBe('');
+    // The main screen's loads, started before the reset, still answer.
+    await appSettled();
   });
 });
 
@@ -153,6 +156,7 @@ describe('the keyboard', () => {
     fill(DEMO.phone, DEMO.password);
     await act(async () => fireEvent(password, 'submitEditing'));
     await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+    await appSettled();
   });
 
   it('Enter while a login is under way starts no second one', async () => {

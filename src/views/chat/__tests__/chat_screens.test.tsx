@@ -12,6 +12,7 @@ import {
 } from '../../../controllers/__tests__/chat_fixtures';
 import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { listSettled } from '../../../test_support/list_settled';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { colors } from '../../../theme';
@@ -120,6 +121,8 @@ it('shows a question at the right at once and the answer at the left when it arr
   const [answer] = bubbles('Mentivo');
   expect(answer).toHaveStyle({ backgroundColor: colors.neutralSoft, alignSelf: 'flex-start' });
   expect(screen.queryByRole('status', { name: 'Mentivo is typing' })).toBeNull();
+  // The conversation's list draws the answer's cell a moment later.
+  await listSettled();
 });
 
 it('a question that did not go says why under it, promises no answer, and goes once on "Send again"', async () => {

@@ -5,6 +5,7 @@ import { sharedDownloads } from '../../../controllers/downloads_controller';
 import { readKeptPapers } from '../../../controllers/offline/kept_papers';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
+import { listSettled } from '../../../test_support/list_settled';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { serveDuringFile } from '../../../test_support/local_http';
@@ -90,6 +91,8 @@ it('offers Download only on paid cards, shows it done, lists it in My Downloads,
   fireEvent.press(screen.getByRole('button', { name: 'Remove Paid Algebra' }));
   expect(await screen.findByText(/^No downloads yet\./)).toBeTruthy();
   expect(fakeFileSystem.files()).toEqual([]);
+  // My Papers beneath redraws its card without the download.
+  await listSettled();
 });
 
 it('logout says what leaves the device, then removes the downloads and the kept list', async () => {

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { captureLog } from '../../../platform/diagnostics';
 import { notices } from '../../../platform/notices';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
@@ -51,6 +51,7 @@ describe('greeting', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Close referral card' }));
     expect(screen.queryByText('Your success is contagious!')).toBeNull();
     expect(screen.getByText('Past Questions')).toBeTruthy();
+    await appSettled();
   });
 });
 
@@ -83,6 +84,7 @@ describe('school list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'University of Douala' }));
     expect(await screen.findByRole('heading', { name: 'University Past Exams' })).toBeTruthy();
     expect(lines).toContain('Clicked on University of Douala');
+    await appSettled();
   });
 
   it('offers a retry instead of a spinner for ever when the schools could not be loaded', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readPaymentOrder } from '../../../controllers/payment_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef } from '../../../platform/navigator';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
 
@@ -83,4 +83,7 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
   await untilTrue(() => screen.queryByRole('tab', { name: 'Account' }) !== null);
   expect((navigationRef.getRootState()?.routes ?? []).map((r) => r.name)).toEqual([RouteNames.navBar]);
+  // The main screen's loads answer on the real clock.
+  jest.useRealTimers();
+  await appSettled();
 });

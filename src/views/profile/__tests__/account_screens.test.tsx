@@ -10,7 +10,7 @@ import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { usePhoneFetch } from '../../../test_support/phone_fetch';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
@@ -190,7 +190,9 @@ describe('editing the profile', () => {
     expect(screen.getByLabelText('Profile photo').props.source).toEqual({
       uri: expect.stringMatching(/\/files\/uploads\/.+\.jpg$/),
     });
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(notices.currentBar?.message).toBe('Profile updated successfully');
+    await appSettled();
   });
 
   it('shows the photo being prepared with the save held, then a clear notice when it cannot be read', async () => {
@@ -311,7 +313,9 @@ describe('changing the password', () => {
     scripted.answerNext({ status: 200, body: '{"success":true}' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
     await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect(notices.currentBar?.message).toBe('Profile updated successfully');
+    await appSettled();
   });
 });
 
