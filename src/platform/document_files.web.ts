@@ -1,6 +1,5 @@
 import { LINK_EXPIRED } from './document_bytes';
-import { openDocument } from './pdf_download';
-import { NotPdfError } from './ranged_document';
+import { NotPdfError } from './ranged_document_basics';
 import {
   DocumentFileError,
   safeFileName,
@@ -50,6 +49,8 @@ function fetchFailure(error: unknown, signal?: AbortSignal): DocumentFileError {
  */
 async function wholeDocument(url: string, { onProgress, signal }: SaveOptions): Promise<Uint8Array> {
   try {
+    // The range reader comes with the first download, not with the app's start.
+    const { openDocument } = await import('./pdf_download');
     const document = await openDocument(url);
     return await document.whole(onProgress, signal);
   } catch (error) {

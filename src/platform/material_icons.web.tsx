@@ -18,7 +18,12 @@ export type MaterialIconsProps = Omit<TextProps, 'style' | 'children'> & {
  */
 export function MaterialIcons({ name, size = 12, color, style, ...props }: MaterialIconsProps) {
   return (
-    <Text selectable={false} allowFontScaling={false} {...props} style={[{ fontSize: size, color }, style, styles.face]}>
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, styles.face]}
+    >
       {String.fromCodePoint(glyphMap[name])}
     </Text>
   );

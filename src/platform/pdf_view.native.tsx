@@ -23,7 +23,14 @@ function isLocal(url: string): boolean {
  * bad file is never kept. Failures reach `renderError` as a DocumentFileError, never raw. Pinch and
  * double-tap zoom are the viewer's own; the toolbar's buttons set the same scale.
  */
-export function PdfView({ url, renderProgress, renderError, renderToolbar, initialPage = 1, onPageChange }: PdfViewProps) {
+export function PdfView({
+  url,
+  renderProgress,
+  renderError,
+  renderToolbar,
+  initialPage = 1,
+  onPageChange,
+}: PdfViewProps) {
   const [state, setState] = useState<State>(() =>
     isLocal(url) ? { kind: 'ready', uri: url } : { kind: 'loading', fraction: 0 },
   );

@@ -3,12 +3,24 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { StyleSheet, View } from 'react-native';
 
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from './load_pdfjs';
-import { openDocument } from './pdf_download';
 import { pdfEngine } from './pdf_engine.web';
 import { drawPage } from './pdf_page_drawing';
 import type { DocumentBytes, PdfViewProps } from './pdf_view_props';
-import { CHUNK_BYTES, type RangedDocument } from './ranged_document';
+import type { RangedDocument } from './ranged_document';
+import { CHUNK_BYTES } from './ranged_document_basics';
 import { colors, shadows, spacing } from '../theme';
+
+// The range reader is a chunk of its own, shared with downloads and never in the app's first download;
+// it is fetched with the reader's code, so opening a document waits for nothing more.
+let rangeReader: Promise<typeof import('./pdf_download')> | null = null;
+function loadRangeReader(): Promise<typeof import('./pdf_download')> {
+  rangeReader ??= import('./pdf_download').catch((error: unknown) => {
+    rangeReader = null;
+    throw error;
+  });
+  return rangeReader;
+}
+loadRangeReader().catch(() => undefined);
 
 type Ready = { kind: 'ready'; doc: PDFDocumentProxy; aspect: number; heavy: boolean };
 type State =
@@ -160,6 +172,7 @@ export function PdfView({
         const { pdfjs, worker } = await engine;
         return { task: pdfjs.getDocument({ data: bytes, worker }), size: bytes.length };
       }
+      const { openDocument } = await loadRangeReader();
       const source: RangedDocument = await openDocument(url, (fraction) => {
         if (live) setState({ kind: 'loading', fraction, bytes: null });
       });

@@ -1,7 +1,13 @@
 import { joinChunks, LINK_EXPIRED, looksLikePdf, readWithProgress } from './document_bytes';
+import {
+  CHUNK_BYTES,
+  DOCUMENT_INCOMPLETE,
+  DOCUMENT_UNAVAILABLE,
+  DocumentChangedError,
+  NotPdfError,
+} from './ranged_document_basics';
 
-/** The unit a document is fetched and kept in; pdf.js asks for whole multiples of it. */
-export const CHUNK_BYTES = 64 * 1024;
+export { CHUNK_BYTES, DOCUMENT_INCOMPLETE, DOCUMENT_UNAVAILABLE, DocumentChangedError, NotPdfError };
 
 export type ChunkMeta = { length: number; etag: string | null };
 
@@ -15,23 +21,6 @@ export interface ChunkStore {
   writeChunk(key: string, index: number, bytes: Uint8Array): Promise<void>;
   forget(key: string): Promise<void>;
 }
-
-export class DocumentChangedError extends Error {
-  constructor() {
-    super('The document changed on the server while it was being read. Open it again.');
-    this.name = 'DocumentChangedError';
-  }
-}
-
-export class NotPdfError extends Error {
-  constructor() {
-    super('This document is not a PDF.');
-    this.name = 'NotPdfError';
-  }
-}
-
-export const DOCUMENT_UNAVAILABLE = 'This paper could not be downloaded right now. Please try again later.';
-export const DOCUMENT_INCOMPLETE = 'The document arrived incomplete.';
 
 /** Where a document is kept: its address without the query (the signature in it changes). */
 export function documentKey(url: string): string {
@@ -187,7 +176,10 @@ export class RangedDocument {
       // Evicted between fetch and read (the browser clearing storage): fetch it once more.
       parts.push(chunk ?? (await this._fetchRun(index, index, signal))[0]!);
     }
-    const bytes = joinChunks(parts, parts.reduce((sum, part) => sum + part.length, 0));
+    const bytes = joinChunks(
+      parts,
+      parts.reduce((sum, part) => sum + part.length, 0),
+    );
     const offset = begin - first * CHUNK_BYTES;
     return bytes.subarray(offset, offset + (last - begin));
   }

@@ -10,7 +10,7 @@ import {
   DOCUMENT_UNAVAILABLE,
   DocumentChangedError,
   NotPdfError,
-} from '../../platform/ranged_document';
+} from '../../platform/ranged_document_basics';
 
 // The document layers throw their English sentences (they double as what the error is); the student
 // reads them in the current language, looked up here.
