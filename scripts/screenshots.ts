@@ -194,7 +194,7 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
   await page.getByRole('button', { name: 'University of Buea' }).click();
   await expect(page.getByRole('heading', { name: say('University Past Exams') })).toBeVisible();
   await page.getByRole('button', { name: say('Select Subject') }).click();
-  await page.getByRole('menuitem', { name: 'Law', exact: true }).click();
+  await page.getByRole('menuitem', { name: say('Law'), exact: true }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await page.getByRole('button', { name: say('Apply Filter') }).click();
   const paper = page.getByRole('checkbox', { name: /^LAW 101 / });
@@ -228,7 +228,7 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
   await page.getByRole('button', { name: say('Make Payment') }).click();
   await expect(page.getByRole('heading', { name: say('Payment Status') })).toBeVisible();
   await page.clock.runFor(5000);
-  await expect(page.getByText(say('Timer: 5 seconds'))).toBeVisible();
+  await expect(page.getByText(say('Timer: {elapsedSeconds} seconds', { elapsedSeconds: 5 }))).toBeVisible();
   await shot(page, 'payment_waiting');
   // The stand-in operator confirms at the third check.
   await page.clock.runFor(10_000);
@@ -246,7 +246,7 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
     await page.getByRole('button', { name: say('Send') }).click();
     await expect(page.getByRole('status', { name: say('Mentivo is typing') })).toHaveCount(0);
   }
-  await expect(page.getByRole('group', { name: /^Mentivo: / })).toHaveCount(questions.length);
+  await expect(page.getByRole('group', { name: new RegExp(`^${say('Mentivo: {text}', { text: '' })}`) })).toHaveCount(questions.length);
   await page.clock.runFor(1000);
   await shot(page, 'chat');
   await page.getByRole('button', { name: say('Back') }).click();
