@@ -12,7 +12,7 @@ test('French chosen in Account: the whole app changes at once, its texts come in
   });
   await startSignedIn(page, request);
   await page.getByRole('tab', { name: 'Account' }).click();
-  const row = page.getByRole('button', { name: 'Language' });
+  const row = page.getByRole('button', { name: 'Language English' });
   await expect(row).toContainText('English');
   await row.click();
 
@@ -27,7 +27,7 @@ test('French chosen in Account: the whole app changes at once, its texts come in
   expect(scripts.length - before).toBe(1);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Langue' })).toContainText('Français');
+  await expect(page.getByRole('button', { name: 'Langue Français' })).toContainText('Français');
   for (const name of ['Accueil', 'Mes épreuves', 'Discussion', 'Compte'])
     await expect(page.getByRole('tab', { name })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();

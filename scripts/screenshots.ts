@@ -140,7 +140,7 @@ const LANGUAGES = [
   {
     folder: '',
     locale: 'en-US',
-    say: ((english) => english) as Say,
+    say: ((english, values) => english.replace(/\{(\w+)\}/g, (_, name: string) => String(values?.[name] ?? ''))) as Say,
     questions: ['Hello Mentivo', 'How should I plan my revision for the GCE?', 'Any tips for maths?'],
   },
   {
@@ -246,7 +246,9 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
     await page.getByRole('button', { name: say('Send') }).click();
     await expect(page.getByRole('status', { name: say('Mentivo is typing') })).toHaveCount(0);
   }
-  await expect(page.getByRole('group', { name: new RegExp(`^${say('Mentivo: {text}', { text: '' })}`) })).toHaveCount(questions.length);
+  await expect(page.getByRole('group', { name: new RegExp(`^${say('Mentivo: {text}', { text: '' })}`) })).toHaveCount(
+    questions.length,
+  );
   await page.clock.runFor(1000);
   await shot(page, 'chat');
   await page.getByRole('button', { name: say('Back') }).click();

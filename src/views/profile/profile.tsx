@@ -133,7 +133,8 @@ export function Profile() {
             <Pressable
               key={entry.icon}
               role="button"
-              aria-label={_(entry.title)}
+              // A row that shows a value (the language) is named with it, as it reads.
+              aria-label={entry.value ? `${_(entry.title)} ${entry.value()}` : _(entry.title)}
               onPress={() => entry.run(ctrl)}
               style={({ pressed }) => [styles.entry, index > 0 && styles.entryDivider, pressed && styles.pressed]}
             >

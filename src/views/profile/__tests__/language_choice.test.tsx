@@ -35,7 +35,7 @@ const radios = () =>
 describe('the language choice', () => {
   it('turns the whole app to French at once and keeps the choice on the device, past a logout', async () => {
     await openAccountTab();
-    const row = await screen.findByRole('button', { name: 'Language' });
+    const row = await screen.findByRole('button', { name: 'Language English' });
     expect(within(row).getByText('English')).toBeTruthy();
 
     fireEvent.press(row);
@@ -60,7 +60,7 @@ describe('the language choice', () => {
 
     // The screens beneath redraw too: the tab bar and the Account menu; the title bar is French at once.
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-    const frenchRow = await screen.findByRole('button', { name: 'Langue' });
+    const frenchRow = await screen.findByRole('button', { name: 'Langue Français' });
     expect(within(frenchRow).getByText('Français')).toBeTruthy();
     expect(tabNames()).toEqual(['Accueil', 'Mes épreuves', 'Discussion', 'Compte']);
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
@@ -74,7 +74,7 @@ describe('the language choice', () => {
     await openAccountTab();
     expect(preferredLanguage(store)).toBe('fr');
     await act(() => chooseLanguage(store, 'fr'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Langue' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Langue Français' }));
     await act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'English' })));
     await waitFor(() =>
       expect(radios()).toEqual([
@@ -85,7 +85,7 @@ describe('the language choice', () => {
     expect(store.getString('language')).toBe('en');
     expect(preferredLanguage(store)).toBe('en');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('button', { name: 'Language' });
+    await screen.findByRole('button', { name: 'Language English' });
     expect(tabNames()).toEqual(['Home', 'My Papers', 'Chat', 'Account']);
   });
 });
