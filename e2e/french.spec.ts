@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { french as fr } from './support/french';
 import { addPaper, payFor } from './support/papers';
-import { demoAccount, startSignedIn } from './support/session';
+import { demoAccount, registerAccount, startSignedIn } from './support/session';
 
 // A phone (or a browser) set to French: the app speaks French from the first screen.
 test.use({ locale: 'fr-FR' });
@@ -14,6 +14,21 @@ async function expectTabs(page: Page, names: { home: string; papers: string; acc
 }
 
 const FRENCH_TABS = { home: 'Accueil', papers: 'Mes épreuves', account: 'Compte' };
+
+// The journeys share one server and its papers: a student of their own for each French road.
+let students = 0;
+async function frenchStudent(request: APIRequestContext) {
+  students += 1;
+  const account = {
+    phone: `23767100${String(students).padStart(4, '0')}`,
+    email: `fr${students}@tavrin.test`,
+    password: 'motdepasse1',
+  };
+  await registerAccount(request, account);
+  const login = await request.post('/api/login', { form: { email: account.email, password: account.password } });
+  const { token } = (await login.json()) as { token: string };
+  return { account, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } };
+}
 
 test('a new install in French: onboarding, « Se connecter » and the tabs are French, and the page says lang="fr"', async ({
   page,
@@ -38,16 +53,19 @@ test('a new install in French: onboarding, « Se connecter » and the tabs are F
   await expect(page.getByRole('tablist')).not.toContainText(/Home|My Papers|Account/);
 });
 
-test('a paper in French: the catalogue, « Mes épreuves » and the reader\'s « Sujet » and « Corrigé »', async ({
+test("a paper in French: the catalogue, « Mes épreuves » and the reader's « Sujet », « Corrigé » and its French toolbar", async ({
   page,
   request,
 }) => {
-  const { paper, requestId, headers } = await addPaper(request, 'ECO 101');
+  const student = await frenchStudent(request);
+  const { paper, requestId, headers } = await addPaper(request, 'ECO 101', student.headers);
   await payFor(request, requestId, paper.price, headers);
-  await startSignedIn(page, request);
+  await startSignedIn(page, request, '/nav-bar', student.account);
   await page.getByRole('button', { name: fr('Past Questions') }).click();
   await page.getByRole('button', { name: 'University of Buea' }).click();
   await expect(page.getByRole('heading', { name: fr('University Past Exams') })).toBeVisible();
+  await page.getByRole('button', { name: fr('Back') }).click();
+  await page.getByRole('button', { name: fr('Back') }).click();
 
   await page.getByRole('tab', { name: 'Mes épreuves' }).click();
   await expect(page.getByRole('heading', { name: 'Mes épreuves' })).toBeVisible();
@@ -56,13 +74,17 @@ test('a paper in French: the catalogue, « Mes épreuves » and the reader\'s «
   await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Corrigé' }).click();
   await expect(page.getByRole('tab', { name: 'Corrigé', selected: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Télécharger' })).toBeVisible();
+  await expect(page.getByRole('button', { name: fr('Zoom in') })).toBeVisible();
 });
 
-test('a payment in French: the price the French way, the operator\'s wait and the success', async ({ page, request }) => {
+test("a payment in French: the price the French way, the operator's wait and the success", async ({
+  page,
+  request,
+}) => {
   await page.clock.install();
-  await addPaper(request, 'LAW 211');
-  await startSignedIn(page, request);
+  const student = await frenchStudent(request);
+  await addPaper(request, 'LAW 211', student.headers);
+  await startSignedIn(page, request, '/nav-bar', student.account);
   await page.getByRole('tab', { name: 'Mes épreuves' }).click();
   const card = page.getByTestId('paper-card').filter({ hasText: 'LAW 211' });
   await card.getByRole('button', { name: fr('Pay now') }).click();
@@ -84,7 +106,9 @@ test('the account in French: « Langue » switches the app to English, which sta
   await page.getByRole('button', { name: /^Langue/ }).click();
   await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await expect(page.getByRole('tab', { name: 'Account' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Account', selected: true })).toBeVisible();
 
   // A restart: the choice wins over the browser's French.
   await page.goto('/nav-bar');

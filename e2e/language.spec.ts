@@ -26,7 +26,8 @@ test('French chosen in Account: the whole app changes at once, its texts come in
   // The French texts are one chunk of their own, fetched when chosen.
   expect(scripts.length - before).toBe(1);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The title bar above is French at once too.
+  await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('button', { name: 'Langue Français' })).toContainText('Français');
   for (const name of ['Accueil', 'Mes épreuves', 'Discussion', 'Compte'])
     await expect(page.getByRole('tab', { name })).toBeVisible();

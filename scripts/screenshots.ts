@@ -133,7 +133,7 @@ async function seedEarlierPapers(): Promise<void> {
   }
 }
 
-type Say = (english: string, values?: Record<string, unknown>) => string;
+type Say = (english: string, values?: Record<string, unknown>, context?: string) => string;
 
 /** Each language the app speaks: its browser locale, where its pictures go, and how it says a text. */
 const LANGUAGES = [
@@ -194,7 +194,7 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
   await page.getByRole('button', { name: 'University of Buea' }).click();
   await expect(page.getByRole('heading', { name: say('University Past Exams') })).toBeVisible();
   await page.getByRole('button', { name: say('Select Subject') }).click();
-  await page.getByRole('menuitem', { name: say('Law'), exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Law', exact: true }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await page.getByRole('button', { name: say('Apply Filter') }).click();
   const paper = page.getByRole('checkbox', { name: /^LAW 101 / });
@@ -216,7 +216,7 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
 
   // The paper just added is locked until paid: the reader is shown on the paid one.
   await page.getByRole('button', { name: /^CSC 201 / }).click();
-  await expect(page.getByRole('tab', { name: say('Question'), selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: say('Question', undefined, 'reader tab'), selected: true })).toBeVisible();
   await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'reader');
   await page.getByRole('button', { name: say('Back') }).click();
@@ -246,9 +246,9 @@ async function walk(page: Page, { say, questions }: (typeof LANGUAGES)[number]):
     await page.getByRole('button', { name: say('Send') }).click();
     await expect(page.getByRole('status', { name: say('Mentivo is typing') })).toHaveCount(0);
   }
-  await expect(page.getByRole('group', { name: new RegExp(`^${say('Mentivo: {text}', { text: '' })}`) })).toHaveCount(
-    questions.length,
-  );
+  await expect(
+    page.getByRole('group', { name: new RegExp(`^${say('Mentivo: {text}', { text: '' }).replace(/\s/g, '\\s')}`) }),
+  ).toHaveCount(questions.length);
   await page.clock.runFor(1000);
   await shot(page, 'chat');
   await page.getByRole('button', { name: say('Back') }).click();

@@ -141,7 +141,10 @@ export function Profile() {
               <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>
                 <MaterialIcons name={entry.icon} size={20} color={entry.danger ? colors.danger : colors.brand} />
               </View>
-              <Text style={[styles.entryTitle, entry.danger && styles.danger]}>{_(entry.title)}</Text>
+              {/* A space after a title that a value follows: "Language English" reads as two words, not one. */}
+              <Text style={[styles.entryTitle, entry.danger && styles.danger]}>
+                {entry.value ? `${_(entry.title)} ` : _(entry.title)}
+              </Text>
               {entry.value ? <Text style={styles.entryValue}>{entry.value()}</Text> : null}
               <MaterialIcons name="chevron-right" size={24} color={colors.textMuted} />
             </Pressable>
