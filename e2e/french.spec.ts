@@ -89,7 +89,7 @@ test("a payment in French: the price the French way, the operator's wait and the
   const card = page.getByTestId('paper-card').filter({ hasText: 'LAW 211' });
   await card.getByRole('button', { name: fr('Pay now') }).click();
   await expect(page.getByRole('heading', { name: fr('Payments') })).toBeVisible();
-  await expect(page.getByText(/\d+ FCFA/).first()).toBeVisible();
+  await expect(page.getByText(/\d+\sFCFA/).first()).toBeVisible();
   await page.getByRole('button', { name: fr('Make Payment') }).click();
   await expect(page.getByRole('heading', { name: fr('Payment Status') })).toBeVisible();
   await page.clock.runFor(15_000);
