@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { french as fr } from './support/french';
-import { addPaper, payFor } from './support/papers';
+import { addPaper, authHeaders, payFor } from './support/papers';
 import { demoAccount, registerAccount, startSignedIn } from './support/session';
 
 // A phone (or a browser) set to French: the app speaks French from the first screen.
@@ -25,9 +25,7 @@ async function frenchStudent(request: APIRequestContext) {
     password: 'motdepasse1',
   };
   await registerAccount(request, account);
-  const login = await request.post('/api/login', { form: { email: account.email, password: account.password } });
-  const { token } = (await login.json()) as { token: string };
-  return { account, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } };
+  return { account, headers: await authHeaders(request, account) };
 }
 
 test('a new install in French: onboarding, « Se connecter » and the tabs are French, and the page says lang="fr"', async ({

@@ -4,10 +4,13 @@ import { demoAccount } from './session';
 
 type Paper = { id: number; name: string; price: number };
 
-/** The demo account's session headers, from one login (journeys sign in as few times as they can). */
-export async function authHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+/** An account's session headers (the demo account's unless told), from one login (journeys sign in as few times as they can). */
+export async function authHeaders(
+  request: APIRequestContext,
+  account: { email: string; password: string } = demoAccount,
+): Promise<Record<string, string>> {
   const login = await request.post('/api/login', {
-    form: { email: demoAccount.email, password: demoAccount.password },
+    form: { email: account.email, password: account.password },
   });
   const { token } = (await login.json()) as { token: string };
   return { Authorization: `Bearer ${token}`, Accept: 'application/json' };

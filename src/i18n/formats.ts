@@ -24,11 +24,6 @@ export function formatPrice(price: string | number): string {
   return `${numberFormat().format(amount)}\u00a0FCFA`;
 }
 
-/** A plain number in the language's way: "1.4" / "1,4". */
-export function formatNumber(value: number): string {
-  return numberFormat().format(value);
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "20 Dec 2026" / "20 déc. 2026", in the device's time zone. */
