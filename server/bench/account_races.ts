@@ -34,7 +34,6 @@ if (!address || typeof address === 'string') throw new Error('no port');
 const base = `http://127.0.0.1:${address.port}`;
 const reader = new Database(dbPath, { readonly: true });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 async function call(path: string, init: { token?: string; form?: Record<string, string>; body?: FormData } = {}) {
@@ -60,7 +59,15 @@ function nextPhone(): string {
 
 async function register(phone = nextPhone(), email = `bench${serial}@example.cm`) {
   const answer = await call('/api/register', {
-    form: { phone, email, first_name: '', last_name: '', password: PASSWORD, password_confirmation: PASSWORD, user_name: email },
+    form: {
+      phone,
+      email,
+      first_name: '',
+      last_name: '',
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+      user_name: email,
+    },
   });
   return { phone, email, answer, token: answer.json?.token as string, id: answer.json?.user?.id as number };
 }
@@ -177,7 +184,8 @@ const line = (label: string, count: number, of = TRIALS) => rows.push([label, `$
     if (row.first_name !== 'One' || row.school !== 'Two') lost++;
     if (orphans().length > orphansBefore) orphaned++;
     const urls = [one, two].map((answer) => answer.json?.user?.profile).filter(Boolean) as string[];
-    if (!cacheControl && urls[0]) cacheControl = (await fetch(urls[0])).headers.get('cache-control') ?? '(none)';
+    const shown = (await login(account.phone)).json.user.profile as string;
+    if (!cacheControl) cacheControl = (await fetch(shown)).headers.get('cache-control') ?? '(none)';
     await deleteAccount(account.token);
     const statuses = await Promise.all(urls.map((url) => fetch(url).then((response) => response.status)));
     if (statuses.includes(200)) servedAfterDeletion++;
@@ -202,7 +210,9 @@ const line = (label: string, count: number, of = TRIALS) => rows.push([label, `$
     if (upload.json?.message === 'Profile updated successfully.') answeredSuccess++;
     const left = orphans().filter((name) => !before.has(name));
     if (left.length > 0) leftOnDisk++;
-    const statuses = await Promise.all(left.map((name) => fetch(`${base}/files/uploads/${name}`).then((r) => r.status)));
+    const statuses = await Promise.all(
+      left.map((name) => fetch(`${base}/files/uploads/${name}`).then((r) => r.status)),
+    );
     if (statuses.includes(200)) leftPublic++;
   }
   line('Upload finishing after the deletion answers "Profile updated successfully."', answeredSuccess);
@@ -258,7 +268,11 @@ const line = (label: string, count: number, of = TRIALS) => rows.push([label, `$
     const answer = await login(email);
     if (answer.json?.success === true && answer.json.user.id === original.id) signIn++;
   }
-  line('Spellings of a registered e-mail (NFD, trailing dot, U+200B, U+FEFF) that make another account', separate, spellings.length);
+  line(
+    'Spellings of a registered e-mail (NFD, trailing dot, U+200B, U+FEFF) that make another account',
+    separate,
+    spellings.length,
+  );
   line('...that sign in to the account registered first', signIn, spellings.length);
 }
 
