@@ -89,8 +89,10 @@ it('a paper is kept with both its documents or not at all', async () => {
 });
 
 it('each student sees only their own downloads, and logout removes only theirs', async () => {
-  await writeDownloads('7', [await keptRecord('7', 1, '2026-01-01T00:00:00Z')]);
-  await writeDownloads('8', [await keptRecord('8', 2, '2026-01-01T00:00:00Z')]);
+  // Kept a week ago by the test's own clock: well inside the year a download lasts.
+  const lastWeek = new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString();
+  await writeDownloads('7', [await keptRecord('7', 1, lastWeek)]);
+  await writeDownloads('8', [await keptRecord('8', 2, lastWeek)]);
   const downloads = sharedDownloads();
   await downloads.prepare();
   expect(downloads.records.map((r) => r.paperId)).toEqual(['1']);
