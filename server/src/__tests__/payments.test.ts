@@ -126,6 +126,33 @@ describe('paper requests and payments', () => {
     assert.equal(list.find((r: { id: number }) => r.id === created.id).status, 'pending');
   });
 
+  it('says where each transaction stands in "status": pending, confirmed, or failed for the declined test number', async () => {
+    const statuses = async (from: string, index: number, checks: number) => {
+      const created = (await addRequest(papers[index].id)).json.request;
+      const { reference } = (await pay(created.id, from, String(papers[index].price))).json.data;
+      const seen: [boolean, string, string][] = [];
+      for (let i = 0; i < checks; i++) {
+        const { json } = await check(reference);
+        assert.equal(json.data.status, json.status);
+        seen.push([json.success, json.status, json.message]);
+      }
+      const list = (await server.call('GET', '/api/requests', { token })).json.requests;
+      return { seen, request: list.find((r: { id: number }) => r.id === created.id).status };
+    };
+    const confirmed = await statuses('237670000000', 7, 3);
+    assert.deepEqual(
+      confirmed.seen.map(([success, status]) => [success, status]),
+      [
+        [true, 'pending'],
+        [true, 'pending'],
+        [true, 'confirmed'],
+      ],
+    );
+    const declined = await statuses('237699999998', 8, 2);
+    const failed = [false, 'failed', 'The operator declined this payment. Start a new payment.'];
+    assert.deepEqual(declined, { seen: [failed, failed], request: 'pending' });
+  });
+
   it('refuses wrong amounts and phone forms with 422', async () => {
     const created = (await addRequest(papers[5].id)).json.request;
     const price = String(papers[5].price);
