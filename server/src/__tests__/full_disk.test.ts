@@ -3,7 +3,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
+import { format } from 'node:util';
 import { openDb } from '../db.ts';
 import { PDFDocument } from 'pdf-lib';
 import { FullDisk, OUT_OF_SPACE, isOutOfSpace } from '../full_disk.ts';
@@ -31,7 +32,10 @@ describe('a full data disk', () => {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let unread: any;
   let pending: { request: number; reference: string };
+  // What the server tells its operator; kept here so that the run stays quiet.
+  const operatorLines: string[] = [];
   before(async () => {
+    mock.method(console, 'error', (...args: unknown[]) => operatorLines.push(format(...args)));
     watched = await WatchedServer.start({ testHooks: true });
     server = watched.server;
     token = await server.login();
@@ -46,7 +50,10 @@ describe('a full data disk', () => {
     pending = { request: added.json.request.id, reference: paid.json.data.reference };
     await server.call('POST', '/api/chat', { token, form: { question: 'What is a limit?' } });
   });
-  after(() => watched.close());
+  after(async () => {
+    await watched.close();
+    mock.restoreAll();
+  });
 
   const fill = (disk: { files?: boolean; database?: boolean }) =>
     server.call('POST', '/__test__/full-disk', { json: disk });
@@ -92,6 +99,10 @@ describe('a full data disk', () => {
     }
     assert.deepEqual(watched.snapshot(), before);
     assert.deepEqual(files(), filesBefore, 'no photo, no half-written copy');
+    // The operator learns why each write failed, by route and without the query (it may hold a reference).
+    for (const [method, path] of writes) {
+      assert.ok(operatorLines.includes(`${method} ${path.split('?')[0]} failed: the data disk is full`), path);
+    }
   });
 
   it('keeps answering reads: lists, chat, documents read before and documents never made yet', async () => {
