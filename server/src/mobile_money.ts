@@ -5,6 +5,8 @@ import { requestQueries } from './paper_requests.ts';
 
 /** Payments from this number are never confirmed, to try the app's time-out. */
 export const NEVER_CONFIRMING_NUMBER = '237699999999';
+/** Payments from this number are declined at their first check, to try the app's failure screen. */
+export const DECLINED_NUMBER = '237699999998';
 /** Status checks that still answer "pending" before the operator confirms. */
 export const PENDING_CHECKS = 2;
 /** The operator drops a payment nobody confirmed within this time; a new start may follow. */
@@ -13,6 +15,14 @@ export const PAYMENT_TIMEOUT_MS = 10 * 60_000;
 export const PENDING_MESSAGE = 'Payment is still pending. Please wait a moment and try again.';
 export const CONFIRMED_MESSAGE = 'Payment confirmed.';
 export const TIMED_OUT_MESSAGE = 'The operator did not confirm this payment in time. Start a new payment.';
+export const DECLINED_MESSAGE = 'The operator declined this payment. Start a new payment.';
+
+/** The sentence of a transaction's status check. */
+export function statusMessage(tx: TransactionRow): string {
+  if (tx.status === 'confirmed') return CONFIRMED_MESSAGE;
+  if (tx.status === 'pending') return PENDING_MESSAGE;
+  return tx.phone === DECLINED_NUMBER ? DECLINED_MESSAGE : TIMED_OUT_MESSAGE;
+}
 
 export interface TransactionRow {
   id: number;
@@ -79,6 +89,9 @@ export function mobileMoney(db: Db, now: () => number = Date.now) {
     check: db.transaction((reference: string): TransactionRow => {
       const tx = byReference.get(reference) as TransactionRow;
       if (timedOut(tx, now())) {
+        drop.run(tx.id);
+      } else if (tx.status === 'pending' && tx.phone === DECLINED_NUMBER) {
+        countCheck.run(tx.id);
         drop.run(tx.id);
       } else if (tx.status === 'pending') {
         countCheck.run(tx.id);

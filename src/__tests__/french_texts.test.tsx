@@ -53,6 +53,40 @@ describe('sizes and times', () => {
   });
 });
 
+// Built from the device's own hours, so each row reads the same in any time zone; CI runs this file
+// again west and east of UTC.
+describe('the day a paper was kept, at the edges of the calendar', () => {
+  const at = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
+  it.each([
+    [
+      "the year's last minute, seen just after midnight",
+      at(2026, 11, 31, 23, 50),
+      at(2027, 0, 1, 0, 10),
+      '31 Dec 2026, 23:50',
+      '31 déc. 2026 à 23:50',
+    ],
+    [
+      "the new year's first minutes, seen the same night",
+      at(2027, 0, 1, 0, 5),
+      at(2027, 0, 1, 0, 10),
+      '00:05',
+      '00:05',
+    ],
+    [
+      'a leap day, seen the next morning',
+      at(2028, 1, 29, 22, 0),
+      at(2028, 2, 1, 7, 0),
+      '29 Feb 2028, 22:00',
+      '29 févr. 2028 à 22:00',
+    ],
+    ['a leap day, seen the same evening', at(2028, 1, 29, 8, 0), at(2028, 1, 29, 23, 59), '08:00', '08:00'],
+  ])('%s', async (_name, kept, now, english, french) => {
+    expect(whenKept(kept, now)).toBe(english);
+    await inFrench();
+    expect(whenKept(kept, now)).toBe(french);
+  });
+});
+
 describe('in French', () => {
   it('tells a request that never left the device from a server answer, whatever the language', async () => {
     await bootServices();

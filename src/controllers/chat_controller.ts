@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { serverMessage } from '../data/model/global/server_message';
 import { decodeObject, optString } from '../data/model/json';
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
@@ -13,6 +14,7 @@ import { isNoNetwork, answerOf } from './offline/no_network';
 export const historyFailed = (): string => t`Failed to fetch chat history.`;
 export const unsentOffline = (): string => t`Not sent — you are offline.`;
 export const unsentFailed = (): string => t`Not sent — something went wrong. Please try again.`;
+export const askingTooFast = (): string => t`You are asking too fast. Please wait a minute and try again.`;
 const SCROLL_DELAY_MS = 100;
 /** A refusal's words under a bubble stay short enough to read at a glance. */
 const REASON_MAX_CHARS = 160;
@@ -165,7 +167,14 @@ export class ChatController extends Controller {
     let unsent = unsentFailed();
     await runRequest(
       async () => {
-        const answer = answerOf(await this.api.request(endpoints.chat(), 'post', { question }, true));
+        const response = await this.api.request(endpoints.chat(), 'post', { question }, true);
+        // The per-student limit: said in the server's words when it gives some readable ones.
+        if (response.statusCode === 429) {
+          const reason = shortened(serverMessage(response.responseJson)?.trim() ?? askingTooFast());
+          unsent = t`Not sent — ${reason}`;
+          return log('The question was refused: too many this minute');
+        }
+        const answer = answerOf(response);
         log(`The response of the send message is: ${JSON.stringify(answer)}`);
         if (answer.success !== true) {
           const refusal = typeof answer.message === 'string' ? answer.message.trim() : '';

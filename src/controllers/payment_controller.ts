@@ -71,10 +71,44 @@ export type WatchedPayment = {
 };
 
 /**
- * polling: checks run. confirmed / timedOut: the watch ended that way, and only then do the
- * result screens show their result. left: the student went away while it ran. none: nothing watched.
+ * polling: checks run. confirmed / failed (the server said so) / timedOut: the watch ended that
+ * way, and only then do the result screens show their result. left: the student went away while it
+ * ran. none: nothing watched.
  */
-export type WatchState = 'none' | 'polling' | 'confirmed' | 'timedOut' | 'left';
+export type WatchState = 'none' | 'polling' | 'confirmed' | 'failed' | 'timedOut' | 'left';
+
+/** What a status check says about the payment. */
+export type CheckVerdict = 'pending' | 'confirmed' | 'failed' | 'refused';
+
+// Live APIs word a transaction's status in their own ways; these are the words known to end it.
+const CONFIRMED_STATUSES = new Set(['confirmed', 'successful', 'success']);
+const FAILED_STATUSES = new Set(['failed', 'cancelled', 'canceled', 'expired']);
+
+/** The transaction's own status, at the top of the answer or in its "data"; undefined when it has none. */
+function transactionStatus(answer: JsonObject): unknown {
+  if (answer.status !== undefined && answer.status !== null) return answer.status;
+  const data = answer.data;
+  return isJsonObject(data) && data.status !== null ? data.status : undefined;
+}
+
+/**
+ * Reads a status answer. Its status, when it has one, decides (trimmed, in any case): a word that
+ * is not known to confirm never confirms, as money that never moved must not be called paid.
+ * Without one, a success whose message is not the pending sentence confirms, as the API always had it.
+ */
+export function checkVerdict(answer: JsonObject): CheckVerdict {
+  const status = transactionStatus(answer);
+  if (status === undefined) {
+    if (answer.success !== true) return 'refused';
+    return (optString(answer, 'message') ?? '') === PENDING_MESSAGE ? 'pending' : 'confirmed';
+  }
+  const word = typeof status === 'string' ? status.trim().toLowerCase() : '';
+  if (FAILED_STATUSES.has(word)) return 'failed';
+  if (answer.success !== true) return 'refused';
+  if (CONFIRMED_STATUSES.has(word)) return 'confirmed';
+  if (word !== 'pending') log(`Payment status not known, still waiting: ${JSON.stringify(status)}`);
+  return 'pending';
+}
 
 export const paymentGoesOn = (): string =>
   t`Your payment goes on. Once you have dialled the code, check it from My Papers with “Check payment”.`;
@@ -256,16 +290,18 @@ export class PaymentController extends Controller {
       if (isNoNetwork(response)) return log('Payment status not checked: no network');
       const answer = answerOf(response);
       log(`The response of the payment status is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(statusRefused());
-      if ((optString(answer, 'message') ?? '') === PENDING_MESSAGE) return;
-      // Overlapping checks may all confirm; the student sees the result once.
-      if (this.watchState === 'confirmed') return;
-      this._end('confirmed', reference);
-      navigator.open(RouteNames.successfulPayment);
+      const verdict = checkVerdict(answer);
+      if (verdict === 'refused') return showErrorNotice(statusRefused());
+      if (verdict === 'pending') return;
+      // Overlapping checks may all end the watch; the student sees one result. A confirmation in
+      // flight still shows after the watch ended otherwise: the money moved after all.
+      if (verdict === 'confirmed' ? this.watchState === 'confirmed' : this.watchState !== 'polling') return;
+      this._end(verdict, reference);
+      navigator.open(verdict === 'confirmed' ? RouteNames.successfulPayment : RouteNames.failedPayment);
     });
   }
 
-  private _end(state: 'confirmed' | 'timedOut', reference: string | null): void {
+  private _end(state: 'confirmed' | 'failed' | 'timedOut', reference: string | null): void {
     this.stopPaymentStatusCheck();
     this.watchState = state;
     if (reference !== null) void this._kept().forget(reference).catch(logStoreFailure);

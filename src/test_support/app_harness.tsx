@@ -23,6 +23,11 @@ ApiClient.prototype.request = function (this: ApiClient, ...args: Parameters<Api
   return answer;
 };
 
+/** Waits until every API request started so far has been answered; works under fake timers. */
+export async function requestsAnswered(): Promise<void> {
+  while (pendingRequests.size > 0) await Promise.allSettled([...pendingRequests]);
+}
+
 /**
  * Waits until the screens shown have loaded their code, every API request they started has been
  * answered and what it changed has been drawn (lists included): a test that ends on a screen still

@@ -126,6 +126,33 @@ describe('paper requests and payments', () => {
     assert.equal(list.find((r: { id: number }) => r.id === created.id).status, 'pending');
   });
 
+  it('says where each transaction stands in "status": pending, confirmed, or failed for the declined test number', async () => {
+    const statuses = async (from: string, index: number, checks: number) => {
+      const created = (await addRequest(papers[index].id)).json.request;
+      const { reference } = (await pay(created.id, from, String(papers[index].price))).json.data;
+      const seen: [boolean, string, string][] = [];
+      for (let i = 0; i < checks; i++) {
+        const { json } = await check(reference);
+        assert.equal(json.data.status, json.status);
+        seen.push([json.success, json.status, json.message]);
+      }
+      const list = (await server.call('GET', '/api/requests', { token })).json.requests;
+      return { seen, request: list.find((r: { id: number }) => r.id === created.id).status };
+    };
+    const confirmed = await statuses('237670000000', 7, 3);
+    assert.deepEqual(
+      confirmed.seen.map(([success, status]) => [success, status]),
+      [
+        [true, 'pending'],
+        [true, 'pending'],
+        [true, 'confirmed'],
+      ],
+    );
+    const declined = await statuses('237699999998', 8, 2);
+    const failed = [false, 'failed', 'The operator declined this payment. Start a new payment.'];
+    assert.deepEqual(declined, { seen: [failed, failed], request: 'pending' });
+  });
+
   it('refuses wrong amounts and phone forms with 422', async () => {
     const created = (await addRequest(papers[5].id)).json.request;
     const price = String(papers[5].price);
@@ -255,6 +282,33 @@ describe('one charge per paper', () => {
       transactionsOf(request.id).map((tx) => tx.status),
       ['failed', 'pending'],
     );
+  });
+
+  // The clock is the server's own: these hold whatever the date the tests run on.
+  it('keeps a payment open for ten minutes and a paid paper for one year, to the minute', async () => {
+    // A year outlives any session: each look signs in afresh.
+    const statusOf = async (id: number) =>
+      (
+        (await server.call('GET', '/api/requests', { token: await server.login() })).json.requests as {
+          id: number;
+          status: string;
+        }[]
+      ).find((r) => r.id === id)?.status;
+    const waiting = await newRequest(4);
+    const slow = (await pay(waiting, '237699999999')).json.data.reference;
+    clock.advance(10 * 60_000 - 1000);
+    assert.equal((await server.call('GET', `/api/transaction?reference=${slow}`, { token })).json.success, true);
+    clock.advance(2000);
+    assert.match((await server.call('GET', `/api/transaction?reference=${slow}`, { token })).json.message, /in time/);
+
+    const bought = await newRequest(5);
+    const reference = (await pay(bought)).json.data.reference;
+    for (let i = 0; i < 3; i++) await server.call('GET', `/api/transaction?reference=${reference}`, { token });
+    assert.equal(await statusOf(bought.id), 'paid');
+    clock.advance(ONE_YEAR_MS - 60_000);
+    assert.equal(await statusOf(bought.id), 'paid');
+    clock.advance(2 * 60_000);
+    assert.equal(await statusOf(bought.id), 'expired');
   });
 
   it('closes all but the newest of the open payments an older database holds, then keeps to one', () => {

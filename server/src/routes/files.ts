@@ -31,7 +31,7 @@ function shareAcrossOrigins(reply: FastifyReply): void {
  * Paper documents, for the holder of a signed address whose request is paid and unexpired; and
  * the profile photos accounts show, under names nobody can guess.
  */
-export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, tokens }: Context): void {
+export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, tokens, now }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
@@ -54,7 +54,7 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
       // A link dies with the session it was handed to: signed out, ended by a newer one, expired.
       if (tokens.ownerOfSession(link.sessionId) !== link.userId) return forbidden(reply, NOT_FROM_MY_PAPERS);
       const access = requests.byPaper(link.userId, paper.id);
-      if (!access || !isReadable(access)) {
+      if (!access || !isReadable(access, now())) {
         return forbidden(reply, 'Pay for this paper in My Papers to read it.');
       }
       const pdf = await pdfs.get(

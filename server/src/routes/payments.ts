@@ -3,7 +3,7 @@ import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { idFromQueryOrBody, textField } from '../fields.ts';
-import { CONFIRMED_MESSAGE, PENDING_MESSAGE, TIMED_OUT_MESSAGE, mobileMoney } from '../mobile_money.ts';
+import { mobileMoney, statusMessage } from '../mobile_money.ts';
 import { paperQueries } from '../paper_queries.ts';
 import { effectiveStatus, requestQueries } from '../paper_requests.ts';
 import { operatorOf } from '../phone.ts';
@@ -22,7 +22,7 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn, now }: Conte
     const paperRequest = requests.byId(requestId);
     // Someone else's request answers exactly like a missing one.
     if (!paperRequest || paperRequest.user_id !== userId) throw new HttpError(404, 'Request not found.');
-    if (effectiveStatus(paperRequest) === 'paid') throw new HttpError(409, 'This paper is already paid for.');
+    if (effectiveStatus(paperRequest, now()) === 'paid') throw new HttpError(409, 'This paper is already paid for.');
     const paper = papers.byId(paperRequest.paper_id);
     if (!paper) throw new HttpError(404, 'Request not found.');
     if (!/^\d{1,9}$/.test(amountText) || Number(amountText) !== paper.price) {
@@ -58,11 +58,11 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn, now }: Conte
     const found = money.find(reference);
     if (!found || found.user_id !== userId) throw new HttpError(404, 'Transaction not found.');
     const tx = money.check(reference);
-    const confirmed = tx.status === 'confirmed';
-    // The app takes any message but the pending one from a success for a confirmation.
+    // "status" decides in the app ("pending", "confirmed" or "failed"); older apps read the message
+    // and take any but the pending one from a success for a confirmation.
     return {
       success: tx.status !== 'failed',
-      message: confirmed ? CONFIRMED_MESSAGE : tx.status === 'failed' ? TIMED_OUT_MESSAGE : PENDING_MESSAGE,
+      message: statusMessage(tx),
       status: tx.status,
       data: { reference: tx.reference, status: tx.status, amount: tx.amount, request_id: tx.request_id },
     };

@@ -36,8 +36,8 @@ it('login: any answer leaves the form usable and shows only its own texts', asyn
       ],
       serverMessage: true,
     },
-    // The sign-in sends no session, but a 401 still ends any left over.
-    authenticated: true,
+    // The sign-in sends no session: its refusal says nothing of one stored.
+    authenticated: false,
   });
 });
 
@@ -55,5 +55,6 @@ it('sign-up: any answer leaves the form usable and shows only its own texts', as
     loading: () => [ctrl.isLoading],
     data: () => [session(), ctrl.emailController.text, ctrl.phoneController.text],
     allowed: { exact: ['Success', 'Something went wrong.', signUpFailed()], serverMessage: true },
+    authenticated: false,
   });
 });

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { refusedSessionCleared, SESSION_ENDED } from '../../controllers/account/sign_out';
 import { captureLog } from '../../platform/diagnostics';
 import { resetNavigatorTracking } from '../../platform/navigator';
 import { NOTICE_MAX_CHARS, notices } from '../../platform/notices';
@@ -197,13 +198,18 @@ export async function fuzzOperation(server: Scripted, store: PreferenceStore, op
       try {
         server.answerNext(answer);
         await op.run();
+        await refusedSessionCleared();
       } finally {
         captureLog(null);
       }
       await new Promise((resolve) => setImmediate(resolve));
       expect(escaped).toEqual([]);
       expect(op.loading?.() ?? []).not.toContain(true);
-      const shown = drainNotices();
+      const refused = (op.authenticated ?? true) && sessionRefused(answer);
+      const all = drainNotices();
+      // An ended session says so once, besides what the operation itself shows.
+      const shown = all.filter((n) => n.message !== SESSION_ENDED);
+      expect(all.length - shown.length).toBe(refused ? 1 : 0);
       expect(shown.length).toBeLessThanOrEqual(1);
       const serverText = op.allowed.serverMessage ? bodyMessage(answer) : null;
       for (const { message } of shown) {
@@ -217,12 +223,14 @@ export async function fuzzOperation(server: Scripted, store: PreferenceStore, op
           (cut && serverText !== null && serverText.startsWith(message.slice(0, -1)));
         if (!ok) throw new Error(`unexpected notice: ${message}`);
       }
-      if (shown.some((n) => n.failure)) expect(op.data()).toEqual(before);
+      // A refused session is cleared whole (below); any other failure changes nothing.
+      if (!refused && shown.some((n) => n.failure)) expect(op.data()).toEqual(before);
       for (const secret of [ANSWER_TOKEN, STORED_TOKEN]) {
         expect(lines.filter((line) => line.includes(secret))).toEqual([]);
         expect(shown.filter((n) => n.message.includes(secret))).toEqual([]);
       }
-      if ((op.authenticated ?? true) && sessionRefused(answer)) expect(store.getBool('remember me')).toBe(false);
+      if (refused)
+        expect([store.getBool('remember me'), store.getString('access_token')]).toEqual([undefined, undefined]);
     }),
     { numRuns: FUZZ_RUNS },
   );

@@ -29,6 +29,7 @@ import {
   whatsAppLink,
 } from '../account_controller';
 import { PHOTO_NOT_READ } from '../account/profile_update';
+import { refusedSessionCleared } from '../account/sign_out';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pickerMock = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -318,9 +319,14 @@ describe('the profile update request', () => {
   ])('%s ends the session as after any other request', async (_name, answer) => {
     server.answerNext(answer);
     await ctrl.updateProfile();
-    expect(store.getBool('remember me')).toBe(false);
-    expect(shownBar()?.icon).toBe('cancel');
+    expect(store.getBool('remember me')).not.toBe(true);
     expect(ctrl.isLoading).toBe(false);
+    await refusedSessionCleared();
+    expect(['remember me', 'access_token', 'userData'].filter((key) => store.containsKey(key))).toEqual([]);
+    const bars: (string | undefined)[] = [];
+    for (; notices.currentBar; notices.closeBar()) bars.push(notices.currentBar.icon?.name);
+    // What the update says of itself, and the session's end.
+    expect(bars.sort()).toEqual(['cancel', 'info']);
   });
 
   it('raises the loading flag only while the update runs, and a second tap meanwhile sends nothing', async () => {

@@ -5,7 +5,7 @@ import { startScriptedServer, type Answer } from '../../test_support/local_http'
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
 import type { ChatMessage } from '../../utils/chat_message';
 import { failedSentence } from '../../utils/show_app_snack_bar';
-import { ChatController, ChatScrollController, unsentFailed, unsentOffline } from '../chat_controller';
+import { askingTooFast, ChatController, ChatScrollController, unsentFailed, unsentOffline } from '../chat_controller';
 import {
   answered,
   demoSession,
@@ -174,6 +174,26 @@ describe('with crafted answers', () => {
       ['Not sent — Type a question first.'],
     ],
     ['a refusal without words', json({ success: false }), [['Q', true]], [unsentFailed()]],
+    [
+      'the limit of questions a minute, in words',
+      {
+        status: 429,
+        headers: { 'Retry-After': '42' },
+        body: JSON.stringify({ success: false, message: 'Too many questions. Try again in 42 seconds.' }),
+      },
+      [['Q', true]],
+      ['Not sent — Too many questions. Try again in 42 seconds.'],
+    ],
+    [
+      'the limit of questions a minute, without readable words',
+      {
+        status: 429,
+        headers: { 'Retry-After': '60', 'Content-Type': 'text/html' },
+        body: '<h1>429 Too Many Requests</h1>',
+      },
+      [['Q', true]],
+      [`Not sent — ${askingTooFast()}`],
+    ],
     ['an answer that is not JSON', { status: 502, body: '<h1>Bad Gateway</h1>' }, [['Q', true]], [unsentFailed()]],
     ['a lost connection', { destroy: true }, [['Q', true]], [unsentOffline()]],
     ['an empty answer', { body: '' }, [['Q', true]], [unsentFailed()]],

@@ -32,13 +32,18 @@ const paper = (id: number, solution = `/papers/${id}/solution.pdf`) => ({
   solution_file: `${baseUrl()}${solution}`,
 });
 
-async function keptRecord(owner: string, id: number, downloadedAt: string): Promise<DownloadRecord> {
+async function keptRecord(owner: string, id: number, downloadedAt: string | number): Promise<DownloadRecord> {
   const files = [];
   for (const kind of ['file', 'solution_file'] as const) {
     const name = `${id}-${kind === 'file' ? 'question' : 'solution'}.pdf`;
     files.push({ kind, name, bytes: await saveDocumentFile(`user-${owner}`, name, paper(id)[kind], {}) });
   }
-  return { paperId: String(id), paper: paper(id), files, downloadedAt: Date.parse(downloadedAt) };
+  return {
+    paperId: String(id),
+    paper: paper(id),
+    files,
+    downloadedAt: typeof downloadedAt === 'number' ? downloadedAt : Date.parse(downloadedAt),
+  };
 }
 
 beforeEach(async () => {
@@ -47,13 +52,18 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+// A year on the device's calendar: the rows are built from local hours, so they hold in any time zone.
+const at = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
+
 describe('downloads are kept one year from their download, then removed at the next start with a notice', () => {
   it.each([
-    ['a day short of a year', '2025-03-10T09:00:00Z', '2026-03-09T09:00:00Z', true],
-    ['one minute short of a year', '2025-03-10T09:00:00Z', '2026-03-10T08:59:00Z', true],
-    ['exactly a year', '2025-03-10T09:00:00Z', '2026-03-10T09:00:00Z', false],
-    ['a leap day, the day after in the next year', '2024-02-29T12:00:00Z', '2025-03-01T12:00:00Z', false],
-    ['a leap day, the day before', '2024-02-29T12:00:00Z', '2025-02-28T12:00:00Z', true],
+    ['a day short of a year', at(2025, 2, 10, 9, 0), at(2026, 2, 9, 9, 0), true],
+    ['one minute short of a year', at(2025, 2, 10, 9, 0), at(2026, 2, 10, 8, 59), true],
+    ['exactly a year', at(2025, 2, 10, 9, 0), at(2026, 2, 10, 9, 0), false],
+    ['a leap day, the day after in the next year', at(2024, 1, 29, 12, 0), at(2025, 2, 1, 12, 0), false],
+    ['a leap day, the day before', at(2024, 1, 29, 12, 0), at(2025, 1, 28, 12, 0), true],
+    ["the year's last evening, a minute short", at(2025, 11, 31, 23, 30), at(2026, 11, 31, 23, 29), true],
+    ["the year's last evening, a year on", at(2025, 11, 31, 23, 30), at(2026, 11, 31, 23, 30), false],
   ])('%s', async (_name, downloadedAt, startAt, stays) => {
     await writeDownloads('7', [await keptRecord('7', 3, downloadedAt)]);
     fixWallClock(startAt);

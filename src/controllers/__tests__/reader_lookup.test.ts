@@ -11,6 +11,7 @@ import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer } from '../../test_support/local_http';
 import { demoSession } from '../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
+import { refusedSessionCleared } from '../account/sign_out';
 import { keepPapers, readKeptPapers } from '../offline/kept_papers';
 import { offlineOwner } from '../offline/offline_owner';
 import { findMyPaper } from '../reader_lookup';
@@ -119,7 +120,6 @@ describe('a refused or unreadable answer', () => {
 
   it.each([
     ['a server error', { status: 500, body: '{"message":"boom"}' }],
-    ['a refused session', { status: 401, body: '{"message":"Unauthenticated."}' }],
     ['success: false', { body: '{"success":false}' }],
     ['a body that is not JSON', { body: '<html>' }],
     ['requests that are not records', { body: '{"success":true,"requests":[1]}' }],
@@ -129,6 +129,17 @@ describe('a refused or unreadable answer', () => {
     scripted.answerNext(answer);
     await expect(find(paperId)).resolves.toBeNull();
     expect((await readKeptPapers(owner()))?.requests).toEqual([keptEntry(paperId)]);
+    expect(notices.currentTransient).toBeNull();
+  });
+
+  it('a refused session finds nothing, and its clean-up leaves nothing of the kept list', async () => {
+    await bootServices({ apiBaseUrl: scripted.url(), session });
+    const student = owner();
+    await keepPapers(student, [keptEntry(paperId)]);
+    scripted.answerNext({ status: 401, body: '{"message":"Unauthenticated."}' });
+    await expect(find(paperId)).resolves.toBeNull();
+    await refusedSessionCleared();
+    expect(await readKeptPapers(student)).toBeNull();
     expect(notices.currentTransient).toBeNull();
   });
 

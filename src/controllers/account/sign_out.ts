@@ -2,6 +2,7 @@ import { i18n } from '@lingui/core';
 import { createApiClient } from '../../data/di_service/api_client_setup';
 import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ApiClient } from '../../data/services/api_client';
+import { Session } from '../../data/session/session';
 import { clearDocumentCache } from '../../platform/document_cache';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
@@ -22,7 +23,7 @@ async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
 }
 
 /** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */
-export type SignOutEnding = { notice: string; then: RouteName; serverSessionLeft: boolean };
+export type SignOutEnding = { notice: string; then: RouteName; serverSessionLeft: boolean; noticeType?: SnackBarType };
 
 const LOGOUT: SignOutEnding = {
   // Its own catalogue id (/*i18n*/), translated as it is shown.
@@ -30,6 +31,22 @@ const LOGOUT: SignOutEnding = {
   then: RouteNames.onboarding,
   serverSessionLeft: true,
 };
+
+export const SESSION_ENDED = /*i18n*/ 'Your session has ended. Please sign in again.';
+
+/** The server refused the stored session: it is over there already, and sign-in comes next. */
+const REFUSED: SignOutEnding = {
+  notice: SESSION_ENDED,
+  noticeType: SnackBarType.info,
+  then: RouteNames.login,
+  serverSessionLeft: false,
+};
+
+function finish(ending: SignOutEnding): void {
+  showAppSnackBar(i18n._(ending.notice), ending.noticeType ?? SnackBarType.success);
+  // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.
+  navigator.clearAndOpen(ending.then);
+}
 
 /**
  * Ends the session on the server (waiting a few seconds at most) and on this device, whatever the
@@ -46,7 +63,33 @@ export async function signOut(ending: SignOutEnding = LOGOUT): Promise<void> {
   // A server that already ended every session (a deleted account) is not asked again.
   if (ending.serverSessionLeft) await menu.logout();
   else await menu.clearSharedPrefData();
-  showAppSnackBar(i18n._(ending.notice), SnackBarType.success);
-  // A cleared stack: going back must not show the signed-out user's screens, and their controllers go too.
-  navigator.clearAndOpen(ending.then);
+  finish(ending);
+}
+
+let refusedEnding: Promise<void> | null = null;
+
+/**
+ * The server refused the stored session (a password changed elsewhere, a newer sign-in, expiry):
+ * the same clean-up as a logout, then sign-in with a notice. Refusals of requests sent together
+ * end it once, with one notice.
+ */
+export function endRefusedSession(): Promise<void> {
+  refusedEnding ??= signOut(REFUSED)
+    .catch(async (error: unknown) => {
+      log(`The ended session was not wholly cleared: ${String(error)}`);
+      // Whatever step failed, the dead session's keys go and the next person signs in afresh.
+      await new Session(await PreferenceStore.open())
+        .clear()
+        .catch((cause: unknown) => log(`Session keys not removed: ${String(cause)}`));
+      finish(REFUSED);
+    })
+    .finally(() => {
+      refusedEnding = null;
+    });
+  return refusedEnding;
+}
+
+/** Settles once an ended session has been cleared (at once when none is being cleared). */
+export function refusedSessionCleared(): Promise<void> {
+  return refusedEnding ?? Promise.resolve();
 }

@@ -1,9 +1,8 @@
-import { navigator } from '../../platform/navigator';
+import { endRefusedSession } from '../../controllers/account/sign_out';
 import type { PreferenceStore } from '../../platform/preference_store';
-import { RouteNames } from '../../utils/routes/route_names';
 import { ApiClient } from '../services/api_client';
 
-/** The API client of the app: a refused session leads to sign-in on a cleared stack. */
+/** The API client of the app: a refused session is cleared from the device as a logout clears it, then sign-in opens. */
 export function createApiClient(store: PreferenceStore): ApiClient {
-  return new ApiClient(store, () => navigator.clearAndOpen(RouteNames.login));
+  return new ApiClient(store, () => void endRefusedSession());
 }

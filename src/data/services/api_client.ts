@@ -80,7 +80,10 @@ async function readBody(response: Response): Promise<string> {
 export class ApiClient {
   token = '';
 
-  /** `onSessionEnded` runs once the stored session is refused: the set-up decides where that leads. */
+  /**
+   * `onSessionEnded` runs when the server refuses the stored session (at every such answer; the
+   * set-up decides what it clears and where that leads).
+   */
   constructor(
     private readonly store: PreferenceStore,
     private readonly onSessionEnded: () => void,
@@ -126,6 +129,7 @@ export class ApiClient {
       } else if (passHeader) {
         headers = this.sessionHeaders();
       }
+      const sentToken = headers.Authorization === undefined ? null : this.token;
       // Never the browser's HTTP cache: on a shared computer the next person could read this
       // student's answers from it, whatever headers the server sends.
       const init: RequestInit = { method: isPost ? 'POST' : 'GET', headers, cache: 'no-store', signal: abort.signal };
@@ -143,9 +147,9 @@ export class ApiClient {
       log(`status-----------${response.status}`);
       log(`content_Lang-----${headers['Content-Language'] ?? ''}`);
       // The status alone says the session is refused: a body that cannot be read must not keep it alive.
-      if (!endsSessionItself) this.checkStatus(response.status);
+      if (!endsSessionItself) this.checkStatus(response.status, sentToken);
       const body = await readBody(response);
-      return this._map(response.status, body, !endsSessionItself);
+      return this._map(response.status, body, endsSessionItself ? undefined : sentToken);
     } catch (error) {
       if (error instanceof NetworkError) return new ResponseModel(false, 503, t`No Internet`, '', false);
       if (error instanceof MalformedDataError) return new ResponseModel(false, 400, t`Something went wrong`, '');
@@ -157,9 +161,10 @@ export class ApiClient {
     }
   }
 
-  private _map(status: number, body: string, watchSession: boolean): ResponseModel {
+  /** `sentToken`: the token the request carried (null for none); undefined when the caller ends the session itself. */
+  private _map(status: number, body: string, sentToken: string | null | undefined): ResponseModel {
     if (status === 200 || status === 201) {
-      if (watchSession) this.checkAuthorization(body);
+      if (sentToken !== undefined) this.checkAuthorization(body, sentToken);
       return new ResponseModel(true, 200, 'Success', body);
     }
     if (status === 401) return new ResponseModel(false, 401, t`Not Authorised`, body);
@@ -167,15 +172,28 @@ export class ApiClient {
     return new ResponseModel(false, status, t`Something went wrong`, body);
   }
 
-  /** A 401 ends the session whatever its body says. */
-  checkStatus(status: number): void {
-    if (status !== 401) return;
+  /** A 401 ends the session whatever its body says. `sentToken`: the token the request carried, null for none. */
+  checkStatus(status: number, sentToken: string | null): void {
+    if (status === 401) this._sessionRefused(sentToken);
+  }
+
+  /**
+   * The stored session is over: signed out at once, then cleared by `onSessionEnded`. A refusal of
+   * a token no longer stored (sent before a sign-out or another sign-in) ends nothing of the session
+   * stored now, and with nothing stored there is nothing to end. Says whether it ended the session.
+   */
+  private _sessionRefused(sentToken: string | null): boolean {
+    const stored = this.store.getString(SessionKeys.accessToken) ?? '';
+    // A request without the session (the sign-in) says nothing about the one stored.
+    if (sentToken === null || sentToken !== stored) return false;
+    if (!stored && this.store.getBool(SessionKeys.rememberMe) !== true) return false;
     this.store.setBool(SessionKeys.rememberMe, false).catch(logPersistFailure);
     this.onSessionEnded();
+    return true;
   }
 
   /** The body of a 200 or 201 answer that says "unauthenticated" ends the session. */
-  checkAuthorization(body: string): void {
+  checkAuthorization(body: string, sentToken: string | null): void {
     let answer: AuthorizationResponseModel;
     try {
       answer = AuthorizationResponseModel.fromJson(parseJson(body));
@@ -184,9 +202,7 @@ export class ApiClient {
       return;
     }
     if (answer.status === 'unauthenticated' || answer.message === 'unauthenticated') {
-      this.store.setBool(SessionKeys.rememberMe, false).catch(logPersistFailure);
-      this.store.remove(SessionKeys.token).catch(logPersistFailure);
-      this.onSessionEnded();
+      if (this._sessionRefused(sentToken)) this.store.remove(SessionKeys.token).catch(logPersistFailure);
     }
   }
 

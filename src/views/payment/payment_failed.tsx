@@ -14,7 +14,8 @@ import { NoResultCard, OkayButton, ResultCard } from './result_card';
 export function PaymentFailed() {
   const controller = useController(PaymentController);
   const { t } = useLingui();
-  if (controller.watchState !== 'timedOut') return <NoResultCard />;
+  const state = controller.watchState;
+  if (state !== 'timedOut' && state !== 'failed') return <NoResultCard />;
   const tryAgain = () => {
     const order = controller.lastOrder;
     // After a reload the order is gone; My Papers has the paper's "Pay now".
@@ -37,7 +38,11 @@ export function PaymentFailed() {
       <Text role="heading" style={styles.title}>
         {t`Failed`}
       </Text>
-      <Text style={styles.text}>{t`The payment of your paper has fail due to time out, please try again later`}</Text>
+      <Text style={styles.text}>
+        {state === 'failed'
+          ? t`The payment of your paper did not go through. Please try again.`
+          : t`The payment of your paper has fail due to time out, please try again later`}
+      </Text>
     </ResultCard>
   );
 }

@@ -20,6 +20,7 @@ const ENDED_TEXT: Record<Exclude<WatchState, 'polling'>, MessageDescriptor> = {
   none: NOTHING_WAITING,
   left: NOTHING_WAITING,
   confirmed: msg`This payment is confirmed. Your paper is ready in My Papers.`,
+  failed: msg`This payment did not go through. You can pay again from My Papers.`,
   timedOut: msg`No confirmation came in time for this payment. You can pay again from My Papers.`,
 };
 

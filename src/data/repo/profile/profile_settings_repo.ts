@@ -36,17 +36,18 @@ export class ProfileSettingsRepo {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     if (image) await appendPhoto(form, image, PHOTO_PART_TYPE);
     this.api.initToken();
+    const sentToken = this.api.token;
     const response = await fetch(endpoints.profileUpdate(), {
       method: 'POST',
-      headers: { Authorization: `Bearer ${this.api.token}`, Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${sentToken}`, Accept: 'application/json' },
       body: form,
       // Like every API request: nothing of the answer stays in a shared browser's cache.
       cache: 'no-store',
     });
     // Outside the client, but a refused session ends here as after any other request.
-    this.api.checkStatus(response.status);
+    this.api.checkStatus(response.status, sentToken);
     const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
-    if (response.status === 200 || response.status === 201) this.api.checkAuthorization(body);
+    if (response.status === 200 || response.status === 201) this.api.checkAuthorization(body, sentToken);
     return { status: response.status, body };
   }
 }

@@ -1,4 +1,6 @@
+import { refusedSessionCleared } from '../../../controllers/account/sign_out';
 import { navigator } from '../../../platform/navigator';
+import { notices } from '../../../platform/notices';
 import { captureLog } from '../../../platform/diagnostics';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
@@ -172,29 +174,70 @@ describe('the browser cache and waiting', () => {
 });
 
 describe('ending the session', () => {
+  const sessionEnded = () => notices.currentBar?.message === 'Your session has ended. Please sign in again.';
+  const keysLeft = () =>
+    ['remember me', 'access_token', 'userData', 'user_id', 'token'].filter((k) => store.containsKey(k));
+
   it.each([
     ['a 401', { status: 401, body: '{}' }],
     ['a 401 whose body is not valid in its character set', { status: 401, body: Buffer.from([0xff, 0xfe]) }],
-  ])('%s on any request clears the flag, keeps the tokens and reopens login', async (_name, answer) => {
-    server.answerNext(answer);
-    await client.request(server.url('login'), 'post', {}, false);
-    expect(store.getBool('remember me')).toBe(false);
-    expect(store.getString('access_token')).toBe('tok-1');
-    expect(store.getString('token')).toBe('t');
-    expect(clearAndOpen).toHaveBeenCalledWith('/login');
-  });
-
-  it.each([['{"message":"unauthenticated"}'], ['{"status":"unauthenticated","data":{"action_id":5}}']])(
-    'a success answer %s ends the session but still returns the body',
-    async (body) => {
-      server.answerNext({ status: 200, body });
+    ['a success answer saying "unauthenticated"', { status: 200, body: '{"message":"unauthenticated"}' }],
+    [
+      'a success whose status is "unauthenticated"',
+      { status: 200, body: '{"status":"unauthenticated","data":{"action_id":5}}' },
+    ],
+  ])(
+    '%s to a request with the session signs out at once, then clears it all and opens sign-in',
+    async (_name, answer) => {
+      await store.setString('userData', '{"id":7}');
+      await store.setString('user_id', '7');
+      server.answerNext(answer);
       const result = await client.request(server.url('x'), 'get', null, true);
-      expect(result.toJson()).toMatchObject({ isSuccess: true, statusCode: 200, responseJson: body });
-      expect(store.getBool('remember me')).toBe(false);
-      expect(store.containsKey('token')).toBe(false);
-      expect(clearAndOpen).toHaveBeenCalledWith('/login');
+      expect(result.isSuccess).toBe(answer.status === 200);
+      expect(store.getBool('remember me')).not.toBe(true);
+      await refusedSessionCleared();
+      expect(keysLeft()).toEqual([]);
+      expect(clearAndOpen.mock.calls).toEqual([['/login']]);
+      expect(notices.currentBar?.icon?.name).toBe('info');
+      expect(sessionEnded()).toBe(true);
     },
   );
+
+  it('refusals of requests sent together clear once and say so once, the late ones included', async () => {
+    server.answerNext(
+      { status: 401, body: '{}' },
+      { status: 401, body: '{}' },
+      { status: 200, body: '{"message":"unauthenticated"}' },
+      { status: 401, body: '{}', delayMs: 300 },
+    );
+    const sent = Array.from({ length: 4 }, () => client.request(server.url('x'), 'get', null, true));
+    await Promise.all(sent);
+    await refusedSessionCleared();
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual(Array(4).fill('Bearer tok-1'));
+    expect(clearAndOpen.mock.calls).toEqual([['/login']]);
+    expect(sessionEnded()).toBe(true);
+    notices.closeBar();
+    expect(notices.currentBar).toBeNull();
+  });
+
+  it.each([
+    ['a request without the session (the sign-in)', () => client.request(server.url('login'), 'post', {}, false)],
+    [
+      'a token no longer stored (sent before another sign-in)',
+      async () => {
+        const answer = client.request(server.url('x'), 'get', null, true);
+        await store.setString('access_token', 'tok-2');
+        return answer;
+      },
+    ],
+  ])('a 401 to %s ends nothing of the session stored', async (_name, send) => {
+    server.answerNext({ status: 401, body: '{}', delayMs: 50 });
+    await send();
+    await refusedSessionCleared();
+    expect(store.getBool('remember me')).toBe(true);
+    expect(store.containsKey('access_token')).toBe(true);
+    expect([clearAndOpen.mock.calls, notices.currentBar]).toEqual([[], null]);
+  });
 
   it.each([['[1,2]'], ['{"status":3}'], ['not json']])(
     'a success answer %s that says nothing of the session keeps it and is returned as it came',

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readPaymentOrder } from '../../../controllers/payment_controller';
-import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef } from '../../../platform/navigator';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
+import { elapse } from './status_checks';
 
 type Json = Record<string, unknown>;
 
 let standIn: StandInServer;
 let token: string;
-let lines: string[];
 
 beforeAll(async () => {
   standIn = await startStandInServer();
@@ -23,12 +22,7 @@ beforeAll(async () => {
   token = ((await login.json()) as { token: string }).token;
 });
 afterAll(() => standIn.stop());
-beforeEach(() => {
-  lines = [];
-  captureLog((line) => lines.push(line));
-});
 afterEach(() => {
-  captureLog(null);
   jest.useRealTimers();
 });
 
@@ -48,8 +42,12 @@ async function pendingRequest(index: number): Promise<Json> {
 }
 
 const topRoute = () => (navigationRef.getRootState()?.routes ?? []).at(-1)?.name ?? '';
-const statusChecks = () => lines.filter((line) => line.startsWith(' the time is ')).length;
-const answersRead = () => lines.filter((line) => line.startsWith('The response of the payment status is: ')).length;
+/** The status checks the stand-in has been asked, by its own count. */
+async function statusChecks(): Promise<number> {
+  const stats = await fetch(`${standIn.origin}__test__/stats`);
+  const { requests } = (await stats.json()) as { requests: { url: string }[] };
+  return requests.filter((r) => r.url.startsWith('/api/transaction?')).length;
+}
 
 async function untilTrue(done: () => boolean): Promise<void> {
   for (let i = 0; i < 5000 && !done(); i += 1) {
@@ -72,12 +70,11 @@ it.each([
     () => screen.queryByText(new RegExp(`dialing ${ussd.replace(/[*#]/g, '\\$&')} .* ${operator}\\.`)) !== null,
   );
   const settled = () => ([RouteNames.successfulPayment, RouteNames.failedPayment] as string[]).includes(topRoute());
-  while (!settled() && statusChecks() <= 20) {
-    act(() => jest.advanceTimersByTime(5000));
-    await untilTrue(() => answersRead() >= Math.min(statusChecks(), 20));
-  }
+  const checksBefore = await statusChecks();
+  for (let period = 0; period <= 21 && !settled(); period += 1) await elapse(5);
   expect(await screen.findByText(result)).toBeTruthy();
-  expect(statusChecks()).toBe(checks);
+  await elapse(30);
+  expect((await statusChecks()) - checksBefore).toBe(checks);
   const { requests } = (await api('requests')) as { requests: Json[] };
   expect(requests.find((r) => r.id === request.id)?.status).toBe(status);
   fireEvent.press(screen.getByRole('button', { name: 'Okay' }));

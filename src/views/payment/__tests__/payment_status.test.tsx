@@ -9,13 +9,13 @@ import {
   watchedFromRecord,
 } from '../../../controllers/payment_controller';
 import type { JsonObject } from '../../../data/model/json';
-import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { failedSentence } from '../../../utils/show_app_snack_bar';
+import { elapse } from './status_checks';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let store: Awaited<ReturnType<typeof bootServices>>;
@@ -32,12 +32,8 @@ beforeEach(async () => {
   });
   // Real sockets need the event loop's own turns; only the clock is ours.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  lines = [];
-  referenceSent = true;
-  captureLog((line) => lines.push(line));
 });
 afterEach(() => {
-  captureLog(null);
   jest.useRealTimers();
 });
 
@@ -47,32 +43,12 @@ const confirmed: Answer = { body: JSON.stringify({ success: true, message: 'Paym
 const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 const checks = () => server.seen.filter((r) => r.url.startsWith('/api/transaction'));
 
-let lines: string[] = [];
-/** Checks started so far, by the waiting screen's own diagnostic line. */
-const ticks = () => lines.filter((line) => line.startsWith(' the time is ')).length;
-/** Whether the record has a reference, so that each check reaches the server. */
-let referenceSent = true;
-
 /** Lets real I/O run until `done` holds, without moving the fake clock. */
 async function until(done: () => boolean, turns = 5000): Promise<void> {
   for (let i = 0; i < turns && !done(); i += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
   if (!done()) throw new Error('condition not reached');
-}
-
-/** Moves the clock on by whole seconds, letting each check land and be answered. */
-async function elapse(seconds: number): Promise<void> {
-  for (let s = 0; s < seconds; s += 5) {
-    const sent = ticks();
-    act(() => jest.advanceTimersByTime(5000));
-    // A tick that started a check: wait until that check has reached the server and its answer was read.
-    if (ticks() > sent && referenceSent) {
-      await until(() => checks().length >= ticks());
-      // Turns of the event loop for the answer to travel back and be read.
-      for (let i = 0; i < 40; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-  }
 }
 
 const kept = (): KeptPayments => new KeptPayments(store);
@@ -188,7 +164,6 @@ it.each([
   ['no reference', { ussd_code: '*126#', operator: 'MTN' }],
   ['a reference that is not text', { ...payment, reference: 42 }],
 ])('with %s nothing reaches the server and the checks still run out at 105 seconds', async (_n, arg) => {
-  referenceSent = false;
   await openWaiting(arg);
   await elapse(100);
   expect(stack()).not.toContain(RouteNames.failedPayment);
@@ -206,8 +181,7 @@ it.each<[string, Answer, string | null]>([
   server.answerNext(answer, confirmed);
   await openWaiting();
   await elapse(5);
-  if (notice) await until(() => notices.currentTransient !== null);
-  else await until(() => lines.includes('Payment status not checked: no network'));
+  expect(checks()).toHaveLength(1);
   expect(notices.currentTransient?.message ?? null).toBe(notice);
   expect(stack()).toEqual([RouteNames.payment, RouteNames.paymentStatus]);
   await elapse(5);
