@@ -95,16 +95,10 @@ describe('reading the stored user record', () => {
   const noInputs = { first: '', last: '', user: '', phone: '', school: '', level: '' };
 
   it.each([
-    ['nothing stored', undefined, placeholders, noInputs, ['there is nothing to be displayed']],
-    [
-      'the record of an answer without a user',
-      JSON.stringify(''),
-      placeholders,
-      noInputs,
-      ['there is nothing to be displayed'],
-    ],
-    ['a list instead of a record', '[1,2]', placeholders, noInputs, ['Stored user data is not a JSON object']],
-    ['text that is not JSON', '{oops', placeholders, noInputs, ['Stored user data could not be read']],
+    ['nothing stored', undefined, placeholders, noInputs],
+    ['the record of an answer without a user', JSON.stringify(''), placeholders, noInputs],
+    ['a list instead of a record', '[1,2]', placeholders, noInputs],
+    ['text that is not JSON', '{oops', placeholders, noInputs],
     [
       'a record with a null school',
       JSON.stringify(record),
@@ -120,10 +114,9 @@ describe('reading the stored user record', () => {
         referralCode: 'AMI42',
       },
       { first: 'Amina', last: 'Bello', user: 'Amina Bello', phone: '237677112233', school: '', level: 'Level 300' },
-      ['the fetch user data is : '],
     ],
-  ])('%s', async (_name, userData, fields, inputs, expectedLines) => {
-    await bootServices({ session: userData === undefined ? {} : { userData } });
+  ])('%s', async (_name, userData, fields, inputs) => {
+    const store = await bootServices({ session: userData === undefined ? {} : { userData } });
     const ctrl = startController();
     expect(ctrl).toMatchObject({ ...fields, userName: PLACEHOLDER_NAME, rewardBalance: '2,000' });
     expect({
@@ -134,7 +127,8 @@ describe('reading the stored user record', () => {
       school: ctrl.schoolController.text,
       level: ctrl.levelController.text,
     }).toEqual(inputs);
-    for (const expected of expectedLines) expect(lines.filter((line) => line.includes(expected))).toHaveLength(1);
+    // A record the app cannot read is left as it is stored.
+    expect(store.getString('userData')).toBe(userData);
   });
 });
 
@@ -347,8 +341,10 @@ describe('the profile update request', () => {
   it('never writes the token or the form to the log', async () => {
     server.answerNext({ status: 200, body: '{"success":true,"token":"new-secret","user":{"id":3}}' });
     await ctrl.updateProfile();
+    expect(shownBar()).toEqual({ message: 'Profile updated successfully', icon: 'check-circle' });
+    expect(store.getString('access_token')).toBe('new-secret');
+    expect(lines).not.toEqual([]);
     expect(lines.join('\n')).not.toMatch(/tok-9|new-secret|Obi/);
-    expect(lines).toContain('Response status: 200');
   });
 });
 
@@ -531,7 +527,6 @@ describe('the WhatsApp contact', () => {
     expect(await startController().openWhatsApp()).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect([notices.currentBar, notices.currentTransient]).toEqual([null, null]);
-    expect(lines).toContain('Could not open WhatsApp: Error: Could not launch WhatsApp');
   });
 });
 

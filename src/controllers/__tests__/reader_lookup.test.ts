@@ -22,7 +22,6 @@ let session: Record<string, boolean | string>;
 let mine: { paperId: string; request: JsonObject };
 /** A paper of the seed the demo account has not asked for. */
 let notMine: string;
-let lines: string[];
 
 async function api(path: string, method = 'GET'): Promise<JsonObject> {
   const answer = await fetch(`${standIn.apiBaseUrl}${path}`, {
@@ -54,8 +53,7 @@ afterAll(() => standIn.stop());
 
 beforeEach(async () => {
   await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session });
-  lines = [];
-  captureLog((line) => lines.push(line));
+  captureLog(() => undefined);
 });
 afterEach(() => captureLog(null));
 

@@ -62,10 +62,10 @@ describe('the lines kept for a support report', () => {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const fresh = require('../diagnostics') as typeof import('../diagnostics');
-        fresh.log('url--------------http://127.0.0.1:8787/api/me');
-        expect(fresh.recentLines()).toEqual(['url--------------http://127.0.0.1:8787/api/me']);
+        fresh.log('Reading list opened');
+        expect(fresh.recentLines()).toEqual(['Reading list opened']);
       });
-      expect(print).toHaveBeenCalledTimes(printed);
+      expect(print.mock.calls).toEqual(Array(printed).fill(['Reading list opened']));
     } finally {
       process.env.NODE_ENV = before;
       print.mockRestore();

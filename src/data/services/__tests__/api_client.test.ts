@@ -138,14 +138,11 @@ describe('session headers and bodies', () => {
     expect(server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 
-  it('writes the diagnostic lines without the token', async () => {
+  it('names the address it asked in the log, never the token it sent', async () => {
     server.answerNext({ status: 200, body: '{}' });
     await client.request(server.url('x'), 'get', null, true);
-    expect(lines.slice(0, 3)).toEqual([
-      `url--------------${server.url('x')}`,
-      'status-----------200',
-      'content_Lang-----',
-    ]);
+    expect(server.seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(lines.filter((line) => line.includes(server.url('x')))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('tok-1');
   });
 });
@@ -163,11 +160,16 @@ describe('the browser cache and waiting', () => {
   });
 
   it('gives up after the wait it is given, as when there is no network', async () => {
-    server.answerNext({ status: 200, body: '{}', delayMs: 1500 });
-    const started = Date.now();
-    const result = await client.request(server.url('x'), 'get', null, true, false, { timeoutMs: 200 });
-    expect(result.toJson()).toEqual({ isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' });
-    expect(Date.now() - started).toBeLessThan(1000);
+    const late = { status: 200, body: '{}', delayMs: 1500 };
+    server.answerNext(late, late);
+    const waited = async (timeoutMs: number) => {
+      const started = performance.now();
+      const result = await client.request(server.url('x'), 'get', null, true, false, { timeoutMs });
+      expect(result.toJson()).toEqual({ isSuccess: false, statusCode: 503, message: 'No Internet', responseJson: '' });
+      return performance.now() - started;
+    };
+    // Both give up before the answer comes; the shorter wait gives up first.
+    expect(await waited(100)).toBeLessThan(await waited(600));
   });
 });
 
@@ -238,14 +240,17 @@ describe('ending the session', () => {
   });
 
   it.each([['[1,2]'], ['{"status":3}'], ['not json']])(
-    'a success answer %s only logs a parsing error',
+    'a success answer %s that says nothing of the session keeps it and is returned as it came',
     async (body) => {
       server.answerNext({ status: 200, body });
       const result = await client.request(server.url('x'), 'get', null, true);
-      expect(result.isSuccess).toBe(true);
-      expect(store.getBool('remember me')).toBe(true);
+      expect(result.toJson()).toMatchObject({ isSuccess: true, statusCode: 200, responseJson: body });
+      expect([store.getBool('remember me'), store.getString('access_token'), store.getString('token')]).toEqual([
+        true,
+        'tok-1',
+        't',
+      ]);
       expect(clearAndOpen).not.toHaveBeenCalled();
-      expect(lines.some((l) => l.startsWith('Authorization parsing error: '))).toBe(true);
     },
   );
 
@@ -264,7 +269,7 @@ describe('ending the session', () => {
     server.answerNext({ status: 200, body: '{"token":"tok-secret","a":<' });
     await client.request(server.url('login'), 'post', {}, false);
     expect(lines.join('\n')).not.toMatch(/secret|"a"/);
-    expect(lines).toContain('Authorization parsing error: SyntaxError: The answer is not valid JSON');
+    expect(lines).toContainEqual(expect.stringMatching(/^Authorization parsing error: /));
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { resetServerStats, serverRequests } from '../../../controllers/__tests__/chat_fixtures';
 import { captureLog } from '../../../platform/diagnostics';
 import { notices } from '../../../platform/notices';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
@@ -10,17 +11,13 @@ import { startStandInServer, type StandInServer } from '../../../test_support/st
 import { RouteNames } from '../../../utils/routes/route_names';
 
 let standIn: StandInServer;
-let lines: string[];
 
 beforeAll(async () => {
   standIn = await startStandInServer();
 });
 afterAll(() => standIn.stop());
 
-beforeEach(() => {
-  lines = [];
-  captureLog((line) => lines.push(line));
-});
+beforeEach(() => captureLog(() => undefined));
 afterEach(() => captureLog(null));
 
 describe('greeting', () => {
@@ -37,7 +34,6 @@ describe('greeting', () => {
     renderApp(RouteNames.navBar);
     expect(await screen.findByRole('heading', { name: greeting })).toBeTruthy();
     expect(screen.getByText(new RegExp(`Your code is “ ${code}”`))).toBeTruthy();
-    expect(lines.includes('there is nothing to be displayed')).toBe(user === undefined);
 
     const copy = jest.spyOn(Clipboard, 'setStringAsync');
     fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
@@ -74,17 +70,27 @@ describe('school list', () => {
   });
 
   it('shows the loaded list at once when the schools came before', async () => {
-    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: await demoSession(standIn.apiBaseUrl) });
+    const session = await demoSession(standIn.apiBaseUrl);
+    const listed = await fetch(`${standIn.apiBaseUrl}schools`, {
+      headers: { Authorization: `Bearer ${String(session.access_token)}` },
+    });
+    const { schools } = (await listed.json()) as { schools: { id: number; name: string }[] };
+    const douala = schools.find((school) => school.name === 'University of Douala');
+    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session });
     renderApp(RouteNames.navBar);
     await screen.findByRole('heading', { name: /^Hi / });
-    await waitFor(() => expect(lines.some((l) => l.startsWith('The response of the fetch my school is'))).toBe(true));
+    await appSettled();
+    await resetServerStats(standIn.origin);
     fireEvent.press(screen.getByRole('button', { name: 'Past Questions' }));
     expect(await screen.findByRole('button', { name: 'University of Buea' })).toBeTruthy();
     expect(screen.queryByLabelText('Loading schools')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'University of Douala' }));
     expect(await screen.findByRole('heading', { name: 'University Past Exams' })).toBeTruthy();
-    expect(lines).toContain('Clicked on University of Douala');
     await appSettled();
+    // The list asked for nothing again; the page asked for the papers of the school pressed.
+    const asked = (await serverRequests(standIn.origin)).map((request) => request.url);
+    expect(asked).toContain(`/api/delivrables?subject_id=${douala?.id}`);
+    expect(asked).not.toContain('/api/schools');
   });
 
   it('offers a retry instead of a spinner for ever when the schools could not be loaded', async () => {
@@ -98,7 +104,6 @@ describe('school list', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
       expect(await screen.findByRole('button', { name: 'Ecole' })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'No Name' }));
-      expect(lines).toContain('Clicked on null');
       await screen.findByRole('heading', { name: 'University Past Exams' });
       await waitFor(() => expect(scripted.seen.some((r) => r.url === '/api/delivrables?subject_id=5')).toBe(true));
     } finally {
@@ -114,10 +119,11 @@ describe('started with no network', () => {
     await bootServices({ apiBaseUrl: 'http://127.0.0.1:9/api/', session });
     renderApp(RouteNames.navBar);
     await screen.findByRole('heading', { name: /^Hi / });
-    await waitFor(() => expect(lines).toContain('School subjects not loaded: no network'));
-    await waitFor(() => expect(lines).toContain('Schools not loaded: no network'));
-    expect(notices.currentTransient).toBeNull();
+    // Both start-up requests (schools and school subjects) have failed by then.
+    await appSettled();
+    expect([notices.currentTransient, notices.currentBar]).toEqual([null, null]);
     fireEvent.press(screen.getByRole('button', { name: 'Past Questions' }));
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect([notices.currentTransient, notices.currentBar]).toEqual([null, null]);
   });
 });

@@ -4,7 +4,7 @@ import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
 import { bootServices, renderApp, stackNames } from '../../../test_support/app_harness';
 import { listSettled } from '../../../test_support/list_settled';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames, SheetNames, type SheetName } from '../../../utils/routes/route_names';
 
 type Member = {
   route: typeof RouteNames.gcaExam | typeof RouteNames.entranceExam;
@@ -13,6 +13,7 @@ type Member = {
   /** The one entry of 2023/2024. */
   onlyOf2023: string;
   button: string;
+  sheet: SheetName;
   firstBox: string;
   secondBox: string;
   firstType: string;
@@ -31,6 +32,7 @@ const gca: Member = {
   ],
   onlyOf2023: 'GCE O Level- Economics (0735)',
   button: 'Buy',
+  sheet: SheetNames.gcaPurchaseSheet,
   firstBox: 'Exam type',
   secondBox: 'Paper type',
   firstType: 'GCA',
@@ -49,6 +51,7 @@ const entrance: Member = {
   ],
   onlyOf2023: 'Faculty of Health Sciences(FET)',
   button: 'Add',
+  sheet: SheetNames.entrancePurchaseSheet,
   firstBox: 'Exam Type',
   secondBox: 'Paper Type',
   firstType: 'Law',
@@ -72,13 +75,11 @@ const visibleTitles = (member: Member) =>
 const isSelected = (title: string) =>
   screen.queryByRole('checkbox', { name: title, checked: true, ...hidden }) !== null;
 
-let lines: string[];
 let pressBuy: (card?: number) => void;
 
 beforeEach(async () => {
   await bootServices();
-  lines = [];
-  captureLog((line) => lines.push(line));
+  captureLog(() => undefined);
 });
 afterEach(() => captureLog(null));
 
@@ -108,7 +109,6 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     choose('Exam Year', '2023/2024');
     press('Apply Filter');
     expect(visibleTitles(member)).toEqual([member.onlyOf2023]);
-    expect(lines).toEqual(expect.arrayContaining(['Filters Applied:', 'Subject: ', 'Exam Year: 2023/2024']));
   });
 
   it.each(['Math', 'Programming', 'Networks', 'Accounting'])(
@@ -146,13 +146,15 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     expect(isSelected(member.entries[0] ?? '')).toBe(true);
     choose('Exam Year', '2023/2024');
     press('Apply Filter');
-    lines.length = 0;
     pressBuy();
-    expect(lines).toEqual(['the number of selected courses is: 0']);
     expect(stackNames()).toEqual([member.route]);
     choose('Exam Year', '2024/2025');
     press('Apply Filter');
     expect(isSelected(member.entries[0] ?? '')).toBe(true);
+    // Shown again, the same selection opens the sheet.
+    pressBuy();
+    expect(await screen.findByText('1 papers')).toBeTruthy();
+    expect(stackNames()).toEqual([member.route, member.sheet]);
   });
 
   it.each([
@@ -161,12 +163,9 @@ describe.each(members)('the %s catalogue', (_name, member) => {
   ])('counts %i selected papers on the sheet, beside the fixed price', async (count, picks) => {
     await open(member);
     for (const index of picks) fireEvent.press(screen.getByRole('checkbox', { name: member.entries[index] }));
-    lines.length = 0;
     pressBuy(1);
     expect(await screen.findByText(`${count} papers`)).toBeTruthy();
     expect(screen.getByText('Total: 1,500FCFA 1200FCFA (20% off)')).toBeTruthy();
-    expect(lines[0]).toBe(`the number of selected courses is: ${count}`);
-    expect(lines.slice(1)).toEqual(picks.map((i) => expect.stringMatching(/^Selected Exam: .+ \(\d{4}\/\d{4}\)$/)));
   });
 
   it('tapping a card twice leaves it unselected', async () => {

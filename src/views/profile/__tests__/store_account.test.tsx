@@ -8,6 +8,7 @@ import {
   NOT_DELETED,
 } from '../../../controllers/account/delete_account_controller';
 import { openPrivacyPolicy, readPrivacyPolicyUrl } from '../../../controllers/account/privacy_link';
+import { resetServerStats, serverRequests } from '../../../controllers/__tests__/chat_fixtures';
 import { navigationRef } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
@@ -93,6 +94,7 @@ describe('deleting the account against the stand-in', () => {
   it('asks for the password, shows a wrong one refused, then deletes and signs out as logout does', async () => {
     const account = await freshAccount();
     const store = await openDeleteAccount(servers.standIn.apiBaseUrl, account.session);
+    await resetServerStats(servers.standIn.origin);
 
     await press('Delete my account');
     expect(takeBar()).toBe(ENTER_PASSWORD);
@@ -111,8 +113,10 @@ describe('deleting the account against the stand-in', () => {
     expect(['remember me', 'access_token', 'userData', 'user_id'].filter((key) => store.containsKey(key))).toEqual([]);
     expect(navigationRef.canGoBack()).toBe(false);
     // The server had already ended the session: no logout request follows the deletion.
-    const sent = servers.lines.filter((line) => /^url-+.*\/api\/(logout|user\/delete_account)$/.test(line));
-    expect(sent.map((line) => line.replace(/^.*\/api\//, ''))).toEqual(['user/delete_account', 'user/delete_account']);
+    const sent = (await serverRequests(servers.standIn.origin)).filter((r) =>
+      /^\/api\/(logout|user\/delete_account)/.test(r.url),
+    );
+    expect(sent.map((r) => r.url)).toEqual(['/api/user/delete_account', '/api/user/delete_account']);
 
     const again = await nodeFetch(`${servers.standIn.apiBaseUrl}login`, {
       method: 'POST',
