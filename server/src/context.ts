@@ -14,7 +14,10 @@ export interface Context {
   /** Writes files into the data folder. */
   writeFile: FileWriter;
   tokens: TokenStore;
-  /** preHandler that answers 401 unless the request carries a live bearer token. */
+  /**
+   * Answers 401 unless the request carries a live bearer token. Routes give it as their preHandler;
+   * the API moves it to run as soon as the headers are in, before the body is read (app.ts).
+   */
   signedIn: preHandlerAsyncHookHandler;
   documentLinks: DocumentLinks;
   /** The origin of the addresses handed out in answers. */
