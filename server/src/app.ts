@@ -33,6 +33,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   GuessLimiter,
   Tally,
+  WindowLimit,
   tooManyAttemptsMessage,
   type SignInLimits,
 } from './sign_in_limits.ts';
@@ -94,6 +95,8 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+/** Enough for a student in a hurry; a script asking thousands a second gets 429. */
+const CHAT_QUESTIONS_PER_MINUTE = 20;
 
 function withoutQuery(url: string): string {
   return url.split('?')[0] ?? url;
@@ -166,11 +169,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const signInGuesses = new GuessLimiter(limits, now);
   const wrongOldPasswords = new Tally(now);
+  const chatQuestions = new WindowLimit(CHAT_QUESTIONS_PER_MINUTE, 60_000, now);
   if (disk) {
     installTestHooks(app, db, disk, () => {
       limitGeneration++;
       signInGuesses.clear();
       wrongOldPasswords.clear();
+      chatQuestions.clear();
     });
   }
 
@@ -197,6 +202,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     failuresPerSession: limits.failuresPerSession,
     // Sign-in and registration each have this budget per address.
     perAddressLimit: { config: { rateLimit: { max: limits.perAddressPerMinute, timeWindow: 60_000 } } },
+    chatQuestions,
     now,
   };
   await app.register(

@@ -78,7 +78,8 @@ type ClientSocket = Duplex & { _httpMessage?: { headersSent?: boolean } | null }
 /** What Node's own refusals answer: the status, and the sentence for it. */
 function clientRefusal(code: string | undefined): [number, string, string] {
   if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'Request Timeout', 'The request took too long to arrive.'];
-  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'Request Header Fields Too Large', 'The request headers are too large.'];
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return [431, 'Request Header Fields Too Large', 'The request headers are too large.'];
   return [400, 'Bad Request', 'The request is malformed.'];
 }
 

@@ -54,11 +54,7 @@ export function securityHeaderList(publicUrl: string | null): [string, string][]
     setHeader: (name: string, value: string | number | readonly string[]) => headers.set(name, String(value)),
     removeHeader: (name: string) => headers.delete(name),
   };
-  helmet(helmetOptions(publicUrl))(
-    {} as IncomingMessage,
-    collector as unknown as ServerResponse,
-    () => {},
-  );
+  helmet(helmetOptions(publicUrl))({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
   return [...headers];
 }
 

@@ -24,7 +24,7 @@ export const TOO_MANY_FIELDS = `A form may have at most ${MAX_FORM_FIELDS} field
 export function parseForm(text: string, maxFields = Infinity): Record<string, string | string[]> {
   const fields: Record<string, string | string[]> = Object.create(null);
   let count = 0;
-  for (let start = 0; start <= text.length; ) {
+  for (let start = 0; start <= text.length;) {
     let end = text.indexOf('&', start);
     if (end < 0) end = text.length;
     const pair = text.slice(start, end);
