@@ -6,7 +6,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const RENDER = join(ROOT, 'deploy', 'nginx', 'render.mjs');
 
 /** Debian's nginx, when the machine has it. */
 export const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path)) ?? null;
@@ -35,7 +34,7 @@ function portOpen(port: number): Promise<boolean> {
 /**
  * deploy/nginx/tavrin.conf as the render step writes it, run by an nginx of its own in a temporary
  * folder in front of an API on `apiPort`; `edit` may change the rendered site (a test's own port
- * for a fixed one).
+ * for a fixed one). `root` is the checkout whose render step is used (the bench compares two).
  */
 export class NginxSite {
   private constructor(
@@ -45,7 +44,12 @@ export class NginxSite {
     readonly ports: number[],
   ) {}
 
-  static async start(apiPort: number, args: string[] = [], edit = (site: string) => site): Promise<NginxSite> {
+  static async start(
+    apiPort: number,
+    args: string[] = [],
+    edit = (site: string) => site,
+    root = ROOT,
+  ): Promise<NginxSite> {
     if (!NGINX) throw new Error('no nginx on this machine');
     const dir = mkdtempSync(join(tmpdir(), 'tavrin-nginx-'));
     // A root-started nginx works as nobody, who must read the site.
@@ -59,7 +63,7 @@ export class NginxSite {
     const made = spawnSync(
       process.execPath,
       [
-        RENDER,
+        join(root, 'deploy', 'nginx', 'render.mjs'),
         '--root',
         site,
         '--api',

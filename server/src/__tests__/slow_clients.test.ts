@@ -25,13 +25,15 @@ function exchange(base: string, parts: string[], gapMs = 0): Promise<Exchange> {
     socket.on('close', () =>
       resolve({ text: Buffer.concat(chunks).toString(), closedAfterMs: performance.now() - started }),
     );
-    socket.once('connect', async () => {
+    socket.once('connect', () => {
       started = performance.now();
-      for (const part of parts) {
-        if (socket.destroyed) break;
-        socket.write(part);
-        if (gapMs) await new Promise((done) => setTimeout(done, gapMs));
-      }
+      void (async () => {
+        for (const part of parts) {
+          if (socket.destroyed) break;
+          socket.write(part);
+          if (gapMs) await new Promise((done) => setTimeout(done, gapMs));
+        }
+      })();
     });
     setTimeout(() => {
       reject(new Error('the server never closed the connection'));
