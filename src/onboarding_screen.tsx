@@ -48,7 +48,11 @@ export const onboardingPages: readonly OnboardingPage[] = [
 // compete with it on a slow line.
 if (Platform.OS === 'web') {
   const [first, ...later] = onboardingPages.map((page) => Asset.fromModule(page.image).uri);
-  const prefetch = (uri: string) => Image.prefetch(uri).catch(() => false);
+  // A prefetch that cannot start (no loader, a refused address) must not stop this module from loading.
+  const prefetch = (uri: string) =>
+    Promise.resolve()
+      .then(() => Image.prefetch(uri))
+      .catch(() => false);
   if (first) void prefetch(first).then(() => Promise.all(later.map(prefetch)));
 }
 

@@ -1,7 +1,50 @@
 import Database from 'better-sqlite3';
 import { TRANSACTIONS_TABLE, allowPaymentsWithoutPayer } from './account_removal.ts';
+import { normaliseEmail } from './fields.ts';
 
 export type Db = Database.Database;
+
+// Ids that reach the app never come back once their row is gone (an account deleted with its
+// requests and chat): AUTOINCREMENT keeps SQLite from handing out a deleted highest id again. The
+// catalogue's rows are never deleted, so its tables keep plain rowids.
+const USERS = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL UNIQUE,
+  email TEXT UNIQUE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT,
+  last_name TEXT,
+  user_name TEXT,
+  school TEXT,
+  level TEXT,
+  photo TEXT,
+  referal_code TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  email_verified_at TEXT,
+  email_key TEXT
+);`;
+const REQUESTS = `
+CREATE TABLE IF NOT EXISTS requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at TEXT NOT NULL,
+  paid_at TEXT,
+  expires_at TEXT,
+  UNIQUE (user_id, paper_id)
+);`;
+const CHATS = `
+CREATE TABLE IF NOT EXISTS chats (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);`;
+
+const NEVER_REUSED_IDS = { users: USERS, requests: REQUESTS, chats: CHATS } as const;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS schools (
@@ -24,47 +67,24 @@ CREATE TABLE IF NOT EXISTS papers (
   solution_pages INTEGER NOT NULL,
   scanned INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS papers_by_school ON papers(school_id);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL UNIQUE,
-  email TEXT UNIQUE,
-  password_hash TEXT NOT NULL,
-  first_name TEXT,
-  last_name TEXT,
-  user_name TEXT,
-  school TEXT,
-  level TEXT,
-  photo TEXT,
-  referal_code TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL,
-  email_verified_at TEXT
-);
+${USERS}
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL,
   session TEXT NOT NULL UNIQUE
 );
-CREATE TABLE IF NOT EXISTS requests (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  paper_id INTEGER NOT NULL REFERENCES papers(id),
-  status TEXT NOT NULL DEFAULT 'pending',
-  created_at TEXT NOT NULL,
-  paid_at TEXT,
-  expires_at TEXT,
-  UNIQUE (user_id, paper_id)
-);
+${REQUESTS}
 ${TRANSACTIONS_TABLE}
-CREATE TABLE IF NOT EXISTS chats (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  question TEXT NOT NULL,
-  answer TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
+${CHATS}
+`;
+
+// Laid down once the tables have their present columns, older data folders included.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS papers_by_school ON papers(school_id);
 CREATE INDEX IF NOT EXISTS chats_by_user ON chats(user_id, id);
+CREATE INDEX IF NOT EXISTS users_by_email_key ON users(email_key);
+CREATE INDEX IF NOT EXISTS users_by_photo ON users(photo);
 `;
 
 // One open payment per request, so a paper is charged once however many starts arrive. Older
@@ -98,6 +118,55 @@ function addSessionColumn(db: Db): void {
   })();
 }
 
+function columnsOf(db: Db, table: string): string[] {
+  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+}
+
+/**
+ * Data folders from before e-mails were compared in one form: each account gets the form its
+ * address is looked up by, and keeps the address as it was stored.
+ */
+function addEmailKeyColumn(db: Db): void {
+  if (!columnsOf(db, 'users').includes('email_key')) db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  const unkeyed = db.prepare('SELECT id, email FROM users WHERE email_key IS NULL AND email IS NOT NULL');
+  const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of unkeyed.all() as { id: number; email: string }[]) setKey.run(normaliseEmail(row.email), row.id);
+  })();
+}
+
+/**
+ * Data folders from before ids were kept from reuse: each table is rebuilt with AUTOINCREMENT,
+ * rows and ids unchanged, its sequence starting at its highest id. (An id deleted before this ran
+ * left no trace and cannot be held back.) SQLite cannot add AUTOINCREMENT in place; this is its
+ * documented rebuild, with foreign keys off so that dropping a table others point to is allowed;
+ * the rows are copied as they are, so every reference still holds.
+ */
+function keepIdsFromReuse(db: Db): void {
+  const plain = Object.entries(NEVER_REUSED_IDS).filter(([table]) => {
+    const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+      { sql: string } | undefined;
+    return row !== undefined && !/AUTOINCREMENT/i.test(row.sql);
+  });
+  if (plain.length === 0) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const [table, definition] of plain) {
+        const rebuilt = `${table}_rebuilt`;
+        db.exec(definition.replace(`CREATE TABLE IF NOT EXISTS ${table} (`, `CREATE TABLE ${rebuilt} (`));
+        const kept = columnsOf(db, table).filter((column) => columnsOf(db, rebuilt).includes(column));
+        const list = kept.map((column) => `"${column}"`).join(', ');
+        db.exec(`INSERT INTO ${rebuilt} (${list}) SELECT ${list} FROM ${table} ORDER BY id`);
+        db.exec(`DROP TABLE ${table}`);
+        db.exec(`ALTER TABLE ${rebuilt} RENAME TO ${table}`);
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
@@ -108,7 +177,10 @@ export function openDb(path: string): Db {
   db.exec(SCHEMA);
   addScannedColumn(db);
   addSessionColumn(db);
+  addEmailKeyColumn(db);
   allowPaymentsWithoutPayer(db);
+  keepIdsFromReuse(db);
+  db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   return db;
 }

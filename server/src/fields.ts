@@ -29,6 +29,22 @@ export function textField(body: Body, name: string, maxLength = 255): string {
   return text;
 }
 
+// Zero-width space, non-joiner and joiner, word joiner, and the byte-order mark: invisible, and
+// easily pasted along with an address.
+const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/g;
+
+/**
+ * The one form an e-mail address is stored and compared in, so that addresses which read the same
+ * are the same account: no invisible characters, trimmed, lower case, NFC (an "é" typed as one
+ * character or as "e" and an accent), and no trailing dot after the domain.
+ */
+export function normaliseEmail(text: string): string {
+  const plain = text.replace(INVISIBLE, '').trim().toLowerCase().normalize('NFC');
+  const at = plain.lastIndexOf('@');
+  if (at < 0) return plain;
+  return `${plain.slice(0, at + 1)}${plain.slice(at + 1).replace(/\.+$/, '')}`;
+}
+
 const MAX_ID = 2 ** 31 - 1;
 
 /** A positive integer id given as text or number. */

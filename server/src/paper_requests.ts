@@ -4,12 +4,13 @@ import type { RequestRow } from './records.ts';
 export const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** A paid request whose year of access has run out reads as "expired". */
-export function effectiveStatus(row: RequestRow, now = Date.now()): string {
+// `now` is the server's clock, never the machine's: tests and the live server move together.
+export function effectiveStatus(row: RequestRow, now: number): string {
   if (row.status === 'paid' && row.expires_at && Date.parse(row.expires_at) <= now) return 'expired';
   return row.status;
 }
 
-export function isReadable(row: RequestRow, now = Date.now()): boolean {
+export function isReadable(row: RequestRow, now: number): boolean {
   return effectiveStatus(row, now) === 'paid';
 }
 
@@ -28,9 +29,9 @@ export function requestQueries(db: Db) {
     byId: (id: number) => byId.get(id) as RequestRow | undefined,
     byPaper: (userId: number, paperId: number) => byPaper.get(userId, paperId) as RequestRow | undefined,
     /** Papers whose documents the user may open: paid for, and the access not run out. */
-    readablePaperIds(userId: number): Set<number> {
+    readablePaperIds(userId: number, now: number): Set<number> {
       const rows = paidOfUser.all(userId) as RequestRow[];
-      return new Set(rows.filter(isReadable).map((row) => row.paper_id));
+      return new Set(rows.filter((row) => isReadable(row, now)).map((row) => row.paper_id));
     },
     create(userId: number, paperId: number): RequestRow {
       const id = Number(insert.run(userId, paperId, nowIso()).lastInsertRowid);

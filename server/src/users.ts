@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { nowIso, type Db } from './db.ts';
+import { normaliseEmail } from './fields.ts';
 import type { UserRow } from './records.ts';
 
 export interface NewUser {
@@ -28,15 +29,16 @@ export function createUser(db: Db, user: NewUser): UserRow {
   const created = nowIso();
   const insert = db.prepare(
     `INSERT INTO users (phone, email, password_hash, first_name, last_name, user_name, school, level,
-       referal_code, created_at, email_verified_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       referal_code, created_at, email_verified_at, email_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const taken = db.prepare('SELECT 1 FROM users WHERE referal_code = ?');
   let code = user.referralCode && !taken.get(user.referralCode) ? user.referralCode : referralCode();
   while (taken.get(code)) code = referralCode();
+  const email = user.email === null ? null : normaliseEmail(user.email);
   const result = insert.run(
     user.phone,
-    user.email,
+    email,
     user.passwordHash,
     user.firstName ?? null,
     user.lastName ?? null,
@@ -46,6 +48,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
     code,
     created,
     user.emailVerified ? created : null,
+    email,
   );
   return findUser(db, Number(result.lastInsertRowid)) as UserRow;
 }
@@ -58,17 +61,48 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
+/**
+ * The account of an e-mail address in any spelling that reads the same. Addresses stored before
+ * they were normalised keep their spelling and are found by their key; should two of them read the
+ * same, the one spelt exactly as typed comes first, then the older.
+ */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
+  return db
+    .prepare('SELECT * FROM users WHERE email_key = ? ORDER BY email = ? DESC, id LIMIT 1')
+    .get(normaliseEmail(email), email.trim().toLowerCase()) as UserRow | undefined;
+}
+
+/** The stored hash; null once the account is gone. */
+export function currentPasswordHash(db: Db, id: number): string | null {
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as
+    { password_hash: string } | undefined;
+  return row?.password_hash ?? null;
 }
 
 export function passwordHashOf(db: Db, id: number): string {
-  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id) as
-    { password_hash: string } | undefined;
-  if (!row) throw new Error(`no user ${id}`);
-  return row.password_hash;
+  const hash = currentPasswordHash(db, id);
+  if (hash === null) throw new Error(`no user ${id}`);
+  return hash;
 }
 
 export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+/**
+ * Runs the writes of one account one after another, in the order they arrive; other accounts'
+ * writes go on meanwhile.
+ */
+export class AccountWrites {
+  private readonly _last = new Map<number, Promise<unknown>>();
+
+  run<T>(userId: number, write: () => Promise<T>): Promise<T> {
+    const done = (this._last.get(userId) ?? Promise.resolve()).then(write);
+    const settled = done.catch(() => undefined);
+    this._last.set(userId, settled);
+    void settled.then(() => {
+      if (this._last.get(userId) === settled) this._last.delete(userId);
+    });
+    return done;
+  }
 }

@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { navigationRef, navigator } from '../platform/navigator';
 import { notices } from '../platform/notices';
-import { bootServices, renderApp } from '../test_support/app_harness';
+import { bootServices, renderApp, stackNames as stack } from '../test_support/app_harness';
 import { startScriptedServer } from '../test_support/local_http';
 import { showErrorNotice } from '../utils/show_app_snack_bar';
 import { RouteNames } from '../utils/routes/route_names';
@@ -14,8 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 // The hardware button exists on Android only; iOS has no such event.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../platform/navigator';
-import { bootServices, renderApp } from '../test_support/app_harness';
+import { appSettled, bootServices, renderApp, stackNames as stack } from '../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../test_support/stand_in_server';
 import { bootSignedIn } from './signed_in_session';
 
@@ -11,8 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 afterEach(() => jest.useRealTimers());
-
-const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 it.each([
   ['a new installation', '/onboarding', () => bootServices({ apiBaseUrl: server.apiBaseUrl })],
@@ -38,4 +35,7 @@ it.each([
     jest.advanceTimersByTime(100);
   });
   await waitFor(() => expect(stack()).toEqual([next]));
+  // The screen it opened loads what it shows: that lands here, not in the next test.
+  jest.useRealTimers();
+  await appSettled();
 });

@@ -5,7 +5,7 @@ import { init } from '../data/di_service/di_services';
 import { ApiClient } from '../data/services/api_client';
 import { overrideConfig } from '../platform/config';
 import { MaterialIcons } from '../platform/material_icons';
-import { resetNavigatorTracking } from '../platform/navigator';
+import { navigationRef, resetNavigatorTracking } from '../platform/navigator';
 import { notices } from '../platform/notices';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
@@ -31,12 +31,21 @@ ApiClient.prototype.request = function (this: ApiClient, ...args: Parameters<Api
 export async function appSettled(): Promise<void> {
   // An answer can lead to another request (a screen it opens, a list it refreshes): until none is left.
   do {
+    // Counts, not the elements: a failed match would print whole component trees on every retry.
     await waitFor(() => {
-      expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true })).toEqual([]);
+      expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true }).length).toBe(0);
       expect(pendingRequests.size).toBe(0);
     });
     await listSettled();
-  } while (pendingRequests.size > 0 || screen.queryAllByLabelText('Loading', { includeHiddenElements: true }).length > 0);
+  } while (
+    pendingRequests.size > 0 ||
+    screen.queryAllByLabelText('Loading', { includeHiddenElements: true }).length > 0
+  );
+}
+
+/** The names of the routes on the root stack, bottom first; none before the navigator is ready. */
+export function stackNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
 }
 
 /**

@@ -152,3 +152,39 @@ describe('authentication', () => {
     }
   });
 });
+
+describe('e-mail addresses that read the same', () => {
+  let server: TestServer;
+  before(async () => (server = await TestServer.start()));
+  after(() => server.close());
+
+  // Each reads as "hélène@example.cm".
+  const spellings: [string, string][] = [
+    ['accents as separate marks', 'he\u0301le\u0300ne@example.cm'],
+    ['a trailing dot after the domain', 'hélène@example.cm.'],
+    ['a zero-width space before the @', 'hélène\u200b@example.cm'],
+    ['a zero-width joiner and a word joiner', 'hél\u200dène@exam\u2060ple.cm'],
+    ['a byte-order mark and spaces around', ' \ufeffhélène@example.cm '],
+    ['capitals', 'HÉLÈNE@Example.CM'],
+  ];
+
+  it('are one account: registered in one form, refused again, and signed in by any spelling', async () => {
+    const first = await server.call('POST', '/api/register', {
+      form: {
+        phone: '677500001',
+        email: 'He\u0301le\u0300ne\u200b@Example.cm.',
+        password: 'helene-secret-1',
+        password_confirmation: 'helene-secret-1',
+      },
+    });
+    assert.equal(first.json.user.email, 'hélène@example.cm');
+    for (const [label, email] of spellings) {
+      const again = await server.call('POST', '/api/register', {
+        form: { phone: '677500002', email, password: 'other-secret-1', password_confirmation: 'other-secret-1' },
+      });
+      assert.deepEqual(again.json, { success: false, message: 'This e-mail address is already registered.' }, label);
+      const login = await server.call('POST', '/api/login', { form: { email, password: 'helene-secret-1' } });
+      assert.equal(login.json.user?.id, first.json.user.id, label);
+    }
+  });
+});

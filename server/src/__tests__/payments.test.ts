@@ -257,6 +257,33 @@ describe('one charge per paper', () => {
     );
   });
 
+  // The clock is the server's own: these hold whatever the date the tests run on.
+  it('keeps a payment open for ten minutes and a paid paper for one year, to the minute', async () => {
+    // A year outlives any session: each look signs in afresh.
+    const statusOf = async (id: number) =>
+      (
+        (await server.call('GET', '/api/requests', { token: await server.login() })).json.requests as {
+          id: number;
+          status: string;
+        }[]
+      ).find((r) => r.id === id)?.status;
+    const waiting = await newRequest(4);
+    const slow = (await pay(waiting, '237699999999')).json.data.reference;
+    clock.advance(10 * 60_000 - 1000);
+    assert.equal((await server.call('GET', `/api/transaction?reference=${slow}`, { token })).json.success, true);
+    clock.advance(2000);
+    assert.match((await server.call('GET', `/api/transaction?reference=${slow}`, { token })).json.message, /in time/);
+
+    const bought = await newRequest(5);
+    const reference = (await pay(bought)).json.data.reference;
+    for (let i = 0; i < 3; i++) await server.call('GET', `/api/transaction?reference=${reference}`, { token });
+    assert.equal(await statusOf(bought.id), 'paid');
+    clock.advance(ONE_YEAR_MS - 60_000);
+    assert.equal(await statusOf(bought.id), 'paid');
+    clock.advance(2 * 60_000);
+    assert.equal(await statusOf(bought.id), 'expired');
+  });
+
   it('closes all but the newest of the open payments an older database holds, then keeps to one', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavrin-migrate-'));
     try {

@@ -118,6 +118,11 @@ describe('password guessing', () => {
   });
 });
 
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Infinity;
+}
+
 describe('sign-ins per address', () => {
   let server: TestServer;
   before(async () => (server = await TestServer.start({ signInLimits: { perAddressPerMinute: 5 } })));
@@ -145,24 +150,30 @@ describe('a server that holds', () => {
   });
   after(() => server.close());
 
-  it('answers the school list fast while a burst of logins runs', async () => {
+  // Password checks run off the main thread: were they on it, a school list would wait behind the
+  // queued checks as long as a sign-in does. Both are measured in the same run, so a busy machine slows both.
+  it('answers the school list while a burst of logins runs, without waiting behind the password checks', async () => {
     let running = true;
+    const loginTimes: number[] = [];
     const guesses = Array.from({ length: 16 }, async (_, worker) => {
-      for (let i = 0; i < 6 && running; i++) await login(server, DEMO.phone, `wrong-${worker}-${i}`);
+      for (let i = 0; i < 6 && running; i++) {
+        const started = performance.now();
+        await login(server, DEMO.phone, `wrong-${worker}-${i}`);
+        loginTimes.push(performance.now() - started);
+      }
     });
-    const times: number[] = [];
-    const deadline = Date.now() + 5_000;
-    while (times.length < 30 && Date.now() < deadline) {
+    const schoolTimes: number[] = [];
+    while (schoolTimes.length < 30 && running) {
       const started = performance.now();
       assert.equal((await server.call('GET', '/api/schools', { token })).status, 200);
-      times.push(performance.now() - started);
+      schoolTimes.push(performance.now() - started);
     }
     running = false;
     await Promise.all(guesses);
-    times.sort((a, b) => a - b);
-    const p50 = times[Math.floor(times.length / 2)] ?? Infinity;
-    assert.ok(times.length >= 10, `only ${times.length} school lists in 5 s`);
-    assert.ok(p50 < 50, `p50 ${p50.toFixed(1)} ms while logins run`);
+    assert.ok(loginTimes.length >= 16, `only ${loginTimes.length} logins answered`);
+    const schools = median(schoolTimes);
+    const logins = median(loginTimes);
+    assert.ok(schools < logins / 4, `school list p50 ${schools.toFixed(1)} ms, login p50 ${logins.toFixed(1)} ms`);
   });
 });
 

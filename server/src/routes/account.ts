@@ -8,9 +8,16 @@ import { textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
 import { MAX_PHOTO_BYTES, detectPhotoType, removePhoto, savePhoto } from '../photos.ts';
-import { userRecord } from '../records.ts';
+import { userRecord, type UserRow } from '../records.ts';
 import { INVALID_TEXT, isWellFormed } from '../strict_text.ts';
-import { findUser, findUserByPhone, passwordHashOf, setPasswordHash } from '../users.ts';
+import {
+  AccountWrites,
+  currentPasswordHash,
+  findUser,
+  findUserByPhone,
+  passwordHashOf,
+  setPasswordHash,
+} from '../users.ts';
 import { MIN_PASSWORD_LENGTH } from './auth.ts';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'user_name', 'school', 'level', 'phone'] as const;
@@ -106,6 +113,11 @@ function phoneTaken(reply: FastifyReply) {
   return reply.code(409).send({ success: false, message: 'User with this number already exists.' });
 }
 
+/** As every endpoint answers a request without a live session. */
+function unauthenticated(reply: FastifyReply) {
+  return reply.code(401).send({ message: 'Unauthenticated.' });
+}
+
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const {
     db,
@@ -118,6 +130,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     failuresPerSession,
     perAddressLimit,
   } = context;
+  // Two devices of one account writing at once would each act on what the other is replacing: a
+  // password checked against a hash about to change, a photo about to be dropped, a row about to
+  // go. Each account's writes take turns; a write whose turn comes after its session or account
+  // ended stores nothing.
+  const writes = new AccountWrites();
+  const sessionLives = (token: string, userId: number) => tokens.sessionOf(token)?.userId === userId;
   const updateProfile = db.prepare(
     `UPDATE users SET first_name = ?, last_name = ?, user_name = ?, school = ?, level = ?, phone = ?,
        photo = ? WHERE id = ?`,
@@ -132,9 +150,10 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   async function passwordRefusal(request: FastifyRequest, password: string, wrongMessage: string) {
     const { userId, token, id: sessionId } = currentSession(request);
     const wrong = wrongOldPasswords.add(sessionId);
+    // The count outlives the session: requests of it still waiting their turn must not find a
+    // fresh count and check more passwords.
     const signOut = () => {
       tokens.revoke(token);
-      wrongOldPasswords.delete(sessionId);
       return { status: 401, body: { message: 'Unauthenticated.' } };
     };
     if (wrong > failuresPerSession) return signOut();
@@ -150,39 +169,56 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const { userId, token } = currentSession(request);
     const oldPassword = textField(request.body, 'oldPassword');
     const password = textField(request.body, 'password');
-    const refused = await passwordRefusal(request, oldPassword, 'The current password is incorrect.');
-    if (refused) return reply.code(refused.status).send(refused.body);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      return {
-        success: false,
-        message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
-      };
-    }
-    setPasswordHash(db, userId, await hashPassword(password));
-    // Other devices must sign in again with the new password.
-    tokens.revokeOthers(userId, token);
-    return { success: true, message: 'Password changed successfully.' };
+    return writes.run(userId, async () => {
+      if (currentPasswordHash(db, userId) === null) return unauthenticated(reply);
+      // Checked against the hash as it is now: a change that came first makes the old password wrong.
+      const refused = await passwordRefusal(request, oldPassword, 'The current password is incorrect.');
+      if (refused) return reply.code(refused.status).send(refused.body);
+      if (!sessionLives(token, userId)) return unauthenticated(reply);
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        return {
+          success: false,
+          message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+        };
+      }
+      setPasswordHash(db, userId, await hashPassword(password));
+      // Other devices must sign in again with the new password.
+      tokens.revokeOthers(userId, token);
+      return { success: true, message: 'Password changed successfully.' };
+    });
   });
 
   // Asks for the password again: an unattended, signed-in phone must not be enough to delete the account.
   app.post('/user/delete_account', { preHandler: signedIn, ...perAddressLimit }, async (request, reply) => {
-    const { userId } = currentSession(request);
+    const { userId, token } = currentSession(request);
     const password = textField(request.body, 'password');
     if (!password) return { success: false, message: 'Enter your password to delete your account.' };
-    const refused = await passwordRefusal(request, password, 'The password is incorrect.');
-    if (refused) return reply.code(refused.status).send(refused.body);
-    const removed = removeAccount(db, userId);
-    if (!removed) throw new HttpError(401, 'Unauthenticated.');
-    await removePhoto(uploadsDir, removed.photo);
-    return { success: true, message: 'Your account has been deleted.' };
+    return writes.run(userId, async () => {
+      if (!sessionLives(token, userId)) return unauthenticated(reply);
+      const refused = await passwordRefusal(request, password, 'The password is incorrect.');
+      if (refused) return reply.code(refused.status).send(refused.body);
+      const removed = removeAccount(db, userId);
+      if (!removed) return unauthenticated(reply);
+      await removePhoto(uploadsDir, removed.photo);
+      return { success: true, message: 'Your account has been deleted.' };
+    });
   });
 
   app.post('/profile_update', { preHandler: signedIn }, async (request, reply) => {
     const { userId, token } = currentSession(request);
-    const user = findUser(db, userId);
-    if (!user) throw new HttpError(401, 'Unauthenticated.');
-    const { fields, photo, photoTooLarge } = await readProfileForm(request, reply);
+    // Read before the turn is taken: a slow upload holds up no other write of the account.
+    const form = await readProfileForm(request, reply);
+    return writes.run(userId, async () => {
+      const user = sessionLives(token, userId) ? findUser(db, userId) : undefined;
+      if (!user) return unauthenticated(reply);
+      return saveProfile(request, reply, user, form);
+    });
+  });
 
+  async function saveProfile(request: FastifyRequest, reply: FastifyReply, user: UserRow, form: ProfileForm) {
+    const { token } = currentSession(request);
+    const userId = user.id;
+    const { fields, photo, photoTooLarge } = form;
     if (photoTooLarge) {
       return { success: false, message: `The photo must be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB.` };
     }
@@ -224,5 +260,5 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       user: userRecord(originOf(request), findUser(db, userId) ?? user),
       token,
     };
-  });
+  }
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
-import { textField } from '../fields.ts';
+import { normaliseEmail, textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
 import { userRecord, type UserRow } from '../records.ts';
 import { answerTooManyAttempts } from '../sign_in_limits.ts';
-import { createUser, findUserByEmail, findUserByPhone, passwordHashOf } from '../users.ts';
+import { createUser, currentPasswordHash, findUserByEmail, findUserByPhone, passwordHashOf } from '../users.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -15,9 +15,12 @@ function refuse(message: string) {
   return { success: false, message };
 }
 
-/** One count per account, whichever name it was signed in with; unknown names count on their own. */
+/**
+ * One count per account, whichever name it was signed in with (ids are never given again, so a
+ * new account starts afresh); unknown names count on their own, in every spelling of the name.
+ */
 function accountKey(user: UserRow | undefined, identifier: string): string {
-  return user ? `user:${user.id}` : `name:${identifier.toLowerCase()}`;
+  return user ? `user:${user.id}` : `name:${identifier}`;
 }
 
 export function authRoutes(app: FastifyInstance, context: Context): void {
@@ -32,17 +35,23 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
       return refuse('Enter your phone number or e-mail and your password.');
     }
     let user;
+    let name: string;
     if (identifier.includes('@')) {
       user = findUserByEmail(db, identifier);
+      name = normaliseEmail(identifier);
     } else {
       const phone = normalisePhone(identifier);
       user = phone ? findUserByPhone(db, phone) : undefined;
+      name = phone ?? identifier.toLowerCase();
     }
-    const account = accountKey(user, normalisePhone(identifier) ?? identifier);
+    const account = accountKey(user, name);
     const wait = signInGuesses.attempt(account, request.ip);
     if (wait > 0) return answerTooManyAttempts(reply, wait);
     const stored = user ? passwordHashOf(db, user.id) : await decoyHash;
-    if (!(await verifyPassword(password, stored)) || !user) {
+    const matches = await verifyPassword(password, stored);
+    // The check took a while: an account deleted meanwhile, or a password changed meanwhile, must
+    // not open a session with what is no longer its password.
+    if (!matches || !user || currentPasswordHash(db, user.id) !== stored) {
       return refuse('Wrong phone number, e-mail or password.');
     }
     signInGuesses.succeeded(account, request.ip);
@@ -63,7 +72,7 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
   app.post('/register', perAddressLimit, async (request) => {
     const body = request.body;
     const phoneText = textField(body, 'phone').trim();
-    const email = textField(body, 'email').trim().toLowerCase();
+    const email = normaliseEmail(textField(body, 'email'));
     const firstName = textField(body, 'first_name').trim();
     const lastName = textField(body, 'last_name').trim();
     const userName = textField(body, 'user_name').trim();

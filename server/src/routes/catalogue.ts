@@ -7,7 +7,7 @@ import { paperQueries } from '../paper_queries.ts';
 import { requestQueries } from '../paper_requests.ts';
 import { paperRecord } from '../records.ts';
 
-export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks }: Context): void {
+export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks, now }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
   const schoolExists = db.prepare('SELECT 1 FROM schools WHERE id = ?');
@@ -48,7 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, 
     const { userId, id: sessionId } = currentSession(request);
     const schoolId = queryId(request.query, 'subject_id');
     requireSchool(schoolId);
-    const readable = requests.readablePaperIds(userId);
+    const readable = requests.readablePaperIds(userId, now());
     const sign = (path: string) => documentLinks.query(path, userId, sessionId);
     const origin = originOf(request);
     return {

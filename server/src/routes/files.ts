@@ -29,9 +29,9 @@ function shareAcrossOrigins(reply: FastifyReply): void {
 
 /**
  * Paper documents, for the holder of a signed address whose request is paid and unexpired; and
- * profile photos, public under names nobody can guess.
+ * the profile photos accounts show, under names nobody can guess.
  */
-export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, tokens }: Context): void {
+export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documentLinks, tokens, now }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
@@ -54,7 +54,7 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
       // A link dies with the session it was handed to: signed out, ended by a newer one, expired.
       if (tokens.ownerOfSession(link.sessionId) !== link.userId) return forbidden(reply, NOT_FROM_MY_PAPERS);
       const access = requests.byPaper(link.userId, paper.id);
-      if (!access || !isReadable(access)) {
+      if (!access || !isReadable(access, now())) {
         return forbidden(reply, 'Pay for this paper in My Papers to read it.');
       }
       const pdf = await pdfs.get(
@@ -81,17 +81,20 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
     });
   }
 
+  const photoInUse = db.prepare('SELECT 1 FROM users WHERE photo = ?');
   app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
     const match = PHOTO_NAME.exec(request.params.name);
-    if (!match) return notFound(reply);
+    // Only the photo an account shows: a replaced one, or a deleted account's, is gone even if a
+    // file of it were left behind.
+    if (!match || !photoInUse.get(match[0])) return notFound(reply);
     const bytes = await readFile(join(uploadsDir, match[0])).catch(() => null);
     if (!bytes) return notFound(reply);
     shareAcrossOrigins(reply);
     return (
       reply
         .type(PHOTO_CONTENT_TYPES[match[1] as PhotoType])
-        // Each upload gets a new name, so a stored photo never changes.
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        // A student's face must not stay in a shared browser's cache after logout or deletion.
+        .header('Cache-Control', 'private, no-store')
         .header('Content-Length', bytes.length)
         .send(bytes)
     );

@@ -22,7 +22,7 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn, now }: Conte
     const paperRequest = requests.byId(requestId);
     // Someone else's request answers exactly like a missing one.
     if (!paperRequest || paperRequest.user_id !== userId) throw new HttpError(404, 'Request not found.');
-    if (effectiveStatus(paperRequest) === 'paid') throw new HttpError(409, 'This paper is already paid for.');
+    if (effectiveStatus(paperRequest, now()) === 'paid') throw new HttpError(409, 'This paper is already paid for.');
     const paper = papers.byId(paperRequest.paper_id);
     if (!paper) throw new HttpError(404, 'Request not found.');
     if (!/^\d{1,9}$/.test(amountText) || Number(amountText) !== paper.price) {

@@ -8,7 +8,7 @@ import { effectiveStatus, isReadable, requestQueries } from '../paper_requests.t
 import { requestRecord, type RequestRow } from '../records.ts';
 import { findUser } from '../users.ts';
 
-export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks }: Context): void {
+export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks, now }: Context): void {
   const papers = paperQueries(db);
   const requests = requestQueries(db);
 
@@ -17,8 +17,8 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, do
     const owner = findUser(db, row.user_id);
     if (!paper || !owner) throw new Error(`request ${row.id} lost its paper or owner`);
     const session = currentSession(request);
-    const sign = isReadable(row) ? (path: string) => documentLinks.query(path, owner.id, session.id) : null;
-    return requestRecord(originOf(request), { ...row, status: effectiveStatus(row) }, paper, owner, sign);
+    const sign = isReadable(row, now()) ? (path: string) => documentLinks.query(path, owner.id, session.id) : null;
+    return requestRecord(originOf(request), { ...row, status: effectiveStatus(row, now()) }, paper, owner, sign);
   }
 
   app.post('/requests/add_request', { preHandler: signedIn }, async (request) => {
@@ -26,7 +26,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, do
     const paperId = idFromQueryOrBody(request.query, request.body, 'delivrable_id');
     if (!papers.byId(paperId)) throw new HttpError(404, 'Paper not found.');
     const existing = requests.byPaper(userId, paperId);
-    if (existing && effectiveStatus(existing) !== 'expired') {
+    if (existing && effectiveStatus(existing, now()) !== 'expired') {
       return { success: false, message: 'This paper is already in My Papers.' };
     }
     const row = existing ? requests.reopen(existing.id) : requests.create(userId, paperId);

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { notices } from '../../platform/notices';
 import { saveDocumentFile } from '../../platform/document_files';
 import { bootServices } from '../../test_support/app_harness';
+import { fixWallClock } from '../../test_support/clock';
 import { fakeFileSystem } from '../../test_support/fake_file_system';
 import { serveDuringFile } from '../../test_support/local_http';
 import { sharedDownloads } from '../downloads_controller';
@@ -55,10 +56,7 @@ describe('downloads are kept one year from their download, then removed at the n
     ['a leap day, the day before', '2024-02-29T12:00:00Z', '2025-02-28T12:00:00Z', true],
   ])('%s', async (_name, downloadedAt, startAt, stays) => {
     await writeDownloads('7', [await keptRecord('7', 3, downloadedAt)]);
-    jest.useFakeTimers({
-      now: Date.parse(startAt),
-      doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'queueMicrotask'],
-    });
+    fixWallClock(startAt);
     const downloads = sharedDownloads();
     await downloads.prepare();
 
@@ -89,6 +87,7 @@ it('a paper is kept with both its documents or not at all', async () => {
 });
 
 it('each student sees only their own downloads, and logout removes only theirs', async () => {
+  fixWallClock('2026-06-01T00:00:00Z');
   await writeDownloads('7', [await keptRecord('7', 1, '2026-01-01T00:00:00Z')]);
   await writeDownloads('8', [await keptRecord('8', 2, '2026-01-01T00:00:00Z')]);
   const downloads = sharedDownloads();

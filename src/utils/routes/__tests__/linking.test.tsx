@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import appJson from '../../../../app.json';
 import { overrideConfig } from '../../../platform/config';
 import { navigationRef } from '../../../platform/navigator';
-import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { APP_SCHEME } from '../linking';
 import { RouteNames } from '../route_names';
@@ -16,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
-const stack = () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : []);
 const signedIn = { 'remember me': true, access_token: 'tok' };
 
 async function startFromLink(url: string | null, session: Record<string, boolean | string>): Promise<void> {

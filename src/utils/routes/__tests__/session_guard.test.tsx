@@ -6,7 +6,7 @@ import { AccountController } from '../../../controllers/account_controller';
 import { ProfileSettingsRepo } from '../../../data/repo/profile/profile_settings_repo';
 import { navigationRef } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { RouteNames } from '../route_names';
 
@@ -22,7 +22,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+/** What a student sees of each screen the guard leads to: the screen drawn, not only its name on the stack. */
+const shownOn: Record<string, () => Promise<unknown>> = {
+  [RouteNames.onboarding]: () => screen.findByText('Access Authentic Past Exam Questions'),
+  [RouteNames.login]: () => screen.findByRole('button', { name: 'Login' }),
+  [RouteNames.navBar]: () => screen.findByRole('tab', { name: 'Home', selected: true }),
+};
 
 it.each([
   ['a new install', RouteNames.navBar, RouteNames.onboarding, {}],
@@ -34,6 +39,7 @@ it.each([
   await bootServices({ apiBaseUrl: server.url(), session });
   renderApp(route);
   await waitFor(() => expect(stack()).toEqual([to]));
+  expect(await shownOn[to]!()).toBeTruthy();
   expect(server.seen).toEqual([]);
 });
 
@@ -43,6 +49,7 @@ it.each([RouteNames.login, RouteNames.signup, RouteNames.onboarding])(
     await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
     renderApp(route);
     await waitFor(() => expect(stack()).toEqual([RouteNames.navBar]));
+    expect(await shownOn[RouteNames.navBar]!()).toBeTruthy();
     expect(screen.queryByLabelText('Phone Number/ Email')).toBeNull();
     await appSettled();
   },
@@ -64,6 +71,7 @@ it('after logout an old address of the session leads to onboarding, and only the
   await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
   await act(() => new AccountController(registry.find(ProfileSettingsRepo)).logoutFunction());
   expect(stack()).toEqual([RouteNames.onboarding]);
+  expect(await shownOn[RouteNames.onboarding]!()).toBeTruthy();
   expect(store.containsKey('access_token')).toBe(false);
   // What the browser's Back does: the old address comes back. Nothing says a user was here.
   act(() => navigationRef.dispatch(CommonActions.navigate(RouteNames.navBar)));

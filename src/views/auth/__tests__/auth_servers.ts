@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLog } from '../../../platform/diagnostics';
-import { navigationRef } from '../../../platform/navigator';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
@@ -30,7 +29,7 @@ export function setUpAuthServers() {
   return context;
 }
 
-export const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+export { stackNames as stack } from '../../../test_support/app_harness';
 
 /** Boots on an empty session and shows `route`, waiting for its `button`. */
 export async function openScreen(apiBaseUrl: string, route: string, button: string): Promise<PreferenceStore> {

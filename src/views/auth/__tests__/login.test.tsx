@@ -122,6 +122,7 @@ describe('a successful login', () => {
     await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
     for (const [key, value] of Object.entries(expected)) expect(store.getString(key)).toBe(value);
     expect(store.getBool('remember me')).toBe(true);
+    await appSettled();
   });
 
   it('a later login screen starts with empty fields', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../../../platform/diagnostics';
-import { navigationRef, navigator } from '../../../platform/navigator';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { navigator } from '../../../platform/navigator';
+import { bootServices, renderApp, stackNames } from '../../../test_support/app_harness';
 import { listSettled } from '../../../test_support/list_settled';
 import { RouteNames } from '../../../utils/routes/route_names';
 
@@ -71,7 +71,6 @@ const visibleTitles = (member: Member) =>
   member.entries.filter((title) => screen.queryByRole('checkbox', { name: title, ...hidden }) !== null);
 const isSelected = (title: string) =>
   screen.queryByRole('checkbox', { name: title, checked: true, ...hidden }) !== null;
-const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 let lines: string[];
 let pressBuy: (card?: number) => void;

@@ -79,6 +79,7 @@ it('keeps the list and says so when the server refuses it', async () => {
   await act(() => registry.find(MyPaperController).fetchMyPaper());
   expect(await screen.findByText('Failed to fetch your papers.')).toBeTruthy();
   expect(cardNames()).toHaveLength(REQUESTS.length);
+  await listSettled();
 });
 
 it('shows only the tabs and a short note when the student has no papers', async () => {

@@ -6,11 +6,11 @@ import { Linking } from 'react-native';
 
 import { AccountController, PLACEHOLDER_EMAIL } from '../../../controllers/account_controller';
 import { formEncode } from '../../../data/services/api_client';
-import { navigationRef, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
-import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
 import { usePhoneFetch } from '../../../test_support/phone_fetch';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
@@ -33,8 +33,6 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: jest.fn(async () => text),
   };
 });
-
-const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 let standIn: StandInServer;
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
