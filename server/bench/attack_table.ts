@@ -97,7 +97,8 @@ async function oneStall(base: string, token: string, attack: Sent): Promise<[num
   const sent = send(base, agent, attack).then(() => performance.now() - started);
   await sleep(20);
   const probeStart = performance.now();
-  await Promise.race([call(base, '/api/schools', { token }), sleep(CAP_MS)]);
+  // A probe still out when the server is stopped fails; only its time counts.
+  await Promise.race([call(base, '/api/schools', { token }).catch(() => null), sleep(CAP_MS)]);
   const probe = performance.now() - probeStart;
   const took = await Promise.race([sent, sleep(CAP_MS).then(() => CAP_MS)]);
   agent.destroy();
