@@ -41,15 +41,20 @@ export function percentile(sorted: readonly number[], share: number): number {
 
 /**
  * Runs `probe` `count` times one after another, or until they have taken `budgetMs` together (a
- * stalled server then fails a test at once instead of holding it for minutes); gives the times in
- * ms, sorted.
+ * probe still out then counts as what it took so far: a stalled server fails a test at once instead
+ * of holding it for minutes); gives the times in ms, sorted.
  */
 export async function timeProbes(probe: () => Promise<unknown>, count: number, budgetMs = Infinity): Promise<number[]> {
   const times: number[] = [];
   let spent = 0;
   for (let i = 0; i < count && spent < budgetMs; i++) {
     const started = performance.now();
-    await probe();
+    let timer: NodeJS.Timeout | undefined;
+    const outOfTime = new Promise<void>((done) => {
+      if (Number.isFinite(budgetMs)) timer = setTimeout(done, budgetMs - spent);
+    });
+    await Promise.race([probe().catch(() => undefined), outOfTime]);
+    clearTimeout(timer);
     times.push(performance.now() - started);
     spent += times.at(-1) as number;
   }
