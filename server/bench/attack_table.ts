@@ -31,6 +31,9 @@ const ms = (value: number) =>
     : value >= 1000
       ? `${(value / 1000).toFixed(1)} s`
       : `${value.toFixed(1)} ms`;
+/** Probe figures, marked when the probes ran out of their budget (the last one was cut short). */
+const probed = (times: number[], budgetMs: number) =>
+  `${sum(times) >= budgetMs - 1 ? 'cut off at the budget, at least ' : ''}${ms(percentile(times, 0.5))} / ${ms(percentile(times, 0.99))}`;
 const sleep = (time: number) => new Promise((done) => setTimeout(done, time));
 
 async function startServer(): Promise<{ child: ChildProcess; base: string; dir: string }> {
@@ -189,12 +192,10 @@ async function main(): Promise<void> {
   for (const [name, connections, attack] of attacks) {
     await withServer(async ({ base, probe, quiet }) => {
       const started = performance.now();
-      const run = await underLoad(base, connections, attack, () => timeProbes(probe, 100, 60 * sum(quiet)));
+      const budget = 60 * sum(quiet);
+      const run = await underLoad(base, connections, attack, () => timeProbes(probe, 100, budget));
       const seconds = (performance.now() - started) / 1000;
-      line(
-        `${name}: req/s; probe p50 / p99`,
-        `${(run.answered / seconds).toFixed(0)}; ${ms(percentile(run.result, 0.5))} / ${ms(percentile(run.result, 0.99))}`,
-      );
+      line(`${name}: req/s; probe p50 / p99`, `${(run.answered / seconds).toFixed(0)}; ${probed(run.result, budget)}`);
     });
   }
   await withServer(async ({ base, quiet }) => {
@@ -223,12 +224,13 @@ async function main(): Promise<void> {
     const history = await call(base, '/api/chat-history', { token: talker });
     const otherProbe = () => call(base, '/api/requests', { token: other });
     const historyTimes: number[] = [];
+    const historyBudget = 240 * sum(quiet);
     const chatRun = await underLoad(
       base,
       64,
       { path: '/api/chat-history', headers: { Authorization: `Bearer ${talker}` } },
       async () => {
-        const times = await timeProbes(otherProbe, 50, 60 * sum(quiet) * 4);
+        const times = await timeProbes(otherProbe, 50, historyBudget);
         const one = await timeProbes(() => call(base, '/api/chat-history', { token: talker }), 5);
         historyTimes.push(...one);
         return times;
@@ -236,8 +238,8 @@ async function main(): Promise<void> {
     );
     line('6. history of 5,000 rows: one answer', `${(history.bytes / 1024).toFixed(0)} KB`);
     line(
-      '   64 connections fetching it: a fetch p50; another user p99 / max',
-      `${ms(percentile(historyTimes, 0.5))}; ${ms(percentile(chatRun.result, 0.99))} / ${ms(chatRun.result.at(-1) ?? NaN)}`,
+      '   64 connections fetching it: a fetch p50; another user p50 / p99',
+      `${ms(percentile(historyTimes, 0.5))}; ${probed(chatRun.result, historyBudget)}`,
     );
     const askAgent = new Agent({ keepAlive: true, maxSockets: 8 });
     const ask: Sent = {
