@@ -23,7 +23,12 @@ export type Failure =
   | (FailureBase & { readonly kind: 'offline' })
   | (FailureBase & { readonly kind: 'unauthenticated'; readonly message: string | null })
   | (FailureBase & { readonly kind: 'refused'; readonly message: string | null })
-  | (FailureBase & { readonly kind: 'bad-data'; readonly reason: string });
+  | (FailureBase & {
+      readonly kind: 'bad-data';
+      readonly reason: string;
+      /** The server said "success" true: it took the request, though the rest of its answer is unreadable. */
+      readonly accepted: boolean;
+    });
 
 export type FailureKind = Failure['kind'];
 
@@ -63,7 +68,9 @@ export function decodeAnswer<E extends Endpoint>(endpoint: E, answer: ReceivedAn
   const fail = (failure: Failure): Decoded<AnswerOf<E>> => ({ ok: false, failure });
   if (!answer.reachedServer) return fail({ ...base, kind: 'offline' });
   const json = parsed(answer.responseJson);
-  if (!isJsonObject(json)) return fail({ ...base, kind: 'bad-data', reason: 'the answer is not a JSON object' });
+  if (!isJsonObject(json)) {
+    return fail({ ...base, kind: 'bad-data', reason: 'the answer is not a JSON object', accepted: false });
+  }
   const message = refusalMessage(json);
   if (answer.statusCode === 401 || json.status === UNAUTHENTICATED || json.message === UNAUTHENTICATED) {
     return fail({ ...base, kind: 'unauthenticated', message });
@@ -72,6 +79,9 @@ export function decodeAnswer<E extends Endpoint>(endpoint: E, answer: ReceivedAn
   if (!answer.isSuccess) return fail({ ...base, kind: 'refused', message });
   if (json.success !== true && !endpoint.decodesRefusals) return fail({ ...base, kind: 'refused', message });
   const result = v.safeParse(endpoint.answer, json);
-  if (!result.success) return fail({ ...base, kind: 'bad-data', reason: issueText(result.issues[0]) });
+  if (!result.success) {
+    const accepted = json.success === true;
+    return fail({ ...base, kind: 'bad-data', reason: issueText(result.issues[0]), accepted });
+  }
   return { ok: true, value: result.output as AnswerOf<E> };
 }

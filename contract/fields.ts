@@ -13,8 +13,11 @@ export const optText = v.nullish(v.string());
 export const scalar = v.union([v.string(), v.number()]);
 export const optScalar = v.nullish(scalar);
 
-/** An id: a whole number, or its digits as text. Anything else would name another record. */
-export const id = v.union([v.pipe(v.number(), v.integer(), v.minValue(0)), v.pipe(v.string(), v.regex(/^\d+$/))]);
+/**
+ * An id: a whole number, or text (the live API's ids may be either; the app percent-encodes them
+ * wherever they travel). A fraction, a flag or an object would name no record.
+ */
+export const id = v.union([v.pipe(v.number(), v.integer()), v.string()]);
 export const optId = v.nullish(id);
 
 /** An amount in FCFA: whole and never negative, as a number or as digits. */

@@ -3,6 +3,8 @@
  * schema of its accepted answer. The app decodes every answer with these schemas; the stand-in
  * server declares them on its routes.
  */
+import type * as v from 'valibot';
+
 import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as catalogue from './catalogue.ts';
@@ -10,14 +12,16 @@ import * as chatFamily from './chat.ts';
 import * as papers from './papers.ts';
 import * as payments from './payments.ts';
 
+const { user } = auth;
+const { paper, school, subject } = catalogue;
+const { exchange } = chatFamily;
+const { paperRequest } = papers;
+const { payment, transactionCheck } = payments;
+
 export * from './decode.ts';
 export * from './endpoint.ts';
 export { refusal } from './fields.ts';
-export { user } from './auth.ts';
-export { paper, school, subject } from './catalogue.ts';
-export { exchange } from './chat.ts';
-export { paperRequest } from './papers.ts';
-export { payment, transactionCheck } from './payments.ts';
+export { exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
 
 /** Every endpoint the app calls, by the name the app's URL builders use. */
 export const api = {
@@ -40,3 +44,12 @@ export const api = {
 } as const;
 
 export type ApiName = keyof typeof api;
+
+export type User = v.InferOutput<typeof user>;
+export type School = v.InferOutput<typeof school>;
+export type Subject = v.InferOutput<typeof subject>;
+export type Paper = v.InferOutput<typeof paper>;
+export type PaperRequest = v.InferOutput<typeof paperRequest>;
+export type Payment = v.InferOutput<typeof payment>;
+export type TransactionCheck = v.InferOutput<typeof transactionCheck>;
+export type Exchange = v.InferOutput<typeof exchange>;

@@ -57,7 +57,8 @@ describe('a wrong type where it would mislead is bad data', () => {
       { success: true, delivrables: [aPaper({ price: -5 })] },
       '"delivrables.0.price"',
     ],
-    ['an id that is not a number', api.requests, { success: true, requests: [{ id: 'abc' }] }, '"requests.0.id"'],
+    ['an id that is a fraction', api.requests, { success: true, requests: [{ id: 1.5 }] }, '"requests.0.id"'],
+    ['an id that is an object', api.requests, { success: true, requests: [{ id: { id: 1 } }] }, '"requests.0.id"'],
     [
       'a status that is not text',
       api.requests,

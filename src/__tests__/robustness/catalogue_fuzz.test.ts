@@ -3,6 +3,8 @@ import * as fc from 'fast-check';
 import { HomeController } from '../../controllers/home_controller/home_controller';
 import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
@@ -28,7 +30,7 @@ const api = () => registry.find(ApiClient);
 describe.each([
   {
     name: 'home: the schools',
-    make: () => new HomeController(api(), store()),
+    make: () => new HomeController(registry.find(CatalogueRepo), store()),
     shape: shaped({ success, schools: listOf(school) }),
     run: (c: HomeController) => c.fetchSchool(),
     loading: (c: HomeController) => [c.schoolsLoad.status === 'loading'],
@@ -37,7 +39,7 @@ describe.each([
   },
   {
     name: 'home: the school subjects',
-    make: () => new HomeController(api(), store()),
+    make: () => new HomeController(registry.find(CatalogueRepo), store()),
     shape: shaped({ success, subjects: listOf(school) }),
     run: (c: HomeController) => c.fetchSchoolSubject(),
     data: (c: HomeController) => c.schools,
@@ -75,7 +77,7 @@ describe('university catalogue', () => {
       ['Failed to add paper', 'Paper added successfully', 'Failed to add paper. Please try again.'],
     ],
   ] as const)('%s survive any answer', async (_name, shape, operation, texts) => {
-    const ctrl = new UniversityExamController(api());
+    const ctrl = new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
     await fuzzOperation(server(), store(), {
       shape,
       arrange: () => {

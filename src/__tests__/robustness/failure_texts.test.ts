@@ -9,7 +9,10 @@ import { PaymentController } from '../../controllers/payment_controller';
 import { findMyPaper } from '../../controllers/reader_lookup';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
+import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { ApiClient } from '../../data/services/api_client';
+import { PreferenceStore } from '../../platform/preference_store';
 import { captureLog } from '../../platform/diagnostics';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
@@ -30,6 +33,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const api = () => registry.find(ApiClient);
+const home = () => new HomeController(registry.find(CatalogueRepo), registry.find(PreferenceStore));
+const catalogue = () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
 
 /** Controllers a case made: closed after it, so no watch or timer of theirs outlives the case. */
 const made: { onClose(): void }[] = [];
@@ -83,11 +88,11 @@ const OPERATIONS: Operation[] = [
       await ctrl.signUpUser();
     },
   },
-  { name: 'home: the schools', run: () => closing(new HomeController(api())).fetchSchool() },
-  { name: 'home: the school subjects', run: () => closing(new HomeController(api())).fetchSchoolSubject() },
-  { name: 'catalogue: the subjects', run: () => closing(new UniversityExamController(api())).fetchSubject() },
-  { name: 'catalogue: the papers', run: () => closing(new UniversityExamController(api())).fetchPapers('3') },
-  { name: 'catalogue: asking for a paper', run: () => closing(new UniversityExamController(api())).postRequest('9') },
+  { name: 'home: the schools', run: () => closing(home()).fetchSchool() },
+  { name: 'home: the school subjects', run: () => closing(home()).fetchSchoolSubject() },
+  { name: 'catalogue: the subjects', run: () => closing(catalogue()).fetchSubject() },
+  { name: 'catalogue: the papers', run: () => closing(catalogue()).fetchPapers('3') },
+  { name: 'catalogue: asking for a paper', run: () => closing(catalogue()).postRequest('9') },
   { name: 'my papers: the list', run: () => closing(new MyPaperController(api())).fetchMyPaper() },
   {
     name: 'my papers: paying again',

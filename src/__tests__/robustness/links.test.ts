@@ -2,6 +2,8 @@ import { whatsAppLink } from '../../controllers/account_controller';
 import { PaymentController } from '../../controllers/payment_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { documentUrl } from '../../data/model/global/paper_record';
+import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { ApiClient } from '../../data/services/api_client';
 import { endpoints } from '../../data/services/endpoints';
 import { registry } from '../../platform/registry';
@@ -38,7 +40,7 @@ describe.each(HOSTILE_IDS)('the id %j', (value) => {
   });
 
   it('reaches the server as one value from every controller that passes it', async () => {
-    const catalogue = new UniversityExamController(registry.find(ApiClient));
+    const catalogue = new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
     const payment = new PaymentController(registry.find(ApiClient));
     await catalogue.fetchPapers(value);
     await catalogue.postRequest(value);
