@@ -34,6 +34,7 @@ afterAll(() => server.close());
 
 const api = () => registry.find(ApiClient);
 const home = () => new HomeController(registry.find(CatalogueRepo), registry.find(PreferenceStore));
+const myPapers = () => new MyPaperController(registry.find(PapersRepo), registry.find(PreferenceStore));
 const catalogue = () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
 
 /** Controllers a case made: closed after it, so no watch or timer of theirs outlives the case. */
@@ -93,10 +94,10 @@ const OPERATIONS: Operation[] = [
   { name: 'catalogue: the subjects', run: () => closing(catalogue()).fetchSubject() },
   { name: 'catalogue: the papers', run: () => closing(catalogue()).fetchPapers('3') },
   { name: 'catalogue: asking for a paper', run: () => closing(catalogue()).postRequest('9') },
-  { name: 'my papers: the list', run: () => closing(new MyPaperController(api())).fetchMyPaper() },
+  { name: 'my papers: the list', run: () => closing(myPapers()).fetchMyPaper() },
   {
     name: 'my papers: paying again',
-    run: () => closing(new MyPaperController(api())).payAgain({ id: 9, price: 1000 }),
+    run: () => closing(myPapers()).payAgain({ id: 9, price: 1000 }),
   },
   {
     name: 'payment: starting one',
@@ -116,7 +117,10 @@ const OPERATIONS: Operation[] = [
   },
   { name: 'account: saving the profile', run: () => account().updateProfile() },
   { name: 'account: changing the password', run: () => account().updatePassword() },
-  { name: 'reader: finding a paper by its address', run: async () => void (await findMyPaper(api(), '5')) },
+  {
+    name: 'reader: finding a paper by its address',
+    run: async () => void (await findMyPaper(registry.find(PapersRepo), '5')),
+  },
   {
     name: 'downloads: keeping a paper',
     run: async () => {

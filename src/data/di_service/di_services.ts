@@ -38,6 +38,6 @@ export async function init(): Promise<void> {
     () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
   );
   registry.lazyPut(PaymentController, () => new PaymentController(registry.find(ApiClient)));
-  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(ApiClient)));
+  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(PapersRepo), store));
   registry.lazyPut(ChatController, () => new ChatController(registry.find(ApiClient)));
 }
