@@ -8,6 +8,7 @@ import {
   PENDING_MESSAGE,
   statusRefused,
 } from '../../controllers/payment_controller';
+import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { ChatMessage } from '../../utils/chat_message';
@@ -22,7 +23,7 @@ const api = () => registry.find(ApiClient);
 
 describe('payment', () => {
   it('a payment request survives any answer, and taps work again afterwards', async () => {
-    const payment = new PaymentController(api());
+    const payment = new PaymentController(registry.find(PaymentsRepo), store());
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, message: text, data: mostly(shaped({ reference: text, ussd_code: text })) }),
       run: () => payment.makePayment('7', '1000', '670000000'),
@@ -33,7 +34,7 @@ describe('payment', () => {
   });
 
   it('a status check survives any answer, and a failed one keeps the watch running', async () => {
-    const watch = new PaymentController(api());
+    const watch = new PaymentController(registry.find(PaymentsRepo), store());
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, message: mostly(fc.constantFrom(PENDING_MESSAGE, 'Payment confirmed.')) }),
       arrange: () => watch.startPaymentStatusCheck({ reference: 'TX-1' }),
