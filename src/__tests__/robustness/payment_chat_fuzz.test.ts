@@ -8,8 +8,8 @@ import {
   PENDING_MESSAGE,
   statusRefused,
 } from '../../controllers/payment_controller';
+import { ChatRepo } from '../../data/repo/chat/chat_repo';
 import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
-import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { ChatMessage } from '../../utils/chat_message';
 import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
@@ -19,7 +19,6 @@ const { server, store } = fuzzServerForFile();
 
 // A failure is told in fixed words, never in the error's own.
 const FAILED = [failedSentence(), offlineSentence()];
-const api = () => registry.find(ApiClient);
 
 describe('payment', () => {
   it('a payment request survives any answer, and taps work again afterwards', async () => {
@@ -55,7 +54,7 @@ describe('chat', () => {
   };
 
   it('the history survives any answer', async () => {
-    const ctrl = new ChatController(api());
+    const ctrl = new ChatController(registry.find(ChatRepo));
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, history: listOf(exchange) }),
       arrange: arrange(ctrl),
@@ -71,7 +70,7 @@ describe('chat', () => {
     ['a posted question', false],
     ['a typed question', true],
   ])('%s survives any answer; the conversation is kept and nothing waits for ever', async (_name, typed) => {
-    const ctrl = new ChatController(api());
+    const ctrl = new ChatController(registry.find(ChatRepo));
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, answer: text }),
       arrange: arrange(ctrl),
