@@ -1,4 +1,6 @@
-// Metro as Expo sets it up, plus Lingui's compiler left out, and two things for the web export:
+// Metro as Expo sets it up, plus what no bundle needs left out (Lingui's compiler, the `color`
+// package, on phones Expo's full streams polyfill and a few library parts the app never runs), and
+// two things for the web export:
 // - WOFF2 fonts are assets (hashed names, cached for good by the server);
 // - a picture required as .png resolves to the .webp drawn beside it, when there is one: same
 //   pixels at a fraction of the bytes, while phones keep the PNG. Every asset path stays as named.
