@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { faqs } from '../controllers/account/support';
 import { facultyDepartments } from '../controllers/catalogue/catalogue_tables';
-import { answerOf, isNoNetwork } from '../controllers/offline/no_network';
+import { api, decodeAnswer } from '../../contract/index.ts';
+import { isOffline, settled } from '../controllers/decoded';
 import { failureText } from '../controllers/offline/download_texts';
 import { ApiClient } from '../data/services/api_client';
 import { i18n } from '../i18n/language';
@@ -93,10 +94,11 @@ describe('in French', () => {
     await inFrench();
     const result = await registry.find(ApiClient).request('http://127.0.0.1:1/api/x', 'get', null, true);
     expect(result.message).toBe('Pas de connexion internet');
-    expect(isNoNetwork(result)).toBe(true);
+    const decoded = decodeAnswer(api.logout, result);
+    expect(isOffline(decoded)).toBe(true);
     let caught: unknown = null;
     try {
-      answerOf(result);
+      settled(decoded);
     } catch (error) {
       caught = error;
     }

@@ -1,3 +1,4 @@
+import type { MenuRepo } from '../data/repo/menu_repo/menu_repo';
 import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../data/repo/profile/profile_settings_repo';
 import { Session } from '../data/session/session';
 import {
@@ -66,7 +67,10 @@ export class AccountController extends Controller implements ProfileCard {
     this.isLoading = value;
   };
 
-  constructor(readonly profileSettingsRepo: ProfileSettingsRepo) {
+  constructor(
+    readonly profileSettingsRepo: ProfileSettingsRepo,
+    private readonly _menu: MenuRepo,
+  ) {
     super();
   }
 
@@ -159,7 +163,11 @@ export class AccountController extends Controller implements ProfileCard {
 
   async logoutFunction(): Promise<void> {
     if (this.isLoggingOut) return;
-    await runLoading(this, (value) => (this.isLoggingOut = value), signOut);
+    await runLoading(
+      this,
+      (value) => (this.isLoggingOut = value),
+      () => signOut(this._menu),
+    );
   }
 
   editProfile(): void {

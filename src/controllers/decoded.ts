@@ -30,6 +30,11 @@ export function settled<T>(decoded: Decoded<T>): { ok: true; value: T } | { ok: 
   throw failureError(failure);
 }
 
+/** The server's own words about a failure, when it wrote any. */
+export function serverWords(failure: Failure): string | null {
+  return 'message' in failure ? failure.message : null;
+}
+
 /** True when the request never reached the server. */
 export function isOffline(decoded: Decoded<unknown>): boolean {
   return !decoded.ok && decoded.failure.kind === 'offline';

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AccountController, passwordRefused, profileUpdated } from '../../controllers/account_controller';
+import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
 import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
@@ -12,7 +13,7 @@ const user = shaped({ id, first_name: text, last_name: text, email: text, phone:
 const SESSION_KEYS = ['access_token', 'userData', 'user_id', 'user_email'];
 
 function account(): AccountController {
-  const ctrl = new AccountController(registry.find(ProfileSettingsRepo));
+  const ctrl = new AccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo));
   ctrl.firstNameController.text = 'Ada';
   ctrl.oldPasswordController.text = 'old-typed-pw';
   ctrl.newPasswordController.text = 'new-typed-pw';

@@ -8,6 +8,7 @@ import { MyPaperController } from '../../controllers/my_paper_controller';
 import { PaymentController } from '../../controllers/payment_controller';
 import { findMyPaper } from '../../controllers/reader_lookup';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
+import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
 import { PapersRepo } from '../../data/repo/papers/papers_repo';
@@ -48,7 +49,7 @@ afterEach(() => {
 });
 
 const account = () => {
-  const ctrl = closing(new AccountController(registry.find(ProfileSettingsRepo)));
+  const ctrl = closing(new AccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo)));
   ctrl.oldPasswordController.text = 'old-pass-1';
   ctrl.newPasswordController.text = 'new-pass-1';
   ctrl.confirmPasswordController.text = 'new-pass-1';

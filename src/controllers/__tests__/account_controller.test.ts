@@ -3,7 +3,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-import { LOGOUT_WAIT_MS } from '../../data/repo/menu_repo/menu_repo';
+import { LOGOUT_WAIT_MS, MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { captureLog } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => captureLog(null));
 
 function startController(): AccountController {
-  return registry.put(AccountController, new AccountController(registry.find(ProfileSettingsRepo)), { routeKey: null });
+  return registry.put(AccountController, new AccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo)), { routeKey: null });
 }
 
 function shownBar(): { message: string; icon: string | null } | null {

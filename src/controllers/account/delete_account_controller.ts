@@ -1,15 +1,14 @@
 import { i18n } from '@lingui/core';
 import { t } from '@lingui/core/macro';
-import { serverMessage } from '../../data/model/global/server_message';
-import type { ApiClient } from '../../data/services/api_client';
-import { endpoints } from '../../data/services/endpoints';
+import type { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
+import type { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { Session } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { TextController } from '../../platform/text_controller';
 import { RouteNames } from '../../utils/routes/route_names';
 import { runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
-import { answerOf } from '../offline/no_network';
+import { settled } from '../decoded';
 import { signOut } from './sign_out';
 import { openSupportWhatsApp } from './support';
 
@@ -48,7 +47,10 @@ export class DeleteAccountController extends Controller {
   isDeleting = false;
   supportAsk: SupportAsk = 'none';
 
-  constructor(private readonly _api: ApiClient) {
+  constructor(
+    private readonly _account: ProfileSettingsRepo,
+    private readonly _menu: MenuRepo,
+  ) {
     super();
   }
 
@@ -71,19 +73,21 @@ export class DeleteAccountController extends Controller {
   }
 
   private async _send(password: string): Promise<void> {
-    const response = await this._api.request(endpoints.deleteAccount(), 'post', { password }, true);
-    log(`The delete account answer: ${response.statusCode}`);
-    if (response.statusCode === 404) return this._askSupport();
+    const decoded = await this._account.deleteAccount(password);
+    const status = decoded.ok ? null : decoded.failure.status;
+    log(`The delete account answer: ${status ?? 'accepted'}`);
+    if (status === 404) return this._askSupport();
     // The client has already ended a refused session and opened the sign-in.
-    if (response.statusCode === 401) return;
-    const answer = answerOf(response);
-    if (answer.success === true) {
+    if (status === 401) return;
+    const answer = settled(decoded);
+    if (answer.ok) {
       this.passwordController.text = '';
       // The server ended every session of the account with it: nothing is left to end there.
-      await signOut({ notice: i18n._(ACCOUNT_DELETED), then: RouteNames.login, serverSessionLeft: false });
+      const ending = { notice: i18n._(ACCOUNT_DELETED), then: RouteNames.login, serverSessionLeft: false };
+      await signOut(this._menu, ending);
       return;
     }
-    showAppSnackBar(serverMessage(response.responseJson) ?? i18n._(NOT_DELETED), SnackBarType.failure);
+    showAppSnackBar(answer.refusal.message ?? i18n._(NOT_DELETED), SnackBarType.failure);
   }
 
   private async _askSupport(): Promise<void> {

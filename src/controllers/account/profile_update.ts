@@ -1,13 +1,12 @@
 import { i18n } from '@lingui/core';
 import { t } from '@lingui/core/macro';
-import { LoginResponseModel } from '../../data/model/auth/login_response_model';
-import { serverMessage } from '../../data/model/global/server_message';
-import { decodeObject } from '../../data/model/json';
+import { sessionAnswer } from '../../data/model/auth/session_answer';
 import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { Session } from '../../data/session/session';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { runRequest, showAppSnackBar, SnackBarType, type FailureReport } from '../../utils/show_app_snack_bar';
+import { failureError, serverWords } from '../decoded';
 
 export const profileUpdated = (): string => t`Profile updated successfully`;
 /** The longest text the server takes in a form field. */
@@ -22,9 +21,9 @@ export const PROFILE_UPDATE_FAILURE: FailureReport = {
  * The text of a refused profile update: the fixed one of a taken number, else the server's own
  * words; raw bodies and status codes are never shown.
  */
-function refusedProfileText(status: number, body: string): string {
+function refusedProfileText(status: number, words: string | null): string {
   if (status === 409) return t`User with this number already exists.`;
-  return serverMessage(body) ?? t`Your profile was not saved. Please try again.`;
+  return words ?? t`Your profile was not saved. Please try again.`;
 }
 
 /**
@@ -38,18 +37,19 @@ export async function saveProfile(
   image: PickedImage | null,
   reread: () => void,
 ): Promise<void> {
-  const answer = await repo.updateProfile(fields, image);
-  log(`Response status: ${answer.status}`);
-  if (answer.status !== 200) {
-    showAppSnackBar(refusedProfileText(answer.status, answer.body), SnackBarType.failure);
-    return;
+  const decoded = await repo.updateProfile(fields, image);
+  log(`Response status: ${decoded.ok ? 'accepted' : decoded.failure.status}`);
+  if (!decoded.ok) {
+    const { failure } = decoded;
+    const words = serverWords(failure);
+    // Only an accepted status carries the server's account; any other is refused, in its words.
+    if (failure.status !== 200 && failure.status !== 201) {
+      return showAppSnackBar(refusedProfileText(failure.status, words), SnackBarType.failure);
+    }
+    if (failure.kind === 'bad-data') throw failureError(failure);
+    return showAppSnackBar(words ?? t`Error updating profile.`, SnackBarType.failure);
   }
-  const saved = LoginResponseModel.fromJson(decodeObject(answer.body));
-  if (saved.success !== true) {
-    showAppSnackBar(saved.message ?? t`Error updating profile.`, SnackBarType.failure);
-    return;
-  }
-  await Session.current().storeProfileUpdate(saved);
+  await Session.current().storeProfileUpdate(sessionAnswer(decoded.value, 'login'));
   reread();
   showAppSnackBar(profileUpdated(), SnackBarType.success);
   navigator.close();

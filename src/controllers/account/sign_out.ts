@@ -1,7 +1,5 @@
 import { i18n } from '@lingui/core';
-import { createApiClient } from '../../data/di_service/api_client_setup';
-import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
-import { ApiClient } from '../../data/services/api_client';
+import type { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { Session } from '../../data/session/session';
 import { clearDocumentCache } from '../../platform/document_cache';
 import { log } from '../../platform/diagnostics';
@@ -52,14 +50,12 @@ function finish(ending: SignOutEnding): void {
  * Ends the session on the server (waiting a few seconds at most) and on this device, whatever the
  * server said, and leads to onboarding, or as `ending` says. Throws what a step on the device throws.
  */
-export async function signOut(ending: SignOutEnding = LOGOUT): Promise<void> {
-  const store = await PreferenceStore.open();
+export async function signOut(menu: MenuRepo, ending: SignOutEnding = LOGOUT): Promise<void> {
+  const { store } = menu;
   if (!registry.isRegistered(PreferenceStore)) registry.put(PreferenceStore, store, { permanent: true });
-  if (!registry.isRegistered(ApiClient)) registry.put(ApiClient, createApiClient(store), { permanent: true });
   await forgetDeviceCopies(store);
   // The student's downloads and kept list leave a phone that others may use next.
   await (await loadDownloads()).forgetStudent();
-  const menu = new MenuRepo(registry.find(ApiClient), store);
   // A server that already ended every session (a deleted account) is not asked again.
   if (ending.serverSessionLeft) await menu.logout();
   else await menu.clearSharedPrefData();
@@ -73,12 +69,12 @@ let refusedEnding: Promise<void> | null = null;
  * the same clean-up as a logout, then sign-in with a notice. Refusals of requests sent together
  * end it once, with one notice.
  */
-export function endRefusedSession(): Promise<void> {
-  refusedEnding ??= signOut(REFUSED)
+export function endRefusedSession(menu: MenuRepo): Promise<void> {
+  refusedEnding ??= signOut(menu, REFUSED)
     .catch(async (error: unknown) => {
       log(`The ended session was not wholly cleared: ${String(error)}`);
       // Whatever step failed, the dead session's keys go and the next person signs in afresh.
-      await new Session(await PreferenceStore.open())
+      await new Session(menu.store)
         .clear()
         .catch((cause: unknown) => log(`Session keys not removed: ${String(cause)}`));
       finish(REFUSED);

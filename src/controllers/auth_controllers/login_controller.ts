@@ -1,15 +1,14 @@
 import { t } from '@lingui/core/macro';
-import { LoginResponseModel } from '../../data/model/auth/login_response_model';
-import { serverMessage } from '../../data/model/global/server_message';
-import { decodeObject } from '../../data/model/json';
-import type { LoginRepo } from '../../data/repo/auth/login_repo';
-import { Session } from '../../data/session/session';
+import { sessionAnswer } from '../../data/model/auth/session_answer';
+import type { AuthRepo } from '../../data/repo/auth/auth_repo';
+import { Session, type SessionAnswer } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../utils/routes/return_to';
 import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
+import { failureError, serverWords } from '../decoded';
 
 export const loginValidators = {
   email: (text: string) => (text.length === 0 ? t`Enter your email` : null),
@@ -23,7 +22,7 @@ export class LoginController extends Controller {
   readonly passwordController = new TextController();
   isLoading = false;
 
-  constructor(readonly loginRepo: LoginRepo) {
+  constructor(readonly auth: AuthRepo) {
     super();
   }
 
@@ -38,21 +37,22 @@ export class LoginController extends Controller {
       (value) => (this.isLoading = value),
       async () => {
         // Sent as typed: the server decides what leading spaces mean.
-        const result = await this.loginRepo.loginUser(this.emailController.text, this.passwordController.text);
-        if (result.statusCode !== 200) {
+        const decoded = await this.auth.login(this.emailController.text, this.passwordController.text);
+        if (decoded.ok) return this._handleSuccessfulLogin(sessionAnswer(decoded.value, 'login'));
+        const { failure } = decoded;
+        const words = serverWords(failure);
+        if (failure.status !== 200) {
           // The status's fixed text, but for too many tries: only the server can say how long to wait.
-          const wait = result.statusCode === 429 ? serverMessage(result.responseJson) : null;
-          return showLoginErrorNotice(wait ?? result.message);
+          return showLoginErrorNotice((failure.status === 429 ? words : null) ?? failure.statusText);
         }
-        const answer = LoginResponseModel.fromJson(decodeObject(result.responseJson));
-        if (answer.success === true) await this._handleSuccessfulLogin(answer);
-        else showLoginErrorNotice(answer.message ?? t`Login failed`);
+        if (failure.kind === 'bad-data') throw failureError(failure);
+        showLoginErrorNotice(words ?? t`Login failed`);
       },
       { logPrefix: 'Error during login: ', notify: () => showLoginErrorNotice(t`An error occurred during login`) },
     );
   }
 
-  async _handleSuccessfulLogin(answer: LoginResponseModel): Promise<void> {
+  async _handleSuccessfulLogin(answer: SessionAnswer): Promise<void> {
     try {
       await Session.current().storeLogin(answer);
       this.clearForm();

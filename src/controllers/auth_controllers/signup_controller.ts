@@ -1,14 +1,15 @@
 import { t } from '@lingui/core/macro';
-import type { RegistrationResponseModel } from '../../data/model/auth/login_response_model';
+import { sessionAnswer } from '../../data/model/auth/session_answer';
 import { SignUpModel } from '../../data/model/auth/sign_up_model';
-import type { RegistrationRepo } from '../../data/repo/auth/registration_repo';
-import { Session } from '../../data/session/session';
+import type { AuthRepo } from '../../data/repo/auth/auth_repo';
+import { Session, type SessionAnswer } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../utils/routes/return_to';
 import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { settled } from '../decoded';
 
 // The message is a function: a validator speaks the language of the moment it runs.
 const required = (message: () => string) => (text: string) => (text.length === 0 ? message() : null);
@@ -35,7 +36,7 @@ export class SignupController extends Controller {
   readonly referralCodeController = new TextController();
   isLoading = false;
 
-  constructor(readonly registrationRepo: RegistrationRepo) {
+  constructor(readonly auth: AuthRepo) {
     super();
   }
 
@@ -49,12 +50,13 @@ export class SignupController extends Controller {
       this,
       (value) => (this.isLoading = value),
       async () => {
-        const answer = await this.registrationRepo.registerUser(this.getUserData());
-        if (answer.success === true) {
-          showAppSnackBar(answer.message ?? t`Success`, SnackBarType.success);
-          void this.checkAndGotoNextStep(answer);
+        // No network and an unreadable answer end in the fixed failure notice below.
+        const answer = settled(await this.auth.register(this.getUserData()));
+        if (answer.ok) {
+          showAppSnackBar(answer.value.message ?? t`Success`, SnackBarType.success);
+          void this.checkAndGotoNextStep(sessionAnswer(answer.value, 'registration'));
         } else {
-          showAppSnackBar(answer.message ?? t`Something went wrong.`, SnackBarType.failure);
+          showAppSnackBar(answer.refusal.message ?? t`Something went wrong.`, SnackBarType.failure);
         }
       },
       { logPrefix: 'Error during sign up: ', notify: () => showAppSnackBar(signUpFailed(), SnackBarType.failure) },
@@ -73,7 +75,7 @@ export class SignupController extends Controller {
     );
   }
 
-  async checkAndGotoNextStep(answer: RegistrationResponseModel): Promise<void> {
+  async checkAndGotoNextStep(answer: SessionAnswer): Promise<void> {
     try {
       await Session.current().storeRegistration(answer);
       openSignedInHome();

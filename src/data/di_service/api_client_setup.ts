@@ -1,8 +1,14 @@
 import { endRefusedSession } from '../../controllers/account/sign_out';
 import type { PreferenceStore } from '../../platform/preference_store';
+import { AuthRepo } from '../repo/auth/auth_repo';
+import { MenuRepo } from '../repo/menu_repo/menu_repo';
 import { ApiClient } from '../services/api_client';
 
 /** The API client of the app: a refused session is cleared from the device as a logout clears it, then sign-in opens. */
 export function createApiClient(store: PreferenceStore): ApiClient {
-  return new ApiClient(store, () => void endRefusedSession());
+  const client: ApiClient = new ApiClient(
+    store,
+    () => void endRefusedSession(new MenuRepo(new AuthRepo(client), store)),
+  );
+  return client;
 }

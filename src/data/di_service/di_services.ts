@@ -9,12 +9,12 @@ import { offlineOwner } from '../../controllers/offline/offline_owner';
 import { setReaderOwner } from '../../platform/document_cache';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { LoginRepo } from '../repo/auth/login_repo';
-import { RegistrationRepo } from '../repo/auth/registration_repo';
+import { AuthRepo } from '../repo/auth/auth_repo';
 import { CatalogueRepo } from '../repo/catalogue/catalogue_repo';
 import { PapersRepo } from '../repo/papers/papers_repo';
 import { PaymentsRepo } from '../repo/payments/payments_repo';
 import { ChatRepo } from '../repo/chat/chat_repo';
+import { MenuRepo } from '../repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../repo/profile/profile_settings_repo';
 import { ApiClient } from '../services/api_client';
 import { createApiClient } from './api_client_setup';
@@ -27,15 +27,15 @@ export async function init(): Promise<void> {
   registry.lazyPut(ApiClient, () => createApiClient(registry.find(PreferenceStore)), { permanent: true });
   // The phone reader finds only the signed-in student's copies of the documents.
   setReaderOwner(() => offlineOwner(registry.find(PreferenceStore)));
-  registry.lazyPut(RegistrationRepo, () => new RegistrationRepo(registry.find(ApiClient)));
-  registry.lazyPut(LoginRepo, () => new LoginRepo(registry.find(ApiClient)));
+  registry.lazyPut(AuthRepo, () => new AuthRepo(registry.find(ApiClient)));
+  registry.lazyPut(MenuRepo, () => new MenuRepo(registry.find(AuthRepo), store));
   registry.lazyPut(ProfileSettingsRepo, () => new ProfileSettingsRepo(registry.find(ApiClient)));
   registry.lazyPut(CatalogueRepo, () => new CatalogueRepo(registry.find(ApiClient)));
   registry.lazyPut(PapersRepo, () => new PapersRepo(registry.find(ApiClient)));
   registry.lazyPut(PaymentsRepo, () => new PaymentsRepo(registry.find(ApiClient)));
   registry.lazyPut(ChatRepo, () => new ChatRepo(registry.find(ApiClient)));
-  registry.lazyPut(SignupController, () => new SignupController(registry.find(RegistrationRepo)));
-  registry.lazyPut(LoginController, () => new LoginController(registry.find(LoginRepo)));
+  registry.lazyPut(SignupController, () => new SignupController(registry.find(AuthRepo)));
+  registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepo)));
   registry.lazyPut(HomeController, () => new HomeController(registry.find(CatalogueRepo), store));
   registry.lazyPut(
     UniversityExamController,

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { DeleteAccountController, type SupportAsk } from '../../controllers/account/delete_account_controller';
 import { supportNumberText } from '../../controllers/auth_controllers/password_help';
-import { ApiClient } from '../../data/services/api_client';
+import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
+import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { MaterialIcons } from '../../platform/material_icons';
 import { registry } from '../../platform/registry';
 import { usePutController } from '../../platform/use_controller';
@@ -47,7 +48,10 @@ function SupportLine({ ask }: { ask: SupportAsk }) {
 
 /** Deletes the signed-in student's account after they confirm it with their password. */
 export function DeleteAccount() {
-  const ctrl = usePutController(DeleteAccountController, () => new DeleteAccountController(registry.find(ApiClient)));
+  const ctrl = usePutController(
+    DeleteAccountController,
+    () => new DeleteAccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo)),
+  );
   const remove = () => void ctrl.deleteAccount();
   const [link] = useFormChain(1, remove);
   const { _ } = useLingui();

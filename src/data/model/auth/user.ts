@@ -1,4 +1,5 @@
-import { isJsonObject, JsonTypeError, optInt, optString, type JsonObject } from '../json';
+import type { User as UserRecord } from '../../../../contract/index.ts';
+import type { JsonObject } from '../json';
 
 const TEXT_KEYS = [
   'email',
@@ -30,7 +31,7 @@ const REGISTRATION_ORDER: readonly string[] = LOGIN_ORDER.map((key) =>
   key === 'phone' ? 'profile' : key === 'profile' ? 'phone' : key,
 );
 
-/** The user account record; every field optional, strictly typed on reading. */
+/** The user account record as the session stores it; every field optional. */
 export class User {
   constructor(
     readonly id: number | null,
@@ -38,11 +39,11 @@ export class User {
     readonly order: UserKeyOrder = 'login',
   ) {}
 
-  static fromJson(json: unknown, order: UserKeyOrder = 'login'): User {
-    if (!isJsonObject(json)) throw new JsonTypeError('user', 'an object');
+  /** The user of a decoded answer; keys the app does not store are left behind. */
+  static fromRecord(record: UserRecord, order: UserKeyOrder = 'login'): User {
     const fields: Partial<Record<UserTextKey, string | null>> = {};
-    for (const key of TEXT_KEYS) fields[key] = optString(json, key);
-    return new User(optInt(json, 'id'), fields, order);
+    for (const key of TEXT_KEYS) fields[key] = record[key] ?? null;
+    return new User(record.id ?? null, fields, order);
   }
 
   get(key: UserTextKey): string | null {

@@ -11,7 +11,7 @@ import { SessionKeys } from '../session_keys';
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
-const USER = User.fromJson({ id: 7, email: 'ama@tavrin.cm', phone: '237677000111', first_name: 'Ama' });
+const USER = User.fromRecord({ id: 7, email: 'ama@tavrin.cm', phone: '237677000111', first_name: 'Ama' });
 const ANSWER = { user: USER, token: 'tok-7' };
 
 /** Every write and removal that reaches storage, plain or secure, in the order it is made. */

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AccountController } from '../../../controllers/account_controller';
+import { MenuRepo } from '../../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../../data/repo/profile/profile_settings_repo';
 import { navigationRef } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
@@ -69,7 +70,7 @@ it('after logout an old address of the session leads to onboarding, and only the
   });
   renderApp(RouteNames.supportHelp);
   await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
-  await act(() => new AccountController(registry.find(ProfileSettingsRepo)).logoutFunction());
+  await act(() => new AccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo)).logoutFunction());
   expect(stack()).toEqual([RouteNames.onboarding]);
   expect(await shownOn[RouteNames.onboarding]!()).toBeTruthy();
   expect(store.containsKey('access_token')).toBe(false);

@@ -1,4 +1,5 @@
-import { LoginResponseModel, RegistrationResponseModel } from '../login_response_model';
+import { api, decodeAnswer } from '../../../../../contract/index.ts';
+import { sessionAnswer } from '../session_answer';
 import { SignUpModel } from '../sign_up_model';
 import { User } from '../user';
 
@@ -26,74 +27,71 @@ const fullUser = {
 const LOGIN_KEYS = Object.keys(fullUser);
 const REGISTRATION_KEYS = LOGIN_KEYS.map((k) => (k === 'phone' ? 'profile' : k === 'profile' ? 'phone' : k));
 
+/** A sign-in answer of status 200 as the API client hands it over, decoded. */
+function signIn(body: unknown) {
+  const responseJson = JSON.stringify(body);
+  return decodeAnswer(api.login, {
+    isSuccess: true,
+    statusCode: 200,
+    message: 'Success',
+    responseJson,
+    reachedServer: true,
+  });
+}
+
 describe('User', () => {
   it.each([
     ['login', LOGIN_KEYS],
     ['registration', REGISTRATION_KEYS],
   ] as const)('writes all eighteen keys in the %s answer order', (order, keys) => {
-    const json = User.fromJson(fullUser, order).toJson();
+    const json = User.fromRecord(fullUser, order).toJson();
     expect(Object.keys(json)).toEqual(keys);
     expect(json).toEqual(fullUser);
   });
 
   it('the two orders differ only in where phone and profile stand', () => {
-    const login = Object.keys(User.fromJson(fullUser, 'login').toJson());
-    const registration = Object.keys(User.fromJson(fullUser, 'registration').toJson());
+    const login = Object.keys(User.fromRecord(fullUser, 'login').toJson());
+    const registration = Object.keys(User.fromRecord(fullUser, 'registration').toJson());
     const differing = login.filter((key, index) => registration[index] !== key);
     expect(differing).toEqual(['phone', 'profile']);
   });
 
-  it('reads absent keys and nulls as none and writes them as null', () => {
-    const json = User.fromJson({ id: 3, email: 'x@y.cm', school: null }).toJson();
+  it('reads absent keys and nulls as none and writes them as null, leaving keys it does not store behind', () => {
+    const json = User.fromRecord({ id: 3, email: 'x@y.cm', school: null, password_hint: 'x' }).toJson();
     expect(json).toMatchObject({ id: 3, email: 'x@y.cm', school: null, referal_code: null, phone: null });
     expect(Object.keys(json)).toEqual(LOGIN_KEYS);
-    expect(User.fromJson({}).toJson().id).toBeNull();
-  });
-
-  it.each([
-    ['an id sent as text', { id: '12' }],
-    ['a fractional id', { id: 1.5 }],
-    ['a school sent as an object', { school: { name: 'UB' } }],
-    ['a phone sent as a number', { phone: 237670000000 }],
-    ['a referral code sent as a boolean', { referal_code: true }],
-  ])('fails the whole reading on %s', (_name, json) => {
-    expect(() => User.fromJson(json)).toThrow(TypeError);
+    expect(User.fromRecord({}).toJson().id).toBeNull();
   });
 });
 
-describe('LoginResponseModel and RegistrationResponseModel', () => {
-  it('reads a success with a token and no user', () => {
-    const answer = LoginResponseModel.fromJson({ success: true, token: 'abc', user: null });
-    expect(answer).toMatchObject({ success: true, token: 'abc', user: null, message: null });
-    expect(answer.toJson()).toEqual({ message: null, success: true, token: 'abc' });
-    expect(Object.keys(answer.toJson())).toEqual(['message', 'success', 'token']);
-  });
-
-  it('leaves a missing success as none, never as a default', () => {
-    expect(LoginResponseModel.fromJson({}).success).toBeNull();
+describe('a sign-in answer as the session takes it', () => {
+  it('gives the stored record in the order of its answer, and none for a user left out', () => {
+    const decoded = signIn({ message: 'ok', success: true, user: fullUser, token: 't' });
+    if (!decoded.ok) throw new Error(decoded.failure.kind);
+    expect(Object.keys(sessionAnswer(decoded.value, 'registration').user?.toJson() ?? {})).toEqual(REGISTRATION_KEYS);
+    expect(sessionAnswer({ token: 'abc', user: null }, 'login')).toEqual({ user: null, token: 'abc' });
+    expect(sessionAnswer({}, 'login')).toEqual({ user: null, token: null });
   });
 
   it.each([
-    ['login', LoginResponseModel, LOGIN_KEYS],
-    ['registration', RegistrationResponseModel, REGISTRATION_KEYS],
-  ] as const)('the %s answer keeps its user key order in its own output', (_name, Model, keys) => {
-    const json = Model.fromJson({ message: 'ok', success: true, user: fullUser, token: 't' }).toJson();
-    expect(Object.keys(json)).toEqual(['message', 'success', 'user', 'token']);
-    expect(Object.keys(json.user as object)).toEqual(keys);
+    ['an id sent as text', { user: { id: '12' } }],
+    ['a fractional id', { user: { id: 1.5 } }],
+    ['a school sent as an object', { user: { school: { name: 'UB' } } }],
+    ['a phone sent as a number', { user: { phone: 237670000000 } }],
+    ['a referral code sent as a boolean', { user: { referal_code: true } }],
+    ['a message sent as a number', { message: 5 }],
+    ['a token sent as an object', { token: { value: 'x' } }],
+    ['a user sent as text', { user: 'ama' }],
+  ])('is unreadable, never stored, with %s', (_name, fields) => {
+    const decoded = signIn({ success: true, ...fields });
+    expect(decoded.ok ? 'stored' : decoded.failure.kind).toBe('bad-data');
   });
 
   it.each([
     ['a success sent as text', { success: 'true' }],
-    ['a message sent as a number', { message: 5 }],
-    ['a token sent as an object', { token: { value: 'x' } }],
-    ['a user sent as text', { user: 'ama' }],
-    ['a user sent as a list', { user: [fullUser] }],
-    ['a user whose id is text', { user: { id: '12' } }],
-    ['an answer that is a list', [1, 2]],
-    ['an answer that is text', 'ok'],
-  ])('fails the reading on %s', (_name, json) => {
-    expect(() => LoginResponseModel.fromJson(json)).toThrow(TypeError);
-    expect(() => RegistrationResponseModel.fromJson(json)).toThrow(TypeError);
+    ['no success at all', {}],
+  ])('is a refusal, never a sign-in, with %s', (_name, body) => {
+    expect(signIn(body).ok).toBe(false);
   });
 });
 
