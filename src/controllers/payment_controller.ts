@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
-import type { Payment, TransactionCheck } from '../../contract/index.ts';
-import { isJsonObject, optScalarText, type JsonObject } from '../data/model/json';
+import type { Paper, PaperRequest, Payment, TransactionCheck } from '../../contract/index.ts';
+import { scalarText } from '../data/model/global/paper_record';
 import type { PaymentsRepo } from '../data/repo/payments/payments_repo';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
@@ -32,30 +32,25 @@ export function mobileMoneyNumber(phone: string): string {
 
 /** What the payment screen needs from its argument {"paper": ..., "request": ...}. */
 export type PaymentOrder = {
-  paper: JsonObject;
-  request: JsonObject;
+  paper: Paper;
+  request: PaperRequest;
   requestId: string;
   amount: string;
   /** The requesting user's number without country code; empty when the request has none. */
   userPhone: string;
 };
 
-function scalarText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  return typeof value === 'string' || typeof value === 'number' ? optScalarText(json, key) : null;
-}
+/** A paper request as the server sent it, with the paper it is for. */
+export type OrderRecords = { paper: Paper; request: PaperRequest };
 
-/** The order behind the payment screen's argument, or null when the argument cannot be paid. */
-export function readPaymentOrder(arg: unknown): PaymentOrder | null {
-  if (!isJsonObject(arg)) return null;
-  const { paper, request } = arg;
-  if (!isJsonObject(paper) || !isJsonObject(request)) return null;
-  const requestId = scalarText(request, 'id');
-  const amount = scalarText(paper, 'price');
+/** The order behind decoded records, or null when there is nothing to pay (no request id or no price). */
+export function readPaymentOrder(records: OrderRecords | undefined): PaymentOrder | null {
+  if (!records) return null;
+  const { paper, request } = records;
+  const requestId = scalarText(request.id);
+  const amount = scalarText(paper.price);
   if (!requestId || !amount) return null;
-  const user = request.user;
-  const userPhone = (isJsonObject(user) ? scalarText(user, 'phone') : null) ?? '';
-  return { paper, request, requestId, amount, userPhone };
+  return { paper, request, requestId, amount, userPhone: request.user?.phone ?? '' };
 }
 
 /** What the waiting screen shows and checks; `reference` null when the record carried none usable. */

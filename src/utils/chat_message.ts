@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, optArray, optString, type JsonObject } from '../data/model/json';
+import type { Exchange } from '../../contract/index.ts';
 
 /** One bubble of the assistant chat: a student's question or Mentivo's answer. */
 export class ChatMessage {
@@ -45,20 +45,16 @@ class DateTimeFormatError extends Error {
 }
 
 /** The messages of one stored exchange: its question, then its answer, each only when dated. */
-function readExchange(entry: unknown): ChatMessage[] {
-  if (!isJsonObject(entry)) throw new JsonTypeError('history', 'a list of objects');
-  const question = optString(entry, 'question');
-  const answer = optString(entry, 'answer');
-  const createdAt = optString(entry, 'created_at');
-  if (createdAt === null) return [];
+function readExchange({ question, answer, created_at: createdAt }: Exchange): ChatMessage[] {
+  if (createdAt === null || createdAt === undefined) return [];
   if (!isIsoDateTime(createdAt)) throw new DateTimeFormatError(createdAt);
   const messages: ChatMessage[] = [];
-  if (question !== null) messages.push(new ChatMessage(question, true));
-  if (answer !== null) messages.push(new ChatMessage(answer, false));
+  if (question !== null && question !== undefined) messages.push(new ChatMessage(question, true));
+  if (answer !== null && answer !== undefined) messages.push(new ChatMessage(answer, false));
   return messages;
 }
 
-/** The conversation of a history answer, oldest first. Strict: one bad element fails the whole reading. */
-export function readChatHistory(answer: JsonObject): ChatMessage[] {
-  return (optArray(answer, 'history') ?? []).flatMap(readExchange);
+/** The conversation of a decoded history answer, oldest first. One undated-looking date fails the whole reading. */
+export function readChatHistory(answer: { readonly history?: readonly Exchange[] | null }): ChatMessage[] {
+  return (answer.history ?? []).flatMap(readExchange);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { aKeptPayment } from '../../../controllers/__tests__/kept_payment_fixtures';
 import { KeptPayments } from '../../../controllers/kept_payments';
-import { readPaymentOrder } from '../../../controllers/payment_controller';
+import { readPaymentOrder, type OrderRecords } from '../../../controllers/payment_controller';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
@@ -44,7 +44,7 @@ const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.na
 const sentForm = (index = 0) => Object.fromEntries(new URLSearchParams(server.seen[index]?.body ?? ''));
 
 /** The payment screen opened for a request record, read as My Papers reads the server's one. */
-async function openPayment(arg: unknown) {
+async function openPayment(arg: OrderRecords | undefined) {
   renderApp(RouteNames.payment, readPaymentOrder(arg) ?? undefined);
   await screen.findByText('Payments');
 }
@@ -178,7 +178,8 @@ it.each<[string, Answer, string]>([
 
 it.each([
   ['no argument', undefined],
-  ['a paper that is not an object', { paper: 'x', request: record.request }],
+  // My Papers holds an empty paper for a request that names its paper by id alone.
+  ['a request that names its paper by id alone', { paper: {}, request: { ...record.request, delivrable: 12 } }],
   ['a request without id', { paper: record.paper, request: { user: { phone: '670000000' } } }],
   ['a paper without price', { paper: { name: 'x' }, request: record.request }],
 ])('with %s it says these papers cannot be bought here yet and sends nothing', async (_name, arg) => {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readPaymentOrder } from '../../../controllers/payment_controller';
 import { navigationRef } from '../../../platform/navigator';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { elapse } from './status_checks';
+import { elapse, orderOfRequest } from './status_checks';
 
 type Json = Record<string, unknown>;
 
@@ -62,7 +61,7 @@ it.each([
 ])('a payment from %s', async (_name, index, typed, ussd, operator, result, status, checks) => {
   const request = await pendingRequest(index);
   await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: { 'remember me': true, access_token: token } });
-  renderApp(RouteNames.payment, readPaymentOrder({ paper: request.delivrable, request }) ?? undefined);
+  renderApp(RouteNames.payment, orderOfRequest(request) ?? undefined);
   if (typed) fireEvent.changeText(await screen.findByLabelText('Mobile money phone number'), typed);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   fireEvent.press(await screen.findByRole('button', { name: 'Make Payment' }));

@@ -6,7 +6,7 @@ import { appSettled, bootServices, renderApp } from '../../../test_support/app_h
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { RouteNames } from '../../../utils/routes/route_names';
-import { checksHandled, elapse } from './status_checks';
+import { checksHandled, elapse, orderOfRequest } from './status_checks';
 
 type Json = Record<string, unknown>;
 
@@ -38,8 +38,7 @@ async function standInOrder(): Promise<PaymentOrder | null> {
   const { delivrables } = (await standInApi('delivrables?subject_id=3')) as { delivrables: Json[] };
   const paper = delivrables[papersTaken++] as Json;
   const added = await standInApi(`requests/add_request?delivrable_id=${String(paper.id)}`, 'POST');
-  const request = added.request as Json;
-  return readPaymentOrder({ paper: request.delivrable, request });
+  return orderOfRequest(added.request);
 }
 
 async function standInChecks(): Promise<number> {

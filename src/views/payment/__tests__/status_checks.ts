@@ -1,6 +1,16 @@
 import { act } from '@testing-library/react-native';
+import * as v from 'valibot';
 
+import { paperRequest } from '../../../../contract/index.ts';
+import { paperOf } from '../../../controllers/my_paper_controller';
+import { readPaymentOrder, type PaymentOrder } from '../../../controllers/payment_controller';
 import { requestsAnswered } from '../../../test_support/app_harness';
+
+/** The payment screen's order for a request the stand-in sent, decoded and read as My Papers reads it. */
+export function orderOfRequest(json: unknown): PaymentOrder | null {
+  const request = v.parse(paperRequest, json);
+  return readPaymentOrder({ paper: paperOf(request) ?? {}, request });
+}
 
 /**
  * Lets every request started so far be answered and handled, the screens it opens drawn, without
