@@ -68,8 +68,11 @@ for (const [from, to] of moves) {
   }
 }
 
+// The project's own top-level files too (index.ts starts the app), but not every folder under the root.
+const topFiles = readdirSync(root).filter((name) => CODE.test(name) && statSync(path.join(root, name)).isFile());
+
 let rewritten = 0;
-for (const file of SCANNED.flatMap(codeFiles)) {
+for (const file of [...topFiles, ...SCANNED.flatMap(codeFiles)]) {
   const newFile = fileMoves.get(file) ?? file;
   const oldDir = path.dirname(file);
   const newDir = path.dirname(newFile);

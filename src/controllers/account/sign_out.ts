@@ -1,5 +1,5 @@
 import { i18n } from '@lingui/core';
-import { createApiClient } from '../../data/di_service/api_client_setup';
+import { createApiClient } from '../../app/api_client_setup';
 import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ApiClient } from '../../data/services/api_client';
 import { Session } from '../../data/session/session';

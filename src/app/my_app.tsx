@@ -3,25 +3,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { i18n } from './i18n/language';
+import { i18n } from '../i18n/language';
 import { I18nProvider } from '@lingui/react';
 
-import { installKeyboardAccess } from './platform/keyboard_access';
-import { NoticeHost } from './platform/notice_host';
+import { installKeyboardAccess } from '../platform/keyboard_access';
+import { NoticeHost } from '../platform/notice_host';
 import {
   navigationRef,
   navigator,
   onNavigatorReady,
   onNavigatorStateChange,
   setKnownRoutes,
-} from './platform/navigator';
-import { SplashArt } from './splash_art';
-import { AppFrame } from './utils/components/app_frame';
-import { appFontsReady } from './platform/app_fonts';
-import { AppRoutes, preloadLikelyScreens } from './utils/routes/app_routes';
-import { linking } from './utils/routes/linking';
-import { statusBarStyleFor } from './utils/routes/status_bar_style';
-import { colors } from './theme';
+} from '../platform/navigator';
+import { SplashArt } from '../splash_art';
+import { AppFrame } from '../utils/components/app_frame';
+import { appFontsReady } from '../platform/app_fonts';
+import { AppRoutes, preloadLikelyScreens } from '../utils/routes/app_routes';
+import { linking } from '../utils/routes/linking';
+import { statusBarStyleFor } from '../utils/routes/status_bar_style';
+import { colors } from '../theme';
 
 export const APP_TITLE = 'Tavrin';
 

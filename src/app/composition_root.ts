@@ -1,18 +1,18 @@
-import { ChatController } from '../../controllers/chat_controller';
-import { LoginController } from '../../controllers/auth_controllers/login_controller';
-import { SignupController } from '../../controllers/auth_controllers/signup_controller';
-import { HomeController } from '../../controllers/home_controller/home_controller';
-import { MyPaperController } from '../../controllers/my_paper_controller';
-import { PaymentController } from '../../controllers/payment_controller';
-import { UniversityExamController } from '../../controllers/university_exam_controller';
-import { offlineOwner } from '../../controllers/offline/offline_owner';
-import { setReaderOwner } from '../../platform/document_cache';
-import { PreferenceStore } from '../../platform/preference_store';
-import { registry } from '../../platform/registry';
-import { LoginRepo } from '../repo/auth/login_repo';
-import { RegistrationRepo } from '../repo/auth/registration_repo';
-import { ProfileSettingsRepo } from '../repo/profile/profile_settings_repo';
-import { ApiClient } from '../services/api_client';
+import { ChatController } from '../controllers/chat_controller';
+import { LoginController } from '../controllers/auth_controllers/login_controller';
+import { SignupController } from '../controllers/auth_controllers/signup_controller';
+import { HomeController } from '../controllers/home_controller/home_controller';
+import { MyPaperController } from '../controllers/my_paper_controller';
+import { PaymentController } from '../controllers/payment_controller';
+import { UniversityExamController } from '../controllers/university_exam_controller';
+import { offlineOwner } from '../controllers/offline/offline_owner';
+import { setReaderOwner } from '../platform/document_cache';
+import { PreferenceStore } from '../platform/preference_store';
+import { registry } from '../platform/registry';
+import { LoginRepo } from '../data/repo/auth/login_repo';
+import { RegistrationRepo } from '../data/repo/auth/registration_repo';
+import { ProfileSettingsRepo } from '../data/repo/profile/profile_settings_repo';
+import { ApiClient } from '../data/services/api_client';
 import { createApiClient } from './api_client_setup';
 
 /** The service set-up: every lazily built singleton the screens look up. */

@@ -2,17 +2,17 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { init } from './data/di_service/di_services';
-import { startLanguage } from './i18n/language';
-import { appConfig } from './platform/config';
-import { startCrashReports } from './platform/crash_reports';
-import { PreferenceStore } from './platform/preference_store';
-import { registry } from './platform/registry';
-import { startServiceWorker } from './platform/service_worker';
-import { showAppSnackBar, SnackBarType } from './utils/show_app_snack_bar';
+import { init } from './composition_root';
+import { startLanguage } from '../i18n/language';
+import { appConfig } from '../platform/config';
+import { startCrashReports } from '../platform/crash_reports';
+import { PreferenceStore } from '../platform/preference_store';
+import { registry } from '../platform/registry';
+import { startServiceWorker } from '../platform/service_worker';
+import { showAppSnackBar, SnackBarType } from '../utils/show_app_snack_bar';
 import { MyApp } from './my_app';
-import { SplashArt } from './splash_art';
-import { colors, spacing } from './theme';
+import { SplashArt } from '../splash_art';
+import { colors, spacing } from '../theme';
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
 
