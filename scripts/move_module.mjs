@@ -17,9 +17,9 @@ const SCANNED = ['src', 'e2e', 'scripts', 'bench', 'server/src'];
 const SKIPPED = new Set(['node_modules', '.build', 'baseline']);
 const CODE = /\.(ts|tsx|js|mjs|cjs)$/;
 const SUFFIXES = ['.d.ts', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx'];
-// Only specifiers in these places are module paths; other strings are left alone.
+// Only specifiers in these places are module paths (a module augmentation's too); other strings are left alone.
 const SPECIFIER =
-  /(\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual|doMock|unmock)\s*\(\s*|^\s*import\s+)(['"])(\.{1,2}\/[^'"]+)\2/gm;
+  /(\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bdeclare\s+module\s+|\bjest\.(?:mock|requireActual|doMock|unmock)\s*\(\s*|^\s*import\s+)(['"])(\.{1,2}\/[^'"]+)\2/gm;
 
 const moves = new Map(
   process.argv.slice(2).map((pair) => {

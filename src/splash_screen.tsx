@@ -5,7 +5,7 @@ import { log } from './platform/diagnostics';
 import { navigator } from './platform/navigator';
 import { PreferenceStore } from './platform/preference_store';
 import { SplashArt } from './splash_art';
-import { RouteNames } from './utils/routes/route_names';
+import { RouteNames } from './core/route_names';
 
 export const SPLASH_MS = 5000;
 

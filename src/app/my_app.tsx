@@ -18,9 +18,9 @@ import {
 import { SplashArt } from '../splash_art';
 import { AppFrame } from '../utils/components/app_frame';
 import { appFontsReady } from '../platform/app_fonts';
-import { AppRoutes, preloadLikelyScreens } from '../utils/routes/app_routes';
-import { linking } from '../utils/routes/linking';
-import { statusBarStyleFor } from '../utils/routes/status_bar_style';
+import { AppRoutes, preloadLikelyScreens } from './routes/app_routes';
+import { linking } from './routes/linking';
+import { statusBarStyleFor } from './routes/status_bar_style';
 import { colors } from '../theme';
 
 export const APP_TITLE = 'Tavrin';

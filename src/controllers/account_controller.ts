@@ -9,7 +9,7 @@ import {
 import { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
 import { TextController } from '../platform/text_controller';
-import { RouteNames, SheetNames } from '../utils/routes/route_names';
+import { RouteNames, SheetNames } from '../core/route_names';
 import { runLoading, showErrorNotice } from '../utils/show_app_snack_bar';
 import { passwordsDiffer, sendPasswordChange } from './account/password_change';
 import { chooseProfilePhoto, PROFILE_UPDATE_FAILURE, saveProfile } from './account/profile_update';

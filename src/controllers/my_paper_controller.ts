@@ -9,7 +9,7 @@ import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
-import { RouteNames } from '../utils/routes/route_names';
+import { RouteNames } from '../core/route_names';
 import { LoadState } from '../utils/load_state';
 import { runLoading, showErrorNotice } from '../utils/show_app_snack_bar';
 import { KeptPayments, type KeptPayment } from './kept_payments';

@@ -9,7 +9,7 @@ import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
 import { TextController } from '../platform/text_controller';
-import { RouteNames } from '../utils/routes/route_names';
+import { RouteNames } from '../core/route_names';
 import { runLoading, runRequest, showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
 import { KeptPayments, type KeptPayment } from './kept_payments';
 import { answerOf, isNoNetwork } from './offline/no_network';

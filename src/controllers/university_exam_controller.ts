@@ -5,7 +5,7 @@ import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { log } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
-import { RouteNames, SheetNames } from '../utils/routes/route_names';
+import { RouteNames, SheetNames } from '../core/route_names';
 import { LoadState } from '../utils/load_state';
 import { runLoading, runRequest, showErrorNotice, showSuccessNotice } from '../utils/show_app_snack_bar';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';

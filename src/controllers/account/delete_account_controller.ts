@@ -7,7 +7,7 @@ import { Session } from '../../data/session/session';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { TextController } from '../../platform/text_controller';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
 import { answerOf } from '../offline/no_network';
 import { signOut } from './sign_out';

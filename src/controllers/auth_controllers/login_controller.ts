@@ -8,7 +8,7 @@ import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
-import { openSignedInHome } from '../../utils/routes/return_to';
+import { openSignedInHome } from '../../core/return_to';
 import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
 
 export const loginValidators = {

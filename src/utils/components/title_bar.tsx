@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../../platform/navigator';
 import { useNoticeClearance } from '../../platform/notice_clearance';
-import { RouteNames } from '../routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { colors, font, spacing } from '../../theme';
 import { IconButton } from './icon_button';
 

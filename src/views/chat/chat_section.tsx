@@ -10,7 +10,7 @@ import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font, radii, spacing } from '../../theme';
 import { IconButton } from '../../utils/components/icon_button';

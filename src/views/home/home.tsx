@@ -13,7 +13,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScrollScreen } from '../../utils/components/blue_screen';
 import { greeting } from '../../utils/profile_text';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font, radii, shadows, spacing } from '../../theme';
 

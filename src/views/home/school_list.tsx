@@ -11,7 +11,7 @@ import { useController } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
 import { TitleBar } from '../../utils/components/title_bar';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { cardStyle, IconTile } from '../../utils/components/card';
 import { colors, font, spacing } from '../../theme';
 

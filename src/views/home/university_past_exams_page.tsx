@@ -9,7 +9,7 @@ import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../utils/components/empty_state';
 import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import type { FilterHints } from './catalogue/catalogue_filters';
 import { CatalogueFrame, CatalogueList, CataloguePanel } from './catalogue/catalogue_list';
 import { ExamCard, examCardLength } from './exam_card';

@@ -11,7 +11,7 @@ import { preloadPdfEngine } from '../../platform/pdf_engine';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { colors, font, spacing } from '../../theme';
 import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';

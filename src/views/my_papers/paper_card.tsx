@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import { readerAccess, type MyPaper, type MyPaperController } from '../../controllers/my_paper_controller';
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { Card, cardText, IconTile } from '../../utils/components/card';
 import { colors, font, radii, spacing } from '../../theme';
 import { DownloadControl } from '../downloads/download_control';

@@ -10,7 +10,7 @@ import { LoadingView } from '../../utils/components/load_views';
 import { useReaderPaper } from './use_reader_paper';
 import { EmptyState } from '../../utils/components/empty_state';
 import { BlueScreen, Panel } from '../../utils/components/blue_screen';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { spacing } from '../../theme';
 import { isPaidPaper } from '../downloads/paid_paper';
 import { PaperDocument } from '../downloads/paper_document';

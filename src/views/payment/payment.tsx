@@ -13,7 +13,7 @@ import { CustomTextField } from '../../utils/components/custom_text_field';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
 import { PrimaryButton } from '../../utils/components/primary_button';
 import { TitleBar } from '../../utils/components/title_bar';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { displayPhone } from '../../utils/phone_display';
 import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';

@@ -6,7 +6,7 @@ import { PaymentController } from '../../controllers/payment_controller';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { colors, font, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 import { NoResultCard, OkayButton, ResultCard } from './result_card';

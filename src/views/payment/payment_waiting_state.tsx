@@ -11,7 +11,7 @@ import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { goToMyPapers } from './go_to_my_papers';
 
 const NOTHING_WAITING = msg`No payment is waiting for confirmation. Your papers and their payments are in My Papers.`;

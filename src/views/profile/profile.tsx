@@ -15,7 +15,7 @@ import { Card } from '../../utils/components/card';
 import { TitleBar } from '../../utils/components/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { fullName, joinFilled } from '../../utils/profile_text';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { currentLanguage, LANGUAGE_NAMES } from '../../i18n/language';
 import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';

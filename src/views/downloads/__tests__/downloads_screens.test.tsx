@@ -10,7 +10,7 @@ import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { serveDuringFile } from '../../../test_support/local_http';
 import { formatBytes } from '../../../utils/offline_format';
-import { RouteNames, SheetNames } from '../../../utils/routes/route_names';
+import { RouteNames, SheetNames } from '../../../core/route_names';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../../test_support/fake_file_system'));

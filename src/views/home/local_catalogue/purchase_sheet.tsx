@@ -6,7 +6,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry, type ServiceType } from '../../../platform/registry';
 import { useController } from '../../../platform/use_controller';
 import { AppOutlineButton } from '../../../utils/components/app_outline_button';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { colors, font, radii, spacing } from '../../../theme';
 
 type AnyCatalogue = LocalCatalogueController;

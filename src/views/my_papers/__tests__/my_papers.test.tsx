@@ -9,7 +9,7 @@ import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { listSettled } from '../../../test_support/list_settled';
 import { startScriptedServer } from '../../../test_support/local_http';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 
 const DAY = 24 * 60 * 60 * 1000;
 const iso = (offset: number) => new Date(Date.now() + offset).toISOString();

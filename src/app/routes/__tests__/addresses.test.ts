@@ -1,6 +1,6 @@
 import { bootServices } from '../../../test_support/app_harness';
 import { linking } from '../linking';
-import { RouteNames, SheetNames } from '../route_names';
+import { RouteNames, SheetNames } from '../../../core/route_names';
 
 type State = Parameters<NonNullable<typeof linking.getPathFromState>>[0];
 type Route = { name: string; params?: object };

@@ -1,4 +1,4 @@
-import { RouteNames } from './route_names';
+import { RouteNames } from '../../core/route_names';
 
 // Every screen but onboarding starts under blue (title bar, splash art, sign-in picture): light icons there.
 const WHITE_TOP_ROUTES: ReadonlySet<string> = new Set([RouteNames.onboarding]);

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from '../../platform/lazy_screen';
 import { SplashScreen } from '../../splash_screen';
 
-import { RouteNames, SheetNames, type RouteName, type SheetName } from './route_names';
+import { RouteNames, SheetNames, type RouteName, type SheetName } from '../../core/route_names';
 import { signedInOnly, signedOutOnly } from './session_guard';
 
 // Only the splash is in the first download; every other screen is its own chunk, fetched when needed.

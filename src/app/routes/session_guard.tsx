@@ -5,7 +5,7 @@ import { SessionKeys } from '../../data/session/session_keys';
 import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { RouteNames, type RouteName } from './route_names';
+import { RouteNames, type RouteName } from '../../core/route_names';
 
 /** Where a signed-out visitor of a session screen goes: a new install to onboarding, a past user to login. */
 export function signedOutRoute(store: PreferenceStore): RouteName | null {

@@ -5,9 +5,9 @@ import { appConfig } from '../../platform/config';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { AppRoutes, OPEN_ROUTES, SIGNED_OUT_ROUTES } from './app_routes';
-import { RouteNames, type RouteName } from './route_names';
-import type { RouteParams } from './route_params';
-import { rememberReturn } from './return_to';
+import { RouteNames, type RouteName } from '../../core/route_names';
+import type { RouteParams } from '../../views/route_params';
+import { rememberReturn } from '../../core/return_to';
 import { signedInHome, signedOutRoute } from './session_guard';
 
 type State = Parameters<typeof getPathFromState>[0];

@@ -8,7 +8,7 @@ import { navigationRef } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { appSettled, bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
-import { RouteNames } from '../route_names';
+import { RouteNames } from '../../../core/route_names';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 beforeAll(async () => {

@@ -7,8 +7,8 @@ import { navigationRef } from '../../../platform/navigator';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
 import { DEMO } from '../../../views/auth/__tests__/auth_servers';
-import { forgetReturn } from '../return_to';
-import { RouteNames } from '../route_names';
+import { forgetReturn } from '../../../core/return_to';
+import { RouteNames } from '../../../core/route_names';
 
 let standIn: StandInServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { navigationRef, navigator } from '../../platform/navigator';
+import { navigationRef, navigator } from '../platform/navigator';
 import { RouteNames } from './route_names';
 
 /** A screen of the route table with the params its link gave (checked where the link was read). */

@@ -2,7 +2,7 @@
 import type { PaymentOrder, WatchedPayment } from '../../../controllers/payment_controller';
 import { navigator } from '../../../platform/navigator';
 import { useRouteArg } from '../../../platform/use_controller';
-import { RouteNames, SheetNames } from '../route_names';
+import { RouteNames, SheetNames } from '../../../core/route_names';
 
 export function navigatorCalls(order: PaymentOrder, watched: WatchedPayment): void {
   navigator.open(RouteNames.login);

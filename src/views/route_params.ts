@@ -1,6 +1,6 @@
-import type { ReaderArg } from '../../controllers/my_paper_controller';
-import type { PaymentOrder, WatchedPayment } from '../../controllers/payment_controller';
-import type { RouteName, SheetName } from './route_names';
+import type { ReaderArg } from '../controllers/my_paper_controller';
+import type { PaymentOrder, WatchedPayment } from '../controllers/payment_controller';
+import type { RouteName, SheetName } from '../core/route_names';
 
 /**
  * The argument each route is opened with; `undefined` for a route that takes none. A route whose
@@ -33,7 +33,7 @@ export type RouteParams<N extends RouteName> =
   ({ arg?: RootStackParams[N] } & (N extends keyof AddressParams ? AddressParams[N] : unknown)) | undefined;
 
 // The navigator and the screens' argument reader take their types from this map.
-declare module '../../platform/navigator' {
+declare module '../platform/navigator' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the map above
   interface RouteParamList extends RootStackParams {}
 }
