@@ -11,7 +11,7 @@ import { registry } from '../platform/registry';
 import { startServiceWorker } from '../platform/service_worker';
 import { showAppSnackBar, SnackBarType } from '../utils/show_app_snack_bar';
 import { MyApp } from './my_app';
-import { SplashArt } from '../splash_art';
+import { SplashArt } from '../views/start/splash_art';
 import { colors, spacing } from '../theme';
 
 type Boot = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };

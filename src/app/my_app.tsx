@@ -15,7 +15,7 @@ import {
   onNavigatorStateChange,
   setKnownRoutes,
 } from '../platform/navigator';
-import { SplashArt } from '../splash_art';
+import { SplashArt } from '../views/start/splash_art';
 import { AppFrame } from '../utils/components/app_frame';
 import { appFontsReady } from '../platform/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './routes/app_routes';

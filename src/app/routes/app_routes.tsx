@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '../../platform/lazy_screen';
-import { SplashScreen } from '../../splash_screen';
+import { SplashScreen } from '../../views/start/splash_screen';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from '../../core/route_names';
 import { signedInOnly, signedOutOnly } from './session_guard';
 
 // Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
-const MainScreen = lazyScreen(() => import('../../main_screen').then((m) => m.MainScreen));
-const OnboardingScreen = lazyScreen(() => import('../../onboarding_screen').then((m) => m.OnboardingScreen));
+const MainScreen = lazyScreen(() => import('../../views/tabs/main_screen').then((m) => m.MainScreen));
+const OnboardingScreen = lazyScreen(() => import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen));
 const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
 const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
 const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));

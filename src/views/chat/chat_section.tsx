@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
+import { NAV_BAR_SPACE } from '../tabs/bottom_nav_bar';
 import { ChatController } from '../../controllers/chat_controller';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';

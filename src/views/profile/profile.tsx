@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
+import { NAV_BAR_SPACE } from '../tabs/bottom_nav_bar';
 import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';

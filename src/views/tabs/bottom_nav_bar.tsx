@@ -1,4 +1,4 @@
-import { MaterialIcons } from './platform/material_icons';
+import { MaterialIcons } from '../../platform/material_icons';
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react';
@@ -6,10 +6,10 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomNavController } from './controllers/bottom_nav_controller';
-import { useNoticeClearance } from './platform/notice_clearance';
-import { useController } from './platform/use_controller';
-import { colors, font, shadows } from './theme';
+import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { useNoticeClearance } from '../../platform/notice_clearance';
+import { useController } from '../../platform/use_controller';
+import { colors, font, shadows } from '../../theme';
 
 type NavItem = { label: MessageDescriptor; icon: ComponentProps<typeof MaterialIcons>['name'] };
 

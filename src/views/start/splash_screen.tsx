@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { SessionKeys } from './data/session/session_keys';
-import { log } from './platform/diagnostics';
-import { navigator } from './platform/navigator';
-import { PreferenceStore } from './platform/preference_store';
+import { SessionKeys } from '../../data/session/session_keys';
+import { log } from '../../platform/diagnostics';
+import { navigator } from '../../platform/navigator';
+import { PreferenceStore } from '../../platform/preference_store';
 import { SplashArt } from './splash_art';
-import { RouteNames } from './core/route_names';
+import { RouteNames } from '../../core/route_names';
 
 export const SPLASH_MS = 5000;
 

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { appSettled, bootServices, renderApp, stackNames as stack } from '../test_support/app_harness';
-import { startStandInServer, type StandInServer } from '../test_support/stand_in_server';
-import { bootSignedIn } from './signed_in_session';
+import { appSettled, bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { bootSignedIn } from '../../../__tests__/signed_in_session';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { renderApp } from '../test_support/app_harness';
-import { startStandInServer, type StandInServer } from '../test_support/stand_in_server';
-import { ChatSection } from '../views/chat/chat_section';
-import { Home } from '../views/home/home';
-import { MyPapers } from '../views/my_papers/my_papers';
-import { Profile } from '../views/profile/profile';
-import { bootSignedIn } from './signed_in_session';
+import { renderApp } from '../../../test_support/app_harness';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { ChatSection } from '../../chat/chat_section';
+import { Home } from '../../home/home';
+import { MyPapers } from '../../my_papers/my_papers';
+import { Profile } from '../../profile/profile';
+import { bootSignedIn } from '../../../__tests__/signed_in_session';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -2,14 +2,14 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomBottomNavBar } from './bottom_nav_bar';
-import { BottomNavController } from './controllers/bottom_nav_controller';
-import { usePutController } from './platform/use_controller';
-import { colors } from './theme';
-import { ChatSection } from './views/chat/chat_section';
-import { Home } from './views/home/home';
-import { MyPapers } from './views/my_papers/my_papers';
-import { useOfflineStartUp } from './views/downloads/use_offline_start_up';
-import { Profile } from './views/profile/profile';
+import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { usePutController } from '../../platform/use_controller';
+import { colors } from '../../theme';
+import { ChatSection } from '../chat/chat_section';
+import { Home } from '../home/home';
+import { MyPapers } from '../my_papers/my_papers';
+import { useOfflineStartUp } from '../downloads/use_offline_start_up';
+import { Profile } from '../profile/profile';
 
 export const tabScreens: readonly ComponentType[] = [Home, MyPapers, ChatSection, Profile];
 

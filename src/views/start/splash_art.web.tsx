@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 
-import { colors } from './theme';
+import { colors } from '../../theme';
 
-const background = Asset.fromModule(require('../assets/images/splash_screen bg.png') as number).uri;
-const logo = Asset.fromModule(require('../assets/images/logo.png') as number).uri;
+const background = Asset.fromModule(require('../../../assets/images/splash_screen bg.png') as number).uri;
+const logo = Asset.fromModule(require('../../../assets/images/logo.png') as number).uri;
 
 // Start both downloads while the rest of the code is still being evaluated.
 if (typeof window !== 'undefined') {

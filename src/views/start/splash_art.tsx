@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoverBackground } from './utils/components/cover_background';
+import { CoverBackground } from '../../utils/components/cover_background';
 
-const background = require('../assets/images/splash_screen bg.png') as number;
-const logo = require('../assets/images/logo.png') as number;
+const background = require('../../../assets/images/splash_screen bg.png') as number;
+const logo = require('../../../assets/images/logo.png') as number;
 
 /** The splash's picture: its background scaled to cover, the logo centred. */
 export function SplashArt({ testID }: { testID?: string }) {

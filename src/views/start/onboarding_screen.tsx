@@ -17,27 +17,27 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Asset } from 'expo-asset';
 
-import { OnboardingController } from './controllers/onboarding_controller';
-import { usePutController } from './platform/use_controller';
-import { AppOutlineButton } from './utils/components/app_outline_button';
-import { useFrameWidth } from './utils/components/app_frame';
-import { colors, font, spacing } from './theme';
+import { OnboardingController } from '../../controllers/onboarding_controller';
+import { usePutController } from '../../platform/use_controller';
+import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { useFrameWidth } from '../../utils/components/app_frame';
+import { colors, font, spacing } from '../../theme';
 
 type OnboardingPage = { image: number; title: MessageDescriptor; description: MessageDescriptor };
 
 export const onboardingPages: readonly OnboardingPage[] = [
   {
-    image: require('../assets/images/onboarding1.png') as number,
+    image: require('../../../assets/images/onboarding1.png') as number,
     title: msg`Access Authentic Past Exam Questions`,
     description: msg`Visit our compilation of past exam papers ranging from UB past exams to entrance examinations and GCE`,
   },
   {
-    image: require('../assets/images/onboarding2.png') as number,
+    image: require('../../../assets/images/onboarding2.png') as number,
     title: msg`Downloads for Offline Study`,
     description: msg`No internet? No problem. Download purchased materials and access them offline for up to 1 year`,
   },
   {
-    image: require('../assets/images/onboarding3.png') as number,
+    image: require('../../../assets/images/onboarding3.png') as number,
     title: msg`Refer Friends & Earn Rewards`,
     description: msg`Invite friends to join and earn rewards when they sign up using your referral code`,
   },
