@@ -16,7 +16,7 @@ import {
   setKnownRoutes,
 } from '../platform/navigator';
 import { SplashArt } from '../views/start/splash_art';
-import { AppFrame } from '../utils/components/app_frame';
+import { AppFrame } from '../ui/app_frame';
 import { appFontsReady } from '../platform/app_fonts';
 import { AppRoutes, preloadLikelyScreens } from './routes/app_routes';
 import { linking } from './routes/linking';

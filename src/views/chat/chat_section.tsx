@@ -8,12 +8,12 @@ import { NAV_BAR_SPACE } from '../tabs/bottom_nav_bar';
 import { ChatController } from '../../controllers/chat_controller';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { BlueScrollScreen } from '../../utils/components/blue_screen';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { BlueScrollScreen } from '../../ui/blue_screen';
 import { RouteNames } from '../../core/route_names';
 import { showPlainBar } from '../../utils/show_app_snack_bar';
 import { colors, font, radii, spacing } from '../../theme';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 

@@ -8,7 +8,7 @@ import { readerAccess, type MyPaper, type MyPaperController } from '../../contro
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { RouteNames } from '../../core/route_names';
-import { Card, cardText, IconTile } from '../../utils/components/card';
+import { Card, cardText, IconTile } from '../../ui/card';
 import { colors, font, radii, spacing } from '../../theme';
 import { DownloadControl } from '../downloads/download_control';
 import { PayButton } from './pay_button';

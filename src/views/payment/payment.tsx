@@ -8,11 +8,11 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { PaymentController, type PaymentOrder } from '../../controllers/payment_controller';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
-import { Card } from '../../utils/components/card';
-import { CustomTextField } from '../../utils/components/custom_text_field';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { PrimaryButton } from '../../utils/components/primary_button';
-import { TitleBar } from '../../utils/components/title_bar';
+import { Card } from '../../ui/card';
+import { CustomTextField } from '../../ui/custom_text_field';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { PrimaryButton } from '../../ui/primary_button';
+import { TitleBar } from '../../ui/title_bar';
 import { RouteNames } from '../../core/route_names';
 import { displayPhone } from '../../utils/phone_display';
 import { formatPrice } from '../../i18n/formats';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaymentController } from '../../controllers/payment_controller';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { AppOutlineButton } from '../../ui/app_outline_button';
 import { RouteNames } from '../../core/route_names';
 import { colors, font, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';

@@ -6,8 +6,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PaymentController, type WatchedPayment, type WatchState } from '../../controllers/payment_controller';
 import { useController, useRouteArg } from '../../platform/use_controller';
-import { EmptyState } from '../../utils/components/empty_state';
-import { TitleBar } from '../../utils/components/title_bar';
+import { EmptyState } from '../../ui/empty_state';
+import { TitleBar } from '../../ui/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';

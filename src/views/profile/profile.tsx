@@ -11,8 +11,8 @@ import { NAV_BAR_SPACE } from '../tabs/bottom_nav_bar';
 import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
-import { Card } from '../../utils/components/card';
-import { TitleBar } from '../../utils/components/title_bar';
+import { Card } from '../../ui/card';
+import { TitleBar } from '../../ui/title_bar';
 import { displayPhone } from '../../utils/phone_display';
 import { fullName, joinFilled } from '../../utils/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -21,7 +21,7 @@ import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

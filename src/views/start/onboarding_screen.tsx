@@ -19,8 +19,8 @@ import { Asset } from 'expo-asset';
 
 import { OnboardingController } from '../../controllers/onboarding_controller';
 import { usePutController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { useFrameWidth } from '../../utils/components/app_frame';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { useFrameWidth } from '../../ui/app_frame';
 import { colors, font, spacing } from '../../theme';
 
 type OnboardingPage = { image: number; title: MessageDescriptor; description: MessageDescriptor };

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CoverBackground } from '../../utils/components/cover_background';
+import { CoverBackground } from '../../ui/cover_background';
 
 const background = require('../../../assets/images/splash_screen bg.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { navigationRef } from '../../../platform/navigator';
 import { bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
-import { COLUMN_MAX_WIDTH } from '../../../utils/components/app_frame';
+import { COLUMN_MAX_WIDTH } from '../../../ui/app_frame';
 
 // The pager is as wide as the app's column, which stops at a large phone's width.
 const width = Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH);

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../platform/material_icons';
+import { MaterialIcons } from '../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../theme';
+import { colors, font, spacing } from '../theme';
 import { AppOutlineButton } from './app_outline_button';
 
 export type EmptyStateProps = {

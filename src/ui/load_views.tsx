@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../theme';
+import { colors, spacing } from '../theme';
 import { EmptyState } from './empty_state';
 
 /** A centred spinner in place of a list that has not answered yet. */

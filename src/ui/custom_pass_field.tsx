@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '../theme';
 import { FieldFrame, type FieldFrameProps } from './field_frame';
 import { IconButton } from './icon_button';
 

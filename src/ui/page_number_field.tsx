@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, font } from '../../theme';
+import { colors, font } from '../theme';
 
 /**
  * A small field holding a page number; the student types another and goes there. Give it

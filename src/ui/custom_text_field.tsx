@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../platform/material_icons';
+import { MaterialIcons } from '../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '../../theme';
+import { colors, spacing } from '../theme';
 import { FieldFrame, type FieldFrameProps } from './field_frame';
 
 export type CustomTextFieldProps = Omit<FieldFrameProps, 'obscured' | 'start' | 'end'> & {

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { MaterialIcons } from '../../platform/material_icons';
-import { colors, font, radii, shadows } from '../../theme';
+import { MaterialIcons } from '../platform/material_icons';
+import { colors, font, radii, shadows } from '../theme';
 
 /** How deep a card's shadow is: each screen keeps the depth it was drawn with. */
 export type CardDepth = 'card' | 'cardListed' | 'cardCatalogue' | 'cardLarge' | 'cardQuiet' | 'foldout';

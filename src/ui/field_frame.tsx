@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
-import { useFormField } from '../../platform/form';
-import { useText, type TextController } from '../../platform/text_controller';
-import { colors, font, spacing } from '../../theme';
+import { useFormField } from '../platform/form';
+import { useText, type TextController } from '../platform/text_controller';
+import { colors, font, spacing } from '../theme';
 import type { FieldLink } from './form_chain';
 
 export type Validator = (text: string) => string | null | undefined;

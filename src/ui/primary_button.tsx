@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, font, radii } from '../../theme';
+import { colors, font, radii } from '../theme';
 
 export type PrimaryButtonProps = {
   label: string;

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigator } from '../../platform/navigator';
-import { useNoticeClearance } from '../../platform/notice_clearance';
-import { RouteNames } from '../../core/route_names';
-import { colors, font, spacing } from '../../theme';
+import { navigator } from '../platform/navigator';
+import { useNoticeClearance } from '../platform/notice_clearance';
+import { RouteNames } from '../core/route_names';
+import { colors, font, spacing } from '../theme';
 import { IconButton } from './icon_button';
 
 export type TitleBarProps = {

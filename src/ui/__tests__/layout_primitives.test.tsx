@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../../theme';
+import { colors } from '../../theme';
 import { BlueScreen, Panel } from '../blue_screen';
 import { Card } from '../card';
 import { PillTabs, type PillTabsLook } from '../pill_tabs';

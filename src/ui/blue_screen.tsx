@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '../../theme';
+import { colors, radii } from '../theme';
 import { TitleBar, type TitleBarProps } from './title_bar';
 
 export type BlueScreenProps = TitleBarProps & { children: ReactNode };

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppForm, FormKey } from '../../../platform/form';
-import { TextController } from '../../../platform/text_controller';
+import { AppForm, FormKey } from '../../platform/form';
+import { TextController } from '../../platform/text_controller';
 import { AppOutlineButton } from '../app_outline_button';
 import { CustomPassField } from '../custom_pass_field';
 import { CustomTextField } from '../custom_text_field';

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../platform/material_icons';
+import { MaterialIcons } from '../platform/material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, font, radii, shadows, spacing } from '../../theme';
+import { colors, font, radii, shadows, spacing } from '../theme';
 
 export type ButtonScheme = 'primary' | 'accent' | 'accentFlat' | 'accentOutline' | 'primaryOutline';
 

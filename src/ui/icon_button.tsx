@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MaterialIcons } from '../../platform/material_icons';
+import { MaterialIcons } from '../platform/material_icons';
 
 export type IconButtonProps = {
   /** What assistive technology reads: an icon alone says nothing. */

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, shadows } from '../../theme';
+import { colors, shadows } from '../theme';
 
 /** The widest the app's column grows: a large phone. Tablets and desktops show it centred. */
 export const COLUMN_MAX_WIDTH = 480;

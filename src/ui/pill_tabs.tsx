@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, font, radii, shadows, spacing } from '../../theme';
+import { colors, font, radii, shadows, spacing } from '../theme';
 
 /** `brand`: on a brand-tinted bar, bold orange when selected; `neutral`: on a grey bar, the label only turns orange. */
 export type PillTabsLook = 'brand' | 'neutral';
