@@ -9,7 +9,7 @@ import { startCrashReports } from '../platform/crash_reports';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
 import { startServiceWorker } from '../platform/service_worker';
-import { showAppSnackBar, SnackBarType } from '../utils/show_app_snack_bar';
+import { showAppSnackBar, SnackBarType } from '../core/app_notices';
 import { MyApp } from './my_app';
 import { SplashArt } from '../views/start/splash_art';
 import { colors, spacing } from '../theme';

@@ -8,7 +8,8 @@ import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
 import { ChatMessage, readChatHistory } from '../utils/chat_message';
 import { LoadState } from '../utils/load_state';
-import { offlineSentence, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { offlineSentence, runRequest } from '../core/failure_policy';
+import { showErrorNotice } from '../core/app_notices';
 import { isNoNetwork, answerOf } from './offline/no_network';
 
 export const historyFailed = (): string => t`Failed to fetch chat history.`;

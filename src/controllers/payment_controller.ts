@@ -10,7 +10,8 @@ import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
 import { TextController } from '../platform/text_controller';
 import { RouteNames } from '../core/route_names';
-import { runLoading, runRequest, showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
+import { runLoading, runRequest } from '../core/failure_policy';
+import { showAppSnackBar, showErrorNotice, SnackBarType } from '../core/app_notices';
 import { KeptPayments, type KeptPayment } from './kept_payments';
 import { answerOf, isNoNetwork } from './offline/no_network';
 

@@ -3,7 +3,7 @@ import { decodeObject, isJsonObject, type JsonObject } from '../data/model/json'
 import type { ApiClient } from '../data/services/api_client';
 import { endpoints } from '../data/services/endpoints';
 import { log } from '../platform/diagnostics';
-import { errorText } from '../utils/show_app_snack_bar';
+import { errorText } from '../core/failure_policy';
 import type { MyPaper } from './my_paper_controller';
 import { isNoNetwork } from './offline/no_network';
 import { keepPapers, readKeptPapers } from './offline/kept_papers';

@@ -1,4 +1,4 @@
-import { runRequest, type FailureReport } from './show_app_snack_bar';
+import { runRequest, type FailureReport } from '../core/failure_policy';
 
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 

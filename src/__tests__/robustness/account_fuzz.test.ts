@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { AccountController, passwordRefused, profileUpdated } from '../../controllers/account_controller';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
-import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
+import { failedSentence, offlineSentence } from '../../core/failure_policy';
 import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();

@@ -5,7 +5,7 @@ import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
-import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
+import { failedSentence, offlineSentence } from '../../core/failure_policy';
 import { fuzzOperation, id, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();

@@ -11,7 +11,7 @@ import {
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { ChatMessage } from '../../utils/chat_message';
-import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
+import { failedSentence, offlineSentence } from '../../core/failure_policy';
 import { fuzzOperation, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();

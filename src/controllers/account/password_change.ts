@@ -3,7 +3,7 @@ import { serverMessage } from '../../data/model/global/server_message';
 import type { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
-import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../utils/show_app_snack_bar';
+import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../core/app_notices';
 import { answerOf } from '../offline/no_network';
 import { profileUpdated } from './profile_update';
 

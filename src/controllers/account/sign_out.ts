@@ -9,7 +9,7 @@ import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { RouteNames, type RouteName } from '../../core/route_names';
-import { showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
 

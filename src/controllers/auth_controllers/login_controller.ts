@@ -9,7 +9,8 @@ import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../core/return_to';
-import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
+import { errorText, runLoading } from '../../core/failure_policy';
+import { showLoginErrorNotice, showWarningNotice } from '../../core/app_notices';
 
 export const loginValidators = {
   email: (text: string) => (text.length === 0 ? t`Enter your email` : null),

@@ -8,7 +8,8 @@ import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../core/return_to';
-import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { errorText, runLoading } from '../../core/failure_policy';
+import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
 
 // The message is a function: a validator speaks the language of the moment it runs.
 const required = (message: () => string) => (text: string) => (text.length === 0 ? message() : null);

@@ -10,7 +10,8 @@ import { log } from '../../platform/diagnostics';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { LoadState } from '../../utils/load_state';
-import { runRequest, showErrorNotice } from '../../utils/show_app_snack_bar';
+import { runRequest } from '../../core/failure_policy';
+import { showErrorNotice } from '../../core/app_notices';
 import { isNoNetwork } from '../offline/no_network';
 
 /** The home tab's greeting and referral code, and the schools the school list shows. */

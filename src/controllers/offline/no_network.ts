@@ -1,6 +1,6 @@
 import type { ResponseModel } from '../../data/model/global/response_model';
 import { decodeObject, type JsonObject } from '../../data/model/json';
-import { NoNetworkError } from '../../utils/show_app_snack_bar';
+import { NoNetworkError } from '../../core/failure_policy';
 
 /** The API client's answer for a request that never reached the server. */
 export function isNoNetwork(response: ResponseModel): boolean {

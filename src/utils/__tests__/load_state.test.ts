@@ -1,5 +1,5 @@
 import { LoadState, type LoadStatus } from '../load_state';
-import { failedSentence } from '../show_app_snack_bar';
+import { failedSentence } from '../../core/failure_policy';
 
 type Outcome = 'succeeds' | 'refused' | 'throws';
 

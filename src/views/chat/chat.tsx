@@ -11,7 +11,7 @@ import { useController } from '../../platform/use_controller';
 import { CustomTextField } from '../../ui/custom_text_field';
 import { KeyboardFrame } from '../../ui/keyboard_frame';
 import { TitleBar } from '../../ui/title_bar';
-import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, spacing } from '../../theme';
 import { MessageList } from './message_list';
 import { IconButton } from '../../ui/icon_button';

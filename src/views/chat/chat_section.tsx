@@ -11,7 +11,7 @@ import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../ui/app_outline_button';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { RouteNames } from '../../core/route_names';
-import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, spacing } from '../../theme';
 import { IconButton } from '../../ui/icon_button';
 

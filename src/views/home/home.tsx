@@ -14,7 +14,7 @@ import { AppOutlineButton } from '../../ui/app_outline_button';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../utils/profile_text';
 import { RouteNames } from '../../core/route_names';
-import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, shadows, spacing } from '../../theme';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');

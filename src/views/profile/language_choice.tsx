@@ -7,7 +7,7 @@ import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { Card } from '../../ui/card';
 import { TitleBar } from '../../ui/title_bar';
-import { showErrorNotice } from '../../utils/show_app_snack_bar';
+import { showErrorNotice } from '../../core/app_notices';
 import { colors, font, spacing } from '../../theme';
 
 /**
