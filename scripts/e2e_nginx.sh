@@ -10,6 +10,8 @@ export E2E_NGINX_PORT="${E2E_NGINX_PORT:-8807}"
 export E2E_PORT="${E2E_PORT:-8790}"
 export E2E_DIST="${E2E_DIST:-dist-e2e-nginx}"
 export E2E_SITE_SERVER=nginx
+# The stand-in takes the visitor's address from nginx, as deployed (README, Deploy the web app).
+export TRUST_PROXY=127.0.0.1
 # Without Debian's brotli_static module (deploy/nginx/render.mjs leaves it out) the .gz copies go to
 # browsers that accept br too.
 export E2E_SITE_BROTLI=0

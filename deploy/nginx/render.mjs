@@ -26,6 +26,57 @@ const USAGE = `usage: node deploy/nginx/render.mjs --root DIR --api http://HOST:
 
 class SettingError extends Error {}
 
+/**
+ * The stand-in's security headers (server/src/security_headers.ts, helmet's list with our policy),
+ * which nginx sends with the site's files and its own answers; `apiOrigin` joins the policy as there.
+ */
+function securityHeaders(apiOrigin) {
+  const api = apiOrigin ? `${apiOrigin} ` : '';
+  return [
+    [
+      'Content-Security-Policy',
+      `default-src 'self';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';img-src 'self' ${api}data: blob:;font-src 'self' data:;connect-src 'self' ${api}blob:;worker-src 'self';manifest-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'`,
+    ],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+    ['Origin-Agent-Cluster', '?1'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-DNS-Prefetch-Control', 'off'],
+    ['X-Download-Options', 'noopen'],
+    ['X-Frame-Options', 'SAMEORIGIN'],
+    ['X-Permitted-Cross-Domain-Policies', 'none'],
+    ['X-XSS-Protection', '0'],
+  ];
+}
+
+const variableOf = (name) => `$tavrin_${name.toLowerCase().replaceAll('-', '_')}`;
+
+/** Puts `lines` where `# marker` stands, at that line's indentation. */
+function fill(text, marker, lines) {
+  return text.replace(new RegExp(`^([ \\t]*)# ${marker}\\n`, 'gm'), (_, indent) =>
+    lines.map((line) => `${indent}${line}\n`).join(''),
+  );
+}
+
+/** The security headers where nginx answers itself, and where it passes the API's answers on. */
+function withSecurityHeaders(text, apiOrigin) {
+  const headers = securityHeaders(apiOrigin);
+  const own = headers.map(([name, value]) => `add_header ${name} "${value}" always;`);
+  const proxied = headers.map(([name]) => `add_header ${name} ${variableOf(name)} always;`);
+  // An empty value adds no header: the API's answers keep theirs, and get no second copy.
+  const maps = headers.map(
+    ([name, value]) =>
+      `map $upstream_http_${name.toLowerCase().replaceAll('-', '_')} ${variableOf(name)} { "" "${value}"; default ""; }`,
+  );
+  return fill(
+    fill(fill(text, '__SECURITY_HEADERS__', own), '__PROXIED_SECURITY_HEADERS__', proxied),
+    '__PROXIED_SECURITY_HEADER_MAPS__',
+    maps,
+  );
+}
+
 // Each value lands inside nginx's syntax: none may carry a quote, a semicolon, a brace or a space
 // that would end the directive and start another.
 function checked(name, value, pattern, example) {
@@ -57,6 +108,7 @@ server {
     listen 80;
     server_name ${serverName};
     server_tokens off;
+    # __SECURITY_HEADERS__
     location /.well-known/acme-challenge/ {
         root ${root};
     }
@@ -91,23 +143,22 @@ export function renderSite({
     '80 or 127.0.0.1:8080',
   );
   const origin = apiOrigin
-    ? `${checked('api-origin', apiOrigin, /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/, 'https://api.tavrin.cm')} `
-    : '';
+    ? checked('api-origin', apiOrigin, /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/, 'https://api.tavrin.cm')
+    : null;
   let text = readFileSync(TEMPLATE, 'utf8')
     .replaceAll('__ROOT__', dir)
     .replaceAll('__API_UPSTREAM__', upstream(api))
     .replaceAll('__LISTEN__', https ? `${port} ssl http2` : port)
     .replaceAll('__SERVER_NAME__', name)
-    .replaceAll('__API_ORIGIN__', origin)
     .replace('# __TLS__', https ? https.lines : '')
     .replace(/^[ \t]+\n/gm, '');
   if (https) text += https.redirect;
   if (!brotli) text = text.replace(/^\s*brotli_static on;\n/m, '');
   if (testHooks) {
-    const hooks = `    location /__test__/ {\n        proxy_pass ${api};\n        proxy_set_header Host $http_host;\n    }\n\n`;
+    const hooks = `    location /__test__/ {\n        proxy_pass ${api};\n        proxy_set_header Host $http_host;\n        # __PROXIED_SECURITY_HEADERS__\n    }\n\n`;
     text = text.replace(/^(\s*location \/ \{)/m, `${hooks}$1`);
   }
-  return text;
+  return withSecurityHeaders(text, origin);
 }
 
 /** A whole configuration for an nginx of its own, run by an ordinary user, everything under `dir`. */

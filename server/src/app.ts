@@ -11,6 +11,7 @@ import { openDb } from './db.ts';
 import { documentLinks, documentSecret } from './document_links.ts';
 import {
   HttpError,
+  clientErrorHandler,
   frameworkErrorRouter,
   installErrorHandlers,
   installMalformedRefusal,
@@ -26,12 +27,13 @@ import { chatRoutes } from './routes/chat.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { requestRoutes } from './routes/requests.ts';
-import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders } from './security_headers.ts';
+import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders, securityHeaderList } from './security_headers.ts';
 import { seed } from './seed.ts';
 import {
   DEFAULT_SIGN_IN_LIMITS,
   GuessLimiter,
   Tally,
+  WindowLimit,
   tooManyAttemptsMessage,
   type SignInLimits,
 } from './sign_in_limits.ts';
@@ -46,6 +48,8 @@ export const DEFAULTS = {
   documentUrlHours: 12,
   tokenDays: 30,
   tokensPerUser: 10,
+  bodyTimeoutMs: 30_000,
+  keepAliveMs: 5_000,
 } as const;
 
 export interface ServerOptions {
@@ -78,9 +82,21 @@ export interface ServerOptions {
   now?: () => number;
   /** Where documents are made and kept; by default a store on the data folder. */
   pdfs?: PdfStore;
+  /**
+   * Addresses (or subnets) of the proxies in front: only a request from one of them has its client
+   * taken from X-Forwarded-For, the right-most address there that is not a proxy. Empty: the header
+   * is ignored, and the client is the connection's address.
+   */
+  trustProxy?: readonly string[];
+  /** A request not all there this long after it began (headers and body) is answered 408 and closed. */
+  bodyTimeoutMs?: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs?: number;
 }
 
 const BODY_LIMIT = 1024 * 1024;
+/** Enough for a student in a hurry; a script asking thousands a second gets 429. */
+const CHAT_QUESTIONS_PER_MINUTE = 20;
 
 function withoutQuery(url: string): string {
   return url.split('?')[0] ?? url;
@@ -103,6 +119,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     benchPapers: options.seedPapers ?? 0,
   });
 
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs;
+  const trustProxy = options.trustProxy ?? [];
   const app = Fastify({
     // A logged document address would be a working key to the document for hours.
     logger: options.logger
@@ -110,6 +128,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
+    trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
+    requestTimeout: bodyTimeoutMs,
+    keepAliveTimeout: options.keepAliveMs ?? DEFAULTS.keepAliveMs,
+    http: {
+      requestTimeout: bodyTimeoutMs,
+      headersTimeout: bodyTimeoutMs,
+      // Node looks for overdue requests only this often; by default every 30 s, which would let a
+      // 30 s limit run to a minute.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(bodyTimeoutMs / 10))),
+    },
+    clientErrorHandler: clientErrorHandler(securityHeaderList(publicUrl)),
   });
   const pdfs = options.pdfs ?? new PdfStore(join(dataDir, 'documents'), { writeFile });
   app.addHook('onClose', async () => {
@@ -140,11 +169,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const signInGuesses = new GuessLimiter(limits, now);
   const wrongOldPasswords = new Tally(now);
+  const chatQuestions = new WindowLimit(CHAT_QUESTIONS_PER_MINUTE, 60_000, now);
   if (disk) {
     installTestHooks(app, db, disk, () => {
       limitGeneration++;
       signInGuesses.clear();
       wrongOldPasswords.clear();
+      chatQuestions.clear();
     });
   }
 
@@ -171,10 +202,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     failuresPerSession: limits.failuresPerSession,
     // Sign-in and registration each have this budget per address.
     perAddressLimit: { config: { rateLimit: { max: limits.perAddressPerMinute, timeWindow: 60_000 } } },
+    chatQuestions,
     now,
   };
   await app.register(
     async (api) => {
+      // A session is checked as soon as the headers are in, before the body is read or parsed: an
+      // unknown caller costs no parsing, however large or odd the body it sends.
+      api.addHook('onRoute', (route) => {
+        const before = [route.preHandler ?? []].flat();
+        if (!before.includes(context.signedIn)) return;
+        route.preHandler = before.filter((hook) => hook !== context.signedIn);
+        route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
+      });
       for (const routes of [authRoutes, catalogueRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes]) {
         routes(api, context);
       }

@@ -95,7 +95,7 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler for routes that need a signed-in user. */
+/** For routes that need a signed-in user; it reads only headers, so it can run before the body is read (app.ts). */
 export function requireUser(tokens: TokenStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);

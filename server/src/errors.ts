@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { OUT_OF_SPACE, isOutOfSpace } from './full_disk.ts';
 
 /** A refusal that answers with its status and a JSON message. */
@@ -70,4 +71,41 @@ export function installMalformedRefusal(app: FastifyInstance): void {
     const refusal = (request.raw as MarkedRequest)[MALFORMED];
     if (refusal) throw refusal;
   });
+}
+
+type ClientSocket = Duplex & { _httpMessage?: { headersSent?: boolean } | null };
+
+/** What Node's own refusals answer: the status, and the sentence for it. */
+function clientRefusal(code: string | undefined): [number, string, string] {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'Request Timeout', 'The request took too long to arrive.'];
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return [431, 'Request Header Fields Too Large', 'The request headers are too large.'];
+  return [400, 'Bad Request', 'The request is malformed.'];
+}
+
+/**
+ * Answers what Node refuses before fastify sees a request (a malformed request line, headers over
+ * the limit, a request not all there in time) in our error shape, with the security headers every
+ * other answer has, then closes the connection, as Node does.
+ */
+export function clientErrorHandler(securityHeaders: readonly [string, string][]) {
+  return (error: Error & { code?: string }, socket: Duplex): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // Past the first byte of an answer, anything written would corrupt it.
+    const answering = (socket as ClientSocket)._httpMessage?.headersSent === true;
+    if (socket.writable && !answering) {
+      const [status, reason, message] = clientRefusal(error.code);
+      const body = JSON.stringify({ success: false, message });
+      const lines = [
+        `HTTP/1.1 ${status} ${reason}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'Connection: close',
+        ...securityHeaders.map(([name, value]) => `${name}: ${value}`),
+      ];
+      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
 }

@@ -1,4 +1,5 @@
 import { mkdirSync, rmSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS, DEFAULT_DEMO_PASSWORD, buildServer } from './app.ts';
@@ -45,6 +46,26 @@ function corsOriginsSetting(): string[] {
   return origins;
 }
 
+/** TRUST_PROXY: the proxies' addresses or subnets (127.0.0.1, 10.0.0.0/8, ::1), comma-separated. */
+function trustProxySetting(): string[] {
+  const items = (process.env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const item of items) {
+    const [address = '', bits, ...rest] = item.split('/');
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    const maskOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= max);
+    if (!family || !maskOk || rest.length > 0) {
+      fail(
+        `TRUST_PROXY holds "${item}"; list the proxies' addresses, such as 127.0.0.1 or 10.0.0.0/8, separated by commas.`,
+      );
+    }
+  }
+  return items;
+}
+
 function documentSecretSetting(): string | undefined {
   const text = process.env.DOCUMENT_SECRET;
   if (!text) return undefined;
@@ -82,6 +103,7 @@ const app = await buildServer({
   tokenDays: wholeNumber('TOKEN_DAYS', DEFAULTS.tokenDays, 3650, 1),
   tokensPerUser: wholeNumber('TOKENS_PER_USER', DEFAULTS.tokensPerUser, 1000, 1),
   corsOrigins: corsOriginsSetting(),
+  trustProxy: trustProxySetting(),
   publicUrl: publicUrlSetting(),
   signInLimits: {
     perAddressPerMinute: wholeNumber(

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The app's own origins in development: the Expo dev server under both loopback names. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -10,9 +12,9 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:
  * the PDF worker from here only, react-native-web's inline styles, pictures and fonts from here or
  * data:/blob:, requests back to this server and to the blob: copies of downloaded papers.
  */
-export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): Promise<void> {
+function helmetOptions(publicUrl: string | null) {
   const self = publicUrl ? ["'self'", new URL(publicUrl).origin] : ["'self'"];
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -34,7 +36,26 @@ export async function installSecurityHeaders(app: FastifyInstance, publicUrl: st
     // The development app on :8081 embeds documents and photos from this server; documents and
     // photos say so themselves (Cross-Origin-Resource-Policy), and nothing here needs isolation.
     crossOriginEmbedderPolicy: false,
-  });
+  } as const;
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, publicUrl: string | null): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions(publicUrl));
+}
+
+/**
+ * The same headers as a fixed list, for the answers Node writes itself before any hook runs (a
+ * malformed request, headers too large, a body that never came): helmet's own middleware is run
+ * once on a stand-in response to collect them, so the two lists cannot drift apart.
+ */
+export function securityHeaderList(publicUrl: string | null): [string, string][] {
+  const headers = new Map<string, string>();
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  helmet(helmetOptions(publicUrl))({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  return [...headers];
 }
 
 /**

@@ -134,3 +134,41 @@ export class GuessLimiter {
 function pairKey(account: string, address: string): string {
   return `${account}\n${address}`;
 }
+
+/**
+ * At most `max` actions per key in any `windowMs`: each key keeps the times of its last `max`
+ * actions, so a refusal can say exactly when the next one is allowed.
+ */
+export class WindowLimit {
+  private readonly _times = new Map<string, number[]>();
+  private _sinceSweep = 0;
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly _now: () => number,
+  ) {}
+
+  /** Counts one action; gives 0, or the time to wait instead when the key is at its limit (nothing is counted then). */
+  take(key: string): number {
+    const now = this._now();
+    const times = (this._times.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    if (times.length >= this.max) {
+      this._times.set(key, times);
+      return (times[0] as number) + this.windowMs - now;
+    }
+    if (times.length === 0) this._sweep(now);
+    this._times.set(key, [...times, now]);
+    return 0;
+  }
+
+  clear(): void {
+    this._times.clear();
+  }
+
+  private _sweep(now: number): void {
+    if (++this._sinceSweep < SWEEP_EVERY) return;
+    this._sinceSweep = 0;
+    for (const [key, times] of this._times) if (times.every((at) => now - at >= this.windowMs)) this._times.delete(key);
+  }
+}

@@ -94,7 +94,10 @@ describe('documents by ranges', () => {
   it('answers HEAD with the headers of the whole GET and no body, Range or not', async () => {
     const get = await rawRequest(url, { headers: COMPRESSING });
     for (const range of [undefined, 'bytes=0-9']) {
-      const head = await rawRequest(url, { method: 'HEAD', headers: { ...COMPRESSING, ...(range ? { Range: range } : {}) } });
+      const head = await rawRequest(url, {
+        method: 'HEAD',
+        headers: { ...COMPRESSING, ...(range ? { Range: range } : {}) },
+      });
       assert.equal(head.status, 200, range);
       assert.equal(head.body.length, 0, range);
       for (const name of ['content-length', 'content-encoding', 'etag', 'accept-ranges', 'content-type', 'vary']) {

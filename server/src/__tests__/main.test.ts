@@ -133,4 +133,18 @@ describe('the server process', () => {
       await stop(running);
     }
   });
+
+  it('takes TRUST_PROXY as a list of addresses and subnets, and stops on anything else', async () => {
+    for (const value of ['127.0.0.1, 10.0.0.0/8', '::1,fd00::/8']) {
+      const running = await start({ DB_PATH: ':memory:', TRUST_PROXY: value });
+      await stop(running);
+    }
+    for (const value of ['localhost', '127.0.0.1/33', '10.0.0.1/8/2', '127.0.0.1 10.0.0.1']) {
+      const rejected = await start({ DB_PATH: ':memory:', TRUST_PROXY: value }).then(
+        (running) => stop(running).then(() => null),
+        (error: Error) => error.message,
+      );
+      assert.match(String(rejected), /exited with 1:\nTRUST_PROXY holds/, value);
+    }
+  });
 });

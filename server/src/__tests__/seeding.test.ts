@@ -17,17 +17,17 @@ describe('seeding hooks', () => {
   const seedChat = (body: unknown) => server.call('POST', '/__test__/seed-chat', { json: body });
   const history = async (as: string) => (await server.call('GET', '/api/chat-history', { token: as })).json.history;
 
-  it('stores a 2,000-exchange conversation that the history answers whole, oldest first', async () => {
+  it('stores a 2,000-exchange conversation whose latest exchanges the history answers, oldest first', async () => {
     const fresh = await server.register('677100200', 'long.chat@example.cm');
     const seeded = await seedChat({ phone: '677100200', count: 2000 });
     assert.equal(seeded.status, 200);
     assert.equal(seeded.json.count, 2000);
 
     const entries = await history(fresh);
-    assert.equal(entries.length, 2000);
+    assert.equal(entries.length, HISTORY_LIMIT);
     assert.deepEqual(
       entries.map((e: { question: string }) => e.question),
-      Array.from({ length: 2000 }, (_, n) => seededQuestion(n)),
+      Array.from({ length: HISTORY_LIMIT }, (_, n) => seededQuestion(2000 - HISTORY_LIMIT + n)),
     );
     const times = entries.map((e: { created_at: string }) => e.created_at);
     assert.ok(times.every(isIsoDate));
@@ -36,7 +36,7 @@ describe('seeding hooks', () => {
       'ascending',
     );
     assert.ok(Date.parse(times.at(-1)) <= Date.now());
-    assert.equal(entries[0].id, seeded.json.first_id);
+    assert.equal(entries[0].id, seeded.json.last_id - HISTORY_LIMIT + 1);
     assert.equal(entries.at(-1).id, seeded.json.last_id);
     assert.ok(entries.every((e: { answer: string }) => e.answer.length > 20));
 

@@ -116,7 +116,10 @@ describe('serving a web export', () => {
     }
     // Revalidation of the page costs no body.
     const first = await rawGet(server.base, '/', { 'Accept-Encoding': 'br' });
-    const again = await rawGet(server.base, '/', { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers.etag) });
+    const again = await rawGet(server.base, '/', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(first.headers.etag),
+    });
     assert.equal(again.status, 304);
   });
 

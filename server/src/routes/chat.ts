@@ -7,10 +7,15 @@ import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
 
 const MAX_QUESTION_LENGTH = 2000;
-/** The history answer holds at most this many of the latest exchanges (long conversations load whole). */
-export const HISTORY_LIMIT = 5000;
+/** The history answer holds the latest exchanges only: its size, and its cost, stay bounded. */
+export const HISTORY_LIMIT = 200;
 
-export function chatRoutes(app: FastifyInstance, { db, signedIn }: Context): void {
+export function tooManyQuestionsMessage(retryAfterMs: number): string {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return `You have asked too many questions in a minute. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+}
+
+export function chatRoutes(app: FastifyInstance, { db, signedIn, chatQuestions }: Context): void {
   const insert = db.prepare('INSERT INTO chats (user_id, question, answer, created_at) VALUES (?, ?, ?, ?)');
   const history = db.prepare(
     `SELECT * FROM (SELECT id, question, answer, created_at FROM chats WHERE user_id = ?
@@ -22,10 +27,18 @@ export function chatRoutes(app: FastifyInstance, { db, signedIn }: Context): voi
     return { success: true, history: history.all(userId, HISTORY_LIMIT) };
   });
 
-  app.post('/chat', { preHandler: signedIn }, async (request) => {
+  app.post('/chat', { preHandler: signedIn }, async (request, reply) => {
     const { userId } = currentSession(request);
     const question = textField(request.body, 'question', MAX_QUESTION_LENGTH).trim();
     if (!question) throw new HttpError(422, 'Type a question first.');
+    // Per student, whichever device asks.
+    const wait = chatQuestions.take(`user:${userId}`);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', Math.max(1, Math.ceil(wait / 1000)))
+        .send({ success: false, message: tooManyQuestionsMessage(wait) });
+    }
     const answer = answerQuestion(question);
     const createdAt = nowIso();
     const id = Number(insert.run(userId, question, answer, createdAt).lastInsertRowid);
