@@ -10,7 +10,7 @@ import { navigator } from '../platform/navigator';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
 import { RouteNames } from '../core/route_names';
-import { LoadState } from '../utils/load_state';
+import { LoadState } from '../core/load_state';
 import { runLoading } from '../core/failure_policy';
 import { showErrorNotice } from '../core/app_notices';
 import { KeptPayments, type KeptPayment } from './kept_payments';

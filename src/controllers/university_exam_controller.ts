@@ -6,7 +6,7 @@ import { endpoints } from '../data/services/endpoints';
 import { log } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../core/route_names';
-import { LoadState } from '../utils/load_state';
+import { LoadState } from '../core/load_state';
 import { runLoading, runRequest } from '../core/failure_policy';
 import { showErrorNotice, showSuccessNotice } from '../core/app_notices';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';

@@ -10,7 +10,7 @@ import {
 } from '../../controllers/payment_controller';
 import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
-import { ChatMessage } from '../../utils/chat_message';
+import { ChatMessage } from '../../data/model/chat_message';
 import { failedSentence, offlineSentence } from '../../core/failure_policy';
 import { fuzzOperation, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
 

@@ -3,7 +3,7 @@ import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import type { ChatMessage } from '../../utils/chat_message';
+import type { ChatMessage } from '../../data/model/chat_message';
 import { failedSentence } from '../../core/failure_policy';
 import { askingTooFast, ChatController, ChatScrollController, unsentFailed, unsentOffline } from '../chat_controller';
 import {

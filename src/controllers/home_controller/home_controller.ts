@@ -9,7 +9,7 @@ import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { LoadState } from '../../utils/load_state';
+import { LoadState } from '../../core/load_state';
 import { runRequest } from '../../core/failure_policy';
 import { showErrorNotice } from '../../core/app_notices';
 import { isNoNetwork } from '../offline/no_network';

@@ -12,7 +12,7 @@ import {
 
 import type { ChatController } from '../../controllers/chat_controller';
 import { useObserved } from '../../platform/controller';
-import type { ChatMessage } from '../../utils/chat_message';
+import type { ChatMessage } from '../../data/model/chat_message';
 import { LoadFailedView, LoadingView } from '../../ui/load_views';
 import { colors, font, spacing } from '../../theme';
 import { ChatBubble, TypingBubble } from './chat_bubble';

@@ -9,7 +9,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { AppOutlineButton } from '../../ui/app_outline_button';
 import { EmptyState } from '../../ui/empty_state';
 import { BlueScreen, panelStyle } from '../../ui/blue_screen';
-import { formatBytes, shortDate } from '../../utils/offline_format';
+import { formatBytes, shortDate } from '../../core/offline_format';
 import { Card, cardText, IconTile } from '../../ui/card';
 import { colors, font, radii, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';

@@ -12,7 +12,7 @@ import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../ui/app_outline_button';
 import { BlueScrollScreen } from '../../ui/blue_screen';
-import { greeting } from '../../utils/profile_text';
+import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
 import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, shadows, spacing } from '../../theme';

@@ -14,7 +14,7 @@ import { AppOutlineButton } from '../../ui/app_outline_button';
 import { PrimaryButton } from '../../ui/primary_button';
 import { TitleBar } from '../../ui/title_bar';
 import { RouteNames } from '../../core/route_names';
-import { displayPhone } from '../../utils/phone_display';
+import { displayPhone } from '../../core/phone_display';
 import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';

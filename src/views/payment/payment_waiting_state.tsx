@@ -8,7 +8,7 @@ import { PaymentController, type WatchedPayment, type WatchState } from '../../c
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { EmptyState } from '../../ui/empty_state';
 import { TitleBar } from '../../ui/title_bar';
-import { displayPhone } from '../../utils/phone_display';
+import { displayPhone } from '../../core/phone_display';
 import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';
 import { RouteNames } from '../../core/route_names';

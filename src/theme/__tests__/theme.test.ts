@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { colors, shadow, type ShadowSpec } from '../../theme';
+import { colors, shadow, type ShadowSpec } from '..';
 
 describe('the shadow helper', () => {
   it.each<[string, ShadowSpec, object, string[]]>([

@@ -1,4 +1,4 @@
-import { runRequest, type FailureReport } from '../core/failure_policy';
+import { runRequest, type FailureReport } from './failure_policy';
 
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 

@@ -1,5 +1,5 @@
 import { LoadState, type LoadStatus } from '../load_state';
-import { failedSentence } from '../../core/failure_policy';
+import { failedSentence } from '../failure_policy';
 
 type Outcome = 'succeeds' | 'refused' | 'throws';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, optArray, optString, type JsonObject } from '../data/model/json';
+import { isJsonObject, JsonTypeError, optArray, optString, type JsonObject } from './json';
 
 /** One bubble of the assistant chat: a student's question or Mentivo's answer. */
 export class ChatMessage {
