@@ -10,40 +10,46 @@ export type Layer = {
   name: string;
   /** From the repository root. */
   folder: string;
-  /** The other layers its files may import (its own always). */
-  imports: string[];
+  /** The layers right under it. It may import them and whatever they may import, and itself. */
+  over: string[];
 };
 
-/** Top to bottom. A layer imports only layers below it; `ui` and `controllers` do not know each other. */
+/**
+ * Top to bottom. `ui` and `controllers` do not know each other; `contract` and `theme` import
+ * nothing of ours.
+ */
 export const LAYERS: Layer[] = [
   // Start-up, the composition root, the route table: the one place that knows every screen and controller.
-  {
-    name: 'app',
-    folder: 'src/app',
-    imports: ['views', 'ui', 'controllers', 'data', 'core', 'i18n', 'platform', 'theme', 'contract'],
-  },
-  {
-    name: 'views',
-    folder: 'src/views',
-    imports: ['ui', 'controllers', 'data', 'core', 'i18n', 'platform', 'theme', 'contract'],
-  },
+  { name: 'app', folder: 'src/app', over: ['views'] },
+  { name: 'views', folder: 'src/views', over: ['ui', 'controllers'] },
   // Shared screen components know no feature: no controller, no record.
-  { name: 'ui', folder: 'src/ui', imports: ['core', 'i18n', 'platform', 'theme'] },
-  {
-    name: 'controllers',
-    folder: 'src/controllers',
-    imports: ['data', 'core', 'i18n', 'platform', 'theme', 'contract'],
-  },
-  { name: 'data', folder: 'src/data', imports: ['core', 'i18n', 'platform', 'theme', 'contract'] },
+  { name: 'ui', folder: 'src/ui', over: ['core'] },
+  { name: 'controllers', folder: 'src/controllers', over: ['data'] },
+  { name: 'data', folder: 'src/data', over: ['core', 'contract'] },
   // What controllers and screens share: the failure policy, named notices, load state, formats, route names.
-  { name: 'core', folder: 'src/core', imports: ['i18n', 'platform', 'theme'] },
-  { name: 'i18n', folder: 'src/i18n', imports: ['platform', 'theme'] },
-  { name: 'platform', folder: 'src/platform', imports: ['theme'] },
-  { name: 'theme', folder: 'src/theme', imports: [] },
+  { name: 'core', folder: 'src/core', over: ['i18n'] },
+  { name: 'i18n', folder: 'src/i18n', over: ['platform'] },
+  { name: 'platform', folder: 'src/platform', over: ['theme'] },
+  { name: 'theme', folder: 'src/theme', over: [] },
   // The answers' shapes, shared by the app and the stand-in server: it imports nothing of either.
-  { name: 'contract', folder: 'contract', imports: [] },
-  { name: 'server', folder: 'server/src', imports: ['contract'] },
+  { name: 'contract', folder: 'contract', over: [] },
+  { name: 'server', folder: 'server/src', over: ['contract'] },
 ];
+
+/** Every layer `name` may import: those under it, directly or through another. */
+export function importable(name: string): Set<string> {
+  const found = new Set<string>();
+  const visit = (layer: string) => {
+    for (const under of LAYERS.find((l) => l.name === layer)?.over ?? []) {
+      if (!found.has(under)) {
+        found.add(under);
+        visit(under);
+      }
+    }
+  };
+  visit(name);
+  return found;
+}
 
 export type LayerException = { from: string; to: string; why: string };
 
@@ -110,19 +116,20 @@ export function layerViolations(files: Map<string, string>, exceptions: LayerExc
       if (NOT_CODE.test(target) || target.startsWith('assets/')) continue;
       const theirs = layerOf(target);
       if (theirs === own) continue;
-      if (theirs && own.imports.includes(theirs.name)) continue;
+      const allowed = importable(own.name);
+      if (theirs && allowed.has(theirs.name)) continue;
       const exception = isException(file, target, exceptions);
       if (exception) {
         usedExceptions.add(exception);
         continue;
       }
-      const allowed = own.imports.length ? own.imports.join(', ') : 'nothing of ours';
+      const may = allowed.size ? [...allowed].join(', ') : 'nothing of ours';
       found.push({
         file,
         target,
         problem: theirs
-          ? `${own.name} imports ${theirs.name}; ${own.name} may import ${allowed}`
-          : `${own.name} imports code outside every layer; ${own.name} may import ${allowed}`,
+          ? `${own.name} imports ${theirs.name}; ${own.name} may import ${may}`
+          : `${own.name} imports code outside every layer; ${own.name} may import ${may}`,
       });
     }
   }

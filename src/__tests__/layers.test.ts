@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXCEPTIONS, layerViolations, readTree } from '../../scripts/layer_rules';
+import { EXCEPTIONS, LAYERS, layerViolations, readTree } from '../../scripts/layer_rules';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -129,5 +130,21 @@ describe('imports follow the layers', () => {
     expect(violationsIn(files, [exception.from])).toEqual([
       { file: exception.from, target: exception.to, problem: expect.stringContaining('remove it') },
     ]);
+  });
+});
+
+describe('the architecture page', () => {
+  it('draws the layers, their folders and their arrows as the check has them', () => {
+    const page = readFileSync(path.join(ROOT, 'docs/ARCHITECTURE.md'), 'utf8');
+    const drawing = page.split('<!-- The edges below')[1]?.split('```')[1] ?? '';
+    const folders = [...drawing.matchAll(/^\s*(\w+)\["\w+ \(([^)]+?)\/?\)/gm)].map(([, name, folder]) => [
+      name,
+      folder,
+    ]);
+    const arrows = [...drawing.matchAll(/^\s*(\w+) --> (\w+)\s*$/gm)].map(([, from, to]) => `${from} -> ${to}`);
+    expect(folders).toEqual(LAYERS.map((layer) => [layer.name, layer.folder]));
+    expect(arrows.sort()).toEqual(
+      LAYERS.flatMap((layer) => layer.over.map((under) => `${layer.name} -> ${under}`)).sort(),
+    );
   });
 });
