@@ -2,7 +2,7 @@
 /**
  * Moves modules and rewrites every relative import of them, and the moved files' own imports.
  *
- *   node scripts/move_module.mjs src/utils/theme=src/theme/index src/utils/app_fonts=src/platform/app_fonts
+ *   node scripts/move_module.mjs src/utils/load_state=src/core/load_state src/utils/components/card=src/ui/card
  *
  * A module is named by its path without extension; all its platform variants move together
  * (app_fonts.ts and app_fonts.web.ts). Safe to run again: a module already moved is not moved twice,
