@@ -127,6 +127,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? { serializers: { req: (request) => ({ method: request.method, url: withoutQuery(request.url) }) } }
       : false,
     bodyLimit: BODY_LIMIT,
+    // A value of the wrong type is refused, never converted: a flag is not the text "true", nor a
+    // list of one the value in it.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
     trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
     requestTimeout: bodyTimeoutMs,
