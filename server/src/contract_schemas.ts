@@ -152,7 +152,10 @@ export function withPropertyBefore(schema: Schema, path: string[], name: string,
   if (path.length > 0) {
     const [head, ...tail] = path;
     const properties = schema.properties as Record<string, Schema>;
-    return { ...schema, properties: { ...properties, [head]: withPropertyBefore(properties[head], tail, name, before) } };
+    return {
+      ...schema,
+      properties: { ...properties, [head]: withPropertyBefore(properties[head], tail, name, before) },
+    };
   }
   const entries = Object.entries(schema.properties as Record<string, Schema>);
   const moved = entries.find(([key]) => key === name);
