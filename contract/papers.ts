@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { paper } from './catalogue.ts';
 import { endpoint } from './endpoint.ts';
-import { accepted, id, optId, optList, optText } from './fields.ts';
+import { accepted, id, optId, optList, optText, scalar } from './fields.ts';
 
 /**
  * A student's request for a paper. "pending" waits for a payment; "paid" opens the documents
@@ -11,7 +11,8 @@ import { accepted, id, optId, optList, optText } from './fields.ts';
 export const paperRequest = v.looseObject({
   id: optId,
   delivrable_id: optId,
-  delivrable: v.nullish(paper),
+  // Older entries name their paper by its id alone, with no record of it.
+  delivrable: v.nullish(v.union([paper, scalar])),
   status: optText,
   created_at: optText,
   paid_at: optText,

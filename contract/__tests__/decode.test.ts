@@ -35,6 +35,11 @@ describe('accepted answers keep what the server sent', () => {
       api.requests,
       { success: true, requests: [{ id: 4, status: 'pending', delivrable: aPaper(), user: { phone: '670000000' } }] },
     ],
+    [
+      'an older request naming its paper by id',
+      api.requests,
+      { success: true, requests: [{ id: 3, delivrable: '12' }] },
+    ],
     ['a payment', api.pay, { success: true, data: { reference: 'TX1', amount: '500', request_id: 4 } }],
     ['a failed payment check', api.transaction, { success: false, status: 'failed', data: { status: 'failed' } }],
     ['a chat answer', api.chat, { success: true, id: 9, question: 'Hi', answer: 'Hello', created_at: 'now' }],

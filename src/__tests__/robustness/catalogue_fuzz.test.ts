@@ -5,7 +5,6 @@ import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
 import { PapersRepo } from '../../data/repo/papers/papers_repo';
-import { ApiClient } from '../../data/services/api_client';
 import { registry } from '../../platform/registry';
 import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
 import { fuzzOperation, id, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
@@ -25,7 +24,6 @@ const school = shaped({ id, name: text });
 const request = shaped({ id, status: text, expires_at: text, delivrable: mostly(paper) });
 
 // Built directly: a registry lookup would start their first loads.
-const api = () => registry.find(ApiClient);
 
 describe.each([
   {
@@ -97,7 +95,7 @@ describe('university catalogue', () => {
 });
 
 it('my papers survive any answer', async () => {
-  const ctrl = new MyPaperController(api());
+  const ctrl = new MyPaperController(registry.find(PapersRepo), store());
   await fuzzOperation(server(), store(), {
     shape: shaped({ success, requests: listOf(request) }),
     arrange: () => {

@@ -4,7 +4,8 @@ import { UniversityExamController } from '../../controllers/university_exam_cont
 import { documentUrl } from '../../data/model/global/paper_record';
 import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
 import { PapersRepo } from '../../data/repo/papers/papers_repo';
-import { ApiClient } from '../../data/services/api_client';
+import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
+import { PreferenceStore } from '../../platform/preference_store';
 import { endpoints } from '../../data/services/endpoints';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
@@ -41,7 +42,7 @@ describe.each(HOSTILE_IDS)('the id %j', (value) => {
 
   it('reaches the server as one value from every controller that passes it', async () => {
     const catalogue = new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
-    const payment = new PaymentController(registry.find(ApiClient));
+    const payment = new PaymentController(registry.find(PaymentsRepo), registry.find(PreferenceStore));
     await catalogue.fetchPapers(value);
     await catalogue.postRequest(value);
     await payment.makePayment(value, '1000', '670000000');

@@ -13,6 +13,8 @@ import { LoginRepo } from '../repo/auth/login_repo';
 import { RegistrationRepo } from '../repo/auth/registration_repo';
 import { CatalogueRepo } from '../repo/catalogue/catalogue_repo';
 import { PapersRepo } from '../repo/papers/papers_repo';
+import { PaymentsRepo } from '../repo/payments/payments_repo';
+import { ChatRepo } from '../repo/chat/chat_repo';
 import { ProfileSettingsRepo } from '../repo/profile/profile_settings_repo';
 import { ApiClient } from '../services/api_client';
 import { createApiClient } from './api_client_setup';
@@ -30,6 +32,8 @@ export async function init(): Promise<void> {
   registry.lazyPut(ProfileSettingsRepo, () => new ProfileSettingsRepo(registry.find(ApiClient)));
   registry.lazyPut(CatalogueRepo, () => new CatalogueRepo(registry.find(ApiClient)));
   registry.lazyPut(PapersRepo, () => new PapersRepo(registry.find(ApiClient)));
+  registry.lazyPut(PaymentsRepo, () => new PaymentsRepo(registry.find(ApiClient)));
+  registry.lazyPut(ChatRepo, () => new ChatRepo(registry.find(ApiClient)));
   registry.lazyPut(SignupController, () => new SignupController(registry.find(RegistrationRepo)));
   registry.lazyPut(LoginController, () => new LoginController(registry.find(LoginRepo)));
   registry.lazyPut(HomeController, () => new HomeController(registry.find(CatalogueRepo), store));
@@ -37,7 +41,7 @@ export async function init(): Promise<void> {
     UniversityExamController,
     () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
   );
-  registry.lazyPut(PaymentController, () => new PaymentController(registry.find(ApiClient)));
-  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(ApiClient)));
-  registry.lazyPut(ChatController, () => new ChatController(registry.find(ApiClient)));
+  registry.lazyPut(PaymentController, () => new PaymentController(registry.find(PaymentsRepo), store));
+  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(PapersRepo), store));
+  registry.lazyPut(ChatController, () => new ChatController(registry.find(ChatRepo)));
 }

@@ -5,6 +5,7 @@ import { chooseLanguage, i18n } from '../../../i18n/language';
 import type { ViewerTools } from '../../../platform/pdf_view_props';
 import { renderApp } from '../../../test_support/app_harness';
 import { inFrench } from '../../../test_support/in_french';
+import { listSettled } from '../../../test_support/list_settled';
 import { RouteNames } from '../../../utils/routes/route_names';
 import { ReaderToolbar } from '../../my_papers/reader_toolbar';
 
@@ -22,10 +23,9 @@ describe('the catalogue and its purchase sheet in French', () => {
     for (const index of picks) fireEvent.press(cards[index]!);
     fireEvent.press(screen.getAllByLabelText('Acheter')[0]!);
     expect(await screen.findByText(counted)).toBeTruthy();
-    expect(
-      screen.getByText(`Total${NBSP}: 1${NBSP}500${NBSP}FCFA 1${NBSP}200${NBSP}FCFA (-20${NBSP}%)`),
-    ).toBeTruthy();
+    expect(screen.getByText(`Total${NBSP}: 1${NBSP}500${NBSP}FCFA 1${NBSP}200${NBSP}FCFA (-20${NBSP}%)`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Acheter' })).toBeTruthy();
+    await listSettled();
   });
 });
 
