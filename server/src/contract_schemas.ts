@@ -20,8 +20,6 @@ import { NOT_A_RECORD, notAnId, notText } from './fields.ts';
 
 type Schema = { [key: string]: unknown };
 
-const PRIMITIVES = new Set(['string', 'number', 'integer', 'boolean']);
-
 function converted(schema: Parameters<typeof toJsonSchema>[0]): Schema {
   const { $schema: _dialect, ...rest } = toJsonSchema(schema) as Schema;
   return rest as Schema;
@@ -59,17 +57,21 @@ function closed(schema: Schema): Schema {
   return schema;
 }
 
+/**
+ * One of several kinds of value (text or a number, a record or its id): fast-json-stringify picks
+ * the kind by the value's own type, and converts nothing. Two records of different shapes could
+ * only be told apart by validating, so the contract has none.
+ */
 function closedUnion(options: Schema[]): Schema {
   const nullable = options.some(isNull);
   const rest = options.filter((option) => !isNull(option)).map(closed);
   if (rest.some(isAnything)) return {};
   if (rest.length === 1) return nullable ? { ...rest[0], nullable: true } : (rest[0] as Schema);
-  // Text or a number, say: chosen by the value's own type, never converted.
-  if (rest.every((option) => PRIMITIVES.has(option.type as string))) {
-    const types = [...new Set(rest.map((option) => option.type as string))];
-    return { type: nullable ? [...types, 'null'] : types };
+  const types = rest.map((option) => option.type as string);
+  if (types.some((type) => typeof type !== 'string') || new Set(types).size < types.length) {
+    throw new Error('An answer may be one of several kinds of value only when each is of its own type.');
   }
-  throw new Error('An answer may only be one of several plain types, or null.');
+  return Object.assign({}, ...rest, { type: nullable ? [...types, 'null'] : types }) as Schema;
 }
 
 /**

@@ -64,7 +64,9 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.deepEqual(statuses, ['pending', 'pending', 'confirmed']);
     const [bought] = (await call('requests', auth)).requests ?? [];
     assert.equal(bought?.status, 'paid');
-    assert.match(bought?.delivrable?.file ?? '', /question\.pdf\?/);
+    const delivered = bought?.delivrable;
+    assert.ok(typeof delivered === 'object' && delivered !== null);
+    assert.match(delivered.file ?? '', /question\.pdf\?/);
 
     assert.equal((await call('chat', { ...auth, form: { question: 'How do I revise for Law?' } })).id, 1);
     assert.equal((await call('chatHistory', auth)).history?.length, 1);
@@ -103,7 +105,18 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     contractRoute(app, { ...api.login, path: 'missing' }, {}, async (_request, reply) =>
       reply.code(404).send(withSecretColumns({ success: false, message: 'Not found.' })),
     );
+    // Older requests name their paper by its id alone: written as the id, text or number.
+    const older = {
+      success: true,
+      requests: [
+        { id: 3, delivrable: '12' },
+        { id: 4, delivrable: 12 },
+      ],
+    };
+    contractRoute(app, { ...api.requests, path: 'older' }, {}, async () => withSecretColumns(older));
     try {
+      const served = await app.inject({ method: 'GET', url: '/older' });
+      assert.deepEqual(served.json(), older);
       for (const name of names) {
         const endpoint = api[name];
         const served = await app.inject({ method: endpoint.method.toUpperCase() as 'GET', url: `/${endpoint.path}` });
