@@ -60,9 +60,20 @@ const cache = join(
   `tavrin-metro-${outArg.replace(/[/\\]/g, '_')}-${basename(projectDir)}`,
 );
 mkdirSync(cache, { recursive: true });
+// Expo's tree shaking drops the exports no module imports (React Navigation's unused routers and
+// header parts, most of it): about 14 KB gzip of the app's first download. The browser journeys run
+// on this export, so what it removes is checked on every road they take. The bench's bare baseline
+// stays as Expo builds an app by default.
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
   cwd: projectDir,
-  env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', NODE_ENV: process.env.NODE_ENV ?? 'production' },
+  env: {
+    ...process.env,
+    TMPDIR: cache,
+    EXPO_OFFLINE: '1',
+    NODE_ENV: process.env.NODE_ENV ?? 'production',
+    ...(projectDir === root ? TREE_SHAKING : {}),
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 

@@ -183,7 +183,8 @@ async function main(): Promise<void> {
   console.log('Phone check');
   for (const { platform, hermesBytes, findings } of bundles) {
     const size = sizeProblem(platform, hermesBytes);
-    console.log(`  ${platform} Hermes bundle: ${kb(hermesBytes)} (budget ${kb(size.budget)})`);
+    const share = ((hermesBytes / size.budget) * 100).toFixed(1);
+    console.log(`  ${platform} Hermes bundle: ${kb(hermesBytes)} (${share}% of its budget, ${kb(size.budget)})`);
     if (size.problem) problems.push(size.problem);
     for (const finding of findings) problems.push(`${platform} bundle: ${finding.what} in ${finding.source}`);
   }

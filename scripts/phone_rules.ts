@@ -73,6 +73,8 @@ export function webOnlyUses(program: object, sourceOf: (line: number, column: nu
 
 // Set from the measured bundles (Android 2,487 KB, iOS 2,530 KB) with about 10% room for the
 // features under way; a jump past it usually means a barrel import or a web library pulled in.
+// Grown to 2,729 and 2,773 KB, then taken back to 2,503 and 2,507 KB (about 90%) by leaving out of
+// them what the app never runs (see metro.config.js): the budget stayed.
 export const HERMES_BUDGET_BYTES = 2_850_000;
 
 export function sizeProblem(platform: string, bytes: number): { budget: number; problem: string | null } {

@@ -1,7 +1,8 @@
 import { containsPdfJs, gzipBytes, initialScripts } from '../lib/build';
 import { kb, type Row } from '../lib/table';
 
-const ABSOLUTE_BUDGET = 260 * 1024;
+// Room kept for the features under way: the first download was 244.4 KB when this was set.
+const ABSOLUTE_BUDGET = 250 * 1024;
 const RATIO_BUDGET = 1.3;
 
 /** Initial web JS (gzip) beside the baseline's, and pdf.js kept out of it. */
@@ -15,7 +16,7 @@ export function measureInitialJs(appDist: string, baselineDist: string): Row[] {
     {
       figure: 'Initial web JS, gzip (ours)',
       value: kb(ourBytes),
-      budget: '<= 260 KB',
+      budget: '<= 250 KB',
       pass: ourBytes <= ABSOLUTE_BUDGET,
     },
     { figure: 'Initial web JS, gzip (baseline)', value: kb(baseBytes), budget: '', pass: null },

@@ -1,7 +1,7 @@
 // @ts-expect-error -- the package ships no types; the test only compares its answers with ours.
 import realColor from 'color';
 
-import color from '../navigation_color.web';
+import color from '../navigation_color';
 
 // The stand-in must give React Navigation the answers the real package gives, for the colours it meets.
 const COLOURS = [

@@ -53,7 +53,7 @@ describe('colours', () => {
     const offenders = sourceFiles(SRC)
       .filter((file) => !/(^|[\\/])theme([\\/]|\.ts$)/.test(path.relative(SRC, file)))
       // React Navigation's colour-package stand-in parses and writes colours; it draws none.
-      .filter((file) => !file.endsWith('navigation_color.web.ts'))
+      .filter((file) => !file.endsWith('navigation_color.ts'))
       .flatMap((file) =>
         readFileSync(file, 'utf8')
           .split('\n')

@@ -1,7 +1,7 @@
 // React Navigation's header, button and badge parts ask the `color` package for a few shades. The app
-// draws none of them on the web (every screen has its own title bar), but their modules load with the
-// navigator: this stand-in answers the same few questions for hex, rgb() and rgba() colours and keeps
-// about 8 KB (gzip) of colour science out of the first download. Phones keep the real package.
+// draws none of them (every screen has its own title bar), but their modules load with the navigator:
+// this stand-in answers the same few questions for hex, rgb() and rgba() colours and keeps the colour
+// science out of every bundle (about 8 KB gzip of the first web download, 22 KB of each phone bundle).
 type Rgba = [number, number, number, number];
 
 const NAMED: Record<string, Rgba> = { transparent: [0, 0, 0, 0], black: [0, 0, 0, 1], white: [255, 255, 255, 1] };

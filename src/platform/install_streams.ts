@@ -1,0 +1,2 @@
+// Browsers have their own streams; phones install the small ReadableStream (install_streams.native.ts).
+export {};
