@@ -86,9 +86,8 @@ export function answerSchema(endpoint: Endpoint): Schema {
 /** Every other status: a refusal, with nothing but its flag and its words. */
 const REFUSAL = closed(converted(refusal));
 
-/** Text may come as a JSON number (the form's digits); nothing is required of the schema. */
+/** A text field may come as a JSON number (the form's digits; an id keeps its own kinds); none is required. */
 function guard(schema: Schema): Schema {
-  if (schema.anyOf) return { ...schema, anyOf: (schema.anyOf as Schema[]).map(guard) };
   if (schema.type === 'string') return { ...schema, type: ['string', 'number'] };
   if (schema.type !== 'object') return schema;
   const { required: _required, ...rest } = schema;

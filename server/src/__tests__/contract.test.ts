@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { api, type AnswerOf, type ApiName } from '../../../contract/index.ts';
 import { AJV_OPTIONS } from '../app.ts';
 import { contractRoute } from '../contract_schemas.ts';
+import { installErrorHandlers } from '../errors.ts';
 import { decoded, DEMO, TestServer, useSignedInServer, type CallOptions } from './harness.ts';
 
 const SECRET = 'SECRET-c0lumn-4711';
@@ -131,6 +132,56 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
         const served = await app.inject({ method: 'POST', url: path });
         assert.deepEqual(served.json(), { success: false, message: words }, path);
       }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a field of the wrong type before the route runs, in the words the route would use', async () => {
+    const app = Fastify({ ajv: AJV_OPTIONS });
+    installErrorHandlers(app);
+    let ran = 0;
+    for (const endpoint of [api.chat, api.addRequest, api.schoolSubjects]) {
+      contractRoute(app, endpoint, {}, async () => ((ran += 1), { success: true }));
+    }
+    const cases: [string, string, unknown, number, string][] = [
+      ['POST', '/chat', { question: ['hello'] }, 400, 'The field "question" must be text.'],
+      ['POST', '/chat', { question: { text: 'hello' } }, 400, 'The field "question" must be text.'],
+      ['POST', '/chat', [1], 400, 'The request body must be a form or a JSON object.'],
+      [
+        'POST',
+        '/requests/add_request',
+        { delivrable_id: true },
+        422,
+        'The field "delivrable_id" must be a positive whole number.',
+      ],
+      [
+        'POST',
+        '/requests/add_request',
+        { delivrable_id: 1.5 },
+        422,
+        'The field "delivrable_id" must be a positive whole number.',
+      ],
+      [
+        'GET',
+        '/school-subjects?school_id=1&school_id=2',
+        undefined,
+        422,
+        'The field "school_id" must be a positive whole number.',
+      ],
+    ];
+    try {
+      for (const [method, url, payload, status, message] of cases) {
+        const answer = await app.inject({ method: method as 'GET', url, payload: payload as object });
+        assert.equal(answer.statusCode, status, url);
+        assert.deepEqual(answer.json(), { success: false, message }, url);
+      }
+      assert.equal(ran, 0);
+      // What only the route can judge (missing, empty, a number for text) reaches it.
+      for (const payload of [{}, { question: '' }, { question: 12 }]) {
+        assert.equal((await app.inject({ method: 'POST', url: '/chat', payload })).statusCode, 200);
+      }
+      assert.equal(ran, 3);
     } finally {
       await app.close();
     }
