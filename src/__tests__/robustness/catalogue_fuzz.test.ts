@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { HomeController } from '../../controllers/home_controller/home_controller';
 import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
-import { ApiClient } from '../../data/services/api_client';
+import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { registry } from '../../platform/registry';
 import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
 import { fuzzOperation, id, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
@@ -23,12 +24,11 @@ const school = shaped({ id, name: text });
 const request = shaped({ id, status: text, expires_at: text, delivrable: mostly(paper) });
 
 // Built directly: a registry lookup would start their first loads.
-const api = () => registry.find(ApiClient);
 
 describe.each([
   {
     name: 'home: the schools',
-    make: () => new HomeController(api(), store()),
+    make: () => new HomeController(registry.find(CatalogueRepo), store()),
     shape: shaped({ success, schools: listOf(school) }),
     run: (c: HomeController) => c.fetchSchool(),
     loading: (c: HomeController) => [c.schoolsLoad.status === 'loading'],
@@ -37,7 +37,7 @@ describe.each([
   },
   {
     name: 'home: the school subjects',
-    make: () => new HomeController(api(), store()),
+    make: () => new HomeController(registry.find(CatalogueRepo), store()),
     shape: shaped({ success, subjects: listOf(school) }),
     run: (c: HomeController) => c.fetchSchoolSubject(),
     data: (c: HomeController) => c.schools,
@@ -75,7 +75,7 @@ describe('university catalogue', () => {
       ['Failed to add paper', 'Paper added successfully', 'Failed to add paper. Please try again.'],
     ],
   ] as const)('%s survive any answer', async (_name, shape, operation, texts) => {
-    const ctrl = new UniversityExamController(api());
+    const ctrl = new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
     await fuzzOperation(server(), store(), {
       shape,
       arrange: () => {
@@ -95,7 +95,7 @@ describe('university catalogue', () => {
 });
 
 it('my papers survive any answer', async () => {
-  const ctrl = new MyPaperController(api());
+  const ctrl = new MyPaperController(registry.find(PapersRepo), store());
   await fuzzOperation(server(), store(), {
     shape: shaped({ success, requests: listOf(request) }),
     arrange: () => {

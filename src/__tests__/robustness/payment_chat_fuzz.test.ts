@@ -8,7 +8,8 @@ import {
   PENDING_MESSAGE,
   statusRefused,
 } from '../../controllers/payment_controller';
-import { ApiClient } from '../../data/services/api_client';
+import { ChatRepo } from '../../data/repo/chat/chat_repo';
+import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
 import { registry } from '../../platform/registry';
 import { ChatMessage } from '../../utils/chat_message';
 import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
@@ -18,11 +19,10 @@ const { server, store } = fuzzServerForFile();
 
 // A failure is told in fixed words, never in the error's own.
 const FAILED = [failedSentence(), offlineSentence()];
-const api = () => registry.find(ApiClient);
 
 describe('payment', () => {
   it('a payment request survives any answer, and taps work again afterwards', async () => {
-    const payment = new PaymentController(api());
+    const payment = new PaymentController(registry.find(PaymentsRepo), store());
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, message: text, data: mostly(shaped({ reference: text, ussd_code: text })) }),
       run: () => payment.makePayment('7', '1000', '670000000'),
@@ -33,7 +33,7 @@ describe('payment', () => {
   });
 
   it('a status check survives any answer, and a failed one keeps the watch running', async () => {
-    const watch = new PaymentController(api());
+    const watch = new PaymentController(registry.find(PaymentsRepo), store());
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, message: mostly(fc.constantFrom(PENDING_MESSAGE, 'Payment confirmed.')) }),
       arrange: () => watch.startPaymentStatusCheck({ reference: 'TX-1' }),
@@ -54,7 +54,7 @@ describe('chat', () => {
   };
 
   it('the history survives any answer', async () => {
-    const ctrl = new ChatController(api());
+    const ctrl = new ChatController(registry.find(ChatRepo));
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, history: listOf(exchange) }),
       arrange: arrange(ctrl),
@@ -70,7 +70,7 @@ describe('chat', () => {
     ['a posted question', false],
     ['a typed question', true],
   ])('%s survives any answer; the conversation is kept and nothing waits for ever', async (_name, typed) => {
-    const ctrl = new ChatController(api());
+    const ctrl = new ChatController(registry.find(ChatRepo));
     await fuzzOperation(server(), store(), {
       shape: shaped({ success, answer: text }),
       arrange: arrange(ctrl),
