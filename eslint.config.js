@@ -30,7 +30,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'contract/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     languageOptions: {
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
@@ -73,7 +73,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/__tests__/**', 'src/test_support/**', 'e2e/**', 'bench/**'],
+    files: ['src/**/__tests__/**', 'contract/**/__tests__/**', 'src/test_support/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

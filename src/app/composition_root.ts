@@ -11,6 +11,10 @@ import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
 import { LoginRepo } from '../data/repo/auth/login_repo';
 import { RegistrationRepo } from '../data/repo/auth/registration_repo';
+import { CatalogueRepo } from '../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../data/repo/papers/papers_repo';
+import { PaymentsRepo } from '../data/repo/payments/payments_repo';
+import { ChatRepo } from '../data/repo/chat/chat_repo';
 import { ProfileSettingsRepo } from '../data/repo/profile/profile_settings_repo';
 import { ApiClient } from '../data/services/api_client';
 import { createApiClient } from './api_client_setup';
@@ -26,11 +30,18 @@ export async function init(): Promise<void> {
   registry.lazyPut(RegistrationRepo, () => new RegistrationRepo(registry.find(ApiClient)));
   registry.lazyPut(LoginRepo, () => new LoginRepo(registry.find(ApiClient)));
   registry.lazyPut(ProfileSettingsRepo, () => new ProfileSettingsRepo(registry.find(ApiClient)));
+  registry.lazyPut(CatalogueRepo, () => new CatalogueRepo(registry.find(ApiClient)));
+  registry.lazyPut(PapersRepo, () => new PapersRepo(registry.find(ApiClient)));
+  registry.lazyPut(PaymentsRepo, () => new PaymentsRepo(registry.find(ApiClient)));
+  registry.lazyPut(ChatRepo, () => new ChatRepo(registry.find(ApiClient)));
   registry.lazyPut(SignupController, () => new SignupController(registry.find(RegistrationRepo)));
   registry.lazyPut(LoginController, () => new LoginController(registry.find(LoginRepo)));
-  registry.lazyPut(HomeController, () => new HomeController(registry.find(ApiClient)));
-  registry.lazyPut(UniversityExamController, () => new UniversityExamController(registry.find(ApiClient)));
-  registry.lazyPut(PaymentController, () => new PaymentController(registry.find(ApiClient)));
-  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(ApiClient)));
-  registry.lazyPut(ChatController, () => new ChatController(registry.find(ApiClient)));
+  registry.lazyPut(HomeController, () => new HomeController(registry.find(CatalogueRepo), store));
+  registry.lazyPut(
+    UniversityExamController,
+    () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
+  );
+  registry.lazyPut(PaymentController, () => new PaymentController(registry.find(PaymentsRepo), store));
+  registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(PapersRepo), store));
+  registry.lazyPut(ChatController, () => new ChatController(registry.find(ChatRepo)));
 }

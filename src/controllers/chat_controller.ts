@@ -1,8 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { serverMessage } from '../data/model/global/server_message';
-import { decodeObject, optString } from '../data/model/json';
-import type { ApiClient } from '../data/services/api_client';
-import { endpoints } from '../data/services/endpoints';
+import type { ChatRepo } from '../data/repo/chat/chat_repo';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
@@ -10,7 +7,7 @@ import { ChatMessage, readChatHistory } from '../data/model/chat_message';
 import { LoadState } from '../core/load_state';
 import { offlineSentence, runRequest } from '../core/failure_policy';
 import { showErrorNotice } from '../core/app_notices';
-import { isNoNetwork, answerOf } from './offline/no_network';
+import { failureError, isOffline, settled } from './decoded';
 
 export const historyFailed = (): string => t`Failed to fetch chat history.`;
 export const unsentOffline = (): string => t`Not sent — you are offline.`;
@@ -100,7 +97,7 @@ export class ChatController extends Controller {
   private _exchanges: Exchange[] = [];
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly api: ApiClient) {
+  constructor(readonly chat: ChatRepo) {
     super();
   }
 
@@ -115,13 +112,13 @@ export class ChatController extends Controller {
     // Exchanges answered before the request left are in the server's answer.
     const stored = new Set(this._exchanges.filter((e) => e.state === 'answered'));
     await this.historyLoad.run(this, async (succeeded) => {
-      const response = await this.api.request(endpoints.chatHistory(), 'get', null, true);
+      const decoded = await this.chat.history();
       // The screen says the conversation could not be loaded and offers to try again; no notice over it.
-      if (isNoNetwork(response)) return log('Chat history not loaded: no network');
-      const answer = decodeObject(response.responseJson);
+      if (isOffline(decoded)) return log('Chat history not loaded: no network');
+      const answer = settled(decoded);
       log(`The response of the fetch chat history is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(historyFailed());
-      const history = readChatHistory(answer);
+      if (!answer.ok) return showErrorNotice(historyFailed());
+      const history = readChatHistory(answer.value);
       this._mergeHistory(history, stored);
       this.notify();
       this.historyLoaded = true;
@@ -168,26 +165,31 @@ export class ChatController extends Controller {
     let unsent = unsentFailed();
     await runRequest(
       async () => {
-        const response = await this.api.request(endpoints.chat(), 'post', { question }, true);
+        const decoded = await this.chat.ask(question);
         // The per-student limit: said in the server's words when it gives some readable ones.
-        if (response.statusCode === 429) {
-          const reason = shortened(serverMessage(response.responseJson)?.trim() ?? askingTooFast());
+        if (!decoded.ok && decoded.failure.status === 429) {
+          const words = 'message' in decoded.failure ? decoded.failure.message : null;
+          const reason = shortened(words?.trim() ?? askingTooFast());
           unsent = t`Not sent — ${reason}`;
           return log('The question was refused: too many this minute');
         }
-        const answer = answerOf(response);
+        // Taken by the server even if the rest of its answer turns out unreadable.
+        if (!decoded.ok && decoded.failure.kind === 'bad-data' && decoded.failure.accepted) {
+          exchange.state = 'answered';
+          throw failureError(decoded.failure);
+        }
+        const answer = settled(decoded);
         log(`The response of the send message is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) {
-          const refusal = typeof answer.message === 'string' ? answer.message.trim() : '';
+        if (!answer.ok) {
+          const refusal = answer.refusal.message?.trim() ?? '';
           if (refusal) {
             const reason = shortened(refusal);
             unsent = t`Not sent — ${reason}`;
           }
           return;
         }
-        // Taken by the server even if the rest of its answer turns out unreadable.
         exchange.state = 'answered';
-        const text = optString(answer, 'answer');
+        const text = answer.value.answer ?? null;
         if (text === null || exchange.absorbed) return;
         exchange.reply = new ChatMessage(text, false);
         this.messages = [...this.messages, exchange.reply];

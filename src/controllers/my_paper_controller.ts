@@ -1,40 +1,43 @@
 import { t } from '@lingui/core/macro';
-import { objectList, scalarText, type PaperRecord } from '../data/model/global/paper_record';
-import { serverMessage } from '../data/model/global/server_message';
-import { decodeObject, isJsonObject, optObject, type JsonObject } from '../data/model/json';
-import type { ApiClient } from '../data/services/api_client';
-import { endpoints } from '../data/services/endpoints';
+import { refusalMessage } from '../../contract/index.ts';
+import { scalarText, type PaperRecord, type RequestRecord } from '../data/model/global/paper_record';
+import type { PapersRepo } from '../data/repo/papers/papers_repo';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
-import { PreferenceStore } from '../platform/preference_store';
-import { registry } from '../platform/registry';
+import type { PreferenceStore } from '../platform/preference_store';
 import { RouteNames } from '../core/route_names';
 import { LoadState } from '../core/load_state';
 import { runLoading } from '../core/failure_policy';
 import { showErrorNotice } from '../core/app_notices';
 import { KeptPayments, type KeptPayment } from './kept_payments';
-import { answerOf, isNoNetwork } from './offline/no_network';
+import { isOffline, settled } from './decoded';
 import { OfflineList } from './offline/offline_list';
 import { readPaymentOrder, watchedFromKept, type PaymentOrder } from './payment_controller';
 
 /** One paper of the student's requests, with the request it came from. */
-export type MyPaper = { paper: PaperRecord; request: JsonObject };
+export type MyPaper = { paper: PaperRecord; request: RequestRecord };
 
 export const PAPER_TABS = ['All Papers', 'Active Papers', 'Expired Papers'] as const;
 export const myPapersFailed = (): string => t`Failed to fetch your papers.`;
 export const renewFailed = (): string => t`The paper could not be renewed. Please try again.`;
 
 /** A request without "expires_at" (or with one that cannot be read) has not expired. */
-export function hasExpired(request: JsonObject, now: number): boolean {
+export function hasExpired(request: RequestRecord, now: number): boolean {
   const expiresAt = request.expires_at;
   if (typeof expiresAt !== 'string') return false;
   const time = Date.parse(expiresAt);
   return !Number.isNaN(time) && time <= now;
 }
 
-function toMyPapers(requests: JsonObject[]): MyPaper[] {
-  return requests.map((request) => ({ paper: { ...(optObject(request, 'delivrable') ?? {}) }, request }));
+/** The request's paper record; none when it names its paper by id alone. */
+export function paperOf(request: RequestRecord): PaperRecord | null {
+  const paper = request.delivrable;
+  return typeof paper === 'object' ? (paper ?? null) : null;
+}
+
+function toMyPapers(requests: RequestRecord[]): MyPaper[] {
+  return requests.map((request) => ({ paper: { ...paperOf(request) }, request }));
 }
 
 /**
@@ -44,7 +47,7 @@ function toMyPapers(requests: JsonObject[]): MyPaper[] {
  */
 export type ReaderAccess = 'open' | 'locked' | 'expired';
 
-export function readerAccess(request: JsonObject | null, now: number = Date.now()): ReaderAccess {
+export function readerAccess(request: RequestRecord | null, now: number = Date.now()): ReaderAccess {
   if (!request) return 'open';
   if (request.status === 'pending') return 'locked';
   if (request.status === 'expired' || hasExpired(request, now)) return 'expired';
@@ -52,11 +55,11 @@ export function readerAccess(request: JsonObject | null, now: number = Date.now(
 }
 
 /** The reader's argument: a paper with its request (from a My Papers card), or a paper without one, shown unlocked. */
-export type ReaderArg = { paper: PaperRecord; request: JsonObject | null };
+export type ReaderArg = { paper: PaperRecord; request: RequestRecord | null };
 
 /** The payment screen's order for a request the server sent, or none when it cannot be paid (the screen then says so). */
-function orderFor(paper: PaperRecord, request: JsonObject): PaymentOrder | undefined {
-  return readPaymentOrder({ paper: request.delivrable ?? paper, request }) ?? undefined;
+function orderFor(paper: PaperRecord, request: RequestRecord): PaymentOrder | undefined {
+  return readPaymentOrder({ paper: paperOf(request) ?? paper, request }) ?? undefined;
 }
 
 /** The My Papers tab's list and the selected tabs of the list and of the reader. */
@@ -71,7 +74,10 @@ export class MyPaperController extends Controller {
   /** The last list kept on the device, shown while there is no network. */
   readonly offline = new OfflineList(() => void this.fetchMyPaper());
 
-  constructor(readonly api: ApiClient) {
+  constructor(
+    readonly papersRepo: PapersRepo,
+    private readonly _store: PreferenceStore,
+  ) {
     super();
   }
 
@@ -92,18 +98,18 @@ export class MyPaperController extends Controller {
   }
 
   /** The payment started for this request and kept on the device, if one is still under way. */
-  keptPayment(request: JsonObject): KeptPayment | null {
+  keptPayment(request: RequestRecord): KeptPayment | null {
     const id = scalarText(request.id);
     if (id === null || request.status !== 'pending') return null;
-    return new KeptPayments(registry.find(PreferenceStore)).forRequest(id);
+    return new KeptPayments(this._store).forRequest(id);
   }
 
   async fetchMyPaper(): Promise<void> {
     await this.papersLoad.run(
       this,
       async (succeeded) => {
-        const response = await this.api.request(endpoints.requests(), 'get', null, true);
-        if (isNoNetwork(response)) {
+        const decoded = await this.papersRepo.requests();
+        if (isOffline(decoded)) {
           const kept = await this.offline.fallBack();
           if (!kept) return showErrorNotice(t`You are offline. Your papers will show once you are back online.`);
           this.myPapers = toMyPapers(kept);
@@ -111,10 +117,10 @@ export class MyPaperController extends Controller {
           this.notify();
           return;
         }
-        const answer = decodeObject(response.responseJson);
+        const answer = settled(decoded);
         log(`The response of the fetch my papers is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice(myPapersFailed());
-        const requests = objectList(answer, 'requests');
+        if (!answer.ok) return showErrorNotice(myPapersFailed());
+        const requests = answer.value.requests ?? [];
         this.myPapers = toMyPapers(requests);
         succeeded();
         this._forgetSettledPayments();
@@ -130,7 +136,7 @@ export class MyPaperController extends Controller {
 
   /** A kept payment whose request is no longer waiting for one (paid meanwhile, say) has ended. */
   private _forgetSettledPayments(): void {
-    const kept = new KeptPayments(registry.find(PreferenceStore));
+    const kept = new KeptPayments(this._store);
     for (const { request } of this.myPapers) {
       const id = scalarText(request.id);
       const payment = id !== null && request.status !== 'pending' ? kept.forRequest(id) : null;
@@ -149,7 +155,7 @@ export class MyPaperController extends Controller {
   }
 
   /** "Pay now" for a paper the student may not read yet. */
-  payFor(paper: PaperRecord, request: JsonObject): void {
+  payFor(paper: PaperRecord, request: RequestRecord): void {
     navigator.open(RouteNames.payment, orderFor(paper, request));
   }
 
@@ -169,11 +175,12 @@ export class MyPaperController extends Controller {
       this,
       (value) => (this.isRenewing = value),
       async () => {
-        const response = await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true);
-        const answer = answerOf(response);
+        const answer = settled(await this.papersRepo.addRequest(id));
         log(`The response of the renew request is: ${JSON.stringify(answer)}`);
-        const request = answer.success === true ? answer.request : null;
-        if (!isJsonObject(request)) return showErrorNotice(serverMessage(response.responseJson) ?? renewFailed());
+        const request = answer.ok ? answer.value.request : null;
+        if (!request) {
+          return showErrorNotice((answer.ok ? refusalMessage(answer.value) : answer.refusal.message) ?? renewFailed());
+        }
         navigator.open(RouteNames.payment, orderFor(paper, request));
       },
     );

@@ -1,19 +1,17 @@
 import { t } from '@lingui/core/macro';
-import { serverMessage } from '../data/model/global/server_message';
-import { isJsonObject, optScalarText, optString, type JsonObject } from '../data/model/json';
-import type { ApiClient } from '../data/services/api_client';
-import { endpoints } from '../data/services/endpoints';
+import type { Payment, TransactionCheck } from '../../contract/index.ts';
+import { isJsonObject, optScalarText, type JsonObject } from '../data/model/json';
+import type { PaymentsRepo } from '../data/repo/payments/payments_repo';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
-import { PreferenceStore } from '../platform/preference_store';
-import { registry } from '../platform/registry';
+import type { PreferenceStore } from '../platform/preference_store';
 import { TextController } from '../platform/text_controller';
 import { RouteNames } from '../core/route_names';
 import { runLoading, runRequest } from '../core/failure_policy';
 import { showAppSnackBar, showErrorNotice, SnackBarType } from '../core/app_notices';
 import { KeptPayments, type KeptPayment } from './kept_payments';
-import { answerOf, isNoNetwork } from './offline/no_network';
+import { failureError, isOffline, settled } from './decoded';
 
 export const paymentRefused = (): string => t`Payment could not be started. Please try again.`;
 export const statusRefused = (): string => t`Could not check the payment status.`;
@@ -86,10 +84,10 @@ const CONFIRMED_STATUSES = new Set(['confirmed', 'successful', 'success']);
 const FAILED_STATUSES = new Set(['failed', 'cancelled', 'canceled', 'expired']);
 
 /** The transaction's own status, at the top of the answer or in its "data"; undefined when it has none. */
-function transactionStatus(answer: JsonObject): unknown {
+function transactionStatus(answer: TransactionCheck): unknown {
   if (answer.status !== undefined && answer.status !== null) return answer.status;
-  const data = answer.data;
-  return isJsonObject(data) && data.status !== null ? data.status : undefined;
+  const status = answer.data?.status;
+  return status === null ? undefined : status;
 }
 
 /**
@@ -97,11 +95,11 @@ function transactionStatus(answer: JsonObject): unknown {
  * is not known to confirm never confirms, as money that never moved must not be called paid.
  * Without one, a success whose message is not the pending sentence confirms, as the API always had it.
  */
-export function checkVerdict(answer: JsonObject): CheckVerdict {
+export function checkVerdict(answer: TransactionCheck): CheckVerdict {
   const status = transactionStatus(answer);
   if (status === undefined) {
     if (answer.success !== true) return 'refused';
-    return (optString(answer, 'message') ?? '') === PENDING_MESSAGE ? 'pending' : 'confirmed';
+    return (answer.message ?? '') === PENDING_MESSAGE ? 'pending' : 'confirmed';
   }
   const word = typeof status === 'string' ? status.trim().toLowerCase() : '';
   if (FAILED_STATUSES.has(word)) return 'failed';
@@ -126,7 +124,7 @@ export function watchedFromKept(kept: KeptPayment): WatchedPayment {
 }
 
 /** The payment record of the server's answer, as the waiting screen route takes it. */
-export function watchedFromRecord(record: JsonObject): WatchedPayment {
+export function watchedFromRecord(record: Payment): WatchedPayment {
   return {
     reference: typeof record.reference === 'string' ? record.reference : null,
     ussdCode: textForm(record.ussd_code),
@@ -154,7 +152,10 @@ export class PaymentController extends Controller {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _startedReference: string | null = null;
 
-  constructor(readonly api: ApiClient) {
+  constructor(
+    readonly payments: PaymentsRepo,
+    private readonly _store: PreferenceStore,
+  ) {
     super();
   }
 
@@ -170,7 +171,7 @@ export class PaymentController extends Controller {
   }
 
   private _kept(): KeptPayments {
-    return new KeptPayments(registry.find(PreferenceStore));
+    return new KeptPayments(this._store);
   }
 
   toggleSavePhone(): void {
@@ -192,14 +193,10 @@ export class PaymentController extends Controller {
       (value) => (this.isPaying = value),
       async () => {
         const from = mobileMoneyNumber(phone);
-        const params = { request_id: requestId, from, amount };
-        const response = await this.api.request(endpoints.pay(requestId), 'post', params, true);
-        const answer = answerOf(response);
+        const answer = settled(await this.payments.pay(requestId, from, amount));
         log(`The response of the post payment is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice(serverMessage(response.responseJson) ?? paymentRefused());
-        const data = answer.data;
-        if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
-        const payment: JsonObject = { ...data };
+        if (!answer.ok) return showErrorNotice(answer.refusal.message ?? paymentRefused());
+        const payment: Payment = { ...answer.value.data };
         await this._keepStarted(payment, { requestId, amount, from });
         navigator.open(RouteNames.paymentStatus, watchedFromRecord(payment));
         log(`🔥🔥 the payment response is: ${JSON.stringify(payment)}`);
@@ -208,7 +205,7 @@ export class PaymentController extends Controller {
   }
 
   private async _keepStarted(
-    payment: JsonObject,
+    payment: Payment,
     sent: { requestId: string; amount: string; from: string },
   ): Promise<void> {
     const kept = this._kept();
@@ -252,7 +249,7 @@ export class PaymentController extends Controller {
   }
 
   /** Kept for callers that start a watch on a record directly. */
-  startPaymentStatusCheck(payment: JsonObject): void {
+  startPaymentStatusCheck(payment: Payment): void {
     this._watch(watchedFromRecord(payment), 0);
   }
 
@@ -285,13 +282,12 @@ export class PaymentController extends Controller {
 
   async getPaymentStatus(reference: string): Promise<void> {
     await runRequest(async () => {
-      const params = { reference };
-      const response = await this.api.request(endpoints.transaction(reference), 'get', params, true);
+      const decoded = await this.payments.transaction(reference);
       // The watch asks again in a few seconds: a notice at every check would pile up while offline.
-      if (isNoNetwork(response)) return log('Payment status not checked: no network');
-      const answer = answerOf(response);
-      log(`The response of the payment status is: ${JSON.stringify(answer)}`);
-      const verdict = checkVerdict(answer);
+      if (isOffline(decoded)) return log('Payment status not checked: no network');
+      if (!decoded.ok && decoded.failure.kind === 'bad-data') throw failureError(decoded.failure);
+      log(`The response of the payment status is: ${JSON.stringify(decoded)}`);
+      const verdict = decoded.ok ? checkVerdict(decoded.value) : 'refused';
       if (verdict === 'refused') return showErrorNotice(statusRefused());
       if (verdict === 'pending') return;
       // Overlapping checks may all end the watch; the student sees one result. A confirmation in

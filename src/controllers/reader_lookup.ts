@@ -1,33 +1,33 @@
-import { objectList, scalarText } from '../data/model/global/paper_record';
-import { decodeObject, isJsonObject, type JsonObject } from '../data/model/json';
-import type { ApiClient } from '../data/services/api_client';
-import { endpoints } from '../data/services/endpoints';
+import { scalarText, type RequestRecord } from '../data/model/global/paper_record';
+import type { PapersRepo } from '../data/repo/papers/papers_repo';
 import { log } from '../platform/diagnostics';
 import { errorText } from '../core/failure_policy';
-import type { MyPaper } from './my_paper_controller';
-import { isNoNetwork } from './offline/no_network';
+import { paperOf, type MyPaper } from './my_paper_controller';
+import { isOffline } from './decoded';
 import { keepPapers, readKeptPapers } from './offline/kept_papers';
 import { offlineOwner } from './offline/offline_owner';
 
 /** The entry of `requests` for paper `paperId`, the first in the server's order, or null. */
-function entryFor(requests: readonly JsonObject[], paperId: string): MyPaper | null {
+function entryFor(requests: readonly RequestRecord[], paperId: string): MyPaper | null {
   for (const request of requests) {
-    const paper = request.delivrable;
-    if (isJsonObject(paper) && scalarText(paper.id) === paperId) return { paper: { ...paper }, request };
+    const paper = paperOf(request);
+    if (paper && scalarText(paper.id) === paperId) return { paper: { ...paper }, request };
   }
   return null;
 }
 
 /** The fresh list of the student's requests, or 'offline' when the network is missing, or null when the server gave none. */
-async function freshRequests(api: ApiClient): Promise<JsonObject[] | 'offline' | null> {
-  const response = await api.request(endpoints.requests(), 'get', null, true);
-  if (isNoNetwork(response)) return 'offline';
-  if (!response.isSuccess) return null;
-  const answer = decodeObject(response.responseJson);
-  return answer.success === true ? objectList(answer, 'requests') : null;
+async function freshRequests(papers: PapersRepo): Promise<RequestRecord[] | 'offline' | null> {
+  const decoded = await papers.requests();
+  if (isOffline(decoded)) return 'offline';
+  if (!decoded.ok) {
+    if (decoded.failure.kind === 'bad-data') throw new Error(decoded.failure.reason);
+    return null;
+  }
+  return decoded.value.requests ?? [];
 }
 
-async function keptRequests(owner: string | null): Promise<JsonObject[]> {
+async function keptRequests(owner: string | null): Promise<RequestRecord[]> {
   const kept = owner ? await readKeptPapers(owner).catch(() => null) : null;
   return kept?.requests ?? [];
 }
@@ -38,12 +38,12 @@ async function keptRequests(owner: string | null): Promise<JsonObject[]> {
  * without network, from the list kept on the device. Null when neither has it, or the server
  * refused. Never throws.
  */
-export async function findMyPaper(api: ApiClient, paperId: string): Promise<MyPaper | null> {
+export async function findMyPaper(papers: PapersRepo, paperId: string): Promise<MyPaper | null> {
   try {
     const owner = offlineOwner();
     // The device's copy is read while the request travels: it is needed the moment the network fails.
     const kept = keptRequests(owner);
-    const fresh = await freshRequests(api);
+    const fresh = await freshRequests(papers);
     if (fresh === 'offline') return entryFor(await kept, paperId);
     if (fresh === null) return null;
     if (owner) await keepPapers(owner, fresh).catch((error: unknown) => log(`My papers not kept: ${errorText(error)}`));

@@ -1,8 +1,7 @@
 import { t } from '@lingui/core/macro';
-import { objectList, scalarText, type PaperRecord } from '../data/model/global/paper_record';
-import { isJsonObject, type JsonObject } from '../data/model/json';
-import type { ApiClient } from '../data/services/api_client';
-import { endpoints } from '../data/services/endpoints';
+import { scalarText, type PaperRecord, type SubjectRecord } from '../data/model/global/paper_record';
+import type { CatalogueRepo } from '../data/repo/catalogue/catalogue_repo';
+import type { PapersRepo } from '../data/repo/papers/papers_repo';
 import { log } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../core/route_names';
@@ -11,16 +10,16 @@ import { runLoading, runRequest } from '../core/failure_policy';
 import { showErrorNotice, showSuccessNotice } from '../core/app_notices';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
 import { EXAM_YEARS, facultyDepartments } from './catalogue/catalogue_tables';
-import { answerOf } from './offline/no_network';
+import { settled } from './decoded';
 
-export type SubjectRecord = JsonObject;
+export type { SubjectRecord };
 
 /** Papers and subjects are the server's records; a paper's subject is an object with a name. */
 const UNIVERSITY_CATALOGUE: CatalogueDescription<PaperRecord, SubjectRecord> = {
   facultyDepartments: facultyDepartments,
   examYears: EXAM_YEARS,
-  subjectName: (subject) => (typeof subject.name === 'string' ? subject.name : null),
-  paperSubject: (paper) => (isJsonObject(paper.subject) ? scalarText(paper.subject.name) : null),
+  subjectName: (subject) => subject.name ?? null,
+  paperSubject: (paper) => scalarText(paper.subject?.name),
   paperYear: (paper) => paper.year,
   noSubjectLabel: 'None',
 };
@@ -36,7 +35,10 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
   /** "Add Now" is waiting for the server; another tap would post the request again. */
   isAdding = false;
 
-  constructor(readonly api: ApiClient) {
+  constructor(
+    readonly catalogue: CatalogueRepo,
+    readonly papers: PapersRepo,
+  ) {
     super(UNIVERSITY_CATALOGUE);
   }
 
@@ -52,10 +54,10 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
 
   async fetchSubject(): Promise<void> {
     await runRequest(async () => {
-      const answer = answerOf(await this.api.request(endpoints.subjects(), 'get', null, true));
+      const answer = settled(await this.catalogue.subjects());
       log(`The response of the fetch subjects is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(t`Failed to fetch subjects.`);
-      this.subjects = objectList(answer, 'subjects');
+      if (!answer.ok) return showErrorNotice(t`Failed to fetch subjects.`);
+      this.subjects = answer.value.subjects ?? [];
       this.notify();
       log(`🔥🔥Subjects list updated: ${JSON.stringify(this.subjects)} 🔥`);
     });
@@ -63,10 +65,10 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
 
   async fetchPapers(id: string): Promise<void> {
     await this.papersLoad.run(this, async (succeeded) => {
-      const answer = answerOf(await this.api.request(endpoints.delivrables(id), 'get', null, true));
+      const answer = settled(await this.catalogue.papers(id));
       log(`The response of the fetch papers is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(t`Failed to fetch papers.`);
-      const papers = objectList(answer, 'delivrables');
+      if (!answer.ok) return showErrorNotice(t`Failed to fetch papers.`);
+      const papers = answer.value.delivrables ?? [];
       this.replacePapers(papers);
       succeeded();
       this.notify();
@@ -93,9 +95,9 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
       this,
       (value) => (this.isAdding = value),
       async () => {
-        const answer = answerOf(await this.api.request(endpoints.addRequest(id), 'post', { delivrable_id: id }, true));
+        const answer = settled(await this.papers.addRequest(id));
         log(`The response of the post request is: ${JSON.stringify(answer)}`);
-        if (answer.success !== true) return showErrorNotice(t`Failed to add paper`);
+        if (!answer.ok) return showErrorNotice(t`Failed to add paper`);
         // close, not back: a notice left from an earlier try must not keep the sheet open.
         navigator.close();
         showSuccessNotice(t`Paper added successfully`);

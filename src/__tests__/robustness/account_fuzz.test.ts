@@ -1,14 +1,15 @@
 import * as fc from 'fast-check';
 
+import { api } from '../../../contract/index.ts';
 import { AccountController, passwordRefused, profileUpdated } from '../../controllers/account_controller';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
 import { failedSentence, offlineSentence } from '../../core/failure_policy';
-import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+import { answerShape } from './contract_shapes';
+import { ANSWER_TOKEN, fuzzOperation, mostly, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
-const user = shaped({ id, first_name: text, last_name: text, email: text, phone: text, profile: text, school: text });
 const SESSION_KEYS = ['access_token', 'userData', 'user_id', 'user_email'];
 
 function account(): AccountController {
@@ -28,7 +29,7 @@ const shownValues = (ctrl: AccountController) => [
 it('the profile update (its own multipart request) survives any answer', async () => {
   const ctrl = account();
   await fuzzOperation(server(), store(), {
-    shape: shaped({ success, message: text, user: mostly(user), token: mostly(fc.constant(ANSWER_TOKEN)) }),
+    shape: answerShape(api.profileUpdate, { token: mostly(fc.constant(ANSWER_TOKEN)) }),
     run: () => ctrl.updateProfile(),
     loading: () => [ctrl.isLoading],
     data: () => shownValues(ctrl),
@@ -49,7 +50,7 @@ it('the profile update (its own multipart request) survives any answer', async (
 it('the password change survives any answer', async () => {
   const ctrl = account();
   await fuzzOperation(server(), store(), {
-    shape: shaped({ success, message: text }),
+    shape: answerShape(api.changePassword),
     run: () => ctrl.updatePassword(),
     loading: () => [ctrl.isLoading],
     data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],

@@ -9,7 +9,10 @@ import { PaymentController } from '../../controllers/payment_controller';
 import { findMyPaper } from '../../controllers/reader_lookup';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
-import { ApiClient } from '../../data/services/api_client';
+import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
+import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
+import { PreferenceStore } from '../../platform/preference_store';
 import { captureLog } from '../../platform/diagnostics';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
@@ -29,7 +32,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const api = () => registry.find(ApiClient);
+const home = () => new HomeController(registry.find(CatalogueRepo), registry.find(PreferenceStore));
+const myPapers = () => new MyPaperController(registry.find(PapersRepo), registry.find(PreferenceStore));
+const payments = () => new PaymentController(registry.find(PaymentsRepo), registry.find(PreferenceStore));
+const catalogue = () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
 
 /** Controllers a case made: closed after it, so no watch or timer of theirs outlives the case. */
 const made: { onClose(): void }[] = [];
@@ -83,21 +89,21 @@ const OPERATIONS: Operation[] = [
       await ctrl.signUpUser();
     },
   },
-  { name: 'home: the schools', run: () => closing(new HomeController(api())).fetchSchool() },
-  { name: 'home: the school subjects', run: () => closing(new HomeController(api())).fetchSchoolSubject() },
-  { name: 'catalogue: the subjects', run: () => closing(new UniversityExamController(api())).fetchSubject() },
-  { name: 'catalogue: the papers', run: () => closing(new UniversityExamController(api())).fetchPapers('3') },
-  { name: 'catalogue: asking for a paper', run: () => closing(new UniversityExamController(api())).postRequest('9') },
-  { name: 'my papers: the list', run: () => closing(new MyPaperController(api())).fetchMyPaper() },
+  { name: 'home: the schools', run: () => closing(home()).fetchSchool() },
+  { name: 'home: the school subjects', run: () => closing(home()).fetchSchoolSubject() },
+  { name: 'catalogue: the subjects', run: () => closing(catalogue()).fetchSubject() },
+  { name: 'catalogue: the papers', run: () => closing(catalogue()).fetchPapers('3') },
+  { name: 'catalogue: asking for a paper', run: () => closing(catalogue()).postRequest('9') },
+  { name: 'my papers: the list', run: () => closing(myPapers()).fetchMyPaper() },
   {
     name: 'my papers: paying again',
-    run: () => closing(new MyPaperController(api())).payAgain({ id: 9, price: 1000 }),
+    run: () => closing(myPapers()).payAgain({ id: 9, price: 1000 }),
   },
   {
     name: 'payment: starting one',
-    run: () => closing(new PaymentController(api())).makePayment('7', '1000', '670000000'),
+    run: () => closing(payments()).makePayment('7', '1000', '670000000'),
   },
-  { name: 'payment: checking one', run: () => closing(new PaymentController(api())).getPaymentStatus('TX-1') },
+  { name: 'payment: checking one', run: () => closing(payments()).getPaymentStatus('TX-1') },
   { name: 'chat: the conversation', run: () => closing(registry.find(ChatController)).getHistory() },
   {
     name: 'chat: a question',
@@ -111,7 +117,10 @@ const OPERATIONS: Operation[] = [
   },
   { name: 'account: saving the profile', run: () => account().updateProfile() },
   { name: 'account: changing the password', run: () => account().updatePassword() },
-  { name: 'reader: finding a paper by its address', run: async () => void (await findMyPaper(api(), '5')) },
+  {
+    name: 'reader: finding a paper by its address',
+    run: async () => void (await findMyPaper(registry.find(PapersRepo), '5')),
+  },
   {
     name: 'downloads: keeping a paper',
     run: async () => {

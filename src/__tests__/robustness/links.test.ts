@@ -2,7 +2,10 @@ import { whatsAppLink } from '../../controllers/account_controller';
 import { PaymentController } from '../../controllers/payment_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { documentUrl } from '../../data/model/global/paper_record';
-import { ApiClient } from '../../data/services/api_client';
+import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
+import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
+import { PreferenceStore } from '../../platform/preference_store';
 import { endpoints } from '../../data/services/endpoints';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
@@ -38,8 +41,8 @@ describe.each(HOSTILE_IDS)('the id %j', (value) => {
   });
 
   it('reaches the server as one value from every controller that passes it', async () => {
-    const catalogue = new UniversityExamController(registry.find(ApiClient));
-    const payment = new PaymentController(registry.find(ApiClient));
+    const catalogue = new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
+    const payment = new PaymentController(registry.find(PaymentsRepo), registry.find(PreferenceStore));
     await catalogue.fetchPapers(value);
     await catalogue.postRequest(value);
     await payment.makePayment(value, '1000', '670000000');

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { JsonObject } from '../../data/model/json';
-import { ApiClient } from '../../data/services/api_client';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { captureLog } from '../../platform/diagnostics';
 import { overrideConfig } from '../../platform/config';
 import { notices } from '../../platform/notices';
@@ -58,7 +58,7 @@ beforeEach(async () => {
 afterEach(() => captureLog(null));
 
 const owner = () => offlineOwner()!;
-const find = (paperId: string) => findMyPaper(registry.find(ApiClient), paperId);
+const find = (paperId: string) => findMyPaper(registry.find(PapersRepo), paperId);
 /** A kept entry for `paperId` unlike anything the server sends. */
 const keptEntry = (paperId: string) => ({
   id: 1,

@@ -1,18 +1,15 @@
 import { t } from '@lingui/core/macro';
-import { objectList, type SchoolRecord } from '../../data/model/global/paper_record';
-import { decodeObject } from '../../data/model/json';
-import type { ApiClient } from '../../data/services/api_client';
-import { endpoints } from '../../data/services/endpoints';
+import type { SchoolRecord } from '../../data/model/global/paper_record';
+import type { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
 import { Session } from '../../data/session/session';
 import { PLACEHOLDER_PROFILE } from '../../data/session/stored_profile';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
-import { PreferenceStore } from '../../platform/preference_store';
-import { registry } from '../../platform/registry';
+import type { PreferenceStore } from '../../platform/preference_store';
 import { LoadState } from '../../core/load_state';
 import { runRequest } from '../../core/failure_policy';
 import { showErrorNotice } from '../../core/app_notices';
-import { isNoNetwork } from '../offline/no_network';
+import { isOffline, settled } from '../decoded';
 
 /** The home tab's greeting and referral code, and the schools the school list shows. */
 export class HomeController extends Controller {
@@ -23,8 +20,8 @@ export class HomeController extends Controller {
   readonly schoolsLoad = new LoadState();
 
   constructor(
-    readonly api: ApiClient,
-    private readonly _store: PreferenceStore = registry.find(PreferenceStore),
+    readonly catalogue: CatalogueRepo,
+    private readonly _store: PreferenceStore,
   ) {
     super();
   }
@@ -46,22 +43,22 @@ export class HomeController extends Controller {
 
   async fetchSchool(): Promise<void> {
     await this.schoolsLoad.run(this, async (succeeded) => {
-      const response = await this.api.request(endpoints.schools(), 'get', null, true);
+      const decoded = await this.catalogue.schools();
       // Offline at start-up: the school list says so with "Try again"; no notice over the main screen.
-      if (isNoNetwork(response)) return log('Schools not loaded: no network');
-      const answer = decodeObject(response.responseJson);
+      if (isOffline(decoded)) return log('Schools not loaded: no network');
+      const answer = settled(decoded);
       log(`The response of the fetch my school is: ${JSON.stringify(answer)}`);
-      if (answer.success !== true) return showErrorNotice(t`Failed to fetch schools.`);
-      this.schools = objectList(answer, 'schools');
+      if (!answer.ok) return showErrorNotice(t`Failed to fetch schools.`);
+      this.schools = answer.value.schools ?? [];
       succeeded();
     });
   }
 
   async fetchSchoolSubject(): Promise<void> {
     await runRequest(async () => {
-      const response = await this.api.request(endpoints.schoolSubjects(), 'get', null, true);
-      if (isNoNetwork(response)) return log('School subjects not loaded: no network');
-      const answer = decodeObject(response.responseJson);
+      const decoded = await this.catalogue.schoolSubjects();
+      if (isOffline(decoded)) return log('School subjects not loaded: no network');
+      const answer = settled(decoded);
       log(`The response of the fetch school subject is: ${JSON.stringify(answer)}`);
     });
   }

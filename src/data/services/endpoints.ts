@@ -1,3 +1,4 @@
+import { api, type ApiName } from '../../../contract/index.ts';
 import { appConfig } from '../../platform/config';
 import { queryValue } from '../model/json';
 
@@ -6,23 +7,24 @@ export function apiUrl(path: string): string {
   return appConfig().apiBaseUrl + path;
 }
 
+const at = (name: ApiName, query = ''): string => apiUrl(api[name].path + query);
+
 /** Every endpoint; ids and references are percent-encoded so a value can never reshape the request. */
 export const endpoints = {
-  login: () => apiUrl('login'),
-  register: () => apiUrl('register'),
-  schools: () => apiUrl('schools'),
-  schoolSubjects: () => apiUrl('school-subjects?school_id=2'),
-  subjects: () => apiUrl('subjects'),
-  delivrables: (subjectId: string | number) => apiUrl(`delivrables?subject_id=${queryValue(subjectId)}`),
-  addRequest: (delivrableId: string | number) =>
-    apiUrl(`requests/add_request?delivrable_id=${queryValue(delivrableId)}`),
-  pay: (requestId: string | number) => apiUrl(`pay?request_id=${queryValue(requestId)}`),
-  transaction: (reference: string) => apiUrl(`transaction?reference=${queryValue(reference)}`),
-  requests: () => apiUrl('requests'),
-  chatHistory: () => apiUrl('chat-history'),
-  chat: () => apiUrl('chat'),
-  changePassword: () => apiUrl('user/change_password'),
-  profileUpdate: () => apiUrl('profile_update'),
-  logout: () => apiUrl('logout'),
-  deleteAccount: () => apiUrl('user/delete_account'),
-} as const;
+  login: () => at('login'),
+  register: () => at('register'),
+  schools: () => at('schools'),
+  schoolSubjects: () => at('schoolSubjects', '?school_id=2'),
+  subjects: () => at('subjects'),
+  delivrables: (subjectId: string | number) => at('delivrables', `?subject_id=${queryValue(subjectId)}`),
+  addRequest: (delivrableId: string | number) => at('addRequest', `?delivrable_id=${queryValue(delivrableId)}`),
+  pay: (requestId: string | number) => at('pay', `?request_id=${queryValue(requestId)}`),
+  transaction: (reference: string) => at('transaction', `?reference=${queryValue(reference)}`),
+  requests: () => at('requests'),
+  chatHistory: () => at('chatHistory'),
+  chat: () => at('chat'),
+  changePassword: () => at('changePassword'),
+  profileUpdate: () => at('profileUpdate'),
+  logout: () => at('logout'),
+  deleteAccount: () => at('deleteAccount'),
+} as const satisfies Record<ApiName, (...args: never[]) => string>;

@@ -3,7 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { MyPaperController, readerAccess } from '../../controllers/my_paper_controller';
-import { documentUrl, type PaperRecord } from '../../data/model/global/paper_record';
+import { documentUrl, paperName, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
 import { LoadingView } from '../../ui/load_views';
@@ -55,7 +55,7 @@ export function PdfViewerPage() {
   }
 
   const { paper, request } = reader.arg;
-  const title = typeof paper.name === 'string' ? paper.name : t`unkwon`;
+  const title = paperName(paper, t`unkwon`);
   const access = readerAccess(request);
   return (
     <BlueScreen title={title}>

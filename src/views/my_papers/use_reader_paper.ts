@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { ReaderArg } from '../../controllers/my_paper_controller';
 import { findMyPaper } from '../../controllers/reader_lookup';
-import { ApiClient } from '../../data/services/api_client';
+import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { registry } from '../../platform/registry';
 import { RouteNames } from '../../core/route_names';
 import type { RouteParams } from '../route_params';
@@ -28,7 +28,7 @@ export function useReaderPaper(): ReaderPaper {
   useEffect(() => {
     if (paperId === null) return;
     let shown = true;
-    void findMyPaper(registry.find(ApiClient), paperId).then((found) => {
+    void findMyPaper(registry.find(PapersRepo), paperId).then((found) => {
       if (shown) setLooked({ paperId, paper: found ? { kind: 'found', arg: found } : MISSING });
     });
     return () => {

@@ -1,11 +1,17 @@
 import { t } from '@lingui/core/macro';
+import type { Paper, PaperRequest, School, Subject } from '../../../../contract/index.ts';
 import { isJsonObject, JsonTypeError, optArray, type JsonObject } from '../json';
 
 /** A paper ("delivrable") as the server sends it, kept whole; a catalogue keeps its selection beside it. */
-export type PaperRecord = JsonObject;
+export type PaperRecord = Paper;
 
 /** A school as the server sends it, kept whole. */
-export type SchoolRecord = JsonObject;
+export type SchoolRecord = School;
+
+export type SubjectRecord = Subject;
+
+/** A student's request for a paper, as the server sends it. */
+export type RequestRecord = PaperRequest;
 
 /** The elements of an array of objects under `key`; missing or null gives an empty list. */
 export function objectList(json: JsonObject, key: string): JsonObject[] {
@@ -22,8 +28,9 @@ export function scalarText(value: unknown): string | null {
   return null;
 }
 
-export function paperName(paper: PaperRecord): string {
-  return typeof paper.name === 'string' ? paper.name : t`Unknown`;
+/** The paper's name; `missing` when it has none (the cards say "Unknown"). */
+export function paperName(paper: PaperRecord, missing: string = t`Unknown`): string {
+  return typeof paper.name === 'string' ? paper.name : missing;
 }
 
 export function paperYear(paper: PaperRecord): string {

@@ -1,0 +1,60 @@
+import * as v from 'valibot';
+
+import { endpoint } from './endpoint.ts';
+import { accepted, id, optAmount, optId, optList, optScalar, optText } from './fields.ts';
+
+export const school = v.looseObject({
+  id: optId,
+  name: optText,
+  city: optText,
+  papers_count: v.nullish(v.number()),
+});
+
+export const subject = v.looseObject({
+  id: optId,
+  name: optText,
+  papers_count: v.nullish(v.number()),
+});
+
+/**
+ * A past paper (the API's "delivrable"). Its documents' addresses are there only for a reader
+ * who may open them; the year is a number for a calendar year, text for an academic one.
+ */
+export const paper = v.looseObject({
+  id: optId,
+  name: optText,
+  year: optScalar,
+  subject: v.nullish(v.looseObject({ id: optId, name: optScalar })),
+  school_id: optId,
+  price: optAmount,
+  currency: optText,
+  file: optText,
+  solution_file: optText,
+});
+
+export const schools = endpoint({
+  method: 'get',
+  path: 'schools',
+  answer: accepted({ schools: optList(school) }),
+});
+
+export const schoolSubjects = endpoint({
+  method: 'get',
+  path: 'school-subjects',
+  query: { school_id: id },
+  answer: accepted({ school_id: optId, subjects: optList(subject) }),
+});
+
+export const subjects = endpoint({
+  method: 'get',
+  path: 'subjects',
+  answer: accepted({ subjects: optList(subject) }),
+});
+
+/** The papers of one school: the query's name is the API's own, though it holds a school id. */
+export const delivrables = endpoint({
+  method: 'get',
+  path: 'delivrables',
+  query: { subject_id: id },
+  answer: accepted({ delivrables: optList(paper) }),
+});

@@ -1,0 +1,55 @@
+/**
+ * The API as both sides know it: each endpoint's method, path, query and form fields and the
+ * schema of its accepted answer. The app decodes every answer with these schemas; the stand-in
+ * server declares them on its routes.
+ */
+import type * as v from 'valibot';
+
+import * as account from './account.ts';
+import * as auth from './auth.ts';
+import * as catalogue from './catalogue.ts';
+import * as chatFamily from './chat.ts';
+import * as papers from './papers.ts';
+import * as payments from './payments.ts';
+
+const { user } = auth;
+const { paper, school, subject } = catalogue;
+const { exchange } = chatFamily;
+const { paperRequest } = papers;
+const { payment, transactionCheck } = payments;
+
+export * from './decode.ts';
+export * from './endpoint.ts';
+export { refusal } from './fields.ts';
+export { exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
+
+/** Every endpoint the app calls, by the name the app's URL builders use. */
+export const api = {
+  login: auth.login,
+  register: auth.register,
+  logout: auth.logout,
+  schools: catalogue.schools,
+  schoolSubjects: catalogue.schoolSubjects,
+  subjects: catalogue.subjects,
+  delivrables: catalogue.delivrables,
+  addRequest: papers.addRequest,
+  requests: papers.requests,
+  pay: payments.pay,
+  transaction: payments.transaction,
+  chatHistory: chatFamily.chatHistory,
+  chat: chatFamily.chat,
+  changePassword: account.changePassword,
+  profileUpdate: account.profileUpdate,
+  deleteAccount: account.deleteAccount,
+} as const;
+
+export type ApiName = keyof typeof api;
+
+export type User = v.InferOutput<typeof user>;
+export type School = v.InferOutput<typeof school>;
+export type Subject = v.InferOutput<typeof subject>;
+export type Paper = v.InferOutput<typeof paper>;
+export type PaperRequest = v.InferOutput<typeof paperRequest>;
+export type Payment = v.InferOutput<typeof payment>;
+export type TransactionCheck = v.InferOutput<typeof transactionCheck>;
+export type Exchange = v.InferOutput<typeof exchange>;
