@@ -3,6 +3,6 @@ import './src/platform/install_streams';
 
 import { registerRootComponent } from 'expo';
 
-import { AppEntry } from './src/main';
+import { AppEntry } from './src/app/main';
 
 registerRootComponent(AppEntry);

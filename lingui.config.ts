@@ -25,7 +25,8 @@ export default defineConfig({
     {
       path: '<rootDir>/src/i18n/locales/{locale}/app',
       include: ['<rootDir>/src'],
-      exclude: [...NOT_SHIPPED, '<rootDir>/src/views/**', '<rootDir>/src/controllers/**'],
+      // Every other text: start-up, the root screens (src/views/start, src/views/tabs), shared components.
+      exclude: [...NOT_SHIPPED, ...VIEW_AREAS.map((area) => `<rootDir>/src/views/${area}/**`), '<rootDir>/src/controllers/**'],
     },
   ],
   compileNamespace: 'ts',

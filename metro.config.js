@@ -98,9 +98,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION_PACKAGES)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
-  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT };
   const leftOut = LEFT_OUT.find(({ origin, name }) => name === moduleName && context.originModulePath.endsWith(origin));
   if (leftOut) return { type: 'sourceFile', filePath: leftOut.filePath };
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT };
   if (moduleName === '@lingui/message-utils/compileMessage')
     return { type: 'sourceFile', filePath: NO_MESSAGE_COMPILER };
   const resolved = context.resolveRequest(context, moduleName, platform);

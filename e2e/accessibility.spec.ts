@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { RouteNames } from '../src/utils/routes/route_names';
+import { RouteNames } from '../src/core/route_names';
 import { isBrandPairing, lowContrastText } from './support/contrast';
 import { settle } from './support/layout';
 import { startSignedIn } from './support/session';

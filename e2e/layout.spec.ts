@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { RouteNames } from '../src/utils/routes/route_names';
+import { RouteNames } from '../src/core/route_names';
 import { settle, sidewaysOverflow } from './support/layout';
 import { startSignedIn } from './support/session';
 

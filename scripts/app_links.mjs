@@ -9,11 +9,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROUTE_NAMES = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'utils', 'routes', 'route_names.ts');
+const ROUTE_NAMES = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'core', 'route_names.ts');
 
 export class AppLinkSettingError extends Error {}
 
-/** The paths of the app's screens: each route name is also its web address (src/utils/routes/linking.ts). */
+/** The paths of the app's screens: each route name is also its web address (src/app/routes/linking.ts). */
 export function routePaths(source = readFileSync(ROUTE_NAMES, 'utf8')) {
   const block = /export const RouteNames = \{([\s\S]*?)\} as const;/.exec(source)?.[1];
   const paths = [...(block ?? '').matchAll(/^\s*\w+: '(\/[^']*)',?$/gm)].map((m) => m[1]);

@@ -2,7 +2,7 @@
 /**
  * Moves modules and rewrites every relative import of them, and the moved files' own imports.
  *
- *   node scripts/move_module.mjs src/utils/theme=src/theme/index src/utils/app_fonts=src/platform/app_fonts
+ *   node scripts/move_module.mjs src/utils/load_state=src/core/load_state src/utils/components/card=src/ui/card
  *
  * A module is named by its path without extension; all its platform variants move together
  * (app_fonts.ts and app_fonts.web.ts). Safe to run again: a module already moved is not moved twice,
@@ -17,9 +17,9 @@ const SCANNED = ['src', 'e2e', 'scripts', 'bench', 'server/src'];
 const SKIPPED = new Set(['node_modules', '.build', 'baseline']);
 const CODE = /\.(ts|tsx|js|mjs|cjs)$/;
 const SUFFIXES = ['.d.ts', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx'];
-// Only specifiers in these places are module paths; other strings are left alone.
+// Only specifiers in these places are module paths (a module augmentation's too); other strings are left alone.
 const SPECIFIER =
-  /(\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual|doMock|unmock)\s*\(\s*|^\s*import\s+)(['"])(\.{1,2}\/[^'"]+)\2/gm;
+  /(\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bdeclare\s+module\s+|\bjest\.(?:mock|requireActual|doMock|unmock)\s*\(\s*|^\s*import\s+)(['"])(\.{1,2}\/[^'"]+)\2/gm;
 
 const moves = new Map(
   process.argv.slice(2).map((pair) => {
@@ -68,8 +68,11 @@ for (const [from, to] of moves) {
   }
 }
 
+// The project's own top-level files too (index.ts starts the app), but not every folder under the root.
+const topFiles = readdirSync(root).filter((name) => CODE.test(name) && statSync(path.join(root, name)).isFile());
+
 let rewritten = 0;
-for (const file of SCANNED.flatMap(codeFiles)) {
+for (const file of [...topFiles, ...SCANNED.flatMap(codeFiles)]) {
   const newFile = fileMoves.get(file) ?? file;
   const oldDir = path.dirname(file);
   const newDir = path.dirname(newFile);

@@ -116,7 +116,7 @@ describe('the app link files written into the web export', () => {
     expect(detail.appIDs).toEqual(['A1B2C3D4E5.cm.tavrin.app']);
     const paths = detail.components.map((c: Record<string, string>) => c['/']);
     // The route names are the web paths: a renamed or added screen follows without editing this file.
-    const { RouteNames } = jest.requireActual('../../src/utils/routes/route_names') as {
+    const { RouteNames } = jest.requireActual('../../src/core/route_names') as {
       RouteNames: Record<string, string>;
     };
     expect([...paths].sort()).toEqual(Object.values(RouteNames).sort());

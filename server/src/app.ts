@@ -95,6 +95,12 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * How request schemas are checked: a value of the wrong type is refused, never converted (a flag
+ * is not the text "true", nor a list of one the value in it); a field may be text or a number.
+ */
+export const AJV_OPTIONS = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
 /** Enough for a student in a hurry; a script asking thousands a second gets 429. */
 const CHAT_QUESTIONS_PER_MINUTE = 20;
 
@@ -127,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? { serializers: { req: (request) => ({ method: request.method, url: withoutQuery(request.url) }) } }
       : false,
     bodyLimit: BODY_LIMIT,
+    ajv: AJV_OPTIONS,
     frameworkErrors: frameworkErrorRouter((): FastifyInstance => app),
     trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
     requestTimeout: bodyTimeoutMs,

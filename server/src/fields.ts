@@ -2,10 +2,14 @@ import { HttpError } from './errors.ts';
 
 type Body = unknown;
 
+export const NOT_A_RECORD = 'The request body must be a form or a JSON object.';
+export const notText = (name: string) => `The field "${name}" must be text.`;
+export const notAnId = (name: string) => `The field "${name}" must be a positive whole number.`;
+
 function record(body: Body): Record<string, unknown> {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(400, 'The request body must be a form or a JSON object.');
+    throw new HttpError(400, NOT_A_RECORD);
   }
   return body as Record<string, unknown>;
 }
@@ -15,7 +19,7 @@ export function textField(body: Body, name: string, maxLength = 255): string {
   const value = record(body)[name];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string' && typeof value !== 'number') {
-    throw new HttpError(400, `The field "${name}" must be text.`);
+    throw new HttpError(400, notText(name));
   }
   const text = String(value);
   // No one types a NUL; let through, it would be stored as is, and a password with trailing NULs
@@ -51,10 +55,10 @@ const MAX_ID = 2 ** 31 - 1;
 export function parseId(value: unknown, name: string): number {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !/^[1-9]\d{0,9}$/.test(text.trim())) {
-    throw new HttpError(422, `The field "${name}" must be a positive whole number.`);
+    throw new HttpError(422, notAnId(name));
   }
   const id = Number(text.trim());
-  if (id > MAX_ID) throw new HttpError(422, `The field "${name}" must be a positive whole number.`);
+  if (id > MAX_ID) throw new HttpError(422, notAnId(name));
   return id;
 }
 

@@ -41,45 +41,29 @@ function displayName(user: UserRow): string | null {
   return full || user.user_name || null;
 }
 
-/**
- * The user record. The login and profile answers list "phone" before "profile"; the
- * registration answer lists them the other way round.
- */
-export function userRecord(
-  origin: string,
-  user: UserRow,
-  order: 'login' | 'registration' = 'login',
-): Record<string, unknown> {
+/** The user record; the registration route lists its fields in an order of its own. */
+export function userRecord(origin: string, user: UserRow): Record<string, unknown> {
   const profile = user.photo ? `${origin}/files/uploads/${user.photo}` : null;
-  const contact: [string, unknown][] =
-    order === 'login'
-      ? [
-          ['phone', user.phone],
-          ['profile', profile],
-        ]
-      : [
-          ['profile', profile],
-          ['phone', user.phone],
-        ];
-  return Object.fromEntries([
-    ['id', user.id],
-    ['email', user.email],
-    ['name', displayName(user)],
-    ['first_name', user.first_name],
-    ['last_name', user.last_name],
-    ...contact,
-    ['role', 'student'],
-    ['company', null],
-    ['address', null],
-    ['referal_code', user.referal_code],
-    ['school', user.school],
-    ['faculty', null],
-    ['department', null],
-    ['level', user.level],
-    ['matricule', null],
-    ['created_at', user.created_at],
-    ['email_verified_at', user.email_verified_at],
-  ]);
+  return {
+    id: user.id,
+    email: user.email,
+    name: displayName(user),
+    first_name: user.first_name,
+    last_name: user.last_name,
+    phone: user.phone,
+    profile,
+    role: 'student',
+    company: null,
+    address: null,
+    referal_code: user.referal_code,
+    school: user.school,
+    faculty: null,
+    department: null,
+    level: user.level,
+    matricule: null,
+    created_at: user.created_at,
+    email_verified_at: user.email_verified_at,
+  };
 }
 
 /** Years like "2023" are sent as JSON numbers, academic years like "2023/2024" as text. */

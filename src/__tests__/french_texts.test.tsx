@@ -12,8 +12,9 @@ import { notices } from '../platform/notices';
 import { registry } from '../platform/registry';
 import { bootServices } from '../test_support/app_harness';
 import { renderNoticeHost } from '../test_support/notice_host_render';
-import { formatBytes, formatBytesOf, whenKept } from '../utils/offline_format';
-import { failedSentence, failureSentence, showErrorNotice } from '../utils/show_app_snack_bar';
+import { formatBytes, formatBytesOf, whenKept } from '../core/offline_format';
+import { failedSentence, failureSentence } from '../core/failure_policy';
+import { showErrorNotice } from '../core/app_notices';
 
 const NBSP = '\u00a0';
 

@@ -5,8 +5,8 @@ import { navigationRef, navigator } from '../platform/navigator';
 import { notices } from '../platform/notices';
 import { bootServices, renderApp, stackNames as stack } from '../test_support/app_harness';
 import { startScriptedServer } from '../test_support/local_http';
-import { showErrorNotice } from '../utils/show_app_snack_bar';
-import { RouteNames } from '../utils/routes/route_names';
+import { showErrorNotice } from '../core/app_notices';
+import { RouteNames } from '../core/route_names';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 beforeAll(async () => {

@@ -10,8 +10,9 @@ import {
 import { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
 import { TextController } from '../platform/text_controller';
-import { RouteNames, SheetNames } from '../utils/routes/route_names';
-import { runLoading, showErrorNotice } from '../utils/show_app_snack_bar';
+import { RouteNames, SheetNames } from '../core/route_names';
+import { runLoading } from '../core/failure_policy';
+import { showErrorNotice } from '../core/app_notices';
 import { passwordsDiffer, sendPasswordChange } from './account/password_change';
 import { chooseProfilePhoto, PROFILE_UPDATE_FAILURE, saveProfile } from './account/profile_update';
 import { copyCodeToClipboard, REFERRAL_HISTORY } from './account/referral';

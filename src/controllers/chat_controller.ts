@@ -3,9 +3,10 @@ import type { ChatRepo } from '../data/repo/chat/chat_repo';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
-import { ChatMessage, readChatHistory } from '../utils/chat_message';
-import { LoadState } from '../utils/load_state';
-import { offlineSentence, runRequest, showErrorNotice } from '../utils/show_app_snack_bar';
+import { ChatMessage, readChatHistory } from '../data/model/chat_message';
+import { LoadState } from '../core/load_state';
+import { offlineSentence, runRequest } from '../core/failure_policy';
+import { showErrorNotice } from '../core/app_notices';
 import { failureError, isOffline, settled } from './decoded';
 
 export const historyFailed = (): string => t`Failed to fetch chat history.`;

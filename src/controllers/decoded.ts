@@ -1,5 +1,5 @@
 import type { Decoded, Failure } from '../../contract/index.ts';
-import { NoNetworkError } from '../utils/show_app_snack_bar';
+import { NoNetworkError } from '../core/failure_policy';
 
 /** An answer the server refused, in its own words when it gave any (a 401 included). */
 export type Refusal = Extract<Failure, { kind: 'refused' | 'unauthenticated' }>;

@@ -15,7 +15,7 @@ import {
 import type { LastingStorage, StorageSpace } from '../platform/document_files_types';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
-import { showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
+import { showAppSnackBar, showErrorNotice, SnackBarType } from '../core/app_notices';
 import {
   documentsOf,
   forgetDownloads,

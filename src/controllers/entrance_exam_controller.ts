@@ -1,4 +1,4 @@
-import { SheetNames } from '../utils/routes/route_names';
+import { SheetNames } from '../core/route_names';
 import { facultyDepartments } from './catalogue/catalogue_tables';
 import { LocalCatalogueController, type CatalogueEntry, type CatalogueValues } from './local_catalogue_controller';
 

@@ -1,4 +1,4 @@
-import { SheetNames } from '../utils/routes/route_names';
+import { SheetNames } from '../core/route_names';
 import { LocalCatalogueController, type CatalogueEntry, type CatalogueValues } from './local_catalogue_controller';
 
 /** One GCE/BAC past paper held on the phone. */

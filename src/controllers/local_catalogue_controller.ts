@@ -1,6 +1,6 @@
 import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
-import type { SheetName } from '../utils/routes/route_names';
+import type { SheetName } from '../core/route_names';
 import { CatalogueController } from './catalogue/catalogue_controller';
 import { EXAM_YEARS, type FacultyTable } from './catalogue/catalogue_tables';
 

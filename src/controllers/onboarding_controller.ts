@@ -1,6 +1,6 @@
 import { Controller } from '../platform/controller';
 import { navigator } from '../platform/navigator';
-import { RouteNames } from '../utils/routes/route_names';
+import { RouteNames } from '../core/route_names';
 
 export type Pager = { scrollToPage(index: number): void };
 

@@ -7,8 +7,9 @@ import { log } from '../platform/diagnostics';
 import { navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preference_store';
 import { TextController } from '../platform/text_controller';
-import { RouteNames } from '../utils/routes/route_names';
-import { runLoading, runRequest, showAppSnackBar, showErrorNotice, SnackBarType } from '../utils/show_app_snack_bar';
+import { RouteNames } from '../core/route_names';
+import { runLoading, runRequest } from '../core/failure_policy';
+import { showAppSnackBar, showErrorNotice, SnackBarType } from '../core/app_notices';
 import { KeptPayments, type KeptPayment } from './kept_payments';
 import { failureError, isOffline, settled } from './decoded';
 

@@ -1,7 +1,7 @@
 import { scalarText, type RequestRecord } from '../data/model/global/paper_record';
 import type { PapersRepo } from '../data/repo/papers/papers_repo';
 import { log } from '../platform/diagnostics';
-import { errorText } from '../utils/show_app_snack_bar';
+import { errorText } from '../core/failure_policy';
 import { paperOf, type MyPaper } from './my_paper_controller';
 import { isOffline } from './decoded';
 import { keepPapers, readKeptPapers } from './offline/kept_papers';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { init } from '../data/di_service/di_services';
+import { init } from '../app/composition_root';
 import { ApiClient } from '../data/services/api_client';
 import { overrideConfig } from '../platform/config';
 import { MaterialIcons } from '../platform/material_icons';
@@ -9,7 +9,7 @@ import { navigationRef, resetNavigatorTracking } from '../platform/navigator';
 import { notices } from '../platform/notices';
 import { PreferenceStore } from '../platform/preference_store';
 import { registry } from '../platform/registry';
-import { MyApp } from '../my_app';
+import { MyApp } from '../app/my_app';
 import { listSettled } from './list_settled';
 
 /** The API requests of the app booted last that have not been answered and handled yet. */

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, TestServer, USER_KEYS } from './harness.ts';
+import { api } from '../../../contract/index.ts';
+import { DEMO, TestServer, USER_KEYS, decoded, type Answer } from './harness.ts';
 
-function assertUserRecord(user: Record<string, unknown>): void {
-  assert.equal(typeof user.id, 'number');
-  assert.ok(Number.isInteger(user.id));
-  for (const key of USER_KEYS.slice(1)) {
-    assert.ok(key in user, `user record lacks "${key}"`);
-    assert.ok(user[key] === null || typeof user[key] === 'string', `"${key}" must be text or null`);
-  }
+/** The user record decodes as the app reads it, with every key there and a whole-number id. */
+function assertUserRecord(endpoint: typeof api.login | typeof api.register, answer: Answer): void {
+  assert.deepEqual(new Set(Object.keys(answer.json.user)), new Set(USER_KEYS));
+  assert.ok(Number.isInteger(decoded(endpoint, answer).user?.id));
 }
 
 describe('login', () => {
@@ -24,7 +22,7 @@ describe('login', () => {
       assert.equal(typeof answer.json.token, 'string');
       assert.equal(typeof answer.json.message, 'string');
       assert.deepEqual(Object.keys(answer.json.user), USER_KEYS);
-      assertUserRecord(answer.json.user);
+      assertUserRecord(api.login, answer);
       assert.equal(answer.json.user.phone, DEMO.phone);
       assert.equal(answer.json.user.email, DEMO.email);
       // The demo card reads the same after every reseed; new accounts get a random code.
@@ -77,9 +75,8 @@ describe('register', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.json.success, true);
     const keys = Object.keys(answer.json.user);
-    assert.equal(keys.length, 18);
     assert.ok(keys.indexOf('profile') < keys.indexOf('phone'));
-    assertUserRecord(answer.json.user);
+    assertUserRecord(api.register, answer);
     assert.equal(answer.json.user.phone, '237677123456');
     assert.equal(answer.json.user.first_name, null);
     assert.equal((await server.call('GET', '/api/requests', { token: answer.json.token })).status, 200);

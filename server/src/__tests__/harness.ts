@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+import { decodeAnswer, type AnswerOf, type Endpoint } from '../../../contract/index.ts';
 import { buildServer, type ServerOptions } from '../app.ts';
 
 export const DEMO = { phone: '237670000000', email: 'demo@tavrin.cm', password: 'demo1234' };
@@ -103,6 +105,19 @@ export class Api {
     if (answer.json?.success !== true) throw new Error(`register failed: ${JSON.stringify(answer.json)}`);
     return answer.json.token;
   }
+}
+
+/** The record the app's decoder makes of `answer`; fails the test with the decoder's reason otherwise. */
+export function decoded<E extends Endpoint>(endpoint: E, answer: Answer, label = endpoint.path): AnswerOf<E> {
+  const result = decodeAnswer(endpoint, {
+    isSuccess: answer.status === 200 || answer.status === 201,
+    statusCode: answer.status,
+    message: '',
+    responseJson: JSON.stringify(answer.json),
+    reachedServer: true,
+  });
+  if (!result.ok) assert.fail(`${label}: ${JSON.stringify(result.failure)}`);
+  return result.value;
 }
 
 /** A real server on an ephemeral port with an in-memory database. */

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { api } from '../../../contract/index.ts';
 import { removeAccount } from '../account_removal.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { contractRoute } from '../contract_schemas.ts';
 import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -165,7 +167,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     return null;
   }
 
-  app.post('/user/change_password', { preHandler: signedIn }, async (request, reply) => {
+  contractRoute(app, api.changePassword, { preHandler: signedIn }, async (request, reply) => {
     const { userId, token } = currentSession(request);
     const oldPassword = textField(request.body, 'oldPassword');
     const password = textField(request.body, 'password');
@@ -189,7 +191,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   });
 
   // Asks for the password again: an unattended, signed-in phone must not be enough to delete the account.
-  app.post('/user/delete_account', { preHandler: signedIn, ...perAddressLimit }, async (request, reply) => {
+  contractRoute(app, api.deleteAccount, { preHandler: signedIn, ...perAddressLimit }, async (request, reply) => {
     const { userId, token } = currentSession(request);
     const password = textField(request.body, 'password');
     if (!password) return { success: false, message: 'Enter your password to delete your account.' };
@@ -204,7 +206,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     });
   });
 
-  app.post('/profile_update', { preHandler: signedIn }, async (request, reply) => {
+  contractRoute(app, api.profileUpdate, { preHandler: signedIn }, async (request, reply) => {
     const { userId, token } = currentSession(request);
     // Read before the turn is taken: a slow upload holds up no other write of the account.
     const form = await readProfileForm(request, reply);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { api } from '../../../contract/index.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { answerSchema, contractRoute, withPropertyBefore } from '../contract_schemas.ts';
 import { normaliseEmail, textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
@@ -28,7 +30,7 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
   // Compared against when no account matches, so both cases take as long.
   const decoyHash = hashPassword('decoy password');
 
-  app.post('/login', perAddressLimit, async (request, reply) => {
+  contractRoute(app, api.login, perAddressLimit, async (request, reply) => {
     const identifier = textField(request.body, 'email').trim();
     const password = textField(request.body, 'password');
     if (!identifier || !password) {
@@ -64,12 +66,14 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
   });
 
   // Ends this session only: its token, and with it the document links it was given.
-  app.post('/logout', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.logout, { preHandler: signedIn }, async (request) => {
     tokens.revoke(currentSession(request).token);
     return { success: true, message: 'Logged out.' };
   });
 
-  app.post('/register', perAddressLimit, async (request) => {
+  // The registration answer lists the user's "profile" before "phone", unlike the others.
+  const registrationAnswer = withPropertyBefore(answerSchema(api.register), ['user'], 'profile', 'phone');
+  contractRoute(app, api.register, { ...perAddressLimit, answer: registrationAnswer }, async (request) => {
     const body = request.body;
     const phoneText = textField(body, 'phone').trim();
     const email = normaliseEmail(textField(body, 'email'));
@@ -110,7 +114,7 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
     return {
       success: true,
       message: 'Account created successfully.',
-      user: userRecord(originOf(request), user, 'registration'),
+      user: userRecord(originOf(request), user),
       token: tokens.issue(user.id),
     };
   });

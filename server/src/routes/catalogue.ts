@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { api } from '../../../contract/index.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { contractRoute } from '../contract_schemas.ts';
 import { HttpError } from '../errors.ts';
 import { queryId } from '../fields.ts';
 import { paperQueries } from '../paper_queries.ts';
@@ -27,24 +29,24 @@ export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, 
     if (!schoolExists.get(id)) throw new HttpError(404, 'School not found.');
   }
 
-  app.get('/schools', { preHandler: signedIn }, async () => ({
+  contractRoute(app, api.schools, { preHandler: signedIn }, async () => ({
     success: true,
     schools: allSchools.all(),
   }));
 
-  app.get('/school-subjects', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.schoolSubjects, { preHandler: signedIn }, async (request) => {
     const schoolId = queryId(request.query, 'school_id');
     requireSchool(schoolId);
     return { success: true, school_id: schoolId, subjects: subjectsOfSchool.all(schoolId) };
   });
 
-  app.get('/subjects', { preHandler: signedIn }, async () => ({
+  contractRoute(app, api.subjects, { preHandler: signedIn }, async () => ({
     success: true,
     subjects: allSubjects.all(),
   }));
 
   // The app opens a school's catalogue by passing the school's id as "subject_id".
-  app.get('/delivrables', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.delivrables, { preHandler: signedIn }, async (request) => {
     const { userId, id: sessionId } = currentSession(request);
     const schoolId = queryId(request.query, 'subject_id');
     requireSchool(schoolId);

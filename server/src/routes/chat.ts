@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { api } from '../../../contract/index.ts';
 import { answerQuestion } from '../assistant.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { contractRoute } from '../contract_schemas.ts';
 import { nowIso } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
@@ -22,12 +24,12 @@ export function chatRoutes(app: FastifyInstance, { db, signedIn, chatQuestions }
        ORDER BY id DESC LIMIT ?) ORDER BY id`,
   );
 
-  app.get('/chat-history', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.chatHistory, { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
     return { success: true, history: history.all(userId, HISTORY_LIMIT) };
   });
 
-  app.post('/chat', { preHandler: signedIn }, async (request, reply) => {
+  contractRoute(app, api.chat, { preHandler: signedIn }, async (request, reply) => {
     const { userId } = currentSession(request);
     const question = textField(request.body, 'question', MAX_QUESTION_LENGTH).trim();
     if (!question) throw new HttpError(422, 'Type a question first.');

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { api } from '../../../contract/index.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { contractRoute } from '../contract_schemas.ts';
 import { HttpError } from '../errors.ts';
 import { idFromQueryOrBody, textField } from '../fields.ts';
 import { mobileMoney, statusMessage } from '../mobile_money.ts';
@@ -13,7 +15,7 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn, now }: Conte
   const requests = requestQueries(db);
   const money = mobileMoney(db, now);
 
-  app.post('/pay', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.pay, { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
     const requestId = idFromQueryOrBody(request.query, request.body, 'request_id');
     const from = textField(request.body, 'from').trim();
@@ -51,7 +53,7 @@ export function paymentRoutes(app: FastifyInstance, { db, signedIn, now }: Conte
     };
   });
 
-  app.get('/transaction', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.transaction, { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
     const reference = textField(request.query, 'reference', 40).trim();
     if (!reference) throw new HttpError(422, 'The field "reference" is required.');

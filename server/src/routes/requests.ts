@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { api } from '../../../contract/index.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
+import { contractRoute } from '../contract_schemas.ts';
 import { HttpError } from '../errors.ts';
 import { idFromQueryOrBody } from '../fields.ts';
 import { paperQueries } from '../paper_queries.ts';
@@ -21,7 +23,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, do
     return requestRecord(originOf(request), { ...row, status: effectiveStatus(row, now()) }, paper, owner, sign);
   }
 
-  app.post('/requests/add_request', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.addRequest, { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
     const paperId = idFromQueryOrBody(request.query, request.body, 'delivrable_id');
     if (!papers.byId(paperId)) throw new HttpError(404, 'Paper not found.');
@@ -33,7 +35,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, originOf, do
     return { success: true, message: 'Paper added successfully.', request: describe(request, row) };
   });
 
-  app.get('/requests', { preHandler: signedIn }, async (request) => {
+  contractRoute(app, api.requests, { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
     return { success: true, requests: requests.ofUser(userId).map((row) => describe(request, row)) };
   });

@@ -1,15 +1,16 @@
 import * as fc from 'fast-check';
 
+import { api } from '../../../contract/index.ts';
 import { AccountController, passwordRefused, profileUpdated } from '../../controllers/account_controller';
 import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
-import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
-import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+import { failedSentence, offlineSentence } from '../../core/failure_policy';
+import { answerShape } from './contract_shapes';
+import { ANSWER_TOKEN, fuzzOperation, mostly, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
-const user = shaped({ id, first_name: text, last_name: text, email: text, phone: text, profile: text, school: text });
 const SESSION_KEYS = ['access_token', 'userData', 'user_id', 'user_email'];
 
 function account(): AccountController {
@@ -29,7 +30,7 @@ const shownValues = (ctrl: AccountController) => [
 it('the profile update (its own multipart request) survives any answer', async () => {
   const ctrl = account();
   await fuzzOperation(server(), store(), {
-    shape: shaped({ success, message: text, user: mostly(user), token: mostly(fc.constant(ANSWER_TOKEN)) }),
+    shape: answerShape(api.profileUpdate, { token: mostly(fc.constant(ANSWER_TOKEN)) }),
     run: () => ctrl.updateProfile(),
     loading: () => [ctrl.isLoading],
     data: () => shownValues(ctrl),
@@ -50,7 +51,7 @@ it('the profile update (its own multipart request) survives any answer', async (
 it('the password change survives any answer', async () => {
   const ctrl = account();
   await fuzzOperation(server(), store(), {
-    shape: shaped({ success, message: text }),
+    shape: answerShape(api.changePassword),
     run: () => ctrl.updatePassword(),
     loading: () => [ctrl.isLoading],
     data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],

@@ -1,14 +1,15 @@
 import * as fc from 'fast-check';
 
+import { api } from '../../../contract/index.ts';
 import { LoginController } from '../../controllers/auth_controllers/login_controller';
 import { signUpFailed, SignupController } from '../../controllers/auth_controllers/signup_controller';
 import { registry } from '../../platform/registry';
-import { ANSWER_TOKEN, fuzzOperation, id, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+import { answerShape } from './contract_shapes';
+import { ANSWER_TOKEN, fuzzOperation, mostly, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
-const user = shaped({ id, email: text, first_name: text, last_name: text, phone: text, profile: text, name: text });
-const authAnswer = shaped({ success, message: text, user: mostly(user), token: mostly(fc.constant(ANSWER_TOKEN)) });
+const token = mostly(fc.constant(ANSWER_TOKEN));
 
 const SESSION_KEYS = ['access_token', 'userData', 'user_id', 'user_email', 'user_phone_number'];
 const session = () => SESSION_KEYS.map((key) => store().getString(key) ?? null);
@@ -16,7 +17,7 @@ const session = () => SESSION_KEYS.map((key) => store().getString(key) ?? null);
 it('login: any answer leaves the form usable and shows only its own texts', async () => {
   const ctrl = registry.find(LoginController);
   await fuzzOperation(server(), store(), {
-    shape: authAnswer,
+    shape: answerShape(api.login, { token }),
     arrange: () => {
       ctrl.emailController.text = 'demo@tavrin.cm';
       ctrl.passwordController.text = 'pw-typed-1234';
@@ -44,7 +45,7 @@ it('login: any answer leaves the form usable and shows only its own texts', asyn
 it('sign-up: any answer leaves the form usable and shows only its own texts', async () => {
   const ctrl = registry.find(SignupController);
   await fuzzOperation(server(), store(), {
-    shape: authAnswer,
+    shape: answerShape(api.register, { token }),
     arrange: () => {
       ctrl.emailController.text = 'new@tavrin.cm';
       ctrl.phoneController.text = '670000001';

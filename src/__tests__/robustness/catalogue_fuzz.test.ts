@@ -1,27 +1,22 @@
 import * as fc from 'fast-check';
 
+import { api } from '../../../contract/index.ts';
 import { HomeController } from '../../controllers/home_controller/home_controller';
 import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { CatalogueRepo } from '../../data/repo/catalogue/catalogue_repo';
 import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { registry } from '../../platform/registry';
-import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
-import { fuzzOperation, id, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+import { failedSentence, offlineSentence } from '../../core/failure_policy';
+import { answerShape } from './contract_shapes';
+import { fuzzOperation, mostly, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
 // A failure is told in fixed words, never in the error's own.
 const FAILED = [failedSentence(), offlineSentence()];
-const paper = shaped({
-  id,
-  name: text,
-  year: mostly(fc.constantFrom('2023/2024', 2023)),
-  subject: mostly(shaped({ name: text })),
-  file: text,
-});
-const school = shaped({ id, name: text });
-const request = shaped({ id, status: text, expires_at: text, delivrable: mostly(paper) });
+// Years as the live API writes them, a calendar one or an academic one, besides any other value.
+const fields = { year: mostly(fc.constantFrom('2023/2024', 2023)) };
 
 // Built directly: a registry lookup would start their first loads.
 
@@ -29,7 +24,7 @@ describe.each([
   {
     name: 'home: the schools',
     make: () => new HomeController(registry.find(CatalogueRepo), store()),
-    shape: shaped({ success, schools: listOf(school) }),
+    shape: answerShape(api.schools),
     run: (c: HomeController) => c.fetchSchool(),
     loading: (c: HomeController) => [c.schoolsLoad.status === 'loading'],
     data: (c: HomeController) => c.schools,
@@ -38,7 +33,7 @@ describe.each([
   {
     name: 'home: the school subjects',
     make: () => new HomeController(registry.find(CatalogueRepo), store()),
-    shape: shaped({ success, subjects: listOf(school) }),
+    shape: answerShape(api.schoolSubjects),
     run: (c: HomeController) => c.fetchSchoolSubject(),
     data: (c: HomeController) => c.schools,
     texts: [],
@@ -61,16 +56,11 @@ describe('university catalogue', () => {
   const earlier = () => [{ id: 9, name: 'Earlier Paper', year: '2023/2024' }];
 
   it.each([
-    [
-      'the subjects',
-      shaped({ success, subjects: listOf(shaped({ id, name: text })) }),
-      'subjects',
-      ['Failed to fetch subjects.'],
-    ],
-    ['the papers', shaped({ success, delivrables: listOf(paper) }), 'papers', ['Failed to fetch papers.']],
+    ['the subjects', answerShape(api.subjects), 'subjects', ['Failed to fetch subjects.']],
+    ['the papers', answerShape(api.delivrables, fields), 'papers', ['Failed to fetch papers.']],
     [
       'a paper request',
-      shaped({ success, message: text }),
+      answerShape(api.addRequest, fields),
       'request',
       ['Failed to add paper', 'Paper added successfully', 'Failed to add paper. Please try again.'],
     ],
@@ -97,7 +87,7 @@ describe('university catalogue', () => {
 it('my papers survive any answer', async () => {
   const ctrl = new MyPaperController(registry.find(PapersRepo), store());
   await fuzzOperation(server(), store(), {
-    shape: shaped({ success, requests: listOf(request) }),
+    shape: answerShape(api.requests, fields),
     arrange: () => {
       ctrl.myPapers = [{ paper: { id: 1, name: 'Earlier Paper' }, request: { id: 4 } }];
     },

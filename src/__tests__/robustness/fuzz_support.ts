@@ -37,20 +37,6 @@ export function mostly<T>(right: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: junk });
 }
 
-/** An object with some of the given keys, values drawn from their arbitraries. */
-export function shaped(keys: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
-  return fc.record(keys, { requiredKeys: [] });
-}
-
-/** A list of records of the given shape, now and then with a stray element. */
-export function listOf(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return mostly(fc.array(mostly(item), { maxLength: 4 }));
-}
-
-export const success = mostly(fc.constant(true));
-export const text = mostly(fc.string({ maxLength: 30 }));
-export const id = mostly(fc.oneof(fc.nat(), fc.string({ maxLength: 6 })));
-
 const deep = fc.integer({ min: 2000, max: 30000 }).map((n) => '['.repeat(n) + ']'.repeat(n));
 
 const HTML_PAGES = [

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { waitFor } from '@testing-library/react-native';
 
+import { api } from '../../../contract/index.ts';
 import { ChatController, historyFailed, unsentFailed, unsentOffline } from '../../controllers/chat_controller';
 import {
   paymentRefused,
@@ -11,9 +12,10 @@ import {
 import { ChatRepo } from '../../data/repo/chat/chat_repo';
 import { PaymentsRepo } from '../../data/repo/payments/payments_repo';
 import { registry } from '../../platform/registry';
-import { ChatMessage } from '../../utils/chat_message';
-import { failedSentence, offlineSentence } from '../../utils/show_app_snack_bar';
-import { fuzzOperation, listOf, mostly, shaped, success, text, fuzzServerForFile } from './fuzz_support';
+import { ChatMessage } from '../../data/model/chat_message';
+import { failedSentence, offlineSentence } from '../../core/failure_policy';
+import { answerShape } from './contract_shapes';
+import { fuzzOperation, mostly, fuzzServerForFile } from './fuzz_support';
 
 const { server, store } = fuzzServerForFile();
 
@@ -24,7 +26,7 @@ describe('payment', () => {
   it('a payment request survives any answer, and taps work again afterwards', async () => {
     const payment = new PaymentController(registry.find(PaymentsRepo), store());
     await fuzzOperation(server(), store(), {
-      shape: shaped({ success, message: text, data: mostly(shaped({ reference: text, ussd_code: text })) }),
+      shape: answerShape(api.pay),
       run: () => payment.makePayment('7', '1000', '670000000'),
       loading: () => [payment.isPaying],
       data: () => [payment.checkCount, payment.isChecking],
@@ -35,7 +37,7 @@ describe('payment', () => {
   it('a status check survives any answer, and a failed one keeps the watch running', async () => {
     const watch = new PaymentController(registry.find(PaymentsRepo), store());
     await fuzzOperation(server(), store(), {
-      shape: shaped({ success, message: mostly(fc.constantFrom(PENDING_MESSAGE, 'Payment confirmed.')) }),
+      shape: answerShape(api.transaction, { message: mostly(fc.constantFrom(PENDING_MESSAGE, 'Payment confirmed.')) }),
       arrange: () => watch.startPaymentStatusCheck({ reference: 'TX-1' }),
       run: () => watch.getPaymentStatus('TX-1'),
       data: () => watch.isChecking,
@@ -46,7 +48,8 @@ describe('payment', () => {
 });
 
 describe('chat', () => {
-  const exchange = shaped({ question: text, answer: text, created_at: mostly(fc.constant('2025-01-12T10:00:00Z')) });
+  // Dates as the server writes them, besides any other value.
+  const fields = { created_at: mostly(fc.constant('2025-01-12T10:00:00Z')) };
   const shown = (ctrl: ChatController, leaving?: string) =>
     ctrl.messages.filter((m) => !(m.isUser && m.text === leaving)).map((m) => [m.text, m.isUser]);
   const arrange = (ctrl: ChatController) => () => {
@@ -56,7 +59,7 @@ describe('chat', () => {
   it('the history survives any answer', async () => {
     const ctrl = new ChatController(registry.find(ChatRepo));
     await fuzzOperation(server(), store(), {
-      shape: shaped({ success, history: listOf(exchange) }),
+      shape: answerShape(api.chatHistory, fields),
       arrange: arrange(ctrl),
       run: () => ctrl.getHistory(),
       data: () => shown(ctrl),
@@ -72,7 +75,7 @@ describe('chat', () => {
   ])('%s survives any answer; the conversation is kept and nothing waits for ever', async (_name, typed) => {
     const ctrl = new ChatController(registry.find(ChatRepo));
     await fuzzOperation(server(), store(), {
-      shape: shaped({ success, answer: text }),
+      shape: answerShape(api.chat, fields),
       arrange: arrange(ctrl),
       run: async () => {
         if (!typed) return ctrl.sendChat('What is a matrix?');

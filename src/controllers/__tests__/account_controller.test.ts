@@ -16,7 +16,7 @@ import { putInCache, removeFromCache } from '../../test_support/phone_files';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { demoSession } from '../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import { failedSentence } from '../../utils/show_app_snack_bar';
+import { failedSentence } from '../../core/failure_policy';
 import { KeptPayments } from '../kept_payments';
 import { aKeptPayment } from './kept_payment_fixtures';
 import {

@@ -3,8 +3,8 @@ import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import type { ChatMessage } from '../../utils/chat_message';
-import { failedSentence } from '../../utils/show_app_snack_bar';
+import type { ChatMessage } from '../../data/model/chat_message';
+import { failedSentence } from '../../core/failure_policy';
 import { askingTooFast, ChatController, ChatScrollController, unsentFailed, unsentOffline } from '../chat_controller';
 import {
   answered,

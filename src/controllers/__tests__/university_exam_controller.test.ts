@@ -3,7 +3,7 @@ import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';
 import { bootServices } from '../../test_support/app_harness';
 import { startScriptedServer } from '../../test_support/local_http';
-import { failedSentence } from '../../utils/show_app_snack_bar';
+import { failedSentence } from '../../core/failure_policy';
 import { UniversityExamController } from '../university_exam_controller';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import type { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
-import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../utils/show_app_snack_bar';
+import { showAppSnackBar, showErrorNotice, SnackBarType } from '../../core/app_notices';
 import { settled } from '../decoded';
 import { profileUpdated } from './profile_update';
 

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 
 // Plain http only for a copy served on this machine during development.
 const HOSTED_POLICY = /^(https:\/\/[^/?#\s]+|http:\/\/(localhost|127(\.\d{1,3}){3})(:\d+)?)(\/[^\s]*)?$/;

@@ -5,7 +5,8 @@ import type { PickedImage, ProfileFields, ProfileSettingsRepo } from '../../data
 import { Session } from '../../data/session/session';
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
-import { runRequest, showAppSnackBar, SnackBarType, type FailureReport } from '../../utils/show_app_snack_bar';
+import { runRequest, type FailureReport } from '../../core/failure_policy';
+import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { failureError, serverWords } from '../decoded';
 
 export const profileUpdated = (): string => t`Profile updated successfully`;

@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { PLACEHOLDER_PHOTO } from '../../data/session/stored_profile';
-import { runRequest, showAppSnackBar, showPlainBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { runRequest } from '../../core/failure_policy';
+import { showAppSnackBar, showPlainBar, SnackBarType } from '../../core/app_notices';
 
 export const codeCopied = (): string => t`Referral code copied!`;
 

@@ -6,8 +6,8 @@ import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { RouteNames, type RouteName } from '../../utils/routes/route_names';
-import { showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { RouteNames, type RouteName } from '../../core/route_names';
+import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
 

@@ -6,8 +6,9 @@ import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
-import { openSignedInHome } from '../../utils/routes/return_to';
-import { errorText, runLoading, showLoginErrorNotice, showWarningNotice } from '../../utils/show_app_snack_bar';
+import { openSignedInHome } from '../../core/return_to';
+import { errorText, runLoading } from '../../core/failure_policy';
+import { showLoginErrorNotice, showWarningNotice } from '../../core/app_notices';
 import { failureError, serverWords } from '../decoded';
 
 export const loginValidators = {

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { appConfig } from '../../platform/config';
-import { displayPhone } from '../../utils/phone_display';
+import { displayPhone } from '../../core/phone_display';
 import { openSupportWhatsApp } from '../account/support';
 
 // A phone number or an e-mail address fits with room to spare; a pasted page does not go into a link.

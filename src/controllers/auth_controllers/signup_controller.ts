@@ -7,8 +7,9 @@ import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
-import { openSignedInHome } from '../../utils/routes/return_to';
-import { errorText, runLoading, showAppSnackBar, SnackBarType } from '../../utils/show_app_snack_bar';
+import { openSignedInHome } from '../../core/return_to';
+import { errorText, runLoading } from '../../core/failure_policy';
+import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { settled } from '../decoded';
 
 // The message is a function: a validator speaks the language of the moment it runs.

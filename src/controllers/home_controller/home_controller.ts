@@ -6,8 +6,9 @@ import { PLACEHOLDER_PROFILE } from '../../data/session/stored_profile';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import type { PreferenceStore } from '../../platform/preference_store';
-import { LoadState } from '../../utils/load_state';
-import { runRequest, showErrorNotice } from '../../utils/show_app_snack_bar';
+import { LoadState } from '../../core/load_state';
+import { runRequest } from '../../core/failure_policy';
+import { showErrorNotice } from '../../core/app_notices';
 import { isOffline, settled } from '../decoded';
 
 /** The home tab's greeting and referral code, and the schools the school list shows. */

@@ -5,8 +5,8 @@ import { bootSignedIn } from '../../__tests__/signed_in_session';
 import { renderApp } from '../../test_support/app_harness';
 import { renderNoticeHost } from '../../test_support/notice_host_render';
 import { startStandInServer, type StandInServer } from '../../test_support/stand_in_server';
-import { RouteNames } from '../../utils/routes/route_names';
-import { showAppSnackBar, showErrorNotice, SnackBarType, snackBarTypeText } from '../../utils/show_app_snack_bar';
+import { RouteNames } from '../../core/route_names';
+import { showAppSnackBar, showErrorNotice, SnackBarType, snackBarTypeText } from '../../core/app_notices';
 import { navigationRef, navigator } from '../navigator';
 import { notices } from '../notices';
 

@@ -3,12 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextController } from '../../platform/text_controller';
-import { CoverBackground } from '../../utils/components/cover_background';
-import { CustomPassField } from '../../utils/components/custom_pass_field';
-import { CustomTextField } from '../../utils/components/custom_text_field';
-import type { FieldFrameProps, Validator } from '../../utils/components/field_frame';
+import { CoverBackground } from '../../ui/cover_background';
+import { CustomPassField } from '../../ui/custom_pass_field';
+import { CustomTextField } from '../../ui/custom_text_field';
+import type { FieldFrameProps, Validator } from '../../ui/field_frame';
 import { colors, font, shadows, spacing } from '../../theme';
-import { KeyboardFrame } from '../../utils/components/keyboard_frame';
+import { KeyboardFrame } from '../../ui/keyboard_frame';
 
 const background = require('../../../assets/images/splash_screen_bg2.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;

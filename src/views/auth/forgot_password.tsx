@@ -6,8 +6,8 @@ import { askPasswordHelp, supportNumberText } from '../../controllers/auth_contr
 import { navigator } from '../../platform/navigator';
 import { TextController } from '../../platform/text_controller';
 import { useRouteArg } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { RouteNames } from '../../utils/routes/route_names';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { RouteNames } from '../../core/route_names';
 import { colors, font, spacing } from '../../theme';
 import { AuthField, AuthFrame, SwitchLine } from './auth_frame';
 

@@ -6,9 +6,9 @@ import { LoginController, loginValidators } from '../../controllers/auth_control
 import { AppForm } from '../../platform/form';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { useFormChain } from '../../utils/components/form_chain';
-import { RouteNames } from '../../utils/routes/route_names';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { useFormChain } from '../../ui/form_chain';
+import { RouteNames } from '../../core/route_names';
 import { colors, spacing } from '../../theme';
 import { AuthField, AuthFrame, SwitchLine, TextLink } from './auth_frame';
 

@@ -8,13 +8,13 @@ import { ChatController } from '../../controllers/chat_controller';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useText } from '../../platform/text_controller';
 import { useController } from '../../platform/use_controller';
-import { CustomTextField } from '../../utils/components/custom_text_field';
-import { KeyboardFrame } from '../../utils/components/keyboard_frame';
-import { TitleBar } from '../../utils/components/title_bar';
-import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { CustomTextField } from '../../ui/custom_text_field';
+import { KeyboardFrame } from '../../ui/keyboard_frame';
+import { TitleBar } from '../../ui/title_bar';
+import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, spacing } from '../../theme';
 import { MessageList } from './message_list';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 export const CHAT_NOTICE = msg`Your message shall be responded to in just a moment!`;
 

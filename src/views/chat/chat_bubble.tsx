@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
-import type { ChatMessage } from '../../utils/chat_message';
+import type { ChatMessage } from '../../data/model/chat_message';
 import { colors, font, radii, spacing } from '../../theme';
 
 export const SEND_AGAIN = msg`Send again`;

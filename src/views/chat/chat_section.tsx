@@ -4,16 +4,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
+import { NAV_BAR_SPACE } from '../tabs/bottom_nav_bar';
 import { ChatController } from '../../controllers/chat_controller';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { BlueScrollScreen } from '../../utils/components/blue_screen';
-import { RouteNames } from '../../utils/routes/route_names';
-import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { BlueScrollScreen } from '../../ui/blue_screen';
+import { RouteNames } from '../../core/route_names';
+import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, spacing } from '../../theme';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 const LOGO = require('../../../assets/images/logo.png') as number;
 

@@ -12,8 +12,8 @@ import {
 
 import type { ChatController } from '../../controllers/chat_controller';
 import { useObserved } from '../../platform/controller';
-import type { ChatMessage } from '../../utils/chat_message';
-import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
+import type { ChatMessage } from '../../data/model/chat_message';
+import { LoadFailedView, LoadingView } from '../../ui/load_views';
 import { colors, font, spacing } from '../../theme';
 import { ChatBubble, TypingBubble } from './chat_bubble';
 

@@ -3,7 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatBytes } from '../../utils/offline_format';
+import { formatBytes } from '../../core/offline_format';
 import { colors, font } from '../../theme';
 import { useDownloads } from './use_downloads';
 

@@ -6,14 +6,14 @@ import type { DownloadsController } from '../../controllers/downloads_controller
 import { expiresAt, recordBytes, type DownloadRecord } from '../../controllers/offline/download_records';
 import { paperName, paperYear } from '../../data/model/global/paper_record';
 import { MaterialIcons } from '../../platform/material_icons';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { EmptyState } from '../../utils/components/empty_state';
-import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
-import { formatBytes, shortDate } from '../../utils/offline_format';
-import { Card, cardText, IconTile } from '../../utils/components/card';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { EmptyState } from '../../ui/empty_state';
+import { BlueScreen, panelStyle } from '../../ui/blue_screen';
+import { formatBytes, shortDate } from '../../core/offline_format';
+import { Card, cardText, IconTile } from '../../ui/card';
 import { colors, font, radii, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 const SHEET = panelStyle({ tone: 'screen' });
 

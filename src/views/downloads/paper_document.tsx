@@ -12,10 +12,10 @@ import type { PaperRecord } from '../../data/model/global/paper_record';
 import { forgetReaderCopy } from '../../platform/document_cache';
 import { PdfView } from '../../platform/pdf_view';
 import type { DocumentBytes } from '../../platform/pdf_view_props';
-import { formatBytesOf } from '../../utils/offline_format';
-import { useWideReader } from '../../utils/components/app_frame';
+import { formatBytesOf } from '../../core/offline_format';
+import { useWideReader } from '../../ui/app_frame';
 import { ReaderToolbar } from '../my_papers/reader_toolbar';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { AppOutlineButton } from '../../ui/app_outline_button';
 import { colors, font, spacing } from '../../theme';
 import { useDownloads } from './use_downloads';
 

@@ -3,7 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLUMN_MAX_WIDTH } from '../../utils/components/app_frame';
+import { COLUMN_MAX_WIDTH } from '../../ui/app_frame';
 import { colors, font, radii, spacing } from '../../theme';
 
 export type DropDownBoxProps = {

@@ -6,8 +6,8 @@ import { paperName, paperYear, type PaperRecord } from '../../data/model/global/
 import { log } from '../../platform/diagnostics';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
-import { PrimaryButton } from '../../utils/components/primary_button';
-import { Card, cardText, IconTile } from '../../utils/components/card';
+import { PrimaryButton } from '../../ui/primary_button';
+import { Card, cardText, IconTile } from '../../ui/card';
 import { colors, spacing } from '../../theme';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without

@@ -10,11 +10,11 @@ import { HomeController } from '../../controllers/home_controller/home_controlle
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { BlueScrollScreen } from '../../utils/components/blue_screen';
-import { greeting } from '../../utils/profile_text';
-import { RouteNames } from '../../utils/routes/route_names';
-import { showPlainBar } from '../../utils/show_app_snack_bar';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { BlueScrollScreen } from '../../ui/blue_screen';
+import { greeting } from '../../core/profile_text';
+import { RouteNames } from '../../core/route_names';
+import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, shadows, spacing } from '../../theme';
 
 const cancelIcon = require('../../../assets/icons/cancel.png');

@@ -8,11 +8,11 @@ import { scalarText, type SchoolRecord } from '../../data/model/global/paper_rec
 import { log } from '../../platform/diagnostics';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { EmptyState } from '../../utils/components/empty_state';
-import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { TitleBar } from '../../utils/components/title_bar';
-import { RouteNames } from '../../utils/routes/route_names';
-import { cardStyle, IconTile } from '../../utils/components/card';
+import { EmptyState } from '../../ui/empty_state';
+import { LoadFailedView, LoadingView } from '../../ui/load_views';
+import { TitleBar } from '../../ui/title_bar';
+import { RouteNames } from '../../core/route_names';
+import { cardStyle, IconTile } from '../../ui/card';
 import { colors, font, spacing } from '../../theme';
 
 const SCHOOLS_FAILED = msg`The schools could not be loaded.`;

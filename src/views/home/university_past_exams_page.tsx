@@ -7,9 +7,9 @@ import { UniversityExamController } from '../../controllers/university_exam_cont
 import { scalarText, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
-import { EmptyState } from '../../utils/components/empty_state';
-import { LoadFailedView, LoadingView } from '../../utils/components/load_views';
-import { RouteNames } from '../../utils/routes/route_names';
+import { EmptyState } from '../../ui/empty_state';
+import { LoadFailedView, LoadingView } from '../../ui/load_views';
+import { RouteNames } from '../../core/route_names';
 import type { FilterHints } from './catalogue/catalogue_filters';
 import { CatalogueFrame, CatalogueList, CataloguePanel } from './catalogue/catalogue_list';
 import { ExamCard, examCardLength } from './exam_card';

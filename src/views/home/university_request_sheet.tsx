@@ -6,7 +6,7 @@ import { UniversityExamController } from '../../controllers/university_exam_cont
 import { paperName } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { AppOutlineButton } from '../../ui/app_outline_button';
 import { colors, font, spacing } from '../../theme';
 
 /** The sheet over the catalogue that adds one paper to My Papers. */

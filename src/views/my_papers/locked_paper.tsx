@@ -6,7 +6,7 @@ import { paperName, scalarText, type PaperRecord } from '../../data/model/global
 import type { JsonObject } from '../../data/model/json';
 import { formatPrice } from '../../i18n/formats';
 import { MaterialIcons } from '../../platform/material_icons';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { AppOutlineButton } from '../../ui/app_outline_button';
 import { colors, font } from '../../theme';
 import { PayButton } from './pay_button';
 

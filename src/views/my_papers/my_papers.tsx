@@ -9,13 +9,13 @@ import { MyPaperController, type MyPaper } from '../../controllers/my_paper_cont
 import { scalarText } from '../../data/model/global/paper_record';
 import { preloadPdfEngine } from '../../platform/pdf_engine';
 import { useController } from '../../platform/use_controller';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { BlueScreen, panelStyle } from '../../utils/components/blue_screen';
-import { RouteNames } from '../../utils/routes/route_names';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { BlueScreen, panelStyle } from '../../ui/blue_screen';
+import { RouteNames } from '../../core/route_names';
 import { colors, font, spacing } from '../../theme';
 import { OfflineBanner } from './offline_banner';
 import { PaperCard } from './paper_card';
-import { PillTabs } from '../../utils/components/pill_tabs';
+import { PillTabs } from '../../ui/pill_tabs';
 
 /** Room for the floating bottom bar the main screen lays over this tab. */
 const BOTTOM_BAR_CLEARANCE = 120;

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/material_icons';
-import { whenKept } from '../../utils/offline_format';
+import { whenKept } from '../../core/offline_format';
 import { colors, font, radii, spacing } from '../../theme';
 
 /** Says that the list shown is the one kept on the device, and from when. */

@@ -4,7 +4,7 @@ import type { ViewStyle } from 'react-native';
 import type { MyPaperController } from '../../controllers/my_paper_controller';
 import type { PaperRecord } from '../../data/model/global/paper_record';
 import type { JsonObject } from '../../data/model/json';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
+import { AppOutlineButton } from '../../ui/app_outline_button';
 
 export type PayButtonProps = {
   paper: PaperRecord;

@@ -6,16 +6,16 @@ import { MyPaperController, readerAccess } from '../../controllers/my_paper_cont
 import { documentUrl, paperName, type PaperRecord } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
-import { LoadingView } from '../../utils/components/load_views';
+import { LoadingView } from '../../ui/load_views';
 import { useReaderPaper } from './use_reader_paper';
-import { EmptyState } from '../../utils/components/empty_state';
-import { BlueScreen, Panel } from '../../utils/components/blue_screen';
-import { RouteNames } from '../../utils/routes/route_names';
+import { EmptyState } from '../../ui/empty_state';
+import { BlueScreen, Panel } from '../../ui/blue_screen';
+import { RouteNames } from '../../core/route_names';
 import { spacing } from '../../theme';
 import { isPaidPaper } from '../downloads/paid_paper';
 import { PaperDocument } from '../downloads/paper_document';
 import { LockedPaper } from './locked_paper';
-import { PillTabs } from '../../utils/components/pill_tabs';
+import { PillTabs } from '../../ui/pill_tabs';
 
 // Short words that other screens use in other senses: the context keeps their translations apart.
 const TABS = [

@@ -2,9 +2,9 @@ import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewerTools } from '../../platform/pdf_view_props';
-import { IconButton } from '../../utils/components/icon_button';
-import { PageNumberField } from '../../utils/components/page_number_field';
-import { formatBytesOf } from '../../utils/offline_format';
+import { IconButton } from '../../ui/icon_button';
+import { PageNumberField } from '../../ui/page_number_field';
+import { formatBytesOf } from '../../core/offline_format';
 import { colors, font, spacing } from '../../theme';
 
 /** Stands for the page field in its sentence, which is split around it into the texts beside the field. */

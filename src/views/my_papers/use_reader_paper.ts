@@ -5,8 +5,8 @@ import type { ReaderArg } from '../../controllers/my_paper_controller';
 import { findMyPaper } from '../../controllers/reader_lookup';
 import { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { registry } from '../../platform/registry';
-import { RouteNames } from '../../utils/routes/route_names';
-import type { RouteParams } from '../../utils/routes/route_params';
+import { RouteNames } from '../../core/route_names';
+import type { RouteParams } from '../route_params';
 
 export type ReaderPaper = { kind: 'loading' } | { kind: 'found'; arg: ReaderArg } | { kind: 'missing' };
 

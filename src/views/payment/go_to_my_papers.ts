@@ -1,5 +1,5 @@
 import { navigator } from '../../platform/navigator';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 
 /** Leaves the payment screens for My Papers, with the main screen beneath it. */
 export function goToMyPapers(): void {

@@ -6,12 +6,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PaymentController, type WatchedPayment, type WatchState } from '../../controllers/payment_controller';
 import { useController, useRouteArg } from '../../platform/use_controller';
-import { EmptyState } from '../../utils/components/empty_state';
-import { TitleBar } from '../../utils/components/title_bar';
-import { displayPhone } from '../../utils/phone_display';
+import { EmptyState } from '../../ui/empty_state';
+import { TitleBar } from '../../ui/title_bar';
+import { displayPhone } from '../../core/phone_display';
 import { formatPrice } from '../../i18n/formats';
 import { colors, font, spacing } from '../../theme';
-import { RouteNames } from '../../utils/routes/route_names';
+import { RouteNames } from '../../core/route_names';
 import { goToMyPapers } from './go_to_my_papers';
 
 const NOTHING_WAITING = msg`No payment is waiting for confirmation. Your papers and their payments are in My Papers.`;

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../../platform/navigator';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { CoverBackground } from '../../utils/components/cover_background';
-import { RouteNames } from '../../utils/routes/route_names';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { CoverBackground } from '../../ui/cover_background';
+import { RouteNames } from '../../core/route_names';
 import { colors, font, shadows, spacing } from '../../theme';
 import { goToMyPapers } from './go_to_my_papers';
 

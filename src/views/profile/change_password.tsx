@@ -3,9 +3,9 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { CustomPassField } from '../../utils/components/custom_pass_field';
-import { useFormChain } from '../../utils/components/form_chain';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { CustomPassField } from '../../ui/custom_pass_field';
+import { useFormChain } from '../../ui/form_chain';
 import type { TextController } from '../../platform/text_controller';
 import { colors } from '../../theme';
 import { FormScreen, Labelled } from './parts/form_layout';

@@ -9,8 +9,8 @@ import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_re
 import { MaterialIcons } from '../../platform/material_icons';
 import { registry } from '../../platform/registry';
 import { usePutController } from '../../platform/use_controller';
-import { CustomPassField } from '../../utils/components/custom_pass_field';
-import { useFormChain } from '../../utils/components/form_chain';
+import { CustomPassField } from '../../ui/custom_pass_field';
+import { useFormChain } from '../../ui/form_chain';
 import { colors, font, radii, spacing } from '../../theme';
 import { FormScreen, Labelled } from './parts/form_layout';
 

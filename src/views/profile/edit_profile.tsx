@@ -3,11 +3,11 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { CustomTextField } from '../../utils/components/custom_text_field';
-import { useFormChain } from '../../utils/components/form_chain';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { CustomTextField } from '../../ui/custom_text_field';
+import { useFormChain } from '../../ui/form_chain';
 import type { TextController } from '../../platform/text_controller';
-import { displayPhone } from '../../utils/phone_display';
+import { displayPhone } from '../../core/phone_display';
 import { colors, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';

@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { chooseLanguage, currentLanguage, LANGUAGE_NAMES, LANGUAGES, type Language } from '../../i18n/language';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
-import { Card } from '../../utils/components/card';
-import { TitleBar } from '../../utils/components/title_bar';
-import { showErrorNotice } from '../../utils/show_app_snack_bar';
+import { Card } from '../../ui/card';
+import { TitleBar } from '../../ui/title_bar';
+import { showErrorNotice } from '../../core/app_notices';
 import { colors, font, spacing } from '../../theme';
 
 /**

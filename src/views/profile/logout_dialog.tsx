@@ -6,7 +6,7 @@ import { navigator } from '../../platform/navigator';
 import { colors, font, radii, spacing } from '../../theme';
 import { LogoutDownloadsLine } from '../downloads/logout_downloads_line';
 import { useAccountController } from './use_account_controller';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 /** Asks before signing out; a tap outside the card or on the cross closes it. */
 export function LogoutDialog() {

@@ -4,7 +4,7 @@ import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { TitleBar } from '../../utils/components/title_bar';
+import { TitleBar } from '../../ui/title_bar';
 import { colors, font, radii, spacing } from '../../theme';
 
 type Channel = 'push' | 'sms' | 'email';

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSupportWhatsApp } from '../../controllers/account/support';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { TitleBar } from '../../utils/components/title_bar';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { TitleBar } from '../../ui/title_bar';
 import { colors, font, spacing } from '../../theme';
 import {
   PRIVACY_POLICY,

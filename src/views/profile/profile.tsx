@@ -7,21 +7,21 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NAV_BAR_SPACE } from '../../bottom_nav_bar';
+import { NAV_BAR_SPACE } from '../tabs/bottom_nav_bar';
 import { openPrivacyPolicy } from '../../controllers/account/privacy_link';
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
-import { Card } from '../../utils/components/card';
-import { TitleBar } from '../../utils/components/title_bar';
-import { displayPhone } from '../../utils/phone_display';
-import { fullName, joinFilled } from '../../utils/profile_text';
-import { RouteNames } from '../../utils/routes/route_names';
+import { Card } from '../../ui/card';
+import { TitleBar } from '../../ui/title_bar';
+import { displayPhone } from '../../core/phone_display';
+import { fullName, joinFilled } from '../../core/profile_text';
+import { RouteNames } from '../../core/route_names';
 import { currentLanguage, LANGUAGE_NAMES } from '../../i18n/language';
 import { colors, font, radii, spacing } from '../../theme';
 import { photoSource } from './parts/account_images';
 import { Avatar } from './parts/avatar';
 import { useAccountController } from './use_account_controller';
-import { IconButton } from '../../utils/components/icon_button';
+import { IconButton } from '../../ui/icon_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,7 +3,7 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TitleBar } from '../../utils/components/title_bar';
+import { TitleBar } from '../../ui/title_bar';
 import { colors, font, radii, spacing } from '../../theme';
 import { assetImage, giftBox } from './parts/account_images';
 import { useAccountController } from './use_account_controller';

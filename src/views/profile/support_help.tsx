@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountController } from '../../controllers/account_controller';
 import { navigator } from '../../platform/navigator';
-import { AppOutlineButton } from '../../utils/components/app_outline_button';
-import { PillTabs } from '../../utils/components/pill_tabs';
-import { TitleBar } from '../../utils/components/title_bar';
-import { RouteNames } from '../../utils/routes/route_names';
-import type { RouteWithoutArg } from '../../utils/routes/route_params';
+import { AppOutlineButton } from '../../ui/app_outline_button';
+import { PillTabs } from '../../ui/pill_tabs';
+import { TitleBar } from '../../ui/title_bar';
+import { RouteNames } from '../../core/route_names';
+import type { RouteWithoutArg } from '../route_params';
 import { colors, font, spacing } from '../../theme';
 import { helpCenter } from './parts/account_images';
 import { FaqPanel } from './parts/faq_panel';

@@ -8,7 +8,7 @@ import { viewerDocument } from '../../../platform/document_files.native';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { aKeptPayment } from '../../__tests__/kept_payment_fixtures';
 import { KeptPayments } from '../../kept_payments';
 import { MyPaperController } from '../../my_paper_controller';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { passwordHelpMessage } from '../../../controllers/auth_controllers/password_help';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { openScreen, press, recordOpenedLinks, setUpAuthServers, stack, whatsApp } from './auth_servers';
 
 const servers = setUpAuthServers();

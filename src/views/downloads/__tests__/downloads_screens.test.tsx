@@ -9,8 +9,8 @@ import { listSettled } from '../../../test_support/list_settled';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { serveDuringFile } from '../../../test_support/local_http';
-import { formatBytes } from '../../../utils/offline_format';
-import { RouteNames, SheetNames } from '../../../utils/routes/route_names';
+import { formatBytes } from '../../../core/offline_format';
+import { RouteNames, SheetNames } from '../../../core/route_names';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../../test_support/fake_file_system'));

@@ -8,7 +8,7 @@ import { appSettled, bootServices, renderApp } from '../../../test_support/app_h
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 
 let standIn: StandInServer;
 

@@ -6,7 +6,7 @@ import type { ViewerTools } from '../../../platform/pdf_view_props';
 import { renderApp } from '../../../test_support/app_harness';
 import { inFrench } from '../../../test_support/in_french';
 import { listSettled } from '../../../test_support/list_settled';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { ReaderToolbar } from '../../my_papers/reader_toolbar';
 
 const NBSP = '\u00a0';

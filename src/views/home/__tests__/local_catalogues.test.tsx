@@ -4,7 +4,7 @@ import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
 import { bootServices, renderApp, stackNames } from '../../../test_support/app_harness';
 import { listSettled } from '../../../test_support/list_settled';
-import { RouteNames, SheetNames, type SheetName } from '../../../utils/routes/route_names';
+import { RouteNames, SheetNames, type SheetName } from '../../../core/route_names';
 
 type Member = {
   route: typeof RouteNames.gcaExam | typeof RouteNames.entranceExam;

@@ -7,7 +7,7 @@ import { listSettled } from '../../../test_support/list_settled';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 
 type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 

@@ -3,7 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
-import { AppOutlineButton } from '../../../utils/components/app_outline_button';
+import { AppOutlineButton } from '../../../ui/app_outline_button';
 import { radii, spacing } from '../../../theme';
 import { DropDownBox } from '../drop_down_box';
 

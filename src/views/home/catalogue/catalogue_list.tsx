@@ -2,7 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
-import { BlueScreen, Panel, panelStyle } from '../../../utils/components/blue_screen';
+import { BlueScreen, Panel, panelStyle } from '../../../ui/blue_screen';
 import { CatalogueFilters, type FilterHints } from './catalogue_filters';
 import { TipBox } from './tip_box';
 

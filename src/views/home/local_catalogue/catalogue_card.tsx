@@ -3,8 +3,8 @@ import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueEntry, LocalCatalogueController } from '../../../controllers/local_catalogue_controller';
-import { useFrameWidth } from '../../../utils/components/app_frame';
-import { Card, IconTile } from '../../../utils/components/card';
+import { useFrameWidth } from '../../../ui/app_frame';
+import { Card, IconTile } from '../../../ui/card';
 import { colors, font, radii, spacing } from '../../../theme';
 
 export type CatalogueCardProps = {

@@ -5,8 +5,8 @@ import type { LocalCatalogueController } from '../../../controllers/local_catalo
 import { navigator } from '../../../platform/navigator';
 import { registry, type ServiceType } from '../../../platform/registry';
 import { useController } from '../../../platform/use_controller';
-import { AppOutlineButton } from '../../../utils/components/app_outline_button';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { AppOutlineButton } from '../../../ui/app_outline_button';
+import { RouteNames } from '../../../core/route_names';
 import { colors, font, radii, spacing } from '../../../theme';
 
 type AnyCatalogue = LocalCatalogueController;

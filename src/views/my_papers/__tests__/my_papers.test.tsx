@@ -9,7 +9,7 @@ import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { listSettled } from '../../../test_support/list_settled';
 import { startScriptedServer } from '../../../test_support/local_http';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 
 const DAY = 24 * 60 * 60 * 1000;
 const iso = (offset: number) => new Date(Date.now() + offset).toISOString();
@@ -43,6 +43,7 @@ async function openMyPapers(requests: unknown = REQUESTS) {
   scripted.answerNext({ body: JSON.stringify({ success: true, requests }) });
   renderApp(RouteNames.myPapers);
   await screen.findAllByTestId('paper-card');
+  await listSettled();
 }
 
 it('shows every paper with its defaults and offers payment only for pending requests', async () => {
@@ -59,6 +60,7 @@ it('shows every paper with its defaults and offers payment only for pending requ
   expect(route?.name).toBe(RouteNames.payment);
   // A paper the server sent without a price cannot be paid for: the payment screen says so.
   expect(await screen.findByText(/cannot be bought in the app yet/)).toBeTruthy();
+  await listSettled();
 });
 
 it.each([
@@ -87,9 +89,11 @@ it('shows only the tabs and a short note when the student has no papers', async 
   renderApp(RouteNames.myPapers);
   expect(await screen.findByText(/No papers yet/)).toBeTruthy();
   expect(cardNames()).toEqual([]);
+  await listSettled();
 });
 
 describe('until the first answer', () => {
+  afterEach(listSettled);
   it('shows a spinner, never the empty state, then the empty state once the answer holds nothing', async () => {
     scripted.answerNext({ body: '{"success":true,"requests":[]}', delayMs: 300 });
     renderApp(RouteNames.myPapers);

@@ -8,7 +8,7 @@ import { registry } from '../../../platform/registry';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { startScriptedServer, serveDuringFile } from '../../../test_support/local_http';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../../test_support/fake_file_system'));

@@ -10,7 +10,7 @@ import { bootServices } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { useReaderPaper } from '../use_reader_paper';
 
 const Stack = createNativeStackNavigator();

@@ -8,8 +8,8 @@ import { navigationRef, navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
-import { RouteNames } from '../../../utils/routes/route_names';
-import { failedSentence } from '../../../utils/show_app_snack_bar';
+import { RouteNames } from '../../../core/route_names';
+import { failedSentence } from '../../../core/failure_policy';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let lines: string[];

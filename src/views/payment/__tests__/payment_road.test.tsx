@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../../platform/navigator';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { elapse, orderOfRequest } from './status_checks';
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { navigationRef } from '../../../platform/navigator';
 import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { startScriptedServer, type Answer } from '../../../test_support/local_http';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { checksHandled, elapse, orderOfRequest } from './status_checks';
 
 type Json = Record<string, unknown>;

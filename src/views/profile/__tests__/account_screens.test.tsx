@@ -16,8 +16,8 @@ import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { putInCache } from '../../../test_support/phone_files';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { displayPhone } from '../../../utils/phone_display';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { displayPhone } from '../../../core/phone_display';
+import { RouteNames } from '../../../core/route_names';
 import { FAQ_ANIMATION_MS } from '../parts/faq_panel';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { deletionRequestMessage } from '../../../controllers/account/delete_account_controller';
 import { renderApp } from '../../../test_support/app_harness';
 import { inFrench } from '../../../test_support/in_french';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 import { PRIVACY_POLICY, PRIVACY_POLICY_INTRO, PRIVACY_POLICY_TITLE } from '../privacy_policy_text';
 
 inFrench();

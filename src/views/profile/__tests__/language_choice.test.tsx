@@ -6,7 +6,7 @@ import type { PreferenceStore } from '../../../platform/preference_store';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
-import { RouteNames } from '../../../utils/routes/route_names';
+import { RouteNames } from '../../../core/route_names';
 
 // A phone set to French: a choice made in the app must win over it.
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'fr-CM' }] }));

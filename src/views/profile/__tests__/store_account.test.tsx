@@ -13,8 +13,8 @@ import { navigationRef } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import type { PreferenceStore } from '../../../platform/preference_store';
 import { bootServices, renderApp } from '../../../test_support/app_harness';
-import { RouteNames } from '../../../utils/routes/route_names';
-import { offlineSentence } from '../../../utils/show_app_snack_bar';
+import { RouteNames } from '../../../core/route_names';
+import { offlineSentence } from '../../../core/failure_policy';
 import {
   openScreen,
   press,

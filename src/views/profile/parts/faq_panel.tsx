@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../../platform/material_icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '../../../utils/components/card';
+import { Card } from '../../../ui/card';
 import { colors, font, spacing } from '../../../theme';
 
 export const FAQ_ANIMATION_MS = 200;

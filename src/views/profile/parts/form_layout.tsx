@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TitleBar } from '../../../utils/components/title_bar';
+import { TitleBar } from '../../../ui/title_bar';
 import { colors, font, spacing } from '../../../theme';
-import { KeyboardFrame } from '../../../utils/components/keyboard_frame';
+import { KeyboardFrame } from '../../../ui/keyboard_frame';
 
 /** A titled form screen whose content scrolls clear of the keyboard, with its action pinned at the bottom. */
 export function FormScreen({ title, children, footer }: { title: string; children: ReactNode; footer: ReactNode }) {
