@@ -57,13 +57,7 @@ export type LayerException = { from: string; to: string; why: string };
  * Imports against the direction that stay until the code around them changes. Each one is listed
  * here, never waved through by a pattern; an entry whose import is gone fails the check too.
  */
-export const EXCEPTIONS: LayerException[] = [
-  {
-    from: 'src/controllers/account/sign_out.ts',
-    to: 'src/app/api_client_setup',
-    why: 'signOut builds the API client itself when start-up has not registered one yet; it goes once the client reaches the account controllers through their constructor',
-  },
-];
+export const EXCEPTIONS: LayerException[] = [];
 
 /** Folders the check reads, and what in them is test code, which may import anything. */
 export const CHECKED_ROOTS = ['src', 'contract', 'server/src'];
