@@ -55,7 +55,8 @@ beforeEach(() => {
 afterEach(() => captureLog(null));
 
 function startController(): AccountController {
-  return registry.put(AccountController, new AccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo)), { routeKey: null });
+  const ctrl = new AccountController(registry.find(ProfileSettingsRepo), registry.find(MenuRepo));
+  return registry.put(AccountController, ctrl, { routeKey: null });
 }
 
 function shownBar(): { message: string; icon: string | null } | null {
