@@ -118,18 +118,15 @@ describe('imports follow the layers', () => {
   });
 
   it('fails on an exception whose import is gone, so it cannot let the next one through', () => {
-    const [exception] = EXCEPTIONS;
-    if (!exception) return;
-    const files = new Map(tree);
-    const text = files.get(exception.from) ?? '';
-    const without = text
-      .split('\n')
-      .filter((line) => !line.includes(path.basename(exception.to)))
-      .join('\n');
-    files.set(exception.from, without);
-    expect(violationsIn(files, [exception.from])).toEqual([
-      { file: exception.from, target: exception.to, problem: expect.stringContaining('remove it') },
+    // A listed exception that no file needs any more: the check says to remove it.
+    const stale = { from: 'src/controllers/x.ts', to: 'src/app/main', why: 'kept past its need' };
+    const files = new Map([...tree, ['src/controllers/x.ts', "import { x } from '../data/x';"]]);
+    expect(layerViolations(files, [...EXCEPTIONS, stale]).filter((v) => v.file === stale.from)).toEqual([
+      { file: stale.from, target: stale.to, problem: expect.stringContaining('remove it') },
     ]);
+    // While the import is there, the same entry lets it through.
+    files.set(stale.from, "import { main } from '../app/main';");
+    expect(layerViolations(files, [...EXCEPTIONS, stale]).filter((v) => v.file === stale.from)).toEqual([]);
   });
 });
 
