@@ -1,10 +1,10 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, formText, optText } from './fields.ts';
+import { accepted, formText, optText, record } from './fields.ts';
 
 /** The user record of the sign-in, registration and profile answers; every field may be missing. */
-export const user = v.looseObject({
+export const user = record({
   id: v.nullish(v.pipe(v.number(), v.integer())),
   email: optText,
   name: optText,

@@ -1,16 +1,16 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, id, optAmount, optId, optList, optScalar, optText } from './fields.ts';
+import { accepted, id, optAmount, optId, optList, optScalar, optText, record } from './fields.ts';
 
-export const school = v.looseObject({
+export const school = record({
   id: optId,
   name: optText,
   city: optText,
   papers_count: v.nullish(v.number()),
 });
 
-export const subject = v.looseObject({
+export const subject = record({
   id: optId,
   name: optText,
   papers_count: v.nullish(v.number()),
@@ -20,11 +20,11 @@ export const subject = v.looseObject({
  * A past paper (the API's "delivrable"). Its documents' addresses are there only for a reader
  * who may open them; the year is a number for a calendar year, text for an academic one.
  */
-export const paper = v.looseObject({
+export const paper = record({
   id: optId,
   name: optText,
   year: optScalar,
-  subject: v.nullish(v.looseObject({ id: optId, name: optScalar })),
+  subject: v.nullish(record({ id: optId, name: optScalar })),
   school_id: optId,
   price: optAmount,
   currency: optText,

@@ -1,15 +1,17 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, formText, optId, optList, optText } from './fields.ts';
+import { accepted, formText, optId, optList, optText, record } from './fields.ts';
 
-/** One stored exchange: the student's question and Mentivo's answer. */
-export const exchange = v.looseObject({
+const exchangeFields = {
   id: optId,
   question: optText,
   answer: optText,
   created_at: optText,
-});
+};
+
+/** One stored exchange: the student's question and Mentivo's answer. */
+export const exchange = record(exchangeFields);
 
 export const chatHistory = endpoint({
   method: 'get',
@@ -21,5 +23,5 @@ export const chat = endpoint({
   method: 'post',
   path: 'chat',
   form: { question: formText },
-  answer: accepted({ ...exchange.entries }),
+  answer: accepted(exchangeFields),
 });

@@ -24,6 +24,17 @@ export const optId = v.nullish(id);
 export const amount = v.union([v.pipe(v.number(), v.integer(), v.minValue(0)), v.pipe(v.string(), v.regex(/^\d+$/))]);
 export const optAmount = v.nullish(amount);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A JSON object with these fields; fields the app does not know are passed over. A list in its place
+ * is refused: an object schema alone would take it, and the record would come out with every field empty.
+ */
+export function record<T extends v.ObjectEntries>(entries: T) {
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
+}
+
 /** A list that the live API may leave out or send as null: both mean none. */
 export function optList<T extends v.GenericSchema>(item: T) {
   return v.nullish(v.array(item));

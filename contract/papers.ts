@@ -2,13 +2,13 @@ import * as v from 'valibot';
 
 import { paper } from './catalogue.ts';
 import { endpoint } from './endpoint.ts';
-import { accepted, id, optId, optList, optText, scalar } from './fields.ts';
+import { accepted, id, optId, optList, optText, record, scalar } from './fields.ts';
 
 /**
  * A student's request for a paper. "pending" waits for a payment; "paid" opens the documents
  * until "expires_at"; "expired" asks for a new payment. The live API may add other statuses.
  */
-export const paperRequest = v.looseObject({
+export const paperRequest = record({
   id: optId,
   delivrable_id: optId,
   // Older entries name their paper by its id alone, with no record of it.
@@ -18,7 +18,7 @@ export const paperRequest = v.looseObject({
   paid_at: optText,
   expires_at: optText,
   // The requester, whose number the payment screen offers (without its country code).
-  user: v.nullish(v.looseObject({ id: optId, name: optText, phone: optText })),
+  user: v.nullish(record({ id: optId, name: optText, phone: optText })),
 });
 
 export const addRequest = endpoint({

@@ -1,10 +1,10 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, formText, id, optAmount, optId, optText } from './fields.ts';
+import { accepted, formText, id, optAmount, optId, optText, record } from './fields.ts';
 
 /** A started mobile-money payment: the student confirms it by dialling `ussd_code`. */
-export const payment = v.looseObject({
+export const payment = record({
   reference: optText,
   ussd_code: optText,
   operator: optText,
@@ -27,12 +27,12 @@ export const pay = endpoint({
  * A status check. The API words a status in its own ways (at the top or in "data"), and a failed
  * payment answers with "success" false: the app reads the status before the refusal.
  */
-export const transactionCheck = v.looseObject({
+export const transactionCheck = record({
   success: v.optional(v.boolean()),
   message: optText,
   status: v.nullish(v.unknown()),
   data: v.nullish(
-    v.looseObject({ reference: optText, status: v.nullish(v.unknown()), amount: optAmount, request_id: optId }),
+    record({ reference: optText, status: v.nullish(v.unknown()), amount: optAmount, request_id: optId }),
   ),
 });
 

@@ -74,6 +74,10 @@ describe('a wrong type where it would mislead is bad data', () => {
     ['a list of non-objects', api.delivrables, { success: true, delivrables: [1] }, '"delivrables.0"'],
     ['a payment without its data', api.pay, { success: true }, '"data"'],
     ['a token that is not text', api.login, { success: true, token: 42 }, '"token"'],
+    // An object schema alone takes a list, and the record would come out with every field empty.
+    ['a user sent as a list', api.login, { success: true, token: 't', user: [{ id: 1 }] }, '"user"'],
+    ['a paper sent as a list', api.delivrables, { success: true, delivrables: [[aPaper({})]] }, '"delivrables.0"'],
+    ['a payment check whose data is a list', api.transaction, { success: true, data: ['confirmed'] }, '"data"'],
   ])('%s', (_name, endpoint, body, field) => {
     const decoded = decodeAnswer(endpoint, received(body));
     expect(decoded.ok).toBe(false);

@@ -21,7 +21,11 @@ import { NOT_A_RECORD, notAnId, notText } from './fields.ts';
 type Schema = { [key: string]: unknown };
 
 function converted(schema: Parameters<typeof toJsonSchema>[0]): Schema {
-  const { $schema: _dialect, ...rest } = toJsonSchema(schema) as Schema;
+  // A record's "not a list" guard has no JSON Schema of its own: the object schema after it says "object".
+  const { $schema: _dialect, ...rest } = toJsonSchema(schema, {
+    typeMode: 'output',
+    overrideSchema: ({ valibotSchema }) => (valibotSchema.type === 'custom' ? {} : undefined),
+  }) as Schema;
   return rest as Schema;
 }
 

@@ -12,7 +12,7 @@ type Node = {
   wrapped?: Node;
   item?: Node;
   literal?: unknown;
-  pipe?: { type: string; requirement?: unknown }[];
+  pipe?: { type: string; kind?: string; requirement?: unknown }[];
 };
 
 /** Fields given their own values, wherever in the answer a field of that name is. */
@@ -39,6 +39,9 @@ function numberOf(node: Node): fc.Arbitrary<number> {
 
 function arbitrary(node: Node, walk: Walk): fc.Arbitrary<unknown> {
   const next = (child: Node) => arbitrary(child, walk);
+  // A record is a guard piped before its object schema: values come from the object.
+  const piped = node.type === 'custom' ? node.pipe?.findLast((part) => part.kind === 'schema') : undefined;
+  if (piped) return next(piped as Node);
   switch (node.type) {
     case 'object':
     case 'loose_object': {
