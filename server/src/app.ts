@@ -178,7 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const wrongOldPasswords = new Tally(now);
   const chatQuestions = new WindowLimit(CHAT_QUESTIONS_PER_MINUTE, 60_000, now);
   if (disk) {
-    installTestHooks(app, db, disk, () => {
+    installTestHooks(app, { db, disk, pdfs }, () => {
       limitGeneration++;
       signInGuesses.clear();
       wrongOldPasswords.clear();

@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
 import { FaultInjector } from './faults.ts';
 import type { FullDisk } from './full_disk.ts';
+import type { PdfStore } from './pdf_store.ts';
 import { parseId } from './fields.ts';
 import { expireRequest, seedChat, userIdFrom } from './test_seeds.ts';
 
@@ -20,7 +21,11 @@ function jsonObject(body: unknown): Record<string, unknown> {
  * benchmarks; registered only when the server is built with test hooks, so normal runs have no
  * such routes.
  */
-export function installTestHooks(app: FastifyInstance, db: Db, disk: FullDisk, resetLimits: () => void): void {
+export function installTestHooks(
+  app: FastifyInstance,
+  { db, disk, pdfs }: { db: Db; disk: FullDisk; pdfs: PdfStore },
+  resetLimits: () => void,
+): void {
   let documentFetches: Record<string, number> = {};
   let requests: { method: string; url: string }[] = [];
   const faults = new FaultInjector();
@@ -57,6 +62,12 @@ export function installTestHooks(app: FastifyInstance, db: Db, disk: FullDisk, r
       disk[name] = body[name] === true;
     }
     return { success: true, files: disk.files, database: disk.database };
+  });
+
+  // Compressed copies are written after the answer: a test that lists the data folder waits for them.
+  app.post('/__test__/settle', async () => {
+    await pdfs.idle();
+    return { success: true };
   });
 
   app.get('/__test__/faults', async () => ({ success: true, fault: faults.current() }));

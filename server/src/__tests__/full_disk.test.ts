@@ -49,6 +49,7 @@ describe('a full data disk', () => {
     });
     pending = { request: added.json.request.id, reference: paid.json.data.reference };
     await server.call('POST', '/api/chat', { token, form: { question: 'What is a limit?' } });
+    await server.call('POST', '/__test__/settle');
   });
   after(async () => {
     await watched.close();
