@@ -28,6 +28,16 @@ export const paper = record({
   school_id: optId,
   price: optAmount,
   currency: optText,
+  // Whether a solution (marking scheme, corrigé) comes with the question paper.
+  has_solution: v.nullish(v.boolean()),
+  // University papers: where in the school the course is taught.
+  faculty: optText,
+  department: optText,
+  // National and entrance papers: the exam ("GCE O Level", "BAC", "Probatoire", an entrance
+  // school's name), its series or paper type ("C", "D", "Paper 2"), and the paper's language ("en", "fr").
+  exam: optText,
+  series: optText,
+  language: optText,
   file: optText,
   solution_file: optText,
 });
@@ -57,4 +67,12 @@ export const delivrables = endpoint({
   path: 'delivrables',
   query: { subject_id: id },
   answer: accepted({ delivrables: optList(paper) }),
+});
+
+/** The national exams (GCE, BAC, Probatoire) or the entrance exams: one catalogue, every school. */
+export const examPapers = endpoint({
+  method: 'get',
+  path: 'exam-papers',
+  query: { catalogue: v.picklist(['national', 'entrance']) },
+  answer: accepted({ papers: optList(paper) }),
 });

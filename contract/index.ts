@@ -16,12 +16,13 @@ const { user } = auth;
 const { paper, school, subject } = catalogue;
 const { exchange } = chatFamily;
 const { paperRequest } = papers;
-const { payment, transactionCheck } = payments;
+const { bundle, payment, transactionCheck } = payments;
 
 export * from './decode.ts';
 export * from './endpoint.ts';
 export { refusal } from './fields.ts';
-export { exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
+export { bundle, exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
+export * from './pricing.ts';
 
 /** Every endpoint the app calls, by the name the app's URL builders use. */
 export const api = {
@@ -51,5 +52,6 @@ export type Subject = v.InferOutput<typeof subject>;
 export type Paper = v.InferOutput<typeof paper>;
 export type PaperRequest = v.InferOutput<typeof paperRequest>;
 export type Payment = v.InferOutput<typeof payment>;
+export type Bundle = v.InferOutput<typeof bundle>;
 export type TransactionCheck = v.InferOutput<typeof transactionCheck>;
 export type Exchange = v.InferOutput<typeof exchange>;

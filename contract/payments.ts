@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, formText, id, optAmount, optId, optText, record } from './fields.ts';
+import { paperRequest } from './papers.ts';
+import { accepted, formText, id, optAmount, optId, optList, optText, record } from './fields.ts';
 
 /** A started mobile-money payment: the student confirms it by dialling `ussd_code`. */
 export const payment = record({
@@ -10,6 +11,8 @@ export const payment = record({
   operator: optText,
   amount: optAmount,
   request_id: optId,
+  // Set instead of "request_id" when one payment pays for several papers.
+  bundle_id: optId,
   from: optText,
   status: optText,
 });
@@ -42,4 +45,30 @@ export const transaction = endpoint({
   query: { reference: formText },
   decodesRefusals: true,
   answer: transactionCheck,
+});
+
+/** Papers bought together in one payment, at the price the server worked out for them. */
+export const bundle = record({
+  id: optId,
+  requests: optList(paperRequest),
+  full_price: optAmount,
+  price: optAmount,
+  discount_percent: v.nullish(v.number()),
+});
+
+export const addBundle = endpoint({
+  method: 'post',
+  path: 'requests/add_bundle',
+  // The papers' ids, separated by commas: "12,15,31".
+  form: { delivrable_ids: formText },
+  answer: accepted({ bundle }),
+});
+
+export const payBundle = endpoint({
+  method: 'post',
+  path: 'pay_bundle',
+  query: { bundle_id: id },
+  // "amount": the bundle's price, checked by the server.
+  form: { bundle_id: id, from: formText, amount: formText },
+  answer: accepted({ data: payment }),
 });
