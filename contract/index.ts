@@ -44,6 +44,8 @@ export const api = {
   changePassword: account.changePassword,
   profileUpdate: account.profileUpdate,
   deleteAccount: account.deleteAccount,
+  attempts: progress.attempts,
+  saveAttempt: progress.saveAttempt,
 } as const;
 
 export type ApiName = keyof typeof api;

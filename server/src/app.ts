@@ -21,6 +21,7 @@ import { FullDisk, writeWholeFile } from './full_disk.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
+import { attemptRoutes } from './routes/attempts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -222,7 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.preHandler = before.filter((hook) => hook !== context.signedIn);
         route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
       });
-      for (const routes of [authRoutes, catalogueRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes]) {
+      for (const routes of [authRoutes, catalogueRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes, attemptRoutes]) {
         routes(api, context);
       }
     },

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { TRANSACTIONS_TABLE, allowPaymentsWithoutPayer } from './account_removal.ts';
 import { normaliseEmail } from './fields.ts';
+import { addPracticeTables } from './practice_tables.ts';
 
 export type Db = Database.Database;
 
@@ -182,6 +183,7 @@ export function openDb(path: string): Db {
   keepIdsFromReuse(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
+  addPracticeTables(db);
   return db;
 }
 

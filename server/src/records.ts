@@ -24,6 +24,10 @@ export interface PaperRow {
   name: string;
   year: string;
   price: number;
+  duration_minutes?: number | null;
+  total_marks?: number | null;
+  /** JSON: the questions' numbers and marks. */
+  questions?: string | null;
 }
 
 export interface RequestRow {
@@ -71,6 +75,17 @@ function yearValue(year: string): string | number {
   return /^\d{4}$/.test(year) ? Number(year) : year;
 }
 
+/** The questions kept as JSON; null when none are known or the text is unreadable. */
+export function questionList(text: string | null | undefined): { number: number | string; marks: number }[] | null {
+  if (!text) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? (list as { number: number | string; marks: number }[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Gives the signed query of a document path for one reader; null for a reader who has not paid. */
 export type DocumentSigner = ((path: string) => string) | null;
 
@@ -84,6 +99,9 @@ export function paperRecord(origin: string, paper: PaperRow, signer: DocumentSig
     school_id: paper.school_id,
     price: paper.price,
     currency: 'FCFA',
+    duration_minutes: paper.duration_minutes ?? null,
+    total_marks: paper.total_marks ?? null,
+    questions: questionList(paper.questions),
     file: address(documentPath(paper.id, 'question')),
     solution_file: address(documentPath(paper.id, 'solution')),
   };

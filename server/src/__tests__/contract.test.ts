@@ -72,6 +72,18 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.equal((await call('chat', { ...auth, form: { question: 'How do I revise for Law?' } })).id, 1);
     assert.equal((await call('chatHistory', auth)).history?.length, 1);
 
+    const attempt = {
+      key: 'attempt-0001',
+      paper_id: paperId,
+      started_at: '2027-01-05T08:00:00.000Z',
+      finished_at: '2027-01-05T09:30:00.000Z',
+      seconds_spent: '5400',
+      score: '14',
+      out_of: '20',
+    };
+    assert.equal((await call('saveAttempt', { ...auth, form: attempt })).attempt.score, 14);
+    assert.deepEqual((await call('attempts', auth)).attempts?.map((kept) => kept.key), ['attempt-0001']);
+
     const form = {
       phone: '677123456',
       email: 'ngono@example.cm',

@@ -197,6 +197,7 @@ describe('hostile input', () => {
       ['GET', `/api/transaction?reference=${mine.reference}&reference=${theirs.reference}`, auth, 400],
       ['POST', '/api/chat', { ...auth, json: { question: ['hello'] } }, 400],
       ['POST', '/api/chat', { ...auth, json: { question: false } }, 400],
+      ['POST', '/api/attempts', { ...auth, json: { key: { $ne: '' }, paper_id: 1, score: [20] } }, 400],
       [
         'POST',
         '/api/user/change_password',

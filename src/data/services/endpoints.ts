@@ -27,4 +27,6 @@ export const endpoints = {
   profileUpdate: () => at('profileUpdate'),
   logout: () => at('logout'),
   deleteAccount: () => at('deleteAccount'),
+  attempts: () => at('attempts'),
+  saveAttempt: () => at('saveAttempt'),
 } as const satisfies Record<ApiName, (...args: never[]) => string>;
