@@ -223,7 +223,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.preHandler = before.filter((hook) => hook !== context.signedIn);
         route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
       });
-      for (const routes of [authRoutes, catalogueRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes, attemptRoutes]) {
+      for (const routes of [
+        authRoutes,
+        catalogueRoutes,
+        requestRoutes,
+        paymentRoutes,
+        chatRoutes,
+        accountRoutes,
+        attemptRoutes,
+      ]) {
         routes(api, context);
       }
     },

@@ -57,7 +57,10 @@ describe('practice attempts', () => {
       assert.equal(answer.json.success, false, label);
       assert.match(answer.json.message, message, label);
     }
-    const typed = await server.call('POST', '/api/attempts', { token, json: { ...practiceAttempt('typed-key-1'), score: [14] } });
+    const typed = await server.call('POST', '/api/attempts', {
+      token,
+      json: { ...practiceAttempt('typed-key-1'), score: [14] },
+    });
     assert.equal(typed.status, 400);
     assert.equal((await listed()).attempts?.length, before);
   });
@@ -78,17 +81,24 @@ describe('practice attempts', () => {
   });
 
   it('lists attempts oldest first, and gives the papers their practice details', async () => {
-    await save(practiceAttempt('order-late-1', { started_at: '2027-01-04T08:00:00Z', finished_at: '2027-01-04T10:00:00Z' }));
-    await save(practiceAttempt('order-early-1', { started_at: '2027-01-03T08:00:00Z', finished_at: '2027-01-03T10:00:00Z' }));
+    await save(
+      practiceAttempt('order-late-1', { started_at: '2027-01-04T08:00:00Z', finished_at: '2027-01-04T10:00:00Z' }),
+    );
+    await save(
+      practiceAttempt('order-early-1', { started_at: '2027-01-03T08:00:00Z', finished_at: '2027-01-03T10:00:00Z' }),
+    );
     const keys = (await listed()).attempts?.map((attempt) => attempt.key) ?? [];
     assert.ok(keys.indexOf('order-early-1') < keys.indexOf('order-late-1'));
 
-    const papers = decoded(api.delivrables, await server.call('GET', '/api/delivrables?subject_id=1', { token }))
-      .delivrables ?? [];
+    const papers =
+      decoded(api.delivrables, await server.call('GET', '/api/delivrables?subject_id=1', { token })).delivrables ?? [];
     const first = papers.find((paper) => paper.id === 1);
     assert.equal(first?.duration_minutes, 120);
     assert.equal(first?.total_marks, 20);
-    assert.deepEqual(first?.questions?.map((question) => question.marks), [4, 4, 4, 4, 4]);
+    assert.deepEqual(
+      first?.questions?.map((question) => question.marks),
+      [4, 4, 4, 4, 4],
+    );
     assert.ok(papers.some((paper) => paper.duration_minutes == null && paper.questions == null));
   });
 });

@@ -82,7 +82,10 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
       out_of: '20',
     };
     assert.equal((await call('saveAttempt', { ...auth, form: attempt })).attempt.score, 14);
-    assert.deepEqual((await call('attempts', auth)).attempts?.map((kept) => kept.key), ['attempt-0001']);
+    assert.deepEqual(
+      (await call('attempts', auth)).attempts?.map((kept) => kept.key),
+      ['attempt-0001'],
+    );
 
     const form = {
       phone: '677123456',

@@ -123,7 +123,13 @@ export function attemptRoutes(app: FastifyInstance, { db, signedIn }: Context): 
     if (marks) {
       const questions = questionList(found.questions);
       if (score === null) bad('Marks per question need the score they add up to.');
-      if (!sameMarks(marks.reduce((sum, m) => sum + m, 0), score)) bad('The marks per question must add up to the score.');
+      if (
+        !sameMarks(
+          marks.reduce((sum, m) => sum + m, 0),
+          score,
+        )
+      )
+        bad('The marks per question must add up to the score.');
       if (questions && marks.length !== questions.length) bad('Give one mark for each question of the paper.');
       if (questions?.some((question, i) => (marks[i] as number) > question.marks)) {
         bad('A question got more marks than it is worth.');

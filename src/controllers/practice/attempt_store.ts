@@ -127,7 +127,11 @@ export class AttemptStore extends Controller {
 
   /** The latest attempt of the paper still to be marked, if any. */
   unmarked(paperId: string): PracticeAttempt | null {
-    return this.forPaper(paperId).filter((attempt) => attempt.score === null).pop() ?? null;
+    return (
+      this.forPaper(paperId)
+        .filter((attempt) => attempt.score === null)
+        .pop() ?? null
+    );
   }
 
   byKey(key: string): PracticeAttempt | null {
@@ -141,7 +145,13 @@ export class AttemptStore extends Controller {
 
   /** Keeps a finished attempt (unmarked) on the device, then sends it. */
   async keep(attempt: NewAttempt): Promise<void> {
-    const kept: PracticeAttempt = { ...attempt, subject: attempt.subject ?? null, score: null, marks: null, unsent: true };
+    const kept: PracticeAttempt = {
+      ...attempt,
+      subject: attempt.subject ?? null,
+      score: null,
+      marks: null,
+      unsent: true,
+    };
     await this._change((list) => (list.some((a) => a.key === kept.key) ? list : [...list, kept]));
     void this.send();
   }

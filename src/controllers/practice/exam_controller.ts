@@ -75,7 +75,12 @@ export class ExamController extends Controller {
   /** The latest marked attempt of this paper. */
   get lastResult(): PracticeAttempt | null {
     if (!this.paperId) return null;
-    return this.attempts.forPaper(this.paperId).filter((attempt) => attempt.score !== null).pop() ?? null;
+    return (
+      this.attempts
+        .forPaper(this.paperId)
+        .filter((attempt) => attempt.score !== null)
+        .pop() ?? null
+    );
   }
 
   get unmarked(): PracticeAttempt | null {

@@ -22,8 +22,7 @@ export function readMark(text: string, max: number): MarkReading {
 }
 
 export type MarkingResult =
-  | { ok: true; score: number; marks: number[] | null }
-  | { ok: false; errors: (string | null)[] };
+  { ok: true; score: number; marks: number[] | null } | { ok: false; errors: (string | null)[] };
 
 /**
  * The marks typed for a paper: one per question (`maxima` their worth) or a single score (one

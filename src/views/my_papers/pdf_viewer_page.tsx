@@ -121,10 +121,7 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
       <View style={marking && wide ? styles.beside : styles.viewer}>
         <View style={styles.viewer}>
           {running && tab === 1 ? (
-            <EmptyState
-              icon="lock-outline"
-              message={t`The solution stays closed until you finish the exam.`}
-            />
+            <EmptyState icon="lock-outline" message={t`The solution stays closed until you finish the exam.`} />
           ) : (
             document
           )}

@@ -33,9 +33,7 @@ export function ExamBar({ exam }: { exam: ExamController }) {
       if (next.over) return exam.timeUp();
       if (warning !== null) {
         const minutes = warning / 60_000;
-        showWarningNotice(
-          minutes === 1 ? t`1 minute left in your exam.` : t`${minutes} minutes left in your exam.`,
-        );
+        showWarningNotice(minutes === 1 ? t`1 minute left in your exam.` : t`${minutes} minutes left in your exam.`);
         if (Platform.OS !== 'web') Vibration.vibrate(400);
       }
       timer = setTimeout(tick, untilNextSecond(next.remainingMs));
@@ -62,7 +60,12 @@ export function ExamBar({ exam }: { exam: ExamController }) {
           <View style={[styles.fill, low ? styles.lowFill : null, { width: `${Math.round(fraction * 1000) / 10}%` }]} />
         </View>
       </View>
-      <AppOutlineButton label={t`Finish exam`} scheme="primaryOutline" icon="check-circle" onPress={() => exam.askFinish()} />
+      <AppOutlineButton
+        label={t`Finish exam`}
+        scheme="primaryOutline"
+        icon="check-circle"
+        onPress={() => exam.askFinish()}
+      />
     </View>
   );
 }

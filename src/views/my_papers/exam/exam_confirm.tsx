@@ -50,5 +50,11 @@ const styles = StyleSheet.create({
   },
   title: { ...font(18, 700), color: colors.textStrong },
   message: { ...font(14, 400), color: colors.textBody, lineHeight: 20 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+  },
 });

@@ -81,5 +81,11 @@ const styles = StyleSheet.create({
   hint: { ...font(13, 400), color: colors.textBody },
   field: { gap: spacing.xxs, marginTop: spacing.xs },
   fieldLabel: { ...font(13, 600), color: colors.textStrong },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
 });
