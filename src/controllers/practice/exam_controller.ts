@@ -35,7 +35,7 @@ export class ExamController extends Controller {
     readonly paper: PaperRecord,
     private readonly _sessions: ExamSessions,
     readonly attempts: AttemptStore,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {
     super();
     this.paperId = paperKey(paper);

@@ -91,7 +91,7 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
   if (!question && !solution) {
     return <EmptyState icon="schedule" message={t`This paper is not available yet. Check again later.`} />;
   }
-  const { phase } = exam;
+  const phase = exam?.phase ?? 'idle';
   const running = phase === 'running' || phase === 'confirm-finish';
   const marking = phase === 'marking';
   const url = tab === 0 ? question : solution;
@@ -109,7 +109,7 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
   const sheetToggle = sheetShown ? t`Hide marking sheet` : t`Show marking sheet`;
   return (
     <>
-      {running ? <ExamBar exam={exam} /> : null}
+      {exam && running ? <ExamBar exam={exam} /> : null}
       <View style={styles.tabs}>
         <PillTabs
           labels={TABS.map((label) => i18n._(label))}
@@ -117,7 +117,7 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
           onSelect={(i) => controller.switchPreviewTab(i)}
         />
       </View>
-      {phase === 'idle' && exam.canPractise ? <ExamStrip exam={exam} /> : null}
+      {exam && phase === 'idle' && exam.canPractise ? <ExamStrip exam={exam} /> : null}
       <View style={marking && wide ? styles.beside : styles.viewer}>
         <View style={styles.viewer}>
           {running && tab === 1 ? (
@@ -135,13 +135,13 @@ function Documents({ paper, controller }: { paper: PaperRecord; controller: MyPa
             style={styles.toggle}
           />
         ) : null}
-        {marking && (wide || sheetShown) ? (
+        {exam && marking && (wide || sheetShown) ? (
           <View style={wide ? styles.side : styles.below}>
             <MarkingSheet exam={exam} />
           </View>
         ) : null}
       </View>
-      <ExamQuestions exam={exam} controller={controller} />
+      {exam ? <ExamQuestions exam={exam} controller={controller} /> : null}
     </>
   );
 }

@@ -1,16 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ExamController } from '../../../controllers/practice/exam_controller';
-import { examSessions, startAttemptSync } from '../../../controllers/practice/practice_sync';
+import { loadPractice } from '../../../controllers/practice/practice_access';
 import type { PaperRecord } from '../../../data/model/global/paper_record';
-import { useObserved } from '../../../platform/controller';
 
-/** The exam of the paper in the reader, for as long as the reader shows it. */
-export function useExam(paper: PaperRecord): ExamController {
-  const [exam] = useState(() => new ExamController(paper, examSessions(), startAttemptSync({ readBack: true })));
+const NOTHING = () => () => undefined;
+
+/** The exam of the paper in the reader, once the practice code is there (null until then). */
+export function useExam(paper: PaperRecord): ExamController | null {
+  const [exam, setExam] = useState<ExamController | null>(null);
   useEffect(() => {
-    exam.onInit();
-    return () => exam.onClose();
-  }, [exam]);
-  return useObserved(exam);
+    let live = true;
+    let made: ExamController | null = null;
+    void loadPractice({ readBack: true }).then(({ attempts, sessions }) => {
+      if (!live) return;
+      made = new ExamController(paper, sessions, attempts);
+      made.onInit();
+      setExam(made);
+    });
+    return () => {
+      live = false;
+      made?.onClose();
+    };
+  }, [paper]);
+  useSyncExternalStore(
+    exam ? exam.subscribe : NOTHING,
+    () => exam?.version ?? -1,
+    () => exam?.version ?? -1,
+  );
+  return exam;
 }
