@@ -14,7 +14,7 @@ async function studentWithPaper(request: APIRequestContext, n: number) {
     password: 'examen-Pass-51',
   };
   await registerAccount(request, account);
-  const { paper, requestId, headers } = await addPaper(request, 'LAW 203', await authHeaders(request, account));
+  const { paper, requestId, headers } = await addPaper(request, 'LAW 101', await authHeaders(request, account));
   await payFor(request, requestId, paper.price, headers);
   return { account, paper, headers };
 }
@@ -50,7 +50,9 @@ async function examRoad(page: Page, request: APIRequestContext, n: number, say: 
   await page.clock.fastForward(20 * 60_000);
   await page.reload();
   await page.clock.fastForward(5000);
-  await expect(page.getByRole('timer')).toHaveAccessibleName(say('Time left: {left}', { left: '1:09:55' }));
+  // LAW 101 lasts two hours; a few seconds of real time pass too.
+  const left = say('Time left: {left}', { left: '1:39:5X' }).replace('X', '\\d');
+  await expect(page.getByRole('timer')).toHaveAccessibleName(new RegExp(left.replace(/[()]/g, '\\$&')));
 
   // The network goes; the exam ends and is marked all the same.
   await page.context().setOffline(true);
@@ -63,11 +65,13 @@ async function examRoad(page: Page, request: APIRequestContext, n: number, say: 
     .last()
     .click();
   await expect(page.getByRole('timer')).toHaveCount(0);
-  const score = page.getByLabel(say('Your score (out of {most})', { most: '20' }));
-  await score.fill('25');
+  // Five questions of 4 marks each.
+  const question = (number: number) =>
+    page.getByLabel(say('Question {number} (out of {most})', { number: String(number), most: '4' }));
+  await question(1).fill('5');
   await page.getByRole('button', { name: say('Save marks') }).click();
-  await expect(page.getByText(say('At most {most}.', { most: '20' }))).toBeVisible();
-  await score.fill('14');
+  await expect(page.getByText(say('At most {most}.', { most: '4' }))).toBeVisible();
+  for (const [i, mark] of ['4', '3', '2', '4', '1'].entries()) await question(i + 1).fill(mark);
   await page.getByRole('button', { name: say('Save marks') }).click();
   await expect(page.getByText(say('Score: {got}/{total}', { got: '14', total: '20' }), { exact: false })).toBeVisible();
   expect(await attemptsOnServer(request, headers)).toEqual([]);
