@@ -34,7 +34,8 @@ export function ExamBar({ exam }: { exam: ExamController }) {
       if (warning !== null) {
         const minutes = warning / 60_000;
         showWarningNotice(minutes === 1 ? t`1 minute left in your exam.` : t`${minutes} minutes left in your exam.`);
-        if (Platform.OS !== 'web') Vibration.vibrate(400);
+        // Android needs the VIBRATE permission, which the app's config blocks; iOS needs none.
+        if (Platform.OS === 'ios') Vibration.vibrate();
       }
       timer = setTimeout(tick, untilNextSecond(next.remainingMs));
     };
