@@ -4,7 +4,6 @@ import { SignupController } from '../controllers/auth_controllers/signup_control
 import { HomeController } from '../controllers/home_controller/home_controller';
 import { MyPaperController } from '../controllers/my_paper_controller';
 import { PaymentController } from '../controllers/payment_controller';
-import { BundlePurchase, BundleSupport } from '../controllers/payment/bundle_purchase';
 import { UniversityExamController } from '../controllers/university_exam_controller';
 import { offlineOwner } from '../controllers/offline/offline_owner';
 import { setReaderOwner } from '../platform/document_cache';
@@ -42,9 +41,6 @@ export async function init(): Promise<void> {
     UniversityExamController,
     () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
   );
-  // What the API answered about bundles holds for the whole run, past every screen.
-  registry.lazyPut(BundleSupport, () => new BundleSupport(), { permanent: true });
-  registry.lazyPut(BundlePurchase, () => new BundlePurchase(registry.find(PapersRepo), registry.find(BundleSupport)));
   registry.lazyPut(PaymentController, () => new PaymentController(registry.find(PaymentsRepo), store));
   registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(PapersRepo), store));
   registry.lazyPut(ChatController, () => new ChatController(registry.find(ChatRepo)));

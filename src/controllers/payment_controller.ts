@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import type { Bundle, Paper, PaperRequest, Payment, TransactionCheck } from '../../contract/index.ts';
+import type { Paper, PaperRequest, Payment, TransactionCheck } from '../../contract/index.ts';
 import { scalarText } from '../data/model/global/paper_record';
 import type { PaymentsRepo } from '../data/repo/payments/payments_repo';
 import { Controller } from '../platform/controller';
@@ -70,29 +70,6 @@ export function readPaymentOrder(records: OrderRecords | undefined): PaymentOrde
   const amount = scalarText(paper.price);
   if (!requestId || !amount) return null;
   return { kind: 'paper', paper, request, requestId, amount, userPhone: request.user?.phone ?? '' };
-}
-
-/** The order behind a bundle the server put together, or null when it cannot be paid (no id, price or paper). */
-export function readBundleOrder(bundle: Bundle): BundleOrder | null {
-  const bundleId = scalarText(bundle.id);
-  const amount = scalarText(bundle.price);
-  const requests = bundle.requests ?? [];
-  const requestIds = requests.map((request) => scalarText(request.id)).filter((id) => id !== null);
-  if (!bundleId || !amount || requests.length === 0 || requestIds.length !== requests.length) return null;
-  const papers = requests.map((request) => {
-    const paper = request.delivrable;
-    return typeof paper === 'object' && paper !== null ? paper : { id: request.delivrable_id };
-  });
-  return {
-    kind: 'bundle',
-    bundleId,
-    papers,
-    requestIds,
-    fullPrice: scalarText(bundle.full_price) ?? amount,
-    amount,
-    discountPercent: bundle.discount_percent ?? 0,
-    userPhone: requests[0]?.user?.phone ?? '',
-  };
 }
 
 /** The names the result screens list for a bundle's papers. */

@@ -1,5 +1,5 @@
 import { plural, t } from '@lingui/core/macro';
-import { selectionPrice, type Decoded, type SelectionPrice } from '../../../contract/index.ts';
+import { selectionPrice, type Bundle, type Decoded, type SelectionPrice } from '../../../contract/index.ts';
 import { scalarText, type PaperRecord } from '../../data/model/global/paper_record';
 import type { PapersRepo } from '../../data/repo/papers/papers_repo';
 import { Controller } from '../../platform/controller';
@@ -10,7 +10,8 @@ import { runLoading } from '../../core/failure_policy';
 import { showErrorNotice, showSuccessNotice, showWarningNotice } from '../../core/app_notices';
 import { BadDataError, refusalText, settled } from '../decoded';
 import { paperOf } from '../my_paper_controller';
-import { readBundleOrder, readPaymentOrder } from '../payment_controller';
+import { readPaymentOrder, type BundleOrder } from '../payment_controller';
+import { registry } from '../../platform/registry';
 
 /**
  * Whether the API sells papers together. A live API from before bundles answers 404; that is
@@ -18,6 +19,37 @@ import { readBundleOrder, readPaymentOrder } from '../payment_controller';
  */
 export class BundleSupport {
   missing = false;
+}
+
+/** The one BundleSupport of the run, registered on first use and never released. */
+export function sessionBundleSupport(): BundleSupport {
+  if (!registry.isRegistered(BundleSupport)) {
+    registry.put(BundleSupport, new BundleSupport(), { routeKey: null, permanent: true });
+  }
+  return registry.find(BundleSupport);
+}
+
+/** The order behind a bundle the server put together, or null when it cannot be paid (no id, price or paper). */
+export function readBundleOrder(bundle: Bundle): BundleOrder | null {
+  const bundleId = scalarText(bundle.id);
+  const amount = scalarText(bundle.price);
+  const requests = bundle.requests ?? [];
+  const requestIds = requests.map((request) => scalarText(request.id)).filter((id) => id !== null);
+  if (!bundleId || !amount || requests.length === 0 || requestIds.length !== requests.length) return null;
+  const papers = requests.map((request) => {
+    const paper = request.delivrable;
+    return typeof paper === 'object' && paper !== null ? paper : { id: request.delivrable_id };
+  });
+  return {
+    kind: 'bundle',
+    bundleId,
+    papers,
+    requestIds,
+    fullPrice: scalarText(bundle.full_price) ?? amount,
+    amount,
+    discountPercent: bundle.discount_percent ?? 0,
+    userPhone: requests[0]?.user?.phone ?? '',
+  };
 }
 
 /** What the selection costs, as the bar shows it before anything is sent. */

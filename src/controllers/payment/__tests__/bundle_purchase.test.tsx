@@ -11,7 +11,8 @@ import { startStandInServer, type StandInServer } from '../../../test_support/st
 import { RouteNames } from '../../../core/route_names';
 import type { PaymentOrder } from '../../payment_controller';
 import { UniversityExamController } from '../../university_exam_controller';
-import { BundlePurchase, BundleSupport } from '../bundle_purchase';
+import { PapersRepo } from '../../../data/repo/papers/papers_repo';
+import { BundlePurchase, sessionBundleSupport } from '../bundle_purchase';
 
 let standIn: StandInServer;
 
@@ -49,7 +50,7 @@ async function openCatalogue(from: number) {
   await screen.findAllByRole('checkbox');
   await listSettled();
   const papers = registry.find(UniversityExamController).delivrables.slice(from);
-  return { papers, purchase: registry.find(BundlePurchase) };
+  return { papers, purchase: new BundlePurchase(registry.find(PapersRepo), sessionBundleSupport()) };
 }
 
 const topArg = () => (navigationRef.getRootState()?.routes.at(-1)?.params as { arg?: PaymentOrder } | undefined)?.arg;
@@ -96,10 +97,7 @@ it('against an API without bundles, says so before adding anything, then adds ea
     price: { full: 1500, total: 1500, discountPercent: 0 },
     oneByOne: true,
   });
-  expect(
-    new BundlePurchase(registry.find(UniversityExamController).papers, registry.find(BundleSupport)).quote(chosen)
-      .oneByOne,
-  ).toBe(true);
+  expect(new BundlePurchase(registry.find(PapersRepo), sessionBundleSupport()).quote(chosen).oneByOne).toBe(true);
 
   await act(() => purchase.addToMyPapers(chosen));
   expect(await screen.findByText('3 papers added. Pay for each one in My Papers.')).toBeTruthy();

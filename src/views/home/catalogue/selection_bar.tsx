@@ -3,12 +3,11 @@ import { Trans, useLingui } from '@lingui/react/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BundlePurchase } from '../../../controllers/payment/bundle_purchase';
 import type { PaperRecord } from '../../../data/model/global/paper_record';
-import { useController } from '../../../platform/use_controller';
 import { AppOutlineButton } from '../../../ui/app_outline_button';
 import { formatPrice } from '../../../i18n/formats';
 import { colors, font, shadows, spacing } from '../../../theme';
+import { useBundlePurchase } from './use_bundle_purchase';
 
 export type SelectionBarProps = {
   /** Every selected paper, those the filter hides included. */
@@ -19,7 +18,7 @@ export type SelectionBarProps = {
 
 /** Under a catalogue while papers are selected: what they cost together, and the one way to add them. */
 export function SelectionBar({ papers, hidden }: SelectionBarProps) {
-  const purchase = useController(BundlePurchase);
+  const purchase = useBundlePurchase();
   const { t } = useLingui();
   const insets = useSafeAreaInsets();
   if (papers.length === 0) return null;
