@@ -160,9 +160,4 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
     const shown = new Set(this._shown);
     return this.selectedExams().filter((paper) => !shown.has(paper)).length;
   }
-
-  clearSelection(): void {
-    this._selected = new Set();
-    this.notify();
-  }
 }
