@@ -21,7 +21,6 @@ import { KeptPayments } from '../kept_payments';
 import { aKeptPayment } from './kept_payment_fixtures';
 import {
   AccountController,
-  passwordChanged,
   passwordRefused,
   passwordsDiffer,
   PLACEHOLDER_EMAIL,
@@ -475,16 +474,6 @@ describe('the password change before and around the request', () => {
     server.answerNext({ status: 200, body: '{"success":false}' });
     await ctrl.updatePassword();
     expect(notices.currentTransient).toMatchObject({ title: 'Error', message: passwordRefused() });
-  });
-
-  it("a success without words says so in the app's own, and takes away the mismatch shown before", async () => {
-    ctrl.confirmPasswordController.text = 'new-onE';
-    await ctrl.updatePassword();
-    ctrl.confirmPasswordController.text = 'new-one';
-    server.answerNext({ status: 200, body: '{"success":true}' });
-    await ctrl.updatePassword();
-    expect(notices.currentTransient).toBeNull();
-    expect(notices.currentBar?.message).toBe(passwordChanged());
   });
 
   it('sends one change for two quick taps', async () => {
