@@ -108,6 +108,9 @@ export const FRENCH: Readonly<Record<string, French>> = {
   'The field "{name}" is too long.': `Le champ «${NBSP}{name}${NBSP}» est trop long.`,
   'The field "{name}" is required.': `Le champ «${NBSP}{name}${NBSP}» est obligatoire.`,
   'The two values of "{name}" differ.': `Les deux valeurs de «${NBSP}{name}${NBSP}» diffèrent.`,
+  // Last: the sentences of a field above are more precise, and are tried first.
+  'The field "{name}" must be {values}.': ({ name = '', values = '' }) =>
+    `Le champ «${NBSP}${name}${NBSP}» doit valoir ${values.replaceAll('" or "', '" ou "')}.`,
 };
 
 const PLACEHOLDER = /\{([a-z]+)\}/g;

@@ -204,6 +204,11 @@ describe('the language of an answer', () => {
         'Payment is still pending. Please wait a moment and try again.',
       ],
       ['Unauthenticated.', 'Unauthenticated.'],
+      [
+        'The field "catalogue" must be "national" or "entrance".',
+        'Le champ «\u00a0catalogue\u00a0» doit valoir "national" ou "entrance".',
+      ],
+      ['The field "id" must be text.', 'Le champ «\u00a0id\u00a0» doit être du texte.'],
       ['A sentence nobody wrote down.', 'A sentence nobody wrote down.'],
     ];
     for (const [english, french] of cases) {
