@@ -7,6 +7,7 @@ import { contractRoute } from '../contract_schemas.ts';
 import { nowIso } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
+import { answerLanguage } from '../messages.ts';
 
 const MAX_QUESTION_LENGTH = 2000;
 /** The history answer holds the latest exchanges only: its size, and its cost, stay bounded. */
@@ -41,7 +42,7 @@ export function chatRoutes(app: FastifyInstance, { db, signedIn, chatQuestions }
         .header('Retry-After', Math.max(1, Math.ceil(wait / 1000)))
         .send({ success: false, message: tooManyQuestionsMessage(wait) });
     }
-    const answer = answerQuestion(question);
+    const answer = answerQuestion(question, answerLanguage(request.headers['accept-language']));
     const createdAt = nowIso();
     const id = Number(insert.run(userId, question, answer, createdAt).lastInsertRowid);
     return { success: true, id, question, answer, created_at: createdAt };

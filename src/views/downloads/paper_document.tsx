@@ -24,7 +24,7 @@ export type PaperDocumentProps = {
   kind: DocumentKind;
   /** The document's address on the server. */
   url: string;
-  /** A paid paper: read from the device, downloaded first when it is not kept yet. */
+  /** A paid paper: read from the device once the student has downloaded it, else from the server. */
   downloadable: boolean;
 };
 
