@@ -1,5 +1,8 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { lowContrastText } from './support/contrast';
+import { settle } from './support/layout';
 import { addPaper, authHeaders, payFor } from './support/papers';
 import { registerAccount, startSignedIn } from './support/session';
 
@@ -15,6 +18,17 @@ async function turnToPageTwo(page: Page) {
   await field.fill('2');
   await field.press('Enter');
   await expect(page.getByRole('group', { name: /^Page 2 of \d+$/ })).toBeVisible({ timeout: 30_000 });
+}
+
+/** The chips and the reader's button: no serious axe finding, and text readable on what it is drawn on. */
+async function readable(page: Page): Promise<string[]> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  // Contrast is our own check's, which keeps the design's white on the brand blue.
+  const serious = violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => v.id);
+  return [...serious, ...(await lowContrastText(page)).map((c) => `"${c.text}" at ${c.ratio}:1`)];
 }
 
 async function ask(page: Page, question: string) {
@@ -47,11 +61,13 @@ for (const [width, height, phone] of [
     await expect(page.getByRole('heading', { name: 'Mentivo Chat' })).toBeVisible();
     await expect(page.getByText(CHIP)).toBeVisible();
     await expect(page.getByRole('button', { name: REMOVE })).toBeVisible();
+    expect(await readable(page)).toEqual([]);
 
     await ask(page, 'What does question 2 ask for?');
     await expect(page.getByRole('button', { name: REMOVE })).toHaveCount(0);
     await expect(bubbles(page, /^You, about MAT 101 · page 2: What does question 2 ask for\?$/)).toBeVisible();
     await expect(bubbles(page, /^Mentivo: On page 2 of MAT 101 Calculus I, /)).toBeVisible();
+    expect(await readable(page)).toEqual([]);
 
     // Back in the reader, still on page 2: asked again, the chip is removed before the question goes.
     await page.getByRole('button', { name: 'Back' }).click();
