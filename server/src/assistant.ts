@@ -231,9 +231,14 @@ export function isPlainlyFrench(question: string): boolean {
   return french >= 2 && french > english;
 }
 
+/** The language Mentivo answers in: the student's, or French to a question plainly in French. */
+export function answerLanguageOf(question: string, language: Language): Language {
+  return language === 'fr' || isPlainlyFrench(question) ? 'fr' : 'en';
+}
+
 /** Mentivo's answer, in the student's language, or in French to a question plainly in French. */
 export function answerQuestion(question: string, language: Language = 'en'): string {
-  const answerIn: Language = language === 'fr' || isPlainlyFrench(question) ? 'fr' : 'en';
+  const answerIn = answerLanguageOf(question, language);
   const text = normalise(question);
   const topic = topicOf(question);
   const rule = RULES.find((candidate) => candidate.keywords.some((keyword) => matches(text, keyword)));

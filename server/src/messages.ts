@@ -88,6 +88,37 @@ export const FRENCH: Readonly<Record<string, French>> = {
   'Type a question first.': "Saisissez d'abord une question.",
   'You have asked too many questions in a minute. Try again in {count} {unit}.': ({ count = '' }) =>
     `Vous avez posé trop de questions en une minute. Réessayez dans ${plural(count, 'seconde', 'secondes')}.`,
+  // Practice attempts.
+  'The field "{name}" must be a date and time.': `Le champ «${NBSP}{name}${NBSP}» doit être une date et une heure.`,
+  'The field "{name}" must be a number of marks.': `Le champ «${NBSP}{name}${NBSP}» doit être un nombre de points.`,
+  'There is no such paper.': "Cette épreuve n'existe pas.",
+  'An attempt cannot finish before it starts.': 'Une épreuve ne peut pas se terminer avant de commencer.',
+  'The field "out_of" must be between 1 and {max}.': `Le champ «${NBSP}out_of${NBSP}» doit être compris entre 1 et {max}.`,
+  'The score cannot be more than the marks of the paper.': "La note ne peut pas dépasser le total des points de l'épreuve.",
+  'Marks per question need the score they add up to.': 'Les points par question demandent la note dont ils sont la somme.',
+  'The marks per question must add up to the score.': 'La somme des points par question doit être égale à la note.',
+  'Give one mark for each question of the paper.': "Donnez une note pour chaque question de l'épreuve.",
+  'A question got more marks than it is worth.': 'Une question a reçu plus de points que son barème.',
+  'This attempt was kept for another paper.': 'Cette tentative est enregistrée pour une autre épreuve.',
+
+  // Papers bought together.
+  'A paper of this payment is already being paid for.': 'Une épreuve de ce paiement est déjà en cours de paiement.',
+  'A paper of this payment is already being paid for. Confirm that payment first, or start again in 10 minutes.':
+    'Une épreuve de ce paiement est déjà en cours de paiement. Confirmez d\'abord ce paiement, ou recommencez dans 10 minutes.',
+  'Bundle not found.': 'Lot introuvable.',
+  'A paper of this bundle is already paid for. Choose the others again.':
+    'Une épreuve de ce lot est déjà payée. Choisissez de nouveau les autres.',
+  'The amount must be the price of these papers together, {price} FCFA.':
+    `Le montant doit être le prix de ces épreuves ensemble, {price}${NBSP}FCFA.`,
+  'Choose 2 to {max} different papers to buy together.': 'Choisissez de 2 à {max} épreuves différentes à acheter ensemble.',
+  'The field "delivrable_ids" must list paper ids separated by commas.':
+    `Le champ «${NBSP}delivrable_ids${NBSP}» doit lister des identifiants d'épreuves séparés par des virgules.`,
+  'There is no paper {id}.': "Il n'y a pas d'épreuve {id}.",
+  'Papers added to My Papers.': 'Épreuves ajoutées à Mes épreuves.',
+
+  'A page can only be given with the paper it belongs to.':
+    "Une page ne peut être donnée qu'avec l'épreuve à laquelle elle appartient.",
+  'The page must be a whole number from 1 to {count}.': 'La page doit être un nombre entier de 1 à {count}.',
 
   // Requests the server cannot take.
   'Not found.': 'Introuvable.',

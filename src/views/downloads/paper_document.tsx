@@ -100,7 +100,7 @@ function Viewer({ url, paper, kind, renderError, downloads }: ViewerProps & With
       renderProgress={(fraction, bytes) => <ProgressFigure fraction={fraction} bytes={bytes} />}
       renderError={renderError}
       renderToolbar={(tools) => (
-        <ReaderToolbar tools={tools} failureText={(error) => downloads.describeFailure(error)} />
+        <ReaderToolbar tools={tools} paper={paper} failureText={(error) => downloads.describeFailure(error)} />
       )}
     />
   );
