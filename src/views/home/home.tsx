@@ -11,6 +11,7 @@ import { log } from '../../platform/diagnostics';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../ui/app_outline_button';
 import { CategoryCard } from './category_card';
+import { ProgressEntry } from '../progress/progress_entry';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -125,6 +126,7 @@ export function Home() {
           />
         </View>
       ) : null}
+      <ProgressEntry />
       <Text style={styles.heading}>
         <Trans>
           Find Your Exam <Text style={styles.headingAccent}>Resources </Text>In One Place
