@@ -130,9 +130,7 @@ export function summariseProgress(attempts: readonly PracticeAttempt[], options:
   const today = localDay(now, zone);
   const subjects = [...groups.values()]
     .map((group) => subjectOfGroup(group, today, zone))
-    .sort((a, b) =>
-      a.subject === null ? 1 : b.subject === null ? -1 : b.lastPractisedAt - a.lastPractisedAt,
-    );
+    .sort((a, b) => (a.subject === null ? 1 : b.subject === null ? -1 : b.lastPractisedAt - a.lastPractisedAt));
 
   const weekStart = weekStartOf(now, zone);
   const weekSeconds = Math.round(points.reduce((sum, p) => sum + secondsWithin(p, weekStart, now), 0));

@@ -61,9 +61,7 @@ function WeekCard({ seconds }: { seconds: number }) {
 function ScoreChart({ points }: { points: readonly ProgressPoint[] }) {
   const { t } = useLingui();
   const nameOf = useSubjectName();
-  const marked = points
-    .flatMap((p) => (p.score ? [{ ...p, score: p.score }] : []))
-    .slice(-CHART_POINTS);
+  const marked = points.flatMap((p) => (p.score ? [{ ...p, score: p.score }] : [])).slice(-CHART_POINTS);
   const described = marked
     .map((p) => `${shortDate(p.finishedAt)}, ${nameOf(p.subject)}, ${scoreText(p.score.score, p.score.outOf)}`)
     .join('; ');
@@ -76,6 +74,7 @@ function ScoreChart({ points }: { points: readonly ProgressPoint[] }) {
         <>
           <View
             style={styles.chart}
+            accessible
             role="img"
             aria-label={t`Your latest scores, oldest first: ${described}`}
           >
@@ -94,7 +93,9 @@ function ScoreChart({ points }: { points: readonly ProgressPoint[] }) {
               );
             })}
           </View>
-          <Text style={styles.detail}>{t`Oldest on the left, latest on the right; each bar is the share of the marks.`}</Text>
+          <Text
+            style={styles.detail}
+          >{t`Oldest on the left, latest on the right; each bar is the share of the marks.`}</Text>
         </>
       )}
     </Card>
