@@ -133,7 +133,10 @@ export function summariseProgress(attempts: readonly PracticeAttempt[], options:
     .sort((a, b) => (a.subject === null ? 1 : b.subject === null ? -1 : b.lastPractisedAt - a.lastPractisedAt));
 
   const weekStart = weekStartOf(now, zone);
-  const weekSeconds = Math.round(points.reduce((sum, p) => sum + secondsWithin(p, weekStart, now), 0));
+  // Up to next Monday rather than now: an exam that just ended counts whole even if the clock read
+  // a moment earlier.
+  const weekEnd = weekStartOf(weekStart + 7.5 * DAY, zone);
+  const weekSeconds = Math.round(points.reduce((sum, p) => sum + secondsWithin(p, weekStart, weekEnd), 0));
   const neglected = subjects
     .filter((s) => s.subject !== null && s.daysSince >= NEGLECTED_AFTER_DAYS)
     .sort((a, b) => a.lastPractisedAt - b.lastPractisedAt);

@@ -80,6 +80,16 @@ describe('time practised this week', () => {
       ],
       1500,
     ],
+    [
+      'an exam that ended after the clock was read counts whole, next week does not',
+      'Africa/Douala',
+      '2027-01-05T12:00:00Z',
+      [
+        ['2027-01-05T12:00:40Z', 1800],
+        ['2027-01-11T00:30:00Z', 600],
+      ],
+      1800,
+    ],
   ])('%s', (_name, timeZone, now, attempts, seconds) => {
     const list = attempts.map(([finishedAt, secondsSpent]) => anAttempt({ finishedAt, secondsSpent }));
     expect(summariseProgress(list, { now: Date.parse(now), zone: zone(timeZone) }).weekSeconds).toBe(seconds);
