@@ -167,6 +167,13 @@ function keepIdsFromReuse(db: Db): void {
   }
 }
 
+/** Data folders from before papers named the faculty and department that teach them lack both columns. */
+function addPlaceColumns(db: Db): void {
+  const columns = columnsOf(db, 'papers');
+  if (!columns.includes('faculty')) db.exec('ALTER TABLE papers ADD COLUMN faculty TEXT');
+  if (!columns.includes('department')) db.exec('ALTER TABLE papers ADD COLUMN department TEXT');
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
@@ -180,6 +187,7 @@ export function openDb(path: string): Db {
   addEmailKeyColumn(db);
   allowPaymentsWithoutPayer(db);
   keepIdsFromReuse(db);
+  addPlaceColumns(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   return db;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 
-export const FAULT_MODES = ['drop', 'html500', 'delay', 'badjson'] as const;
+export const FAULT_MODES = ['drop', 'html500', 'delay', 'badjson', 'notfound'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export const DEFAULT_FAULT_MATCH = '/api/';
@@ -163,6 +163,11 @@ export class FaultInjector {
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
       case 'badjson':
         return reply.code(200).type('application/json; charset=utf-8').send(BROKEN_JSON);
+      case 'notfound':
+        // As a live API answers a route it does not have.
+        return reply
+          .code(404)
+          .send({ message: `Route ${request.method}:${path} not found`, error: 'Not Found', statusCode: 404 });
       case 'delay':
         await this.sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return undefined;

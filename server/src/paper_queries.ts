@@ -2,7 +2,7 @@ import type { Db } from './db.ts';
 import type { PaperRow } from './records.ts';
 
 const SELECT_PAPER = `SELECT papers.id, papers.school_id, papers.subject_id, subjects.name AS subject_name,
-  papers.name, papers.year, papers.price
+  papers.name, papers.year, papers.price, papers.faculty, papers.department
   FROM papers LEFT JOIN subjects ON subjects.id = papers.subject_id`;
 
 export interface PaperDocumentRow extends PaperRow {

@@ -24,6 +24,8 @@ export interface PaperRow {
   name: string;
   year: string;
   price: number;
+  faculty: string | null;
+  department: string | null;
 }
 
 export interface RequestRow {
@@ -84,6 +86,8 @@ export function paperRecord(origin: string, paper: PaperRow, signer: DocumentSig
     school_id: paper.school_id,
     price: paper.price,
     currency: 'FCFA',
+    faculty: paper.faculty,
+    department: paper.department,
     file: address(documentPath(paper.id, 'question')),
     solution_file: address(documentPath(paper.id, 'solution')),
   };

@@ -12,6 +12,7 @@ import {
   SUBJECTS,
   YEARS,
 } from './seed_data.ts';
+import { placeUniversityPapers } from './seed_places.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -153,5 +154,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     seedScannedPaper(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     seedBench(db, options.benchPapers);
+    placeUniversityPapers(db);
   })();
 }
