@@ -1,3 +1,4 @@
+import { examPapers } from '../../../contract/catalogue.ts';
 import { api, type ApiName } from '../../../contract/index.ts';
 import { appConfig } from '../../platform/config';
 import { queryValue } from '../model/json';
@@ -14,7 +15,7 @@ export const endpoints = {
   login: () => at('login'),
   register: () => at('register'),
   schools: () => at('schools'),
-  schoolSubjects: () => at('schoolSubjects', '?school_id=2'),
+  schoolSubjects: (schoolId: string | number) => at('schoolSubjects', `?school_id=${queryValue(schoolId)}`),
   subjects: () => at('subjects'),
   delivrables: (subjectId: string | number) => at('delivrables', `?subject_id=${queryValue(subjectId)}`),
   addRequest: (delivrableId: string | number) => at('addRequest', `?delivrable_id=${queryValue(delivrableId)}`),
@@ -28,3 +29,7 @@ export const endpoints = {
   logout: () => at('logout'),
   deleteAccount: () => at('deleteAccount'),
 } as const satisfies Record<ApiName, (...args: never[]) => string>;
+
+/** The national or entrance exam papers: an endpoint of its own until the stand-in serves it. */
+export const examPapersUrl = (catalogue: string): string =>
+  apiUrl(`${examPapers.path}?catalogue=${queryValue(catalogue)}`);
