@@ -37,8 +37,11 @@ for (const width of WIDTHS) {
     await choose(page, 'Faculty', 'All');
     await expect(page.getByRole('button', { name: 'Department' })).toBeDisabled();
     await page.getByRole('button', { name: 'Apply Filter' }).click();
-    await expect(page.getByRole('checkbox', { name: /^MAT 499 / })).toBeVisible();
-    expect((await cardNames(page)).length).toBe(all.length);
+    // The list is virtualised: the cards drawn are the first ones again, of every faculty.
+    await expect(page.getByRole('checkbox', { name: all[0] })).toBeVisible();
+    const again = await cardNames(page);
+    expect(again.slice(0, 8)).toEqual(all.slice(0, 8));
+    expect(again.some((name) => !name.startsWith('PHY '))).toBe(true);
   });
 
   test(`at ${width} px a student opens the GCE catalogue, narrows it by exam and series, buys a paper and reads it`, async ({

@@ -1,8 +1,6 @@
 import { ChatController } from '../controllers/chat_controller';
 import { LoginController } from '../controllers/auth_controllers/login_controller';
 import { SignupController } from '../controllers/auth_controllers/signup_controller';
-import { EntranceExamController } from '../controllers/entrance_exam_controller';
-import { GcaExamController } from '../controllers/gca_exam_controller';
 import { HomeController } from '../controllers/home_controller/home_controller';
 import { MyPaperController } from '../controllers/my_paper_controller';
 import { PaymentController } from '../controllers/payment_controller';
@@ -42,15 +40,6 @@ export async function init(): Promise<void> {
   registry.lazyPut(
     UniversityExamController,
     () => new UniversityExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
-  );
-  // Built afresh at each opening of their screen: every visit starts unfiltered, nothing selected.
-  registry.lazyPut(
-    GcaExamController,
-    () => new GcaExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
-  );
-  registry.lazyPut(
-    EntranceExamController,
-    () => new EntranceExamController(registry.find(CatalogueRepo), registry.find(PapersRepo)),
   );
   registry.lazyPut(PaymentController, () => new PaymentController(registry.find(PaymentsRepo), store));
   registry.lazyPut(MyPaperController, () => new MyPaperController(registry.find(PapersRepo), store));
