@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { examPapers } from '../../../contract/catalogue.ts';
 import { api } from '../../../contract/index.ts';
 import { GcaExamController } from '../../controllers/gca_exam_controller';
 import { HomeController } from '../../controllers/home_controller/home_controller';
@@ -81,7 +80,7 @@ describe('university catalogue', () => {
 it('an exam catalogue survives any answer', async () => {
   const ctrl = new GcaExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
   await fuzzOperation(server(), store(), {
-    shape: answerShape(examPapers, fields),
+    shape: answerShape(api.examPapers, fields),
     arrange: () => ctrl.replacePapers([{ id: 9, name: 'Earlier Paper', year: 2024, exam: 'BAC' }]),
     run: () => ctrl.loadPapers(),
     loading: () => [ctrl.papersLoad.status === 'loading'],

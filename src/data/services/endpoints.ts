@@ -1,4 +1,3 @@
-import { examPapers } from '../../../contract/catalogue.ts';
 import { api, type ApiName } from '../../../contract/index.ts';
 import { appConfig } from '../../platform/config';
 import { queryValue } from '../model/json';
@@ -18,6 +17,7 @@ export const endpoints = {
   schoolSubjects: (schoolId: string | number) => at('schoolSubjects', `?school_id=${queryValue(schoolId)}`),
   subjects: () => at('subjects'),
   delivrables: (subjectId: string | number) => at('delivrables', `?subject_id=${queryValue(subjectId)}`),
+  examPapers: (catalogue: 'national' | 'entrance') => at('examPapers', `?catalogue=${queryValue(catalogue)}`),
   addRequest: (delivrableId: string | number) => at('addRequest', `?delivrable_id=${queryValue(delivrableId)}`),
   pay: (requestId: string | number) => at('pay', `?request_id=${queryValue(requestId)}`),
   transaction: (reference: string) => at('transaction', `?reference=${queryValue(reference)}`),
@@ -29,7 +29,3 @@ export const endpoints = {
   logout: () => at('logout'),
   deleteAccount: () => at('deleteAccount'),
 } as const satisfies Record<ApiName, (...args: never[]) => string>;
-
-/** The national or entrance exam papers: an endpoint of its own until the stand-in serves it. */
-export const examPapersUrl = (catalogue: string): string =>
-  apiUrl(`${examPapers.path}?catalogue=${queryValue(catalogue)}`);

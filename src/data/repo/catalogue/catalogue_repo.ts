@@ -1,7 +1,6 @@
-import { examPapers } from '../../../../contract/catalogue.ts';
 import { api } from '../../../../contract/index.ts';
 import type { ApiClient } from '../../services/api_client';
-import { endpoints, examPapersUrl } from '../../services/endpoints';
+import { endpoints } from '../../services/endpoints';
 import { decodedRequest } from '../decoded_request';
 
 export type ExamCatalogue = 'national' | 'entrance';
@@ -25,7 +24,7 @@ export class CatalogueRepo {
 
   /** The national (GCE, BAC, Probatoire) or the entrance exam papers. */
   examPapers(catalogue: ExamCatalogue) {
-    return decodedRequest(this.api, examPapers, examPapersUrl(catalogue));
+    return decodedRequest(this.api, api.examPapers, endpoints.examPapers(catalogue));
   }
 
   /** The papers of school `schoolId`. */
