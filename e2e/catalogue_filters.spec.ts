@@ -73,7 +73,7 @@ for (const width of WIDTHS) {
     await payAndConfirm(page);
 
     await page.getByRole('tab', { name: 'My Papers' }).click();
-    await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Question', selected: true })).toBeVisible();
     await expect(page.getByTestId('pdf-page').first().locator('canvas')).toBeVisible({ timeout: 20_000 });
   });
