@@ -21,6 +21,7 @@ import { FullDisk, writeWholeFile } from './full_disk.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
+import { attemptRoutes } from './routes/attempts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes, examPaperRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -222,7 +223,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.preHandler = before.filter((hook) => hook !== context.signedIn);
         route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
       });
-      const families = [authRoutes, catalogueRoutes, examPaperRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes];
+      const families = [
+        authRoutes,
+        catalogueRoutes,
+        examPaperRoutes,
+        requestRoutes,
+        paymentRoutes,
+        chatRoutes,
+        accountRoutes,
+        attemptRoutes,
+      ];
       for (const routes of families) {
         routes(api, context);
       }

@@ -134,7 +134,8 @@ describe('a data folder from before ids were kept from reuse', () => {
     const db = new Database(dbPath, { readonly: true });
     try {
       const afterwards = rowsOf(db);
-      const withoutKey = (rows: Row[]) => rows.map(({ email_key: _key, ...row }) => row);
+      // Columns later steps add, empty on old rows.
+      const withoutKey = (rows: Row[]) => rows.map(({ email_key: _key, bundle_id: _bundle, ...row }) => row);
       for (const table of KEPT_TABLES) assert.deepEqual(withoutKey(afterwards[table]), stored[table], table);
       for (const table of ['users', 'requests', 'chats']) {
         const { sql } = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(table) as { sql: string };
@@ -144,7 +145,7 @@ describe('a data folder from before ids were kept from reuse', () => {
       const targets = (table: string) =>
         (db.prepare('SELECT "table" FROM pragma_foreign_key_list(?)').all(table) as Row[]).map((row) => row.table);
       assert.deepEqual(targets('tokens'), ['users']);
-      assert.deepEqual(targets('transactions').sort(), ['requests', 'users']);
+      assert.deepEqual(targets('transactions').sort(), ['bundles', 'requests', 'users']);
       assert.deepEqual(db.pragma('foreign_key_check'), []);
     } finally {
       db.close();

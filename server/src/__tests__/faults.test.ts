@@ -77,12 +77,12 @@ describe('fault injection', () => {
       },
     ],
     [
-      'notfound',
+      'missing',
       {},
       (o) => {
         assert.equal(o.status, 404);
         assert.match(o.type, /^application\/json/);
-        assert.equal(JSON.parse(o.text).success, undefined);
+        assert.equal(JSON.parse(o.text).success, false);
         assert.equal(o.allowedOrigin, APP_ORIGIN);
       },
     ],

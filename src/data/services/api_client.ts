@@ -79,6 +79,8 @@ async function readBody(response: Response): Promise<string> {
  */
 export class ApiClient {
   token = '';
+  /** Runs after every answer the server accepted: work that waited for the network can go now. */
+  onAccepted: (() => void) | null = null;
 
   /**
    * `onSessionEnded` runs when the server refuses the stored session (at every such answer; the
@@ -165,6 +167,7 @@ export class ApiClient {
   private _map(status: number, body: string, sentToken: string | null | undefined): ResponseModel {
     if (status === 200 || status === 201) {
       if (sentToken !== undefined) this.checkAuthorization(body, sentToken);
+      this.onAccepted?.();
       return new ResponseModel(true, 200, 'Success', body);
     }
     if (status === 401) return new ResponseModel(false, 401, t`Not Authorised`, body);

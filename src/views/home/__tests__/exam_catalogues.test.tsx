@@ -107,6 +107,13 @@ describe('the national catalogue, from the server', () => {
     expect(server.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/requests/add_request?delivrable_id=103' });
   });
 
+  it('prices the selected papers together in the bar, as every catalogue does', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'BAC C Mathématiques' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Probatoire D Physique' }));
+    expect(screen.getByText('2 papers · Total: 2,000 FCFA 1,600 FCFA (20% off)')).toBeTruthy();
+  });
+
   it("says so in the server's words when the paper cannot be added, and stays", async () => {
     await open();
     fireEvent.press(screen.getByRole('checkbox', { name: 'GCE A Level Biology Paper 2' }));
@@ -150,7 +157,7 @@ describe('against a live API without the exam catalogues (404)', () => {
     await fetch(`${standIn.origin}__test__/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode: 'notfound', match: '/api/exam-papers' }),
+      body: JSON.stringify({ mode: 'missing', match: '/api/exam-papers' }),
     });
   }
 

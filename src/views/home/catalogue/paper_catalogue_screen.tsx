@@ -10,6 +10,7 @@ import { EmptyState } from '../../../ui/empty_state';
 import { LoadFailedView, LoadingView } from '../../../ui/load_views';
 import type { FilterHints } from './catalogue_filters';
 import { CatalogueList } from './catalogue_list';
+import { SelectionBar } from './selection_bar';
 import { ExamCard, examCardLength } from '../exam_card';
 
 /** The catalogue a card belongs to: the screen that draws it provides it. */
@@ -113,6 +114,7 @@ export function PaperCatalogue<S>({
         windowSize={3}
         removeClippedSubviews
       />
+      <SelectionBar papers={controller.selectedExams()} hidden={controller.hiddenSelectedCount()} />
     </CatalogueContext.Provider>
   );
 }

@@ -150,7 +150,7 @@ describe('a card and its request', () => {
     const reopened = { ...REQUESTS[0], status: 'pending', expires_at: null, delivrable: { id: 10, price: 900 } };
     scripted.answerNext({ body: JSON.stringify({ success: true, request: reopened }) });
     fireEvent.press(await screen.findByRole('button', { name: 'Pay again' }));
-    expect(await screen.findByText('Confirm Payment of 900 FCFA 900 FCFA (0% off)')).toBeTruthy();
+    expect(await screen.findByText('Confirm Payment of 900 FCFA')).toBeTruthy();
     expect(scripted.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/requests/add_request?delivrable_id=10' });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       arg: { paper: reopened.delivrable, request: reopened },
