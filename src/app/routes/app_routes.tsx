@@ -15,11 +15,11 @@ const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Lo
 const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
 const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));
 const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
-const EntranceExam = lazyScreen(() => import('../../views/home/entrance_exam').then((m) => m.EntranceExam));
-const GcaExam = lazyScreen(() => import('../../views/home/gca_exam').then((m) => m.GcaExam));
+const EntranceExam = lazyScreen(() => import('../../views/home/catalogue_screens').then((m) => m.EntranceExam));
+const GcaExam = lazyScreen(() => import('../../views/home/catalogue_screens').then((m) => m.GcaExam));
 const SchoolList = lazyScreen(() => import('../../views/home/school_list').then((m) => m.SchoolList));
 const UniversityPastExamsPage = lazyScreen(() =>
-  import('../../views/home/university_past_exams_page').then((m) => m.UniversityPastExamsPage),
+  import('../../views/home/catalogue_screens').then((m) => m.UniversityPastExamsPage),
 );
 const UniversityRequestSheet = lazyScreen(() =>
   import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
