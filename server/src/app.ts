@@ -18,6 +18,7 @@ import {
   installNoStore,
 } from './errors.ts';
 import { FullDisk, writeWholeFile } from './full_disk.ts';
+import { installMessageLanguage } from './messages.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('session', null);
   installErrorHandlers(app);
+  installMessageLanguage(app);
   installNoStore(app);
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);

@@ -257,6 +257,13 @@ function addBundles(db: Db): void {
   })();
 }
 
+/** A question may name the paper and page it was asked about; older exchanges name none. */
+function addChatContextColumns(db: Db): void {
+  const columns = columnsOf(db, 'chats');
+  if (!columns.includes('paper_id')) db.exec('ALTER TABLE chats ADD COLUMN paper_id INTEGER REFERENCES papers(id)');
+  if (!columns.includes('page')) db.exec('ALTER TABLE chats ADD COLUMN page INTEGER');
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
@@ -271,6 +278,7 @@ export function openDb(path: string): Db {
   allowPaymentsWithoutPayer(db);
   keepIdsFromReuse(db);
   addExamColumns(db);
+  addChatContextColumns(db);
   addPlaceColumns(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();

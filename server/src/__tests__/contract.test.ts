@@ -82,7 +82,10 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.equal(bundlePayment.data.bundle_id, bundle.id);
 
     assert.equal((await call('chat', { ...auth, form: { question: 'How do I revise for Law?' } })).id, 1);
-    assert.equal((await call('chatHistory', auth)).history?.length, 1);
+    const about = { question: 'What does question 2 ask?', paper_id: '1', page: '2' };
+    assert.equal((await call('chat', { ...auth, form: about })).page, 2);
+    const [plain, asked] = (await call('chatHistory', auth)).history ?? [];
+    assert.deepEqual([plain?.paper_id, asked?.paper_id, asked?.page], [null, 1, 2]);
 
     const attempt = {
       key: 'attempt-0001',

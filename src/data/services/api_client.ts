@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { currentLanguage } from '../../i18n/language';
 import { log } from '../../platform/diagnostics';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { AuthorizationResponseModel } from '../model/authorization/authorization_response_model';
@@ -101,6 +102,14 @@ export class ApiClient {
       : '';
   }
 
+  /**
+   * Sent with every API request: the app's language, in which the server words its messages. A
+   * CORS-safelisted header with this value, so a request that was simple on the web stays so.
+   */
+  languageHeader(): { 'Accept-Language': string } {
+    return { 'Accept-Language': currentLanguage() };
+  }
+
   /** The session headers, freshly built from the stored token. */
   sessionHeaders(): Record<string, string> {
     this.initToken();
@@ -131,6 +140,7 @@ export class ApiClient {
       } else if (passHeader) {
         headers = this.sessionHeaders();
       }
+      headers = { ...headers, ...this.languageHeader() };
       const sentToken = headers.Authorization === undefined ? null : this.token;
       // Never the browser's HTTP cache: on a shared computer the next person could read this
       // student's answers from it, whatever headers the server sends.
