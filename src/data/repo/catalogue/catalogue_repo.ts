@@ -3,6 +3,8 @@ import type { ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
 import { decodedRequest } from '../decoded_request';
 
+export type ExamCatalogue = 'national' | 'entrance';
+
 /** The catalogue's requests: schools, subjects and the papers of a school, each decoded. */
 export class CatalogueRepo {
   constructor(readonly api: ApiClient) {}
@@ -17,6 +19,11 @@ export class CatalogueRepo {
 
   subjects() {
     return decodedRequest(this.api, api.subjects, endpoints.subjects());
+  }
+
+  /** The national (GCE, BAC, Probatoire) or the entrance exam papers. */
+  examPapers(catalogue: ExamCatalogue) {
+    return decodedRequest(this.api, api.examPapers, endpoints.examPapers(catalogue));
   }
 
   /** The papers of school `schoolId`. */
