@@ -122,8 +122,10 @@ export class SearchController extends Controller {
 
   private _refresh(): void {
     const scope = this.scope;
-    const matches = this._search.find(this.query);
-    this.results = scope === null ? matches : matches.filter((found) => inScope(found, scope));
+    this.results = measure('search keystroke', () => {
+      const matches = this._search.find(this.query);
+      return scope === null ? matches : matches.filter((found) => inScope(found, scope));
+    });
     this.notify();
   }
 

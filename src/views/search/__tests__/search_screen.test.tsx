@@ -56,7 +56,7 @@ describe('search from Home', () => {
     await openSearchFromHome();
     await appSettled();
     expect((await readKeptSearch(offlineOwner()!))?.papers.length).toBeGreaterThan(50);
-    act(() => navigator.back());
+    await act(() => navigator.back());
     // A server that no longer answers: the address of one that has stopped.
     const gone = await startStandInServer();
     await gone.stop();
