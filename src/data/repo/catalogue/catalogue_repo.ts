@@ -5,7 +5,7 @@ import { decodedRequest } from '../decoded_request';
 
 export type ExamCatalogue = 'national' | 'entrance';
 
-/** The catalogue's requests: schools, subjects and the papers of a school, each decoded. */
+/** The catalogue's requests: schools, subjects, the papers of a school and the exam catalogues, each decoded. */
 export class CatalogueRepo {
   constructor(readonly api: ApiClient) {}
 
@@ -13,8 +13,9 @@ export class CatalogueRepo {
     return decodedRequest(this.api, api.schools, endpoints.schools());
   }
 
-  schoolSubjects() {
-    return decodedRequest(this.api, api.schoolSubjects, endpoints.schoolSubjects());
+  /** The subjects of school `schoolId`'s papers. */
+  schoolSubjects(schoolId: string) {
+    return decodedRequest(this.api, api.schoolSubjects, endpoints.schoolSubjects(schoolId));
   }
 
   subjects() {
