@@ -1,12 +1,18 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../../platform/lazy_screen';
+import { lazyScreen as lazyCode } from '../../platform/lazy_screen';
 import { SplashScreen } from '../../views/start/splash_screen';
+import { loadServices } from '../composition_root';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from '../../core/route_names';
 import { signedInOnly, signedOutOnly } from './session_guard';
 
-// Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
+// Only the splash is in the first download; every other screen is its own chunk, fetched when needed,
+// with the services the screens look up.
+function lazyScreen(load: () => Promise<ComponentType>) {
+  return lazyCode(() => Promise.all([load(), loadServices()]).then(([screen]) => screen));
+}
+
 const MainScreen = lazyScreen(() => import('../../views/tabs/main_screen').then((m) => m.MainScreen));
 const OnboardingScreen = lazyScreen(() => import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen));
 const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
