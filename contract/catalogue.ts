@@ -38,6 +38,10 @@ export const paper = record({
   exam: optText,
   series: optText,
   language: optText,
+  // For practice: how long the exam lasts, its marks, and each question's marks when known.
+  duration_minutes: v.nullish(v.pipe(v.number(), v.integer(), v.minValue(1))),
+  total_marks: v.nullish(v.pipe(v.number(), v.minValue(0))),
+  questions: optList(record({ number: optScalar, marks: v.nullish(v.pipe(v.number(), v.minValue(0))) })),
   file: optText,
   solution_file: optText,
 });

@@ -22,6 +22,7 @@ export const chatHistory = endpoint({
 export const chat = endpoint({
   method: 'post',
   path: 'chat',
-  form: { question: formText },
+  // The paper and page the student was reading when they asked, when they asked from the reader.
+  form: { question: formText, paper_id: v.optional(formText), page: v.optional(formText) },
   answer: accepted(exchangeFields),
 });

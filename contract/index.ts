@@ -11,17 +11,19 @@ import * as catalogue from './catalogue.ts';
 import * as chatFamily from './chat.ts';
 import * as papers from './papers.ts';
 import * as payments from './payments.ts';
+import * as progress from './progress.ts';
 
 const { user } = auth;
 const { paper, school, subject } = catalogue;
 const { exchange } = chatFamily;
 const { paperRequest } = papers;
 const { bundle, payment, transactionCheck } = payments;
+const { attempt } = progress;
 
 export * from './decode.ts';
 export * from './endpoint.ts';
 export { refusal } from './fields.ts';
-export { bundle, exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
+export { attempt, bundle, exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
 export * from './pricing.ts';
 
 /** Every endpoint the app calls, by the name the app's URL builders use. */
@@ -33,6 +35,7 @@ export const api = {
   schoolSubjects: catalogue.schoolSubjects,
   subjects: catalogue.subjects,
   delivrables: catalogue.delivrables,
+  examPapers: catalogue.examPapers,
   addRequest: papers.addRequest,
   requests: papers.requests,
   pay: payments.pay,
@@ -53,5 +56,6 @@ export type Paper = v.InferOutput<typeof paper>;
 export type PaperRequest = v.InferOutput<typeof paperRequest>;
 export type Payment = v.InferOutput<typeof payment>;
 export type Bundle = v.InferOutput<typeof bundle>;
+export type Attempt = v.InferOutput<typeof attempt>;
 export type TransactionCheck = v.InferOutput<typeof transactionCheck>;
 export type Exchange = v.InferOutput<typeof exchange>;

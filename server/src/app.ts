@@ -22,7 +22,7 @@ import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
-import { catalogueRoutes } from './routes/catalogue.ts';
+import { catalogueRoutes, examPaperRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -222,7 +222,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.preHandler = before.filter((hook) => hook !== context.signedIn);
         route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
       });
-      for (const routes of [authRoutes, catalogueRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes]) {
+      const families = [authRoutes, catalogueRoutes, examPaperRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes];
+      for (const routes of families) {
         routes(api, context);
       }
     },

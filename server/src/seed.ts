@@ -12,6 +12,7 @@ import {
   SUBJECTS,
   YEARS,
 } from './seed_data.ts';
+import { seedExamPapers } from './seed_exams.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -151,6 +152,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     const empty = !db.prepare('SELECT 1 FROM schools LIMIT 1').get();
     if (empty) seedCatalogue(db);
     seedScannedPaper(db);
+    seedExamPapers(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     seedBench(db, options.benchPapers);
   })();
