@@ -1,59 +1,111 @@
+import { useLingui } from '@lingui/react';
 import type { ComponentType } from 'react';
 
-import { lazyScreen as lazyCode } from '../../platform/lazy_screen';
+import { lazyScreen as lazyCode, type LoadFailedFrame } from '../../platform/lazy_screen';
+import { ScreenLoadFailed } from '../../ui/load_views';
+import { MainScreenLoadFailed } from '../../views/tabs/main_screen_load_failed';
 import { SplashScreen } from '../../views/start/splash_screen';
 import { loadServices } from '../composition_root';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from '../../core/route_names';
+import { routeTitles } from './route_titles';
 import { signedInOnly, signedOutOnly } from './session_guard';
 
-// Only the splash is in the first download; every other screen is its own chunk, fetched when needed,
-// with the services the screens look up.
-function lazyScreen(load: () => Promise<ComponentType>) {
-  return lazyCode(() => Promise.all([load(), loadServices()]).then(([screen]) => screen));
+type TitledRoute = keyof typeof routeTitles;
+
+function titledFailure(route: TitledRoute): LoadFailedFrame {
+  function Failed({ onRetry }: { onRetry: () => void }) {
+    const { _ } = useLingui();
+    return <ScreenLoadFailed title={_(routeTitles[route])} onRetry={onRetry} />;
+  }
+  Failed.displayName = `LoadFailed(${route})`;
+  return Failed;
 }
 
-const MainScreen = lazyScreen(() => import('../../views/tabs/main_screen').then((m) => m.MainScreen));
-const OnboardingScreen = lazyScreen(() => import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen));
-const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
-const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
-const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));
-const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
-const EntranceExam = lazyScreen(() => import('../../views/home/entrance_exam').then((m) => m.EntranceExam));
-const EntrancePurchaseSheet = lazyScreen(() =>
+// Only the splash is in the first download; every other screen is its own chunk, fetched when needed,
+// with the services the screens look up. A screen whose code cannot be fetched keeps its frame.
+function lazyScreen(route: TitledRoute | typeof RouteNames.navBar, load: () => Promise<ComponentType>) {
+  return lazyCode(
+    () => Promise.all([load(), loadServices()]).then(([screen]) => screen),
+    route === RouteNames.navBar ? MainScreenLoadFailed : titledFailure(route),
+  );
+}
+
+const MainScreen = lazyScreen(RouteNames.navBar, () =>
+  import('../../views/tabs/main_screen').then((m) => m.MainScreen),
+);
+const OnboardingScreen = lazyScreen(RouteNames.onboarding, () =>
+  import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const Login = lazyScreen(RouteNames.login, () => import('../../views/auth/login').then((m) => m.Login));
+const Signup = lazyScreen(RouteNames.signup, () => import('../../views/auth/signup').then((m) => m.Signup));
+const ForgotPassword = lazyScreen(RouteNames.forgotPassword, () =>
+  import('../../views/auth/forgot_password').then((m) => m.ForgotPassword),
+);
+const Chat = lazyScreen(RouteNames.chat, () => import('../../views/chat/chat').then((m) => m.Chat));
+const EntranceExam = lazyScreen(RouteNames.entranceExam, () =>
+  import('../../views/home/entrance_exam').then((m) => m.EntranceExam),
+);
+const EntrancePurchaseSheet = lazyScreen(SheetNames.entrancePurchaseSheet, () =>
   import('../../views/home/entrance_purchase_sheet').then((m) => m.EntrancePurchaseSheet),
 );
-const GcaExam = lazyScreen(() => import('../../views/home/gca_exam').then((m) => m.GcaExam));
-const GcaPurchaseSheet = lazyScreen(() =>
+const GcaExam = lazyScreen(RouteNames.gcaExam, () => import('../../views/home/gca_exam').then((m) => m.GcaExam));
+const GcaPurchaseSheet = lazyScreen(SheetNames.gcaPurchaseSheet, () =>
   import('../../views/home/gca_purchase_sheet').then((m) => m.GcaPurchaseSheet),
 );
-const SchoolList = lazyScreen(() => import('../../views/home/school_list').then((m) => m.SchoolList));
-const UniversityPastExamsPage = lazyScreen(() =>
+const SchoolList = lazyScreen(RouteNames.schoolPage, () =>
+  import('../../views/home/school_list').then((m) => m.SchoolList),
+);
+const UniversityPastExamsPage = lazyScreen(RouteNames.universityPastExam, () =>
   import('../../views/home/university_past_exams_page').then((m) => m.UniversityPastExamsPage),
 );
-const UniversityRequestSheet = lazyScreen(() =>
+const UniversityRequestSheet = lazyScreen(SheetNames.universityRequestSheet, () =>
   import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
 );
-const MyDownloads = lazyScreen(() => import('../../views/downloads/my_downloads').then((m) => m.MyDownloads));
-const MyPapers = lazyScreen(() => import('../../views/my_papers/my_papers').then((m) => m.MyPapers));
-const PdfViewerPage = lazyScreen(() => import('../../views/my_papers/pdf_viewer_page').then((m) => m.PdfViewerPage));
-const Payment = lazyScreen(() => import('../../views/payment/payment').then((m) => m.Payment));
-const PaymentFailed = lazyScreen(() => import('../../views/payment/payment_failed').then((m) => m.PaymentFailed));
-const PaymentSuccessful = lazyScreen(() =>
+const MyDownloads = lazyScreen(RouteNames.myDownloads, () =>
+  import('../../views/downloads/my_downloads').then((m) => m.MyDownloads),
+);
+const MyPapers = lazyScreen(RouteNames.myPapers, () =>
+  import('../../views/my_papers/my_papers').then((m) => m.MyPapers),
+);
+const PdfViewerPage = lazyScreen(RouteNames.paperPreview, () =>
+  import('../../views/my_papers/pdf_viewer_page').then((m) => m.PdfViewerPage),
+);
+const Payment = lazyScreen(RouteNames.payment, () => import('../../views/payment/payment').then((m) => m.Payment));
+const PaymentFailed = lazyScreen(RouteNames.failedPayment, () =>
+  import('../../views/payment/payment_failed').then((m) => m.PaymentFailed),
+);
+const PaymentSuccessful = lazyScreen(RouteNames.successfulPayment, () =>
   import('../../views/payment/payment_successful').then((m) => m.PaymentSuccessful),
 );
-const PaymentWaitingState = lazyScreen(() =>
+const PaymentWaitingState = lazyScreen(RouteNames.paymentStatus, () =>
   import('../../views/payment/payment_waiting_state').then((m) => m.PaymentWaitingState),
 );
-const ChangePassword = lazyScreen(() => import('../../views/profile/change_password').then((m) => m.ChangePassword));
-const EditProfile = lazyScreen(() => import('../../views/profile/edit_profile').then((m) => m.EditProfile));
-const LogoutDialog = lazyScreen(() => import('../../views/profile/logout_dialog').then((m) => m.LogoutDialog));
-const Notification = lazyScreen(() => import('../../views/profile/notification').then((m) => m.Notification));
-const Referral = lazyScreen(() => import('../../views/profile/referral').then((m) => m.Referral));
-const PrivacyPolicy = lazyScreen(() => import('../../views/profile/privacy_policy').then((m) => m.PrivacyPolicy));
-const DeleteAccount = lazyScreen(() => import('../../views/profile/delete_account').then((m) => m.DeleteAccount));
-const SupportHelp = lazyScreen(() => import('../../views/profile/support_help').then((m) => m.SupportHelp));
-const LanguageChoice = lazyScreen(() => import('../../views/profile/language_choice').then((m) => m.LanguageChoice));
+const ChangePassword = lazyScreen(RouteNames.changePassword, () =>
+  import('../../views/profile/change_password').then((m) => m.ChangePassword),
+);
+const EditProfile = lazyScreen(RouteNames.editProfile, () =>
+  import('../../views/profile/edit_profile').then((m) => m.EditProfile),
+);
+const LogoutDialog = lazyScreen(SheetNames.logoutDialog, () =>
+  import('../../views/profile/logout_dialog').then((m) => m.LogoutDialog),
+);
+const Notification = lazyScreen(RouteNames.notification, () =>
+  import('../../views/profile/notification').then((m) => m.Notification),
+);
+const Referral = lazyScreen(RouteNames.referral, () => import('../../views/profile/referral').then((m) => m.Referral));
+const PrivacyPolicy = lazyScreen(RouteNames.privacy, () =>
+  import('../../views/profile/privacy_policy').then((m) => m.PrivacyPolicy),
+);
+const DeleteAccount = lazyScreen(RouteNames.deleteAccount, () =>
+  import('../../views/profile/delete_account').then((m) => m.DeleteAccount),
+);
+const SupportHelp = lazyScreen(RouteNames.supportHelp, () =>
+  import('../../views/profile/support_help').then((m) => m.SupportHelp),
+);
+const LanguageChoice = lazyScreen(RouteNames.language, () =>
+  import('../../views/profile/language_choice').then((m) => m.LanguageChoice),
+);
 
 /** Screens a user is likely to need next, fetched while the splash shows. */
 export function preloadLikelyScreens(): void {
