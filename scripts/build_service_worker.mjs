@@ -9,8 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SOURCE = join(dirname(fileURLToPath(import.meta.url)), 'service_worker_source.js');
 
-/** The screens start-up loads at once (the start route's candidates) and the worker's own registration. */
-export const START_CHUNKS = ['service_worker_updates', 'services', 'onboarding_screen', 'login', 'main_screen'];
+/** The screens start-up loads at once (the start route's candidates, with the services) and the worker's own registration. */
+export const START_CHUNKS = ['service_worker_updates', 'start_screens'];
 /** Onboarding's pictures, fetched at start; the splash's come from index.html's preloads. */
 export const START_PICTURES = ['onboarding1', 'onboarding2', 'onboarding3'];
 /**

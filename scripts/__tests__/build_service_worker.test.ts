@@ -26,16 +26,13 @@ const importList = (...names: string[]) => JSON.stringify(names.map((name) => `/
 function writeExport(dir: string, page = 'one'): void {
   const files: Record<string, string> = {
     [chunk('__expo-metro-runtime')]: 'runtime',
-    [chunk('index')]: `entry {"7":${importList('main_screen', '__shared-tabs')},"8":${importList('chat', '__shared-chat')},"9":${importList('services', '__shared-controllers')}}`,
-    [chunk('__shared-tabs')]: 'shared by the main screen and others',
+    [chunk('index')]: `entry {"7":${importList('start_screens', '__shared-start')}}`,
+    [chunk('start_screens')]: `the first screens {"8":${importList('chat', '__shared-chat')}}`,
+    [chunk('__shared-start')]: 'shared by the first screens and others',
     [chunk('__shared-chat')]: 'shared by the chat screens',
-    [chunk('__shared-controllers')]: 'shared by the services and the screens',
-    [chunk('__shared-reader')]: `reader parts {"3":${importList('pdf_viewer_page', '__shared-reader', '__shared-tabs')}}`,
-    [chunk('services')]: 'the services',
+    [chunk('__shared-reader')]:
+      `reader parts {"3":${importList('pdf_viewer_page', '__shared-reader', '__shared-chat')}}`,
     [chunk('service_worker_updates')]: 'registration',
-    [chunk('onboarding_screen')]: 'onboarding',
-    [chunk('login')]: 'login',
-    [chunk('main_screen')]: 'main',
     [chunk('chat')]: 'a later screen',
     [chunk('load_pdfjs')]: 'pdf.js',
     [chunk('pdf_viewer_page')]: 'the reader',
@@ -91,12 +88,8 @@ describe('the service worker build', () => {
         `/${chunk('__expo-metro-runtime')}`,
         `/${chunk('index')}`,
         `/${chunk('service_worker_updates')}`,
-        `/${chunk('services')}`,
-        `/${chunk('__shared-controllers')}`,
-        `/${chunk('onboarding_screen')}`,
-        `/${chunk('login')}`,
-        `/${chunk('main_screen')}`,
-        `/${chunk('__shared-tabs')}`,
+        `/${chunk('start_screens')}`,
+        `/${chunk('__shared-start')}`,
         `/assets/assets/fonts/Regular.${hash('font')}.woff2`,
         `/${picture('onboarding1')}`,
         `/${picture('onboarding2')}`,
@@ -124,7 +117,7 @@ describe('the service worker build', () => {
       [`/${chunk('load_pdfjs')}`]: [
         `/${chunk('pdf_viewer_page')}`,
         `/${chunk('__shared-reader')}`,
-        `/${chunk('__shared-tabs')}`,
+        `/${chunk('__shared-chat')}`,
       ],
     });
   });
@@ -143,7 +136,7 @@ describe('the service worker build', () => {
   });
 
   it.each([
-    ['a start-up screen', chunk('login')],
+    ['a start-up screen', chunk('start_screens')],
     ['an onboarding picture', picture('onboarding2')],
     ['a file index.html names', chunk('__expo-metro-runtime')],
   ])('stops when %s is missing, rather than ship a worker that cannot start offline', (_what, path) => {

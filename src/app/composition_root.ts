@@ -12,15 +12,15 @@ export async function initStartup(): Promise<void> {
   setReaderOwner(() => offlineOwner(registry.find(PreferenceStore)));
 }
 
-let servicesCode: Promise<typeof import('./services')> | null = null;
+let servicesCode: Promise<typeof import('./routes/screens/start_screens')> | null = null;
 
 /**
  * The API client, repositories and controllers: code no screen but the splash's needs, so it
- * comes with the first of the other screens (on the web, chunks of their own) rather than in the
- * first download. Every screen but the splash waits for it; a failed fetch is tried again next time.
+ * comes with the start screens' chunk (on the web) rather than in the first download. Every
+ * screen but the splash waits for it; a failed fetch is tried again next time.
  */
 export async function loadServices(): Promise<void> {
-  servicesCode ??= import('./services').catch((error: unknown) => {
+  servicesCode ??= import('./routes/screens/start_screens').catch((error: unknown) => {
     servicesCode = null;
     throw error;
   });

@@ -7,20 +7,25 @@ import { startStandInServer, type StandInServer } from '../../../test_support/st
 import { bootSignedIn } from '../../../__tests__/signed_in_session';
 import { routeTitles } from '../route_titles';
 
-// The code of three screens, fetched as chunks of their own on the web. Each test is the whole story
-// of one of them: once its code has loaded, the app keeps it for the rest of the file.
+// The code of three screens, as chunks fetched on the web: a screen taken from its chunk's module
+// fails while the test says its code is unreachable, as an import of a chunk that cannot be fetched.
 let mockReachable = { referral: true, notification: true, main: true };
-jest.mock('../../../views/profile/referral', () => {
-  if (!mockReachable.referral) throw new Error('Loading chunk referral failed');
-  return jest.requireActual<object>('../../../views/profile/referral');
+function mockUnreachable<M extends object>(actual: M, name: keyof M & string, reachable: () => boolean): M {
+  return Object.defineProperty({ ...actual }, name, {
+    get: () => {
+      if (!reachable()) throw new Error(`Loading the chunk of ${name} failed`);
+      return actual[name];
+    },
+  });
+}
+jest.mock('../screens/account_screens', () => {
+  const actual = jest.requireActual<typeof import('../screens/account_screens')>('../screens/account_screens');
+  const referral = mockUnreachable(actual, 'Referral', () => mockReachable.referral);
+  return mockUnreachable(referral, 'Notification', () => mockReachable.notification);
 });
-jest.mock('../../../views/profile/notification', () => {
-  if (!mockReachable.notification) throw new Error('Loading chunk notification failed');
-  return jest.requireActual<object>('../../../views/profile/notification');
-});
-jest.mock('../../../views/tabs/main_screen', () => {
-  if (!mockReachable.main) throw new Error('Loading chunk main_screen failed');
-  return jest.requireActual<object>('../../../views/tabs/main_screen');
+jest.mock('../screens/start_screens', () => {
+  const actual = jest.requireActual<typeof import('../screens/start_screens')>('../screens/start_screens');
+  return mockUnreachable(actual, 'MainScreen', () => mockReachable.main);
 });
 
 type NetworkMock = { __setNetworkState(state: { isConnected: boolean; isInternetReachable: boolean }): void };
@@ -36,6 +41,7 @@ afterAll(() => server.stop());
 
 let reportedErrors: jest.SpyInstance;
 beforeEach(() => {
+  mockReachable = { referral: true, notification: true, main: true };
   // React reports each error its boundary catches; the frame is what the student sees.
   reportedErrors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -55,7 +61,6 @@ async function openAccountTab(): Promise<void> {
 }
 
 describe('a screen whose code cannot be fetched', () => {
-  // First: the other stories load the main screen.
   it('keeps the tab bar for the main screen, tries again on a tab, and opens on that tab once loaded', async () => {
     await bootSignedIn(server.apiBaseUrl);
     mockReachable.main = false;
