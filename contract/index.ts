@@ -38,13 +38,17 @@ export const api = {
   examPapers: catalogue.examPapers,
   addRequest: papers.addRequest,
   requests: papers.requests,
+  addBundle: payments.addBundle,
   pay: payments.pay,
+  payBundle: payments.payBundle,
   transaction: payments.transaction,
   chatHistory: chatFamily.chatHistory,
   chat: chatFamily.chat,
   changePassword: account.changePassword,
   profileUpdate: account.profileUpdate,
   deleteAccount: account.deleteAccount,
+  attempts: progress.attempts,
+  saveAttempt: progress.saveAttempt,
 } as const;
 
 export type ApiName = keyof typeof api;

@@ -35,7 +35,13 @@ export const transactionCheck = record({
   message: optText,
   status: v.nullish(v.unknown()),
   data: v.nullish(
-    record({ reference: optText, status: v.nullish(v.unknown()), amount: optAmount, request_id: optId }),
+    record({
+      reference: optText,
+      status: v.nullish(v.unknown()),
+      amount: optAmount,
+      request_id: optId,
+      bundle_id: optId,
+    }),
   ),
 });
 

@@ -13,6 +13,7 @@ import {
   YEARS,
 } from './seed_data.ts';
 import { seedExamPapers } from './seed_exams.ts';
+import { seedPractice } from './seed_practice.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -153,6 +154,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     if (empty) seedCatalogue(db);
     seedScannedPaper(db);
     seedExamPapers(db);
+    seedPractice(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     seedBench(db, options.benchPapers);
   })();

@@ -9,7 +9,7 @@ import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../core/return_to';
 import { errorText, runLoading } from '../../core/failure_policy';
-import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
+import { FormNotices, showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { settled } from '../decoded';
 
 // The message is a function: a validator speaks the language of the moment it runs.
@@ -36,6 +36,8 @@ export class SignupController extends Controller {
   // Collected for a later referral programme; the registration request has no field for it.
   readonly referralCodeController = new TextController();
   isLoading = false;
+  /** What the tries before said; a registration that succeeds takes it away. */
+  private readonly _failures = new FormNotices();
 
   constructor(readonly auth: AuthRepo) {
     super();
@@ -44,7 +46,7 @@ export class SignupController extends Controller {
   async signUpUser(): Promise<void> {
     if (!this.formKey.validate()) return;
     if (this.phoneController.text.length === 0) {
-      showAppSnackBar(t`Enter your phone number`, SnackBarType.failure);
+      this._failures.failureBar(t`Enter your phone number`);
       return;
     }
     await runLoading(
@@ -54,13 +56,15 @@ export class SignupController extends Controller {
         // No network and an unreadable answer end in the fixed failure notice below.
         const answer = settled(await this.auth.register(this.getUserData()));
         if (answer.ok) {
+          this._failures.withdraw();
+          this.formKey.reset();
           showAppSnackBar(answer.value.message ?? t`Success`, SnackBarType.success);
           void this.checkAndGotoNextStep(sessionAnswer(answer.value, 'registration'));
         } else {
-          showAppSnackBar(answer.refusal.message ?? t`Something went wrong.`, SnackBarType.failure);
+          this._failures.failureBar(answer.refusal.message ?? t`Something went wrong.`);
         }
       },
-      { logPrefix: 'Error during sign up: ', notify: () => showAppSnackBar(signUpFailed(), SnackBarType.failure) },
+      { logPrefix: 'Error during sign up: ', notify: () => this._failures.failureBar(signUpFailed()) },
     );
   }
 

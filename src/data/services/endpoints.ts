@@ -19,7 +19,9 @@ export const endpoints = {
   delivrables: (subjectId: string | number) => at('delivrables', `?subject_id=${queryValue(subjectId)}`),
   examPapers: (catalogue: 'national' | 'entrance') => at('examPapers', `?catalogue=${queryValue(catalogue)}`),
   addRequest: (delivrableId: string | number) => at('addRequest', `?delivrable_id=${queryValue(delivrableId)}`),
+  addBundle: () => at('addBundle'),
   pay: (requestId: string | number) => at('pay', `?request_id=${queryValue(requestId)}`),
+  payBundle: (bundleId: string | number) => at('payBundle', `?bundle_id=${queryValue(bundleId)}`),
   transaction: (reference: string) => at('transaction', `?reference=${queryValue(reference)}`),
   requests: () => at('requests'),
   chatHistory: () => at('chatHistory'),
@@ -28,4 +30,6 @@ export const endpoints = {
   profileUpdate: () => at('profileUpdate'),
   logout: () => at('logout'),
   deleteAccount: () => at('deleteAccount'),
+  attempts: () => at('attempts'),
+  saveAttempt: () => at('saveAttempt'),
 } as const satisfies Record<ApiName, (...args: never[]) => string>;
