@@ -51,13 +51,7 @@ const Signup = lazyScreen(RouteNames.signup, () => start().then((m) => m.Signup)
 const ForgotPassword = lazyScreen(RouteNames.forgotPassword, () => start().then((m) => m.ForgotPassword));
 const Chat = lazyScreen(RouteNames.chat, () => later('chat').then((m) => m.Chat));
 const EntranceExam = lazyScreen(RouteNames.entranceExam, () => later('catalogue').then((m) => m.EntranceExam));
-const EntrancePurchaseSheet = lazyScreen(SheetNames.entrancePurchaseSheet, () =>
-  later('catalogue').then((m) => m.EntrancePurchaseSheet),
-);
 const GcaExam = lazyScreen(RouteNames.gcaExam, () => later('catalogue').then((m) => m.GcaExam));
-const GcaPurchaseSheet = lazyScreen(SheetNames.gcaPurchaseSheet, () =>
-  later('catalogue').then((m) => m.GcaPurchaseSheet),
-);
 const SchoolList = lazyScreen(RouteNames.schoolPage, () => later('catalogue').then((m) => m.SchoolList));
 const UniversityPastExamsPage = lazyScreen(RouteNames.universityPastExam, () =>
   later('catalogue').then((m) => m.UniversityPastExamsPage),
@@ -153,8 +147,6 @@ export class AppRoutes {
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */
   static readonly sheetRoutes: readonly RouteEntry<SheetName>[] = [
     { name: SheetNames.universityRequestSheet, screen: UniversityRequestSheet },
-    { name: SheetNames.gcaPurchaseSheet, screen: GcaPurchaseSheet },
-    { name: SheetNames.entrancePurchaseSheet, screen: EntrancePurchaseSheet },
     { name: SheetNames.logoutDialog, screen: LogoutDialog },
   ];
 }

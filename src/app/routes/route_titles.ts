@@ -35,7 +35,5 @@ export const routeTitles: Readonly<Record<Exclude<RouteName | SheetName, '/splas
     [RouteNames.privacy]: msg`Privacy Policy`,
     [RouteNames.deleteAccount]: msg`Delete account`,
     [SheetNames.universityRequestSheet]: msg`Add to My Papers`,
-    [SheetNames.gcaPurchaseSheet]: msg`GCE(O/A Level & BAC)`,
-    [SheetNames.entrancePurchaseSheet]: msg`Entrance Examinations`,
     [SheetNames.logoutDialog]: msg`Logout`,
   };
