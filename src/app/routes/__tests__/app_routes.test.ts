@@ -25,10 +25,12 @@ const NAMES = [
   '/support-help',
   '/my-papers',
   '/my-downloads',
+  '/my-progress',
   '/forgot-password',
   '/language',
   '/privacy',
   '/delete-account',
+  '/search',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {
