@@ -26,6 +26,7 @@ export const RouteNames = {
   language: '/language',
   privacy: '/privacy',
   deleteAccount: '/delete-account',
+  examDate: '/exam-date',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

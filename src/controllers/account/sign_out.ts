@@ -8,6 +8,7 @@ import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { RouteNames, type RouteName } from '../../core/route_names';
 import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
+import { cancelExamReminders } from '../countdown/exam_reminder';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
 
@@ -18,6 +19,8 @@ import { loadDownloads } from '../offline/downloads_access';
 async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
   await clearDocumentCache().catch((error: unknown) => log(`Could not clear the documents: ${String(error)}`));
   await new KeptPayments(store).forgetUser();
+  // The exam date stays for the student's return; its reminders would reach whoever signs in next.
+  await cancelExamReminders().catch((error: unknown) => log(`Could not cancel the exam reminders: ${String(error)}`));
 }
 
 /** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */

@@ -11,6 +11,7 @@ import { log } from '../../platform/diagnostics';
 import { useController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../ui/app_outline_button';
 import { CategoryCard } from './category_card';
+import { CountdownLine } from '../countdown/countdown_line';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -98,6 +99,7 @@ export function Home() {
         </View>
       }
     >
+      <CountdownLine />
       {showReferralCard ? (
         <View style={styles.referral}>
           <Pressable
