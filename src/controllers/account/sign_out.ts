@@ -8,6 +8,7 @@ import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { RouteNames, type RouteName } from '../../core/route_names';
 import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
+import { cancelRemindersAtLogout } from '../countdown/logout_reminders';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
 
@@ -19,10 +20,7 @@ async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
   await clearDocumentCache().catch((error: unknown) => log(`Could not clear the documents: ${String(error)}`));
   await new KeptPayments(store).forgetUser();
   // The exam date stays for the student's return; its reminders would reach whoever signs in next.
-  // Fetched here: the start-up code holds this module, and the reminders have no part in it.
-  await import('../countdown/exam_reminder')
-    .then((m) => m.cancelExamReminders())
-    .catch((error: unknown) => log(`Could not cancel the exam reminders: ${String(error)}`));
+  await cancelRemindersAtLogout();
 }
 
 /** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */

@@ -1,11 +1,11 @@
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countdownText } from '../../controllers/countdown/countdown_text';
 import { countdownTo, parseDay } from '../../controllers/countdown/exam_days';
 import { examName, keptExam, watchKeptExam } from '../../controllers/countdown/kept_exam';
-import { log } from '../../platform/diagnostics';
+import { refreshReminders } from '../../controllers/countdown/reminder_refresh';
 import { MaterialIcons } from '../../platform/material_icons';
 import { navigator } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preference_store';
@@ -41,15 +41,8 @@ export function CountdownLine() {
   const exam = useSyncExternalStore(watchKeptExam, () => JSON.stringify(keptExam(store)));
   const kept = keptExam(store);
   const now = useToday();
-  const reminderHour = kept?.reminderHour ?? null;
 
-  useEffect(() => {
-    // Phones hold a few weeks of reminders at a time: each opening plans the next ones.
-    if (Platform.OS === 'web' || reminderHour === null) return;
-    void import('../../controllers/countdown/exam_reminder')
-      .then((m) => m.replanReminders(keptExam(store)))
-      .catch((error: unknown) => log(`Exam reminders not planned: ${String(error)}`));
-  }, [store, exam, reminderHour]);
+  useEffect(() => refreshReminders(store), [store, exam]);
 
   const day = kept ? parseDay(kept.date) : null;
   if (!kept || !day) {
