@@ -168,6 +168,13 @@ function keepIdsFromReuse(db: Db): void {
   }
 }
 
+/** Data folders from before papers named the faculty and department that teach them lack both columns. */
+function addPlaceColumns(db: Db): void {
+  const columns = columnsOf(db, 'papers');
+  if (!columns.includes('faculty')) db.exec('ALTER TABLE papers ADD COLUMN faculty TEXT');
+  if (!columns.includes('department')) db.exec('ALTER TABLE papers ADD COLUMN department TEXT');
+}
+
 const EXAM_COLUMNS = {
   exam: 'TEXT',
   series: 'TEXT',
@@ -186,8 +193,9 @@ function addExamColumns(db: Db): void {
   for (const [name, type] of Object.entries(EXAM_COLUMNS)) {
     if (!columns.includes(name)) db.exec(`ALTER TABLE papers ADD COLUMN ${name} ${type}`);
   }
-  const schoolColumn = (db.prepare('SELECT "notnull" FROM pragma_table_info(?) WHERE name = ?').get('papers', 'school_id') as
-    { notnull: number } | undefined);
+  const schoolColumn = db
+    .prepare('SELECT "notnull" FROM pragma_table_info(?) WHERE name = ?')
+    .get('papers', 'school_id') as { notnull: number } | undefined;
   if (schoolColumn?.notnull === 1) {
     const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'papers'").get() as {
       sql: string;
@@ -199,7 +207,9 @@ function addExamColumns(db: Db): void {
     try {
       db.transaction(() => {
         db.exec(rebuilt);
-        const list = columnsOf(db, 'papers').map((column) => `"${column}"`).join(', ');
+        const list = columnsOf(db, 'papers')
+          .map((column) => `"${column}"`)
+          .join(', ');
         db.exec(`INSERT INTO papers_rebuilt (${list}) SELECT ${list} FROM papers ORDER BY id`);
         db.exec('DROP TABLE papers');
         db.exec('ALTER TABLE papers_rebuilt RENAME TO papers');
@@ -269,6 +279,7 @@ export function openDb(path: string): Db {
   keepIdsFromReuse(db);
   addExamColumns(db);
   addChatContextColumns(db);
+  addPlaceColumns(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   addPracticeTables(db);

@@ -14,6 +14,7 @@ import {
 } from './seed_data.ts';
 import { seedExamPapers } from './seed_exams.ts';
 import { seedPractice } from './seed_practice.ts';
+import { placeUniversityPapers } from './seed_places.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -157,5 +158,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     seedPractice(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     seedBench(db, options.benchPapers);
+    placeUniversityPapers(db);
   })();
 }
