@@ -81,6 +81,7 @@ const SupportHelp = lazyScreen(RouteNames.supportHelp, () => later('account').th
 const LanguageChoice = lazyScreen(RouteNames.language, () => later('account').then((m) => m.LanguageChoice));
 const MyProgress = lazyScreen(RouteNames.myProgress, () => later('progress').then((m) => m.MyProgress));
 const SearchScreen = lazyScreen(RouteNames.search, () => later('search').then((m) => m.SearchScreen));
+const ExamDate = lazyScreen(RouteNames.examDate, () => later('examDate').then((m) => m.ExamDate));
 
 /** Screens a user is likely to need next, fetched while the splash shows. */
 export function preloadLikelyScreens(): void {
@@ -146,6 +147,7 @@ export class AppRoutes {
     { name: RouteNames.privacy, screen: PrivacyPolicy },
     { name: RouteNames.deleteAccount, screen: DeleteAccount },
     { name: RouteNames.search, screen: SearchScreen },
+    { name: RouteNames.examDate, screen: ExamDate },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

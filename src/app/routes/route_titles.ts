@@ -33,6 +33,7 @@ export const routeTitles: Readonly<Record<Exclude<RouteName | SheetName, '/splas
     [RouteNames.myDownloads]: msg`My Downloads`,
     [RouteNames.myProgress]: msg`My progress`,
     [RouteNames.search]: msg`Search papers`,
+    [RouteNames.examDate]: msg`Your exam`,
     [RouteNames.language]: msg`Language`,
     [RouteNames.privacy]: msg`Privacy Policy`,
     [RouteNames.deleteAccount]: msg`Delete account`,

@@ -13,6 +13,7 @@ import { AppOutlineButton } from '../../ui/app_outline_button';
 import { CategoryCard } from './category_card';
 import { ProgressEntry } from '../progress/progress_entry';
 import { SearchEntry } from '../search/search_entry';
+import { CountdownLine } from '../countdown/countdown_line';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -100,6 +101,7 @@ export function Home() {
         </View>
       }
     >
+      <CountdownLine />
       {showReferralCard ? (
         <View style={styles.referral}>
           <Pressable

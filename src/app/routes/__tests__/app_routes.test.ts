@@ -31,6 +31,7 @@ const NAMES = [
   '/privacy',
   '/delete-account',
   '/search',
+  '/exam-date',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {

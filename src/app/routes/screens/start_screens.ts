@@ -14,6 +14,7 @@ export const laterScreens = {
   account: () => import('./account_screens'),
   catalogue: () => import('./catalogue_screens'),
   chat: () => import('../../../views/chat/chat'),
+  examDate: () => import('../../../views/countdown/exam_date'),
   papers: () => import('./papers_screens'),
   payment: () => import('./payment_screens'),
   progress: () => import('../../../views/progress/my_progress'),
