@@ -10,6 +10,8 @@ const shared = {
   ],
   // Anchored: a checkout inside a folder named "server" must still find its tests.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/bench/'],
+  // The app takes the notifications package function by function: each module is the phone's stand-in.
+  moduleNameMapper: { '^expo-notifications/build/.*$': '<rootDir>/__mocks__/expo-notifications.js' },
 };
 
 // Lingui ships ES modules only (.mjs): they go through Babel like the React Native packages do.
