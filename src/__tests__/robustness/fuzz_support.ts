@@ -71,7 +71,8 @@ export function bodies(shape: fc.Arbitrary<Record<string, unknown>>): fc.Arbitra
 const STATUS = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(200, 201) },
   { weight: 3, arbitrary: fc.constantFrom(401, 500, 409, 400, 403, 404, 422, 429, 502, 503) },
-  { weight: 1, arbitrary: fc.integer({ min: 200, max: 599 }) },
+  // Not 421: fetch itself sends the request again on a new connection then, as browsers do.
+  { weight: 1, arbitrary: fc.integer({ min: 200, max: 599 }).filter((status) => status !== 421) },
 );
 
 const CONTENT_TYPES = fc.constantFrom(
