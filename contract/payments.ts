@@ -34,9 +34,7 @@ export const transactionCheck = record({
   success: v.optional(v.boolean()),
   message: optText,
   status: v.nullish(v.unknown()),
-  data: v.nullish(
-    record({ reference: optText, status: v.nullish(v.unknown()), amount: optAmount, request_id: optId }),
-  ),
+  data: v.nullish(record({ reference: optText, status: v.nullish(v.unknown()), amount: optAmount, request_id: optId })),
 });
 
 export const transaction = endpoint({

@@ -26,6 +26,7 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders, securityHeaderList } from './security_headers.ts';
 import { seed } from './seed.ts';
@@ -222,7 +223,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.preHandler = before.filter((hook) => hook !== context.signedIn);
         route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
       });
-      for (const routes of [authRoutes, catalogueRoutes, requestRoutes, paymentRoutes, chatRoutes, accountRoutes]) {
+      for (const routes of [
+        authRoutes,
+        catalogueRoutes,
+        requestRoutes,
+        paymentRoutes,
+        chatRoutes,
+        accountRoutes,
+        referralRoutes,
+      ]) {
         routes(api, context);
       }
     },

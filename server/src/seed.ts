@@ -12,6 +12,7 @@ import {
   SUBJECTS,
   YEARS,
 } from './seed_data.ts';
+import { seedReferrals } from './seed_referrals.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -152,6 +153,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     if (empty) seedCatalogue(db);
     seedScannedPaper(db);
     if (demoHash) seedDemoAccount(db, demoHash);
+    if (demoHash) seedReferrals(db, demoHash);
     seedBench(db, options.benchPapers);
   })();
 }
