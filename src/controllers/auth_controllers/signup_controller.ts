@@ -22,6 +22,13 @@ export const signupValidators = {
 };
 
 export const signUpFailed = (): string => t`Sign up failed. Please try again.`;
+export const unknownReferralCode = (): string => t`This referral code does not exist.`;
+
+/** The refusal's field that names the referral code. */
+const REFERRAL_FIELD = 'referral_code';
+
+// Codes are the same in any case, and spaces around them are slips of the thumb.
+const sameCode = (typed: string) => typed.trim().toUpperCase();
 
 /** The registration form and the registration itself. */
 export class SignupController extends Controller {
@@ -33,9 +40,15 @@ export class SignupController extends Controller {
   readonly phoneController = new TextController();
   readonly passwordController = new TextController();
   readonly passwordConfirmationController = new TextController();
-  // Collected for a later referral programme; the registration request has no field for it.
+  /** Optional: the code of the friend who invited the student; their friend is credited for it. */
   readonly referralCodeController = new TextController();
   isLoading = false;
+  /** The code the server last said does not exist, as compared. */
+  private _refusedCode: string | null = null;
+
+  /** The referral field's validator: a code the server refused shows under the field until it is changed. */
+  readonly referralCodeValidator = (text: string): string | null =>
+    this._refusedCode !== null && sameCode(text) === this._refusedCode ? unknownReferralCode() : null;
 
   constructor(readonly auth: AuthRepo) {
     super();
@@ -52,10 +65,16 @@ export class SignupController extends Controller {
       (value) => (this.isLoading = value),
       async () => {
         // No network and an unreadable answer end in the fixed failure notice below.
-        const answer = settled(await this.auth.register(this.getUserData()));
+        const sent = this.getUserData();
+        const registration = await this.auth.register(sent);
+        const answer = settled(registration);
         if (answer.ok) {
           showAppSnackBar(answer.value.message ?? t`Success`, SnackBarType.success);
           void this.checkAndGotoNextStep(sessionAnswer(answer.value, 'registration'));
+        } else if (registration.refusedField === REFERRAL_FIELD && sent.referralCode.trim()) {
+          this._refusedCode = sameCode(sent.referralCode);
+          this.formKey.validate();
+          showAppSnackBar(unknownReferralCode(), SnackBarType.failure);
         } else {
           showAppSnackBar(answer.refusal.message ?? t`Something went wrong.`, SnackBarType.failure);
         }
@@ -73,6 +92,7 @@ export class SignupController extends Controller {
       this.passwordController.text,
       this.passwordConfirmationController.text,
       this.emailController.text,
+      this.referralCodeController.text,
     );
   }
 

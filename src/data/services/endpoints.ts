@@ -27,4 +27,7 @@ export const endpoints = {
   profileUpdate: () => at('profileUpdate'),
   logout: () => at('logout'),
   deleteAccount: () => at('deleteAccount'),
+  referrals: () => at('referrals'),
+  notificationSettings: () => at('notificationSettings'),
+  saveNotificationSettings: () => at('saveNotificationSettings'),
 } as const satisfies Record<ApiName, (...args: never[]) => string>;
