@@ -53,6 +53,7 @@ export const api = {
   schoolSubjects: catalogue.schoolSubjects,
   subjects: catalogue.subjects,
   delivrables: catalogue.delivrables,
+  examPapers: catalogue.examPapers,
   addRequest: papers.addRequest,
   requests: papers.requests,
   pay: payments.pay,

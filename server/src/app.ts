@@ -22,7 +22,7 @@ import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
-import { catalogueRoutes } from './routes/catalogue.ts';
+import { catalogueRoutes, examPaperRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -223,15 +223,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.preHandler = before.filter((hook) => hook !== context.signedIn);
         route.onRequest = [...[route.onRequest ?? []].flat(), context.signedIn];
       });
-      for (const routes of [
+      const families = [
         authRoutes,
         catalogueRoutes,
+        examPaperRoutes,
         requestRoutes,
         paymentRoutes,
         chatRoutes,
         accountRoutes,
         referralRoutes,
-      ]) {
+      ];
+      for (const routes of families) {
         routes(api, context);
       }
     },

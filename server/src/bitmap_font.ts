@@ -90,6 +90,20 @@ const GLYPHS: Record<string, string> = {
   '>': '08040201020408',
   '#': '0a0a1f0a1f0a0a',
   _: '0000000000001f',
+  // French papers: accents sit in the two rows above the small letters.
+  à: '08040e010f110f',
+  â: '040a0e010f110f',
+  ç: '00000e1010110e0408',
+  è: '08040e111f100e',
+  é: '02040e111f100e',
+  ê: '040a0e111f100e',
+  ë: '0a000e111f100e',
+  î: '040a0c0404040e',
+  ï: '0a000c0404040e',
+  ô: '040a0e1111110e',
+  ù: '0804111111130d',
+  û: '040a111111130d',
+  '\u2019': '0c040800000000',
 };
 
 export const GLYPH_COLUMNS = 5;
@@ -105,7 +119,10 @@ const ROWS = new Map<string, number[]>(
 );
 const UNKNOWN = ROWS.get('?') as number[];
 
-/** The dot rows of one character; characters the font lacks draw as "?". */
+/**
+ * The dot rows of one character; a capital with an accent draws as its plain letter (capitals fill
+ * the rows an accent would take), and other characters the font lacks draw as "?".
+ */
 export function glyphRows(char: string): number[] {
-  return ROWS.get(char) ?? UNKNOWN;
+  return ROWS.get(char) ?? ROWS.get(char.normalize('NFD').charAt(0)) ?? UNKNOWN;
 }

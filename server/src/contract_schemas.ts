@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifySchema, RouteHandlerMethod, RouteShorthand
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import { refusal, type Endpoint } from '../../contract/index.ts';
 import { HttpError } from './errors.ts';
-import { NOT_A_RECORD, notAnId, notText } from './fields.ts';
+import { NOT_A_RECORD, notAnId, notOneOf, notText } from './fields.ts';
 
 /**
  * The routes declare their request and answer schemas from the contract the app decodes with.
@@ -109,6 +109,8 @@ function refusalFor(fields: Record<string, Schema>) {
     const name = errors[0]?.instancePath.split('/')[1];
     if (!name) return new HttpError(400, part === 'body' ? NOT_A_RECORD : 'The request address is malformed.');
     const field = decodeURIComponent(name.replaceAll('~1', '/').replaceAll('~0', '~'));
+    const choices = fields[field]?.enum as unknown[] | undefined;
+    if (choices && errors[0]?.keyword === 'enum') return new HttpError(422, notOneOf(field, choices));
     return isIdField(fields[field]) ? new HttpError(422, notAnId(field)) : new HttpError(400, notText(field));
   };
 }

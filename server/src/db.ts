@@ -187,6 +187,52 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 );
 `;
 
+const EXAM_COLUMNS = {
+  exam: 'TEXT',
+  series: 'TEXT',
+  language: 'TEXT',
+  exam_subject: 'TEXT',
+  has_solution: 'INTEGER NOT NULL DEFAULT 1',
+} as const;
+
+/**
+ * National and entrance papers belong to an exam rather than a school: the papers table gains
+ * their columns, and loses the rule that every paper has a school. SQLite cannot drop NOT NULL in
+ * place, so the table is rebuilt as keepIdsFromReuse does, rows and ids unchanged.
+ */
+function addExamColumns(db: Db): void {
+  const columns = columnsOf(db, 'papers');
+  for (const [name, type] of Object.entries(EXAM_COLUMNS)) {
+    if (!columns.includes(name)) db.exec(`ALTER TABLE papers ADD COLUMN ${name} ${type}`);
+  }
+  const schoolColumn = db
+    .prepare('SELECT "notnull" FROM pragma_table_info(?) WHERE name = ?')
+    .get('papers', 'school_id') as { notnull: number } | undefined;
+  if (schoolColumn?.notnull === 1) {
+    const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'papers'").get() as {
+      sql: string;
+    };
+    const rebuilt = sql
+      .replace(/CREATE TABLE\s+(IF NOT EXISTS\s+)?"?papers"?\s*\(/i, 'CREATE TABLE papers_rebuilt (')
+      .replace(/school_id\s+INTEGER\s+NOT\s+NULL/i, 'school_id INTEGER');
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(rebuilt);
+        const list = columnsOf(db, 'papers')
+          .map((column) => `"${column}"`)
+          .join(', ');
+        db.exec(`INSERT INTO papers_rebuilt (${list}) SELECT ${list} FROM papers ORDER BY id`);
+        db.exec('DROP TABLE papers');
+        db.exec('ALTER TABLE papers_rebuilt RENAME TO papers');
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS papers_by_exam ON papers(exam)');
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
@@ -200,6 +246,7 @@ export function openDb(path: string): Db {
   addEmailKeyColumn(db);
   allowPaymentsWithoutPayer(db);
   keepIdsFromReuse(db);
+  addExamColumns(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   db.exec(REFERRALS);

@@ -5,6 +5,8 @@ type Body = unknown;
 export const NOT_A_RECORD = 'The request body must be a form or a JSON object.';
 export const notText = (name: string) => `The field "${name}" must be text.`;
 export const notAnId = (name: string) => `The field "${name}" must be a positive whole number.`;
+export const notOneOf = (name: string, values: readonly unknown[]) =>
+  `The field "${name}" must be ${values.map((value) => `"${String(value)}"`).join(' or ')}.`;
 
 function record(body: Body): Record<string, unknown> {
   if (body === undefined || body === null) return {};

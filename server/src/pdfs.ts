@@ -1,6 +1,6 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { Compressed } from './compression.ts';
-import { examQuestion, markingNote } from './exam_text.ts';
+import { documentWords, examQuestion, markingNote, type PaperLanguage } from './exam_text.ts';
 
 export type DocumentKind = 'question' | 'solution';
 
@@ -13,6 +13,10 @@ export interface PaperDocumentInfo {
   pages: number;
   /** Photographed pages (one JPEG each) rather than typeset text. */
   scanned: boolean;
+  /** The exam of a national or entrance paper, whose school is then that exam. */
+  exam?: string | null;
+  /** The paper's language; English when not given. */
+  language?: PaperLanguage;
 }
 
 export interface PdfFile {
@@ -66,47 +70,40 @@ class PageWriter {
   }
 }
 
-function drawFrame(page: PDFPage, font: PDFFont, info: PaperDocumentInfo, pageNo: number): void {
+function drawFrame(page: PDFPage, font: PDFFont, info: PaperDocumentInfo, pageNo: number, pageLine: string): void {
   page.drawRectangle({ x: 0, y: PAGE_HEIGHT - 18, width: PAGE_WIDTH, height: 18, color: BLUE });
-  const footer = `${info.school} - ${info.name} (${info.year}) - Page ${pageNo} of ${info.pages}`;
+  // An exam paper's name already says its exam and year.
+  const footer = info.exam ? `${info.name} - ${pageLine}` : `${info.school} - ${info.name} (${info.year}) - ${pageLine}`;
   page.drawText(footer, { x: MARGIN, y: 28, size: 8, font, color: GREY });
-}
-
-export function documentTitle(kind: DocumentKind): string {
-  return kind === 'question' ? 'Question paper' : 'Marking guide';
 }
 
 export async function renderPaperPdf(info: PaperDocumentInfo, kind: DocumentKind): Promise<Buffer> {
   // No automatic dates, so the same paper always gives the same bytes (and ETag).
   const doc = await PDFDocument.create({ updateMetadata: false });
-  const title = documentTitle(kind);
-  doc.setTitle(`${info.name} - ${title}`);
+  const words = documentWords(info, kind);
+  doc.setTitle(`${info.name} - ${words.title}`);
   doc.setAuthor('Tavrin');
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const questionsPerPage = 3;
   for (let pageNo = 1; pageNo <= info.pages; pageNo++) {
     const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-    drawFrame(page, font, info, pageNo);
+    drawFrame(page, font, info, pageNo, words.page(pageNo, info.pages));
     const writer = new PageWriter(page, font, bold);
     if (pageNo === 1) {
-      writer.text(info.school.toUpperCase(), { size: 16, bold: true });
+      writer.text(words.heading.toUpperCase(), { size: 16, bold: true });
       writer.text(info.name, { size: 14, bold: true });
-      writer.text(`${title} - Academic year ${info.year}`, { size: 12 });
-      writer.text(`Subject: ${info.subject ?? 'General'}`, { size: 11, gap: 14 });
-      writer.text(
-        kind === 'question'
-          ? 'Instructions: answer all questions. Duration: 3 hours. Each question carries 20 marks. ' +
-              'Write clearly and number your answers.'
-          : 'This guide lists the points expected in each answer and how marks are awarded.',
-        { gap: 18 },
-      );
+      writer.text(words.dated, { size: 12 });
+      writer.text(words.subjectLine, { size: 11, gap: 14 });
+      writer.text(words.instructions, { gap: 18 });
     }
     for (let slot = 0; slot < questionsPerPage; slot++) {
       const index = (pageNo - 1) * questionsPerPage + slot;
-      writer.text(`${kind === 'question' ? 'Question' : 'Answer'} ${index + 1}`, { bold: true, size: 12 });
+      writer.text(`${words.item} ${index + 1}`, { bold: true, size: 12 });
       writer.text(
-        kind === 'question' ? examQuestion(info.subject, info.id, index) : markingNote(info.subject, info.id, index),
+        kind === 'question'
+          ? examQuestion(info.subject, info.id, index, info.language)
+          : markingNote(info.subject, info.id, index, info.language),
         { gap: 16 },
       );
     }

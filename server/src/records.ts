@@ -18,12 +18,18 @@ export interface UserRow {
 
 export interface PaperRow {
   id: number;
-  school_id: number;
+  /** Null for a national or entrance paper, which belongs to an exam rather than a school. */
+  school_id: number | null;
   subject_id: number | null;
   subject_name: string | null;
   name: string;
   year: string;
   price: number;
+  exam: string | null;
+  series: string | null;
+  language: string | null;
+  exam_subject: string | null;
+  has_solution: number;
 }
 
 export interface RequestRow {
@@ -71,21 +77,32 @@ function yearValue(year: string): string | number {
   return /^\d{4}$/.test(year) ? Number(year) : year;
 }
 
+/** A university paper's subject is a catalogue subject; an exam paper's is named by its exam alone. */
+function subjectValue(paper: PaperRow): { id: number | null; name: string | null } | null {
+  if (paper.subject_id !== null) return { id: paper.subject_id, name: paper.subject_name };
+  return paper.exam_subject === null ? null : { id: null, name: paper.exam_subject };
+}
+
 /** Gives the signed query of a document path for one reader; null for a reader who has not paid. */
 export type DocumentSigner = ((path: string) => string) | null;
 
 export function paperRecord(origin: string, paper: PaperRow, signer: DocumentSigner): Record<string, unknown> {
   const address = (path: string) => (signer ? `${origin}${path}${signer(path)}` : null);
+  const hasSolution = paper.has_solution === 1;
   return {
     id: paper.id,
     name: paper.name,
     year: yearValue(paper.year),
-    subject: paper.subject_id === null ? null : { id: paper.subject_id, name: paper.subject_name },
+    subject: subjectValue(paper),
     school_id: paper.school_id,
     price: paper.price,
     currency: 'FCFA',
+    has_solution: hasSolution,
+    exam: paper.exam,
+    series: paper.series,
+    language: paper.language,
     file: address(documentPath(paper.id, 'question')),
-    solution_file: address(documentPath(paper.id, 'solution')),
+    solution_file: hasSolution ? address(documentPath(paper.id, 'solution')) : null,
   };
 }
 

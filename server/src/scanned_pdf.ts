@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { PDFDocument } from 'pdf-lib';
-import { examQuestion, markingNote } from './exam_text.ts';
-import { PAGE_HEIGHT, PAGE_WIDTH, documentTitle, type DocumentKind, type PaperDocumentInfo } from './pdfs.ts';
+import { documentWords, examQuestion, markingNote } from './exam_text.ts';
+import { PAGE_HEIGHT, PAGE_WIDTH, type DocumentKind, type PaperDocumentInfo } from './pdfs.ts';
 import type { PageBlock, ScannedPageSpec } from './scanned_pages.ts';
 
 const MAX_WORKERS = 6;
@@ -15,12 +15,13 @@ function pageSeed(info: PaperDocumentInfo, kind: DocumentKind, pageNo: number): 
 
 function questionBlocks(info: PaperDocumentInfo, kind: DocumentKind, number: number): PageBlock[] {
   const index = number - 1;
+  const words = documentWords(info, kind);
   if (kind === 'question') {
     return [
-      { kind: 'text', text: `Question ${number} (20 marks)`, style: 'heading' },
+      { kind: 'text', text: `${words.item} ${number} (${words.marks})`, style: 'heading' },
       ...PARTS.map((part, k): PageBlock => ({
         kind: 'text',
-        text: `${part} ${examQuestion(info.subject, info.id + k, index * PARTS.length + k)}`,
+        text: `${part} ${examQuestion(info.subject, info.id + k, index * PARTS.length + k, info.language)}`,
         style: 'body',
         indent: 30,
       })),
@@ -28,18 +29,16 @@ function questionBlocks(info: PaperDocumentInfo, kind: DocumentKind, number: num
     ];
   }
   return [
-    { kind: 'text', text: `Answer ${number}`, style: 'heading' },
-    { kind: 'text', text: markingNote(info.subject, info.id, index), style: 'body' },
-    ...['Definition stated precisely: 4 marks', 'Two or three points, developed: 10 marks', 'Conclusion: 6 marks'].map(
-      (line, k): PageBlock => ({ kind: 'text', text: `${PARTS[k]} ${line}`, style: 'body', indent: 30 }),
-    ),
+    { kind: 'text', text: `${words.item} ${number}`, style: 'heading' },
+    { kind: 'text', text: markingNote(info.subject, info.id, index, info.language), style: 'body' },
+    ...words.scale.map((line, k): PageBlock => ({ kind: 'text', text: `${PARTS[k]} ${line}`, style: 'body', indent: 30 })),
     { kind: 'space', lines: 1 },
   ];
 }
 
 /** What each page prints: the paper's heading on page 1, then questions (or answers), a figure every third page. */
 export function scannedPageSpecs(info: PaperDocumentInfo, kind: DocumentKind): ScannedPageSpec[] {
-  const title = documentTitle(kind);
+  const words = documentWords(info, kind);
   const specs: ScannedPageSpec[] = [];
   let number = 1;
   for (let pageNo = 1; pageNo <= info.pages; pageNo++) {
@@ -50,31 +49,32 @@ export function scannedPageSpecs(info: PaperDocumentInfo, kind: DocumentKind): S
     if (pageNo === 1) {
       questions = 3;
       blocks.push(
-        { kind: 'text', text: info.school.toUpperCase(), style: 'heading', center: true },
-        { kind: 'text', text: `Department of ${info.subject ?? 'General Studies'}`, style: 'body', center: true },
+        { kind: 'text', text: words.heading.toUpperCase(), style: 'heading', center: true },
+        {
+          kind: 'text',
+          text: info.exam ? words.subjectLine : `Department of ${info.subject ?? 'General Studies'}`,
+          style: 'body',
+          center: true,
+        },
         { kind: 'text', text: info.name, style: 'title', center: true },
-        { kind: 'text', text: `${title} - Academic year ${info.year}`, style: 'body', center: true },
+        { kind: 'text', text: words.dated, style: 'body', center: true },
         { kind: 'rule' },
         {
           kind: 'text',
-          text:
-            kind === 'question'
-              ? 'Instructions: answer all questions. Duration: 3 hours. Each question carries 20 marks. ' +
-                'Write clearly and number your answers. Calculators are allowed.'
-              : 'This guide lists the points expected in each answer and how marks are awarded.',
+          text: kind === 'question' ? `${words.instructions} ${words.calculators}` : words.instructions,
           style: 'body',
         },
         { kind: 'space', lines: 1 },
       );
     } else {
-      blocks.push({ kind: 'text', text: `${info.name} - ${title}`, style: 'body' }, { kind: 'rule' });
+      blocks.push({ kind: 'text', text: `${info.name} - ${words.title}`, style: 'body' }, { kind: 'rule' });
       if (pageNo % 3 === 0) {
         questions = perPage - 1;
         blocks.push({ kind: 'figure' });
       }
     }
     for (let q = 0; q < questions; q++) blocks.push(...questionBlocks(info, kind, number++));
-    specs.push({ seed: pageSeed(info, kind, pageNo), blocks, footer: `Page ${pageNo} of ${info.pages}` });
+    specs.push({ seed: pageSeed(info, kind, pageNo), blocks, footer: words.page(pageNo, info.pages) });
   }
   return specs;
 }
@@ -123,7 +123,7 @@ export async function renderScannedPdf(info: PaperDocumentInfo, kind: DocumentKi
   const images = await drawPages(specs);
   // No automatic dates, so the same paper always gives the same bytes (and ETag).
   const doc = await PDFDocument.create({ updateMetadata: false });
-  doc.setTitle(`${info.name} - ${documentTitle(kind)}`);
+  doc.setTitle(`${info.name} - ${documentWords(info, kind).title}`);
   doc.setAuthor('Tavrin');
   for (const bytes of images) {
     const image = await doc.embedJpg(bytes);

@@ -13,6 +13,7 @@ import {
   YEARS,
 } from './seed_data.ts';
 import { seedReferrals } from './seed_referrals.ts';
+import { seedExamPapers } from './seed_exams.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -152,6 +153,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     const empty = !db.prepare('SELECT 1 FROM schools LIMIT 1').get();
     if (empty) seedCatalogue(db);
     seedScannedPaper(db);
+    seedExamPapers(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     if (demoHash) seedReferrals(db, demoHash);
     seedBench(db, options.benchPapers);

@@ -43,6 +43,7 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.ok((await call('subjects', auth)).subjects?.length);
     assert.ok((await call('schoolSubjects', { ...auth, query: { school_id: '1' } })).subjects?.length);
     const [paper] = (await call('delivrables', { ...auth, query: { subject_id: '1' } })).delivrables ?? [];
+    assert.ok((await call('examPapers', { ...auth, query: { catalogue: 'national' } })).papers?.length);
     const paperId = String(paper?.id);
 
     const added = await call('addRequest', {

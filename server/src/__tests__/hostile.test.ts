@@ -111,6 +111,7 @@ describe('hostile input', () => {
       (value): [string, string, CallOptions, number][] => [
         ['GET', `/api/delivrables?subject_id=${q(value)}`, auth, 422],
         ['GET', `/api/school-subjects?school_id=${q(value)}`, auth, 422],
+        ['GET', `/api/exam-papers?catalogue=${q(value)}`, auth, 422],
         ['POST', `/api/requests/add_request?delivrable_id=${q(value)}`, { ...auth, form: {} }, 422],
         ['POST', '/api/requests/add_request', { ...auth, form: { delivrable_id: value } }, 422],
         ['POST', `/api/pay?request_id=${q(value)}`, payForm({}), 422],

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { HISTORY_LIMIT } from '../routes/chat.ts';
 import { SCANNED_PAPER } from '../seed_data.ts';
+import { examPaperSeeds } from '../seed_exams.ts';
 import { seededQuestion } from '../test_seeds.ts';
 import { DEMO, TestServer, isIsoDate, useSignedInServer } from './harness.ts';
 
@@ -117,12 +118,13 @@ describe('a data folder seeded before the scanned paper', () => {
     try {
       await (await TestServer.start({ dbPath, dataDir })).close();
       const fresh = papers();
-      assert.equal(fresh.length, 62);
-      assert.deepEqual(fresh.at(-1), { id: SCANNED_PAPER.id, name: SCANNED_PAPER.name, scanned: 1 });
+      // The exam catalogues' papers come after it.
+      assert.equal(fresh.length, SCANNED_PAPER.id + examPaperSeeds().length);
+      assert.deepEqual(fresh[SCANNED_PAPER.id - 1], { id: SCANNED_PAPER.id, name: SCANNED_PAPER.name, scanned: 1 });
 
-      // As a folder from before looks: no such paper, no such column.
+      // As a folder from before looks: no such paper (nor any after it), no such column.
       const db = new Database(dbPath);
-      db.exec('DELETE FROM papers WHERE scanned = 1; ALTER TABLE papers DROP COLUMN scanned');
+      db.exec(`DELETE FROM papers WHERE id >= ${SCANNED_PAPER.id}; ALTER TABLE papers DROP COLUMN scanned`);
       db.close();
       await (await TestServer.start({ dbPath, dataDir })).close();
       assert.deepEqual(papers(), fresh);

@@ -4,10 +4,38 @@ import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { contractRoute } from '../contract_schemas.ts';
 import { HttpError } from '../errors.ts';
-import { queryId } from '../fields.ts';
-import { paperQueries } from '../paper_queries.ts';
+import { notOneOf, queryId } from '../fields.ts';
+import { paperQueries, type ExamCatalogue } from '../paper_queries.ts';
 import { requestQueries } from '../paper_requests.ts';
 import { paperRecord } from '../records.ts';
+
+const CATALOGUES: ExamCatalogue[] = ['national', 'entrance'];
+
+/** The national and entrance catalogues: papers of an exam, which no school lists. */
+export function examPaperRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks, now }: Context): void {
+  const papers = paperQueries(db);
+  const requests = requestQueries(db);
+  contractRoute(app, api.examPapers, { preHandler: signedIn }, async (request) => {
+    const { userId, id: sessionId } = currentSession(request);
+    const catalogue = examCatalogue(request.query);
+    const readable = requests.readablePaperIds(userId, now());
+    const sign = (path: string) => documentLinks.query(path, userId, sessionId);
+    const origin = originOf(request);
+    return {
+      success: true,
+      papers: papers
+        .ofCatalogue(catalogue)
+        .map((paper) => paperRecord(origin, paper, readable.has(paper.id) ? sign : null)),
+    };
+  });
+}
+
+function examCatalogue(query: unknown): ExamCatalogue {
+  const value = (query as Record<string, unknown> | null)?.catalogue;
+  if (value === undefined || value === '') throw new HttpError(422, 'The field "catalogue" is required.');
+  if (value !== 'national' && value !== 'entrance') throw new HttpError(422, notOneOf('catalogue', CATALOGUES));
+  return value;
+}
 
 export function catalogueRoutes(app: FastifyInstance, { db, signedIn, originOf, documentLinks, now }: Context): void {
   const papers = paperQueries(db);

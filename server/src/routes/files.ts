@@ -44,7 +44,8 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
         return notFound(reply);
       }
       const paper = papers.forDocument(id);
-      if (!paper) return notFound(reply);
+      // A paper sold without its marking scheme has no solution document to give.
+      if (!paper || (kind === 'solution' && paper.has_solution !== 1)) return notFound(reply);
       shareAcrossOrigins(reply);
       const at = request.url.indexOf('?');
       const link = documentLinks.check(documentPath(paper.id, kind), at < 0 ? '' : request.url.slice(at + 1));
@@ -66,6 +67,8 @@ export function fileRoutes(app: FastifyInstance, { db, pdfs, uploadsDir, documen
           school: paper.school_name,
           pages: kind === 'question' ? paper.question_pages : paper.solution_pages,
           scanned: paper.scanned === 1,
+          exam: paper.exam,
+          language: paper.language === 'fr' ? 'fr' : 'en',
         },
         kind,
       );

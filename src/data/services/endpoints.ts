@@ -17,6 +17,7 @@ export const endpoints = {
   schoolSubjects: () => at('schoolSubjects', '?school_id=2'),
   subjects: () => at('subjects'),
   delivrables: (subjectId: string | number) => at('delivrables', `?subject_id=${queryValue(subjectId)}`),
+  examPapers: (catalogue: 'national' | 'entrance') => at('examPapers', `?catalogue=${queryValue(catalogue)}`),
   addRequest: (delivrableId: string | number) => at('addRequest', `?delivrable_id=${queryValue(delivrableId)}`),
   pay: (requestId: string | number) => at('pay', `?request_id=${queryValue(requestId)}`),
   transaction: (reference: string) => at('transaction', `?reference=${queryValue(reference)}`),

@@ -1,24 +1,24 @@
 import { Trans, useLingui } from '@lingui/react/macro';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeController } from '../../controllers/home_controller/home_controller';
-import { navigator } from '../../platform/navigator';
 import { useController } from '../../platform/use_controller';
+import { CategoryCard } from './category_card';
+import { ReferralCard } from './referral_card';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
-import { colors, font, radii, shadows, spacing } from '../../theme';
-import { ReferralCard } from './referral_card';
+import { colors, font, radii, spacing } from '../../theme';
 
 const universityExam = require('../../../assets/images/home_page_university_exam.png');
 
 /** Room for the floating bottom bar the main screen lays over this tab. */
 const BOTTOM_BAR_CLEARANCE = 120;
 
-/** The category card that leads to the school list. */
+/** The exam categories: the universities' past questions, then the national and entrance exams. */
 export function hommeMenu() {
   return <HomeMenu />;
 }
@@ -26,27 +26,24 @@ export function hommeMenu() {
 function HomeMenu() {
   const { t } = useLingui();
   return (
-    <View style={styles.category}>
-      <View style={styles.categoryArt}>
-        <Image source={universityExam} style={styles.categoryImage} resizeMode="contain" />
-      </View>
-      <View style={styles.categoryBody}>
-        <Text style={styles.categoryTitle}>{t`Past Questions`}</Text>
-        <Text style={styles.categoryText}>
-          {t`Get all Universities past exams - Engineering, Women & Gender, Journalism and more across the different faculties`}{' '}
-        </Text>
-        <View style={styles.linkRow}>
-          <Text style={styles.link}>{t`View Papers`}</Text>
-          <MaterialIcons name="arrow-forward" size={16} color={colors.brand} />
-        </View>
-      </View>
-      {/* The whole card is the control. Laid over the texts rather than around them, so its name is
-          its title while a screen reader still reads the description as text. */}
-      <Pressable
-        role="button"
-        aria-label={t`Past Questions`}
-        onPress={() => navigator.open(RouteNames.schoolPage)}
-        style={styles.categoryPress}
+    <View style={styles.categories}>
+      <CategoryCard
+        title={t`Past Questions`}
+        description={t`Get all Universities past exams - Engineering, Women & Gender, Journalism and more across the different faculties`}
+        image={universityExam}
+        route={RouteNames.schoolPage}
+      />
+      <CategoryCard
+        title={t`GCE / BAC`}
+        description={t`GCE O and A Level, BAC and Probatoire past papers, in English and French`}
+        icon="school"
+        route={RouteNames.gcaExam}
+      />
+      <CategoryCard
+        title={t`Entrance exams`}
+        description={t`Past entrance exams of ENSP, FET Buea, FMSB, ENS, ESSEC and more`}
+        icon="account-balance"
+        route={RouteNames.entranceExam}
       />
     </View>
   );
@@ -114,30 +111,5 @@ const styles = StyleSheet.create({
   heading: { ...font(26, 700), color: colors.textStrong, lineHeight: 33 },
   headingAccent: { color: colors.accentHeading },
   subheading: { ...font(14, 400), color: colors.textBody, marginTop: 6, marginBottom: 18 },
-  category: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radii.xxl,
-    padding: 14,
-    gap: 14,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    ...shadows.cardHome,
-  },
-  categoryPress: { ...StyleSheet.absoluteFill, borderRadius: radii.xxl },
-  categoryArt: {
-    width: 92,
-    height: 92,
-    borderRadius: radii.lg,
-    backgroundColor: colors.brandSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  categoryImage: { width: 80, height: 80 },
-  categoryBody: { flex: 1 },
-  categoryTitle: { ...font(17, 700), color: colors.textStrong },
-  categoryText: { ...font(12, 400), color: colors.textBody, lineHeight: 17, marginTop: spacing.xxs },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xs },
-  link: { ...font(13, 600), color: colors.brandText },
+  categories: { gap: spacing.md },
 });

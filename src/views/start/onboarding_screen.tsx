@@ -18,18 +18,32 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Asset } from 'expo-asset';
 
 import { OnboardingController } from '../../controllers/onboarding_controller';
+import { rememberReturn } from '../../core/return_to';
+import { RouteNames } from '../../core/route_names';
 import { usePutController } from '../../platform/use_controller';
 import { AppOutlineButton } from '../../ui/app_outline_button';
 import { useFrameWidth } from '../../ui/app_frame';
-import { colors, font, spacing } from '../../theme';
+import { colors, font, radii, spacing } from '../../theme';
 
-type OnboardingPage = { image: number; title: MessageDescriptor; description: MessageDescriptor };
+/** A catalogue a page names: signing in opens it. */
+type PageLink = { label: MessageDescriptor; route: typeof RouteNames.gcaExam | typeof RouteNames.entranceExam };
+
+type OnboardingPage = {
+  image: number;
+  title: MessageDescriptor;
+  description: MessageDescriptor;
+  links?: readonly PageLink[];
+};
 
 export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: require('../../../assets/images/onboarding1.png') as number,
     title: msg`Access Authentic Past Exam Questions`,
     description: msg`Visit our compilation of past exam papers ranging from UB past exams to entrance examinations and GCE`,
+    links: [
+      { label: msg`GCE / BAC`, route: RouteNames.gcaExam },
+      { label: msg`Entrance exams`, route: RouteNames.entranceExam },
+    ],
   },
   {
     image: require('../../../assets/images/onboarding2.png') as number,
@@ -169,6 +183,25 @@ export function OnboardingScreen() {
               {i18n._(item.title)}
             </Text>
             <Text style={styles.description}>{i18n._(item.description)}</Text>
+            {item.links ? (
+              <View style={styles.links}>
+                {item.links.map((link) => (
+                  <Pressable
+                    key={link.route}
+                    role="link"
+                    aria-label={i18n._(link.label)}
+                    onPress={() => {
+                      // The catalogue needs an account: it opens once the student has signed in.
+                      rememberReturn({ name: link.route });
+                      controller.skip();
+                    }}
+                    style={styles.linkChip}
+                  >
+                    <Text style={styles.linkText}>{i18n._(link.label)}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
           </View>
         )}
       />
@@ -204,6 +237,15 @@ const styles = StyleSheet.create({
   image: { marginBottom: spacing.xl },
   title: { ...font(24, 600), color: colors.textStrong, textAlign: 'center', lineHeight: 30 },
   description: { ...font(15, 400), color: colors.textBody, textAlign: 'center', lineHeight: 22 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
+  linkChip: {
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: radii.xxl,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  linkText: { ...font(14, 600), color: colors.brandText },
   skip: { position: 'absolute', right: 20, paddingVertical: 6, paddingHorizontal: spacing.xs },
   skipText: { ...font(16, 600), color: colors.accentText },
   footer: {

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { resetServerStats, serverRequests } from '../../../controllers/__tests__/chat_fixtures';
 import { captureLog } from '../../../platform/diagnostics';
 import { notices } from '../../../platform/notices';
-import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp, stackNames } from '../../../test_support/app_harness';
 import { startScriptedServer } from '../../../test_support/local_http';
 import { demoSession } from '../../../test_support/signed_in';
 import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
@@ -64,6 +64,20 @@ describe('greeting', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Close referral card' }));
     expect(screen.queryByText('Your success is contagious!')).toBeNull();
     expect(screen.getByText('Past Questions')).toBeTruthy();
+    await appSettled();
+  });
+});
+
+describe('exam categories', () => {
+  it.each([
+    ['Past Questions', RouteNames.schoolPage],
+    ['GCE / BAC', RouteNames.gcaExam],
+    ['Entrance exams', RouteNames.entranceExam],
+  ])('"%s" opens its catalogue above the main screen', async (title, route) => {
+    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session: await demoSession(standIn.apiBaseUrl) });
+    renderApp(RouteNames.navBar);
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    await waitFor(() => expect(stackNames()).toEqual([RouteNames.navBar, route]));
     await appSettled();
   });
 });

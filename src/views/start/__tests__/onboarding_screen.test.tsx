@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { navigationRef } from '../../../platform/navigator';
-import { bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
+import { forgetReturn } from '../../../core/return_to';
+import { RouteNames } from '../../../core/route_names';
+import { captureLog } from '../../../platform/diagnostics';
+import { appSettled, bootServices, renderApp, stackNames as stack } from '../../../test_support/app_harness';
+import { startStandInServer, type StandInServer } from '../../../test_support/stand_in_server';
+import { DEMO } from '../../auth/__tests__/auth_servers';
 import { COLUMN_MAX_WIDTH } from '../../../ui/app_frame';
 
 // The pager is as wide as the app's column, which stops at a large phone's width.
@@ -72,4 +77,33 @@ it('a later visit starts again on the first page', async () => {
   act(() => navigationRef.reset({ index: 0, routes: [{ name: '/onboarding' }] }));
   await waitFor(() => expect(label()).toBe('Next'));
   expect(screen.getByLabelText('Page 1 of 3')).toBeTruthy();
+});
+
+describe('the first page names the national and entrance exams', () => {
+  let standIn: StandInServer;
+  beforeAll(async () => {
+    standIn = await startStandInServer();
+  });
+  afterAll(() => standIn.stop());
+  beforeEach(() => {
+    jest.useRealTimers();
+    forgetReturn();
+    captureLog(() => undefined);
+  });
+  afterEach(() => captureLog(null));
+
+  it.each([
+    ['GCE / BAC', RouteNames.gcaExam],
+    ['Entrance exams', RouteNames.entranceExam],
+  ])('"%s" leads through sign-in to its catalogue', async (label, route) => {
+    await bootServices({ apiBaseUrl: standIn.apiBaseUrl });
+    renderApp('/onboarding');
+    fireEvent.press(await screen.findByRole('link', { name: label }, { timeout: 5000 }));
+    await waitFor(() => expect(stack()).toEqual([RouteNames.login]));
+    fireEvent.changeText(await screen.findByLabelText('Phone Number/ Email'), DEMO.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO.password);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+    await waitFor(() => expect(stack()).toEqual([route]));
+    await appSettled();
+  });
 });
