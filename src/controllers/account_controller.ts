@@ -26,8 +26,8 @@ export { type Faq, whatsAppGreeting, whatsAppLink } from './account/support';
 
 /**
  * The account area: the signed-in user's card, the profile and password forms, the support contact
- * and logout. Each screen's operations live in ./account/; this class holds
- * the state the screens draw and binds.
+ * and logout. Each screen's operations live in ./account/; this class holds the state the screens
+ * draw and bind.
  */
 export class AccountController extends Controller implements ProfileCard {
   firstName = PLACEHOLDER_PROFILE.firstName;

@@ -65,8 +65,6 @@ export class ReferralController extends Controller {
   /** Coins for each friend who joins, when the server says. */
   reward: number | null = null;
   friends: readonly ReferredFriend[] = [];
-  /** Every friend who joined; the list may hold only the latest. */
-  friendCount = 0;
   readonly load = new LoadState();
 
   constructor(
@@ -88,15 +86,14 @@ export class ReferralController extends Controller {
       if (isOffline(decoded)) return log('Referrals not loaded: no network');
       if (!decoded.ok && decoded.failure.kind === 'refused' && decoded.failure.status === 404) {
         log('Referrals not kept by this server');
-        this._show({ balance: null, reward: null, friends: [], count: 0 });
+        this._show({ balance: null, reward: null, friends: [] });
         return succeeded();
       }
       const answer = settled(decoded);
       if (!answer.ok) return showErrorNotice(referralsFailed());
-      const { code, balance, reward, count, referrals } = answer.value;
+      const { code, balance, reward, referrals } = answer.value;
       if (code) this.code = code;
-      const friends = referrals ?? [];
-      this._show({ balance, reward: reward ?? null, friends, count: Math.max(count ?? 0, friends.length) });
+      this._show({ balance, reward: reward ?? null, friends: referrals ?? [] });
       succeeded();
     });
   }
@@ -109,16 +106,10 @@ export class ReferralController extends Controller {
     return shareCode(this.code);
   }
 
-  private _show(state: {
-    balance: number | null;
-    reward: number | null;
-    friends: readonly ReferredFriend[];
-    count: number;
-  }) {
+  private _show(state: { balance: number | null; reward: number | null; friends: readonly ReferredFriend[] }) {
     this.balance = state.balance;
     this.reward = state.reward;
     this.friends = state.friends;
-    this.friendCount = state.count;
     this.notify();
   }
 }
