@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, formText, optText, record, refusal } from './fields.ts';
+import { accepted, formText, optText, record } from './fields.ts';
 
 /** The user record of the sign-in, registration and profile answers; every field may be missing. */
 export const user = record({
@@ -47,16 +47,12 @@ export const register = endpoint({
     password: formText,
     password_confirmation: formText,
     user_name: formText,
-    // The code of the friend who invited them; any case, spaces around it ignored. Optional.
+    // The code of the friend who invited them; any case, spaces around it ignored. Optional. A
+    // refusal may carry "field": the form field it is about ("referral_code" for a code that does
+    // not exist), for the form to show it there.
     referral_code: v.optional(formText),
   },
   answer: sessionAnswer,
 });
-
-/**
- * A refused registration. `field` names the form field the refusal is about when it is one the
- * student can correct there ("referral_code" for a code that does not exist).
- */
-export const registrationRefusal = v.looseObject({ ...refusal.entries, field: optText });
 
 export const logout = endpoint({ method: 'post', path: 'logout', answer: accepted({}) });

@@ -41,7 +41,6 @@ export {
   transactionCheck,
   user,
 };
-export { registrationRefusal } from './auth.ts';
 export * from './pricing.ts';
 
 /** Every endpoint the app calls, by the name the app's URL builders use. */

@@ -16,7 +16,6 @@ import { PaymentsRepo } from '../data/repo/payments/payments_repo';
 import { ChatRepo } from '../data/repo/chat/chat_repo';
 import { MenuRepo } from '../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../data/repo/profile/profile_settings_repo';
-import { ReferralRepo } from '../data/repo/referral/referral_repo';
 import { ApiClient } from '../data/services/api_client';
 import { createApiClient } from './api_client_setup';
 
@@ -35,7 +34,6 @@ export async function init(): Promise<void> {
   registry.lazyPut(PapersRepo, () => new PapersRepo(registry.find(ApiClient)));
   registry.lazyPut(PaymentsRepo, () => new PaymentsRepo(registry.find(ApiClient)));
   registry.lazyPut(ChatRepo, () => new ChatRepo(registry.find(ApiClient)));
-  registry.lazyPut(ReferralRepo, () => new ReferralRepo(registry.find(ApiClient)));
   registry.lazyPut(SignupController, () => new SignupController(registry.find(AuthRepo)));
   registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepo)));
   registry.lazyPut(HomeController, () => new HomeController(registry.find(CatalogueRepo), store));

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 
 import type { Decoded, NotificationPreferences } from '../../../contract/index.ts';
 import { isJsonObject } from '../../data/model/json';
-import type { ReferralRepo } from '../../data/repo/referral/referral_repo';
+import type { NotificationSettingsRepo } from '../../data/repo/referral/notification_settings_repo';
 import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import { whenNetworkReturns } from '../../platform/network_status';
@@ -69,7 +69,7 @@ export class NotificationController extends Controller {
   private _closed = false;
 
   constructor(
-    private readonly _repo: ReferralRepo,
+    private readonly _repo: NotificationSettingsRepo,
     private readonly _store: PreferenceStore,
   ) {
     super();
@@ -99,7 +99,7 @@ export class NotificationController extends Controller {
   async fetchChoices(): Promise<void> {
     await this.load.run(this, async (succeeded) => {
       const moves = this._moves;
-      const decoded = await this._repo.notificationSettings();
+      const decoded = await this._repo.read();
       // Unknown choices show "Try again" in place; known ones stay as they are, quietly.
       if (isOffline(decoded)) return log('Notification choices not loaded: no network');
       if (isMissing(decoded)) {
@@ -169,7 +169,7 @@ export class NotificationController extends Controller {
 
   private async _send(choices: Choices): Promise<Outcome> {
     try {
-      const decoded = await this._repo.saveNotificationSettings(choices);
+      const decoded = await this._repo.save(choices);
       if (decoded.ok) return 'taken';
       const { failure } = decoded;
       if (failure.kind === 'unauthenticated') return 'ended';

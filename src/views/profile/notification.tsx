@@ -8,7 +8,8 @@ import {
   NotificationController,
   type Channel,
 } from '../../controllers/account/notification_controller';
-import { ReferralRepo } from '../../data/repo/referral/referral_repo';
+import { NotificationSettingsRepo } from '../../data/repo/referral/notification_settings_repo';
+import { ApiClient } from '../../data/services/api_client';
 import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { usePutController } from '../../platform/use_controller';
@@ -30,7 +31,11 @@ export function Notification() {
   const { t, i18n } = useLingui();
   const ctrl = usePutController(
     NotificationController,
-    () => new NotificationController(registry.find(ReferralRepo), registry.find(PreferenceStore)),
+    () =>
+      new NotificationController(
+        new NotificationSettingsRepo(registry.find(ApiClient)),
+        registry.find(PreferenceStore),
+      ),
   );
 
   let content;

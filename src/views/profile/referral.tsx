@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ReferralController, referralsFailed } from '../../controllers/account/referral';
 import { ReferralRepo } from '../../data/repo/referral/referral_repo';
+import { ApiClient } from '../../data/services/api_client';
 import { PreferenceStore } from '../../platform/preference_store';
 import { MaterialIcons } from '../../platform/material_icons';
 import { registry } from '../../platform/registry';
@@ -33,7 +34,7 @@ function joinedOn(joinedAt: string | null | undefined): string {
 export function Referral() {
   const ctrl = usePutController(
     ReferralController,
-    () => new ReferralController(registry.find(ReferralRepo), registry.find(PreferenceStore)),
+    () => new ReferralController(new ReferralRepo(registry.find(ApiClient)), registry.find(PreferenceStore)),
   );
   const { t } = useLingui();
   const [showAll, setShowAll] = useState(false);

@@ -1,4 +1,5 @@
-import { ReferralRepo } from '../../../data/repo/referral/referral_repo';
+import { NotificationSettingsRepo } from '../../../data/repo/referral/notification_settings_repo';
+import { ApiClient } from '../../../data/services/api_client';
 import { captureLog } from '../../../platform/diagnostics';
 import { PreferenceStore } from '../../../platform/preference_store';
 import { registry } from '../../../platform/registry';
@@ -23,7 +24,10 @@ const answer = (push: boolean, sms: boolean, email: boolean) => ({
 
 /** The controller as the notification screen starts it. */
 function start(): NotificationController {
-  const ctrl = new NotificationController(registry.find(ReferralRepo), registry.find(PreferenceStore));
+  const ctrl = new NotificationController(
+    new NotificationSettingsRepo(registry.find(ApiClient)),
+    registry.find(PreferenceStore),
+  );
   ctrl.onInit();
   return ctrl;
 }

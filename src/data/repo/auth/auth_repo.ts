@@ -1,15 +1,14 @@
-import * as v from 'valibot';
-
-import { api, registrationRefusal } from '../../../../contract/index.ts';
+import { api } from '../../../../contract/index.ts';
 import type { SignUpModel } from '../../model/auth/sign_up_model';
 import type { ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
 import { decodedRequest, decodeReceived } from '../decoded_request';
 
+/** The form field a refusal names, when it names one. */
 function refusedField(text: string): string | null {
   try {
-    const refusal = v.safeParse(registrationRefusal, JSON.parse(text));
-    return refusal.success ? (refusal.output.field ?? null) : null;
+    const field: unknown = (JSON.parse(text) as { field?: unknown } | null)?.field;
+    return typeof field === 'string' ? field : null;
   } catch {
     return null;
   }
