@@ -1,16 +1,21 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint.ts';
-import { accepted, formText, optId, optList, optText, record } from './fields.ts';
+import { accepted, formText, optId, optList, optScalar, optText, record } from './fields.ts';
 
 const exchangeFields = {
   id: optId,
   question: optText,
   answer: optText,
   created_at: optText,
+  // The paper and page the question was asked about, and the paper's name; absent for a plain
+  // question and in answers from before questions carried them. The page may come as digits.
+  paper_id: optId,
+  page: optScalar,
+  paper_name: optText,
 };
 
-/** One stored exchange: the student's question and Mentivo's answer. */
+/** One stored exchange: the student's question and Mentivo's answer, and what it was asked about. */
 export const exchange = record(exchangeFields);
 
 export const chatHistory = endpoint({

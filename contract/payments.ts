@@ -34,7 +34,15 @@ export const transactionCheck = record({
   success: v.optional(v.boolean()),
   message: optText,
   status: v.nullish(v.unknown()),
-  data: v.nullish(record({ reference: optText, status: v.nullish(v.unknown()), amount: optAmount, request_id: optId })),
+  data: v.nullish(
+    record({
+      reference: optText,
+      status: v.nullish(v.unknown()),
+      amount: optAmount,
+      request_id: optId,
+      bundle_id: optId,
+    }),
+  ),
 });
 
 export const transaction = endpoint({

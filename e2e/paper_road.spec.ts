@@ -63,7 +63,7 @@ test('a student finds a paper, adds it, finds it locked until paid, pays, then r
   // Unpaid: the reader is locked and asks for no document.
   await myPaper.click();
   await expect(page.getByText('Pay for this paper to read its question paper and its solution.')).toBeVisible();
-  await expect(page.getByText(/^\d+ FCFA$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ FCFA$/)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Question' })).toHaveCount(0);
   await shot(page, 'reader_locked');
   expect(documentRequests).toEqual([]);

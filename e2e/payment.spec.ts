@@ -30,7 +30,7 @@ test('a student pays for a paper by mobile money and finds it paid in My Papers'
   const card = page.getByTestId('paper-card').filter({ hasText: 'LAW 211' });
   await card.getByRole('button', { name: 'Pay now' }).click();
   await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
-  await expect(page.getByText(/^Confirm Payment of \d+ FCFA \d+ FCFA \(0% off\)$/)).toBeVisible();
+  await expect(page.getByText(/^Confirm Payment of [\d,]+ FCFA$/)).toBeVisible();
   // Left empty, the field stands for the account's own number, shown as its hint.
   await expect(page.getByLabel('Mobile money phone number')).toHaveAttribute('placeholder', '+237 6 70 00 00 00');
   await shot(page, 'payment');
@@ -111,7 +111,7 @@ test('the reader and the school page reopen what their address names; the paymen
 
   await page.goto('/my-papers');
   await page.getByTestId('paper-card').filter({ hasText: 'GST 103' }).getByRole('button', { name: 'Pay now' }).click();
-  await expect(page.getByText(/^Confirm Payment of \d+ FCFA/)).toBeVisible();
+  await expect(page.getByText(/^Confirm Payment of [\d,]+ FCFA/)).toBeVisible();
   await page.reload();
   await expect(page.getByText(/cannot be bought in the app yet/)).toBeVisible();
 
@@ -173,7 +173,7 @@ test('a reload on the waiting screen resumes the payment, its checks counted, an
   await expect(page.getByRole('heading', { name: 'Pending' })).toBeVisible();
   await expect(page.getByText('Timer: 5 seconds')).toBeVisible();
   await expect(page.getByText(reference ?? '')).toBeVisible();
-  await expect(page.getByText(/^Amount: \d+ FCFA$/)).toBeVisible();
+  await expect(page.getByText(/^Amount: [\d,]+ FCFA$/)).toBeVisible();
   await expect(page.getByText('Number: +237 6 70 00 00 00')).toBeVisible();
   // Two more checks: the stand-in operator confirms at the third.
   await page.clock.runFor(10_000);

@@ -7,7 +7,7 @@ const NBSP = '\u00a0';
 // A phone set to French: the app starts in French without being asked.
 test.use({ locale: 'fr-CM' });
 
-test('on a French phone, onboarding, sign-in and its notices are in French; the server speaks its own words', async ({
+test('on a French phone, onboarding, sign-in and its notices are in French, the server\'s words too', async ({
   page,
 }) => {
   await page.clock.install();
@@ -26,9 +26,9 @@ test('on a French phone, onboarding, sign-in and its notices are in French; the 
   await page.getByLabel('Numéro de téléphone / E-mail').fill(demoAccount.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill('wrong-password');
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  // The notice's own words are French; the refusal is the server's, shown as it came.
+  // The notice's own words are French, and the server words its refusal in the app's language.
   await expect(
-    page.getByRole('alert', { name: `Erreur${NBSP}: Wrong phone number, e-mail or password.` }),
+    page.getByRole('alert', { name: `Erreur${NBSP}: Numéro de téléphone, e-mail ou mot de passe incorrect.` }),
   ).toBeVisible();
 
   await page.getByLabel('Mot de passe', { exact: true }).fill(demoAccount.password);

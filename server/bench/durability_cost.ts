@@ -36,7 +36,7 @@ function confirmations(db: Db): number {
   db.prepare('DELETE FROM requests').run();
   return timed(Math.min(ROUNDS, papers.length), (round) => {
     const request = requests.create(user.id, papers[round].id);
-    const tx = money.start(request.id, user.id, PHONE, operator, 500);
+    const tx = money.start({ request: request.id }, user.id, PHONE, operator, 500);
     for (let check = 0; check <= PENDING_CHECKS; check++) money.check(tx.reference);
   });
 }

@@ -42,7 +42,7 @@ export function allowPaymentsWithoutPayer(db: Db): void {
 
 /**
  * Removes the account and everything that is the person's: sessions, paper requests, the chat with
- * Mentivo. Their payments stay in the books without them; one still waiting for the operator is
+ * Mentivo, practice attempts. Their payments stay in the books without them; one still waiting for the operator is
  * closed, as nobody can confirm it any more. Gives the name of the stored photo, for the caller to
  * remove once the rows are gone.
  */
@@ -55,7 +55,7 @@ export function removeAccount(db: Db, userId: number): { photo: string | null } 
          status = CASE status WHEN 'pending' THEN 'failed' ELSE status END
        WHERE user_id = ? OR request_id IN (SELECT id FROM requests WHERE user_id = ?)`,
     ).run(userId, userId);
-    for (const table of ['chats', 'requests', 'tokens']) {
+    for (const table of ['attempts', 'chats', 'requests', 'tokens']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);

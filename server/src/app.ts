@@ -18,9 +18,11 @@ import {
   installNoStore,
 } from './errors.ts';
 import { FullDisk, writeWholeFile } from './full_disk.ts';
+import { installMessageLanguage } from './messages.ts';
 import { PdfStore } from './pdf_store.ts';
 import { MAX_PHOTO_BYTES } from './photos.ts';
 import { accountRoutes } from './routes/account.ts';
+import { attemptRoutes } from './routes/attempts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes, examPaperRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -157,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('session', null);
   installErrorHandlers(app);
+  installMessageLanguage(app);
   installNoStore(app);
   const originOf = publicOrigin(publicUrl);
   await installSecurityHeaders(app, publicUrl);
@@ -231,6 +234,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         paymentRoutes,
         chatRoutes,
         accountRoutes,
+        attemptRoutes,
         referralRoutes,
       ];
       for (const routes of families) {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { TRANSACTIONS_TABLE, allowPaymentsWithoutPayer } from './account_removal.ts';
 import { normaliseEmail } from './fields.ts';
+import { addPracticeTables } from './practice_tables.ts';
 
 export type Db = Database.Database;
 
@@ -233,6 +234,49 @@ function addExamColumns(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS papers_by_exam ON papers(exam)');
 }
 
+// Papers bought together: the bundle keeps the price it was offered at, and one payment settles
+// every request of it. Removing an account takes its bundles along; its payments keep their books.
+const BUNDLES = `
+CREATE TABLE IF NOT EXISTS bundles (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  full_price INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  discount_percent INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bundle_requests (
+  bundle_id INTEGER NOT NULL REFERENCES bundles(id) ON DELETE CASCADE,
+  request_id INTEGER NOT NULL REFERENCES requests(id) ON DELETE CASCADE,
+  PRIMARY KEY (bundle_id, request_id)
+);
+CREATE INDEX IF NOT EXISTS bundle_requests_by_request ON bundle_requests(request_id);
+`;
+
+// One open payment per bundle, as per request.
+const ONE_OPEN_BUNDLE_PAYMENT = `
+CREATE UNIQUE INDEX IF NOT EXISTS one_open_payment_per_bundle ON transactions(bundle_id)
+  WHERE status = 'pending' AND bundle_id IS NOT NULL;
+`;
+
+/** Data folders from before papers could be bought together lack the bundles and the payment's bundle. */
+function addBundles(db: Db): void {
+  db.transaction(() => {
+    db.exec(BUNDLES);
+    if (!columnsOf(db, 'transactions').includes('bundle_id')) {
+      db.exec('ALTER TABLE transactions ADD COLUMN bundle_id INTEGER REFERENCES bundles(id) ON DELETE SET NULL');
+    }
+    db.exec(ONE_OPEN_BUNDLE_PAYMENT);
+  })();
+}
+
+/** A question may name the paper and page it was asked about; older exchanges name none. */
+function addChatContextColumns(db: Db): void {
+  const columns = columnsOf(db, 'chats');
+  if (!columns.includes('paper_id')) db.exec('ALTER TABLE chats ADD COLUMN paper_id INTEGER REFERENCES papers(id)');
+  if (!columns.includes('page')) db.exec('ALTER TABLE chats ADD COLUMN page INTEGER');
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
@@ -247,8 +291,11 @@ export function openDb(path: string): Db {
   allowPaymentsWithoutPayer(db);
   keepIdsFromReuse(db);
   addExamColumns(db);
+  addChatContextColumns(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
+  addPracticeTables(db);
+  addBundles(db);
   db.exec(REFERRALS);
   return db;
 }

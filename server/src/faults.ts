@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 
-export const FAULT_MODES = ['drop', 'html500', 'delay', 'badjson'] as const;
+export const FAULT_MODES = ['drop', 'html500', 'delay', 'badjson', 'missing'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export const DEFAULT_FAULT_MATCH = '/api/';
@@ -163,6 +163,9 @@ export class FaultInjector {
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_500);
       case 'badjson':
         return reply.code(200).type('application/json; charset=utf-8').send(BROKEN_JSON);
+      case 'missing':
+        // As an API answers for a route it does not have (an older deployment).
+        return reply.code(404).send({ success: false, message: 'Not found.' });
       case 'delay':
         await this.sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return undefined;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { Operator } from './phone.ts';
-import { requestQueries } from './paper_requests.ts';
+import { bundleQueries, requestQueries } from './paper_requests.ts';
 
 /** Payments from this number are never confirmed, to try the app's time-out. */
 export const NEVER_CONFIRMING_NUMBER = '237699999999';
@@ -27,7 +27,9 @@ export function statusMessage(tx: TransactionRow): string {
 export interface TransactionRow {
   id: number;
   reference: string;
-  request_id: number;
+  /** Null for a bundle's payment, and once the account is removed. */
+  request_id: number | null;
+  bundle_id: number | null;
   user_id: number;
   phone: string;
   operator: string;
@@ -46,41 +48,71 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** What a payment settles: one paper request, or a bundle and every request of it. */
+export type Payee = { request: number } | { bundle: number; requests: readonly number[] };
+
+/** Another payment under way already covers a paper of this one: paying both would charge it twice. */
+export class PaymentOverlap extends Error {
+  constructor() {
+    super('A paper of this payment is already being paid for.');
+  }
+}
+
 /** The stand-in for the operator: starts payments and confirms them after a few checks. */
 export function mobileMoney(db: Db, now: () => number = Date.now) {
   const requests = requestQueries(db);
+  const bundles = bundleQueries(db);
   const insert = db.prepare(
-    `INSERT INTO transactions (reference, request_id, user_id, phone, operator, amount, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO transactions (reference, request_id, bundle_id, user_id, phone, operator, amount, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const byReference = db.prepare('SELECT * FROM transactions WHERE reference = ?');
-  const openOf = db.prepare("SELECT * FROM transactions WHERE request_id = ? AND status = 'pending'");
+  const openOfRequest = db.prepare("SELECT * FROM transactions WHERE request_id = ? AND status = 'pending'");
+  const openOfBundle = db.prepare("SELECT * FROM transactions WHERE bundle_id = ? AND status = 'pending'");
+  // Every open payment that would settle this request: its own, and those of bundles holding it.
+  const openCovering = db.prepare(
+    `SELECT * FROM transactions WHERE status = 'pending' AND (request_id = ?
+       OR bundle_id IN (SELECT bundle_id FROM bundle_requests WHERE request_id = ?))`,
+  );
   const countCheck = db.prepare('UPDATE transactions SET checks = checks + 1 WHERE id = ?');
   const confirm = db.prepare("UPDATE transactions SET status = 'confirmed', confirmed_at = ? WHERE id = ?");
   const drop = db.prepare("UPDATE transactions SET status = 'failed' WHERE id = ? AND status = 'pending'");
 
+  const openOf = (payee: Payee) =>
+    ('bundle' in payee ? openOfBundle.get(payee.bundle) : openOfRequest.get(payee.request)) as
+      TransactionRow | undefined;
+
   const startOrResume = db.transaction(
-    (requestId: number, userId: number, phone: string, operator: Operator, amount: number): TransactionRow => {
-      const open = openOf.get(requestId) as TransactionRow | undefined;
+    (payee: Payee, userId: number, phone: string, operator: Operator, amount: number): TransactionRow => {
+      const open = openOf(payee);
       if (open && !timedOut(open, now())) return open;
       if (open) drop.run(open.id);
+      const covered = 'bundle' in payee ? payee.requests : [payee.request];
+      for (const requestId of covered) {
+        for (const other of openCovering.all(requestId, requestId) as TransactionRow[]) {
+          if (timedOut(other, now())) drop.run(other.id);
+          else throw new PaymentOverlap();
+        }
+      }
       const reference = `TVR${randomBytes(6).toString('hex').toUpperCase()}`;
-      insert.run(reference, requestId, userId, phone, operator.name, amount, new Date(now()).toISOString());
+      const [requestId, bundleId] = 'bundle' in payee ? [null, payee.bundle] : [payee.request, null];
+      insert.run(reference, requestId, bundleId, userId, phone, operator.name, amount, new Date(now()).toISOString());
       return byReference.get(reference) as TransactionRow;
     },
   );
 
   return {
     /**
-     * The request's open payment, or a new one when there is none: a second start while one is
-     * under way answers the one under way, so the paper is charged once.
+     * The payee's open payment, or a new one when there is none: a second start while one is
+     * under way answers the one under way, so the papers are charged once. Throws PaymentOverlap
+     * when another payment under way covers one of the papers.
      */
-    start(requestId: number, userId: number, phone: string, operator: Operator, amount: number): TransactionRow {
+    start(payee: Payee, userId: number, phone: string, operator: Operator, amount: number): TransactionRow {
       try {
-        return startOrResume(requestId, userId, phone, operator, amount);
+        return startOrResume(payee, userId, phone, operator, amount);
       } catch (error) {
         // Another process on the same database opened one in between.
-        if (isUniqueViolation(error)) return openOf.get(requestId) as TransactionRow;
+        if (isUniqueViolation(error)) return openOf(payee) as TransactionRow;
         throw error;
       }
     },
@@ -98,7 +130,9 @@ export function mobileMoney(db: Db, now: () => number = Date.now) {
         if (tx.phone !== NEVER_CONFIRMING_NUMBER && tx.checks + 1 > PENDING_CHECKS) {
           const at = new Date(now());
           confirm.run(at.toISOString(), tx.id);
-          requests.markPaid(tx.request_id, at);
+          // Each request of a bundle gets its own year, from the same moment.
+          const paid = tx.bundle_id !== null ? bundles.requestsOf(tx.bundle_id).map((row) => row.id) : [tx.request_id];
+          for (const requestId of paid) if (requestId !== null) requests.markPaid(requestId, at);
         }
       }
       return byReference.get(reference) as TransactionRow;

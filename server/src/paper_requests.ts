@@ -1,4 +1,5 @@
 import { nowIso, type Db } from './db.ts';
+import { selectionPrice } from '../../contract/index.ts';
 import type { RequestRow } from './records.ts';
 
 export const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
@@ -45,5 +46,37 @@ export function requestQueries(db: Db) {
       // A payment for a request whose year ran out starts a new year.
       markPaid.run(at.toISOString(), new Date(at.getTime() + ONE_YEAR_MS).toISOString(), id, at.toISOString());
     },
+  };
+}
+
+export interface BundleRow {
+  id: number;
+  user_id: number;
+  full_price: number;
+  price: number;
+  discount_percent: number;
+  created_at: string;
+}
+
+/** Papers bought together, each through its own request, at the price worked out when they were put together. */
+export function bundleQueries(db: Db) {
+  const insert = db.prepare(
+    'INSERT INTO bundles (user_id, full_price, price, discount_percent, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const link = db.prepare('INSERT INTO bundle_requests (bundle_id, request_id) VALUES (?, ?)');
+  const byId = db.prepare('SELECT * FROM bundles WHERE id = ?');
+  const requestsOf = db.prepare(
+    'SELECT r.* FROM requests r JOIN bundle_requests b ON b.request_id = r.id WHERE b.bundle_id = ? ORDER BY r.id',
+  );
+  return {
+    byId: (id: number) => byId.get(id) as BundleRow | undefined,
+    requestsOf: (bundleId: number) => requestsOf.all(bundleId) as RequestRow[],
+    /** `prices`: the papers' own prices, in the order of `requestIds`. */
+    create: db.transaction((userId: number, requestIds: readonly number[], prices: readonly number[]): BundleRow => {
+      const { full, total, discountPercent } = selectionPrice(prices);
+      const id = Number(insert.run(userId, full, total, discountPercent, nowIso()).lastInsertRowid);
+      for (const requestId of requestIds) link.run(id, requestId);
+      return byId.get(id) as BundleRow;
+    }),
   };
 }

@@ -30,6 +30,10 @@ export interface PaperRow {
   language: string | null;
   exam_subject: string | null;
   has_solution: number;
+  duration_minutes?: number | null;
+  total_marks?: number | null;
+  /** JSON: the questions' numbers and marks. */
+  questions?: string | null;
 }
 
 export interface RequestRow {
@@ -77,6 +81,17 @@ function yearValue(year: string): string | number {
   return /^\d{4}$/.test(year) ? Number(year) : year;
 }
 
+/** The questions kept as JSON; null when none are known or the text is unreadable. */
+export function questionList(text: string | null | undefined): { number: number | string; marks: number }[] | null {
+  if (!text) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? (list as { number: number | string; marks: number }[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A university paper's subject is a catalogue subject; an exam paper's is named by its exam alone. */
 function subjectValue(paper: PaperRow): { id: number | null; name: string | null } | null {
   if (paper.subject_id !== null) return { id: paper.subject_id, name: paper.subject_name };
@@ -101,6 +116,9 @@ export function paperRecord(origin: string, paper: PaperRow, signer: DocumentSig
     exam: paper.exam,
     series: paper.series,
     language: paper.language,
+    duration_minutes: paper.duration_minutes ?? null,
+    total_marks: paper.total_marks ?? null,
+    questions: questionList(paper.questions),
     file: address(documentPath(paper.id, 'question')),
     solution_file: hasSolution ? address(documentPath(paper.id, 'solution')) : null,
   };

@@ -14,6 +14,7 @@ import {
 } from './seed_data.ts';
 import { seedReferrals } from './seed_referrals.ts';
 import { seedExamPapers } from './seed_exams.ts';
+import { seedPractice } from './seed_practice.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -154,6 +155,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     if (empty) seedCatalogue(db);
     seedScannedPaper(db);
     seedExamPapers(db);
+    seedPractice(db);
     if (demoHash) seedDemoAccount(db, demoHash);
     if (demoHash) seedReferrals(db, demoHash);
     seedBench(db, options.benchPapers);

@@ -12,14 +12,13 @@ import { navigator } from '../platform/navigator';
 import { TextController } from '../platform/text_controller';
 import { RouteNames, SheetNames } from '../core/route_names';
 import { runLoading } from '../core/failure_policy';
-import { showErrorNotice } from '../core/app_notices';
-import { passwordsDiffer, sendPasswordChange } from './account/password_change';
+import { PasswordChange, passwordsDiffer } from './account/password_change';
 import { chooseProfilePhoto, PROFILE_UPDATE_FAILURE, saveProfile } from './account/profile_update';
 import { signOut } from './account/sign_out';
 import { faqs, openSupportWhatsApp, type Faq } from './account/support';
 
 export { PLACEHOLDER_EMAIL, PLACEHOLDER_NAME, PLACEHOLDER_PHOTO } from '../data/session/stored_profile';
-export { passwordRefused, passwordsDiffer } from './account/password_change';
+export { passwordChanged, passwordRefused, passwordsDiffer } from './account/password_change';
 export { FIELD_MAX_LENGTH, profileUpdated } from './account/profile_update';
 export { codeCopied } from './account/referral';
 export { type Faq, whatsAppGreeting, whatsAppLink } from './account/support';
@@ -70,7 +69,10 @@ export class AccountController extends Controller implements ProfileCard {
     private readonly _menu: MenuRepo,
   ) {
     super();
+    this._passwordChange = new PasswordChange(profileSettingsRepo);
   }
+
+  private readonly _passwordChange: PasswordChange;
 
   override onInit(): void {
     this.fetchUserSettings();
@@ -148,11 +150,11 @@ export class AccountController extends Controller implements ProfileCard {
     if (this.isLoading) return;
     const password = this.newPasswordController.text;
     if (password !== this.confirmPasswordController.text) {
-      showErrorNotice(passwordsDiffer());
+      this._passwordChange.refuse(passwordsDiffer());
       return;
     }
     const params = { oldPassword: this.oldPasswordController.text, password };
-    await runLoading(this, this._setLoading, () => sendPasswordChange(this.profileSettingsRepo, params));
+    await runLoading(this, this._setLoading, () => this._passwordChange.send(params));
   }
 
   logout(): void {

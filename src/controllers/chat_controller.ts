@@ -3,7 +3,7 @@ import type { ChatRepo } from '../data/repo/chat/chat_repo';
 import { Controller } from '../platform/controller';
 import { log } from '../platform/diagnostics';
 import { TextController } from '../platform/text_controller';
-import { ChatMessage, readChatHistory } from '../data/model/chat_message';
+import { ChatMessage, readChatHistory, type ChatContext } from '../data/model/chat_message';
 import { LoadState } from '../core/load_state';
 import { offlineSentence, runRequest } from '../core/failure_policy';
 import { showErrorNotice } from '../core/app_notices';
@@ -77,6 +77,7 @@ export class ChatScrollController {
 
 type Exchange = {
   question: string;
+  about: ChatContext | null;
   /** The question's bubble, when it was typed in this chat. */
   asked: ChatMessage | null;
   reply: ChatMessage | null;
@@ -91,6 +92,12 @@ export class ChatController extends Controller {
   readonly scrollController = new ChatScrollController();
   messages: ChatMessage[] = [];
   historyLoaded = false;
+  /**
+   * The paper and page the next question is about, shown above the input until removed or sent. It
+   * goes with one question only: the reader moves on, and a later question pinned to a page out of
+   * view would mislead; the bubble keeps showing what that question was about.
+   */
+  attached: ChatContext | null = null;
   readonly historyLoad = new LoadState();
 
   /** Questions asked since this controller was built that a history answer may not hold yet. */
@@ -127,11 +134,18 @@ export class ChatController extends Controller {
     });
   }
 
+  attach(about: ChatContext | null): void {
+    this.attached = about;
+    this.notify();
+  }
+
   sendMessage(): void {
     const question = this.messageController.text.trim();
     if (!question) return;
+    const about = this.attached;
+    this.attached = null;
     this.messageController.clear();
-    this._ask(question);
+    this._ask(question, about);
   }
 
   /**
@@ -143,14 +157,14 @@ export class ChatController extends Controller {
     if (!exchange) return;
     this._exchanges = this._exchanges.filter((e) => e !== exchange);
     this.messages = this.messages.filter((m) => m !== message);
-    this._ask(exchange.question);
+    this._ask(exchange.question, exchange.about);
   }
 
-  private _ask(question: string): void {
-    const asked = new ChatMessage(question, true);
+  private _ask(question: string, about: ChatContext | null): void {
+    const asked = new ChatMessage(question, true, null, about);
     this.messages = [...this.messages, asked];
     this.notify();
-    void this.sendChat(question, asked);
+    void this.sendChat(question, asked, about);
     this._later(() => this.scrollToBottom());
   }
 
@@ -159,13 +173,13 @@ export class ChatController extends Controller {
    * shown. A question that does not go is marked on its bubble with the reason; without a bubble
    * the reason is a notice.
    */
-  async sendChat(question: string, asked: ChatMessage | null = null): Promise<void> {
-    const exchange: Exchange = { question, asked, reply: null, state: 'pending', absorbed: false };
+  async sendChat(question: string, asked: ChatMessage | null = null, about: ChatContext | null = null): Promise<void> {
+    const exchange: Exchange = { question, about, asked, reply: null, state: 'pending', absorbed: false };
     this._exchanges = [...this._exchanges, exchange];
     let unsent = unsentFailed();
     await runRequest(
       async () => {
-        const decoded = await this.chat.ask(question);
+        const decoded = await this.chat.ask(question, about);
         // The per-student limit: said in the server's words when it gives some readable ones.
         if (!decoded.ok && decoded.failure.status === 429) {
           const words = 'message' in decoded.failure ? decoded.failure.message : null;

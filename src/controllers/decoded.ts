@@ -39,3 +39,8 @@ export function serverWords(failure: Failure): string | null {
 export function isOffline(decoded: Decoded<unknown>): boolean {
   return !decoded.ok && decoded.failure.kind === 'offline';
 }
+
+/** The server's words about a refusal, or `fallback` when it gave none (or the session ended). */
+export function refusalText(refusal: Refusal, fallback: string): string {
+  return refusal.kind === 'refused' && refusal.message ? refusal.message : fallback;
+}

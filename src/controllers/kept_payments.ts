@@ -15,7 +15,12 @@ export type KeptPayment = {
   amount: string;
   /** The number charged, "237" and nine digits as sent. */
   phone: string;
+  /** Empty for a bundle's payment. */
   requestId: string;
+  /** A bundle's payment: the bundle, the requests it pays and the names of their papers. */
+  bundleId?: string;
+  requestIds?: string[];
+  papers?: string[];
   /** Milliseconds since the epoch. */
   startedAt: number;
   /** Status checks already made. */
@@ -31,7 +36,20 @@ function readKept(value: unknown): KeptPayment | null {
   if (typeof startedAt !== 'number' || typeof checks !== 'number' || !Number.isInteger(checks) || checks < 0) {
     return null;
   }
+  const { bundleId, requestIds, papers } = value;
+  if (bundleId !== undefined && (typeof bundleId !== 'string' || !isTextList(requestIds) || !isTextList(papers))) {
+    return null;
+  }
   return value as KeptPayment;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** One entry per request, or per bundle for a bundle's payment. */
+function keyOf(payment: KeptPayment): string {
+  return payment.bundleId ? `bundle-${payment.bundleId}` : payment.requestId;
 }
 
 /** One key per user, so a payment of one account never shows in another and logout can forget them at once. */
@@ -68,8 +86,13 @@ export class KeptPayments {
       .sort((a, b) => b.startedAt - a.startedAt);
   }
 
+  /** The payment under way for the request, alone or with the other papers of its bundle. */
   forRequest(requestId: string): KeptPayment | null {
-    return this.all().find((kept) => kept.requestId === requestId) ?? null;
+    return (
+      this.all().find((kept) =>
+        kept.bundleId ? (kept.requestIds ?? []).includes(requestId) : kept.requestId === requestId,
+      ) ?? null
+    );
   }
 
   byReference(reference: string): KeptPayment | null {
@@ -80,9 +103,9 @@ export class KeptPayments {
     return this.all()[0] ?? null;
   }
 
-  /** Keeps `payment` as the one of its request, replacing an earlier one. */
+  /** Keeps `payment` as the one of its request (or bundle), replacing an earlier one. */
   keep(payment: KeptPayment): Promise<void> {
-    const others = this.all().filter((kept) => kept.requestId !== payment.requestId);
+    const others = this.all().filter((kept) => keyOf(kept) !== keyOf(payment));
     return this._write([payment, ...others]);
   }
 
@@ -113,6 +136,6 @@ export class KeptPayments {
   private _write(payments: KeptPayment[]): Promise<void> {
     const key = paymentsKey(this._userId);
     if (payments.length === 0) return this._store.remove(key);
-    return this._store.setString(key, JSON.stringify(Object.fromEntries(payments.map((p) => [p.requestId, p]))));
+    return this._store.setString(key, JSON.stringify(Object.fromEntries(payments.map((p) => [keyOf(p), p]))));
   }
 }

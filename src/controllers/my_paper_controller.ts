@@ -90,11 +90,17 @@ export class MyPaperController extends Controller {
     return this.myPapers.map((item) => item.paper);
   }
 
-  /** The entries the selected list tab shows. */
+  /**
+   * The entries the selected list tab shows: all of them; the active ones, paid and still in force;
+   * or the expired ones, whose access ran out. A paper waiting for its payment is in neither.
+   */
   visiblePapers(now: number = Date.now()): MyPaper[] {
     if (this.selectedTab === 0) return this.myPapers;
-    const expired = this.selectedTab === 2;
-    return this.myPapers.filter((item) => hasExpired(item.request, now) === expired);
+    const access = this.selectedTab === 1 ? 'open' : 'expired';
+    // An open paper of another status than "paid" (one the live API may add) is not known to be paid.
+    return this.myPapers.filter(
+      ({ request }) => readerAccess(request, now) === access && (access === 'expired' || request.status === 'paid'),
+    );
   }
 
   /** The payment started for this request and kept on the device, if one is still under way. */

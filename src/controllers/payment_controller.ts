@@ -11,7 +11,7 @@ import { RouteNames } from '../core/route_names';
 import { runLoading, runRequest } from '../core/failure_policy';
 import { showAppSnackBar, showErrorNotice, SnackBarType } from '../core/app_notices';
 import { KeptPayments, type KeptPayment } from './kept_payments';
-import { failureError, isOffline, settled } from './decoded';
+import { failureError, isOffline, refusalText, settled } from './decoded';
 
 export const paymentRefused = (): string => t`Payment could not be started. Please try again.`;
 export const statusRefused = (): string => t`Could not check the payment status.`;
@@ -32,7 +32,8 @@ export function mobileMoneyNumber(phone: string): string {
 }
 
 /** What the payment screen needs from its argument {"paper": ..., "request": ...}. */
-export type PaymentOrder = {
+export type PaperOrder = {
+  kind?: 'paper';
   paper: Paper;
   request: PaperRequest;
   requestId: string;
@@ -40,6 +41,23 @@ export type PaymentOrder = {
   /** The requesting user's number without country code; empty when the request has none. */
   userPhone: string;
 };
+
+/** Papers bought together: one payment, at the price the server gave the bundle. */
+export type BundleOrder = {
+  kind: 'bundle';
+  bundleId: string;
+  /** In the order the server listed the bundle's requests. */
+  papers: Paper[];
+  requestIds: string[];
+  /** The papers' own prices added up, FCFA. */
+  fullPrice: string;
+  /** What the student pays, FCFA. */
+  amount: string;
+  discountPercent: number;
+  userPhone: string;
+};
+
+export type PaymentOrder = PaperOrder | BundleOrder;
 
 /** A paper request as the server sent it, with the paper it is for. */
 export type OrderRecords = { paper: Paper; request: PaperRequest };
@@ -51,7 +69,12 @@ export function readPaymentOrder(records: OrderRecords | undefined): PaymentOrde
   const requestId = scalarText(request.id);
   const amount = scalarText(paper.price);
   if (!requestId || !amount) return null;
-  return { paper, request, requestId, amount, userPhone: request.user?.phone ?? '' };
+  return { kind: 'paper', paper, request, requestId, amount, userPhone: request.user?.phone ?? '' };
+}
+
+/** The names the result screens list for a bundle's papers. */
+function paperNames(papers: readonly Paper[]): string[] {
+  return papers.map((paper) => (typeof paper.name === 'string' ? paper.name : t`Unknown`));
 }
 
 /** What the waiting screen shows and checks; `reference` null when the record carried none usable. */
@@ -62,6 +85,10 @@ export type WatchedPayment = {
   amount: string;
   phone: string;
   requestId: string;
+  /** Set for a bundle's payment, which pays every paper of it. */
+  bundleId?: string;
+  /** The names of the papers a bundle's payment pays for. */
+  papers?: string[];
 };
 
 /**
@@ -114,8 +141,8 @@ function textForm(value: unknown): string {
 
 /** The waiting screen's argument for a payment kept on the device. */
 export function watchedFromKept(kept: KeptPayment): WatchedPayment {
-  const { reference, ussdCode, operator, amount, phone, requestId } = kept;
-  return { reference, ussdCode, operator, amount, phone, requestId };
+  const { reference, ussdCode, operator, amount, phone, requestId, bundleId, papers } = kept;
+  return { reference, ussdCode, operator, amount, phone, requestId, ...(bundleId ? { bundleId, papers } : {}) };
 }
 
 /** The payment record of the server's answer, as the waiting screen route takes it. */
@@ -127,6 +154,7 @@ export function watchedFromRecord(record: Payment): WatchedPayment {
     amount: textForm(record.amount),
     phone: textForm(record.from),
     requestId: textForm(record.request_id),
+    ...(record.bundle_id !== undefined && record.bundle_id !== null ? { bundleId: textForm(record.bundle_id) } : {}),
   };
 }
 
@@ -177,32 +205,44 @@ export class PaymentController extends Controller {
   /** "Make Payment": the typed number, or the request owner's when the field is empty. */
   payOrder(order: PaymentOrder): Promise<void> {
     this.lastOrder = order;
-    return this.makePayment(order.requestId, order.amount, this.phoneController.text || order.userPhone);
+    const phone = this.phoneController.text || order.userPhone;
+    if (order.kind !== 'bundle') return this.makePayment(order.requestId, order.amount, phone);
+    const { bundleId, amount, requestIds } = order;
+    return this._start(
+      (from) => this.payments.payBundle(bundleId, from, amount),
+      { requestId: '', bundleId, requestIds, papers: paperNames(order.papers), amount },
+      phone,
+    );
   }
 
   /** Starts one payment; a call while another is in flight is ignored. */
-  async makePayment(requestId: string, amount: string, phone: string): Promise<void> {
+  makePayment(requestId: string, amount: string, phone: string): Promise<void> {
+    return this._start((from) => this.payments.pay(requestId, from, amount), { requestId, amount }, phone);
+  }
+
+  private async _start(
+    send: (from: string) => ReturnType<PaymentsRepo['pay']>,
+    sent: StartedFor,
+    phone: string,
+  ): Promise<void> {
     if (this.isPaying) return;
     await runLoading(
       this,
       (value) => (this.isPaying = value),
       async () => {
         const from = mobileMoneyNumber(phone);
-        const answer = settled(await this.payments.pay(requestId, from, amount));
+        const answer = settled(await send(from));
         log(`The response of the post payment is: ${JSON.stringify(answer)}`);
-        if (!answer.ok) return showErrorNotice(answer.refusal.message ?? paymentRefused());
+        if (!answer.ok) return showErrorNotice(refusalText(answer.refusal, paymentRefused()));
         const payment: Payment = { ...answer.value.data };
-        await this._keepStarted(payment, { requestId, amount, from });
-        navigator.open(RouteNames.paymentStatus, watchedFromRecord(payment));
+        await this._keepStarted(payment, { ...sent, from });
+        navigator.open(RouteNames.paymentStatus, { ...watchedFromRecord(payment), ...watchedPapers(sent) });
         log(`🔥🔥 the payment response is: ${JSON.stringify(payment)}`);
       },
     );
   }
 
-  private async _keepStarted(
-    payment: Payment,
-    sent: { requestId: string; amount: string; from: string },
-  ): Promise<void> {
+  private async _keepStarted(payment: Payment, sent: StartedFor & { from: string }): Promise<void> {
     const kept = this._kept();
     this._startedReference = typeof payment.reference === 'string' ? payment.reference : null;
     // Storage that fails must not hide a started payment: the watch runs from memory then.
@@ -215,6 +255,7 @@ export class PaymentController extends Controller {
         amount: sent.amount,
         phone: sent.from,
         requestId: sent.requestId,
+        ...(sent.bundleId ? { bundleId: sent.bundleId, requestIds: sent.requestIds, papers: sent.papers } : {}),
         startedAt: Date.now(),
         checks: 0,
       })
@@ -317,6 +358,20 @@ export class PaymentController extends Controller {
     }
     log(` the time is ${this.checkCount}`);
   }
+}
+
+/** What a payment was started for, as the device keeps it. */
+type StartedFor = {
+  requestId: string;
+  amount: string;
+  bundleId?: string;
+  requestIds?: string[];
+  papers?: string[];
+};
+
+/** A bundle's payment names its papers on the waiting and result screens. */
+function watchedPapers(sent: StartedFor): Partial<WatchedPayment> {
+  return sent.bundleId ? { bundleId: sent.bundleId, papers: sent.papers ?? [] } : {};
 }
 
 function logStoreFailure(error: unknown): void {

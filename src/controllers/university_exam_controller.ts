@@ -10,7 +10,7 @@ import { runLoading, runRequest } from '../core/failure_policy';
 import { showErrorNotice, showSuccessNotice } from '../core/app_notices';
 import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
 import { EXAM_YEARS, facultyDepartments } from './catalogue/catalogue_tables';
-import { settled } from './decoded';
+import { refusalText, settled } from './decoded';
 
 export type { SubjectRecord };
 
@@ -97,7 +97,8 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
       async () => {
         const answer = settled(await this.papers.addRequest(id));
         log(`The response of the post request is: ${JSON.stringify(answer)}`);
-        if (!answer.ok) return showErrorNotice(t`Failed to add paper`);
+        // The server's reason ("This paper is already in My Papers.") tells the student what to do.
+        if (!answer.ok) return showErrorNotice(refusalText(answer.refusal, t`Failed to add paper`));
         // close, not back: a notice left from an earlier try must not keep the sheet open.
         navigator.close();
         showSuccessNotice(t`Paper added successfully`);

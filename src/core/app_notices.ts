@@ -21,8 +21,11 @@ const SNACK_ICONS = {
 } as const;
 
 /** The app's own bottom notice: an icon by type and the message on a near-white card. */
-export function showAppSnackBar(message: string, type: SnackBarType): void {
+const appSnackBar = (message: string, type: SnackBarType): number =>
   notices.showBar({ message, icon: SNACK_ICONS[type] });
+
+export function showAppSnackBar(message: string, type: SnackBarType): void {
+  appSnackBar(message, type);
 }
 
 /** The plain bottom bar with one line of text. */
@@ -30,16 +33,25 @@ export function showPlainBar(message: string): void {
   notices.showBar({ message, icon: null });
 }
 
-export function showErrorNotice(message: string): void {
+const errorNotice = (message: string): number =>
   notices.showTransient({ title: t`Error`, message, background: colors.noticeError, textColor: colors.textInverse });
+
+const loginErrorNotice = (message: string): number =>
+  notices.showTransient({ title: t`Error`, message, background: colors.noticeFailure, textColor: colors.textInverse });
+
+export function showErrorNotice(message: string): void {
+  errorNotice(message);
 }
 
 export function showLoginErrorNotice(message: string): void {
-  notices.showTransient({ title: t`Error`, message, background: colors.noticeFailure, textColor: colors.textInverse });
+  loginErrorNotice(message);
 }
 
-export function showWarningNotice(message: string): void {
+const warningNotice = (message: string): number =>
   notices.showTransient({ title: t`Warning`, message, background: colors.noticeWarning, textColor: colors.textStrong });
+
+export function showWarningNotice(message: string): void {
+  warningNotice(message);
 }
 
 export function showSuccessNotice(message: string): void {
@@ -50,4 +62,38 @@ export function showSuccessNotice(message: string): void {
     textColor: colors.textInverse,
     durationMs: 2000,
   });
+}
+
+/**
+ * The failure notices of a form's tries, shown as the named notices above. Once the form succeeds
+ * they no longer hold, and must not go on showing over the next screen.
+ */
+export class FormNotices {
+  private _ids: number[] = [];
+
+  error(message: string): void {
+    this._keep(errorNotice(message));
+  }
+
+  loginError(message: string): void {
+    this._keep(loginErrorNotice(message));
+  }
+
+  warning(message: string): void {
+    this._keep(warningNotice(message));
+  }
+
+  failureBar(message: string): void {
+    this._keep(appSnackBar(message, SnackBarType.failure));
+  }
+
+  /** Takes away those still shown or waiting. */
+  withdraw(): void {
+    notices.withdraw(this._ids);
+    this._ids = [];
+  }
+
+  private _keep(id: number): void {
+    this._ids = [...this._ids, id];
+  }
 }

@@ -14,14 +14,15 @@ function numberFormat(): Intl.NumberFormat {
 }
 
 /**
- * A price as the server sends it ("1500" or 1500), in FCFA: "1500 FCFA" in English as the app has
- * always written it, "1 500 FCFA" in French (the unit held to its number by a non-breaking space, as
- * French writes it). Anything that is not a number is shown as it came.
+ * A price as the server sends it ("1500" or 1500), in FCFA: "1,500 FCFA" in English, "1 500 FCFA"
+ * in French (the unit held to its number by a non-breaking space, as French writes it). Anything
+ * that is not a number is shown as it came.
  */
 export function formatPrice(price: string | number): string {
   const amount = typeof price === 'number' ? price : Number(price.trim());
-  if (currentLanguage() === 'en' || price === '' || !Number.isFinite(amount)) return `${price} FCFA`;
-  return `${numberFormat().format(amount)}\u00a0FCFA`;
+  if (price === '' || !Number.isFinite(amount)) return `${price} FCFA`;
+  const figure = numberFormat().format(amount);
+  return currentLanguage() === 'en' ? `${figure} FCFA` : `${figure}\u00a0FCFA`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -52,30 +52,36 @@ class NoticeCenter {
   private _clearances = new Map<number, { edge: NoticeEdge; size: number }>();
   private _snapshot: NoticeSnapshot = { transient: null, bar: null, top: 0, bottom: 0 };
 
-  showTransient(notice: Omit<TransientNotice, 'id' | 'durationMs'> & { durationMs?: number }): void {
+  /** Queues the notice; gives its id, by which it may be withdrawn. */
+  showTransient(notice: Omit<TransientNotice, 'id' | 'durationMs'> & { durationMs?: number }): number {
+    const id = this._nextId++;
     this._transients = [
       ...this._transients,
       {
         ...notice,
         message: readable(notice.message),
         durationMs: notice.durationMs ?? TRANSIENT_DEFAULT_MS,
-        id: this._nextId++,
+        id,
       },
     ];
     this._changed();
+    return id;
   }
 
-  showBar(bar: Omit<BottomBar, 'id' | 'durationMs'> & { durationMs?: number }): void {
+  /** Queues the bar; gives its id, by which it may be withdrawn. */
+  showBar(bar: Omit<BottomBar, 'id' | 'durationMs'> & { durationMs?: number }): number {
+    const id = this._nextId++;
     this._bars = [
       ...this._bars,
       {
         ...bar,
         message: readable(bar.message),
         durationMs: bar.durationMs ?? BOTTOM_BAR_DEFAULT_MS,
-        id: this._nextId++,
+        id,
       },
     ];
     this._changed();
+    return id;
   }
 
   get currentTransient(): TransientNotice | null {
@@ -102,6 +108,15 @@ class NoticeCenter {
     const current = this._bars[0];
     if (!current || (id !== undefined && current.id !== id)) return;
     this._bars = this._bars.slice(1);
+    this._changed();
+  }
+
+  /** Takes these notices away, shown or still waiting: what they said no longer holds. */
+  withdraw(ids: readonly number[]): void {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    this._transients = this._transients.filter((notice) => !gone.has(notice.id));
+    this._bars = this._bars.filter((bar) => !gone.has(bar.id));
     this._changed();
   }
 

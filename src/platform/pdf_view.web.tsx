@@ -152,6 +152,17 @@ export function PdfView({
   const scroller = useRef<HTMLDivElement | null>(null);
   const holders = useRef<(HTMLDivElement | null)[]>([]);
   const anchor = useRef<{ x: number; y: number } | null>(null);
+  /** Where the student had scrolled to, kept while the view is hidden. */
+  const keptTop = useRef(0);
+  const hidden = useRef(false);
+  /** The browser drops a hidden box's scroll: shown again, the view goes back where the student was. */
+  const shownAgain = (element: HTMLElement): boolean => {
+    if (!hidden.current) return false;
+    hidden.current = false;
+    if (element.scrollTop === keptTop.current) return false;
+    element.scrollTop = keptTop.current;
+    return true;
+  };
   const zoomNow = useRef(zoom);
   const pageChanged = useRef(onPageChange);
   useLayoutEffect(() => {
@@ -299,7 +310,15 @@ export function PdfView({
   useEffect(() => {
     const element = scroller.current;
     if (!element || !ready) return undefined;
-    const measure = () => setWidth(element.clientWidth);
+    const measure = () => {
+      // Hidden under another screen: the pages stay as they are for its return.
+      if (element.clientHeight === 0) {
+        hidden.current = true;
+        return;
+      }
+      setWidth(element.clientWidth);
+      shownAgain(element);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);
@@ -340,7 +359,10 @@ export function PdfView({
     onScroll.current = requestAnimationFrame(() => {
       onScroll.current = null;
       const element = scroller.current;
-      if (!element) return;
+      // Hidden under another screen, the view has no height and every page would read as the last.
+      if (!element || element.clientHeight === 0) return;
+      if (shownAgain(element)) return;
+      keptTop.current = element.scrollTop;
       const shown = pageInView(element, holders.current.slice(0, ready.doc.numPages));
       setPage((current) => {
         if (current !== shown) pageChanged.current?.(shown, ready.doc.numPages);

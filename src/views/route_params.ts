@@ -1,6 +1,7 @@
 import type { ReaderArg } from '../controllers/my_paper_controller';
 import type { PaymentOrder, WatchedPayment } from '../controllers/payment_controller';
 import type { RouteName, SheetName } from '../core/route_names';
+import type { ChatContext } from '../data/model/chat_message';
 
 /**
  * The argument each route is opened with; `undefined` for a route that takes none. A route whose
@@ -14,6 +15,8 @@ type RouteArgs = {
   /** Left out by the GCE/BAC and entrance catalogues, which cannot sell yet. */
   '/payment': PaymentOrder | undefined;
   '/payment-status': WatchedPayment;
+  /** The paper and page the reader showed when "Ask Mentivo" opened the chat; none from elsewhere. */
+  '/chat': ChatContext | undefined;
   /** The phone number or e-mail typed on the login screen, if any. */
   '/forgot-password': string | undefined;
 };

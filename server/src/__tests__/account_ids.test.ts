@@ -134,8 +134,10 @@ describe('a data folder from before ids were kept from reuse', () => {
     const db = new Database(dbPath, { readonly: true });
     try {
       const afterwards = rowsOf(db);
-      const withoutKey = (rows: Row[]) => rows.map(({ email_key: _key, ...row }) => row);
-      for (const table of KEPT_TABLES) assert.deepEqual(withoutKey(afterwards[table]), stored[table], table);
+      // Columns added since (an e-mail's key, a question's paper and page) are not among the old ones.
+      const oldColumns = (table: string, rows: Row[]) =>
+        rows.map((row) => Object.fromEntries(Object.keys(stored[table][0] ?? {}).map((name) => [name, row[name]])));
+      for (const table of KEPT_TABLES) assert.deepEqual(oldColumns(table, afterwards[table]), stored[table], table);
       for (const table of ['users', 'requests', 'chats']) {
         const { sql } = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(table) as { sql: string };
         assert.match(sql, /AUTOINCREMENT/, table);
@@ -144,7 +146,7 @@ describe('a data folder from before ids were kept from reuse', () => {
       const targets = (table: string) =>
         (db.prepare('SELECT "table" FROM pragma_foreign_key_list(?)').all(table) as Row[]).map((row) => row.table);
       assert.deepEqual(targets('tokens'), ['users']);
-      assert.deepEqual(targets('transactions').sort(), ['requests', 'users']);
+      assert.deepEqual(targets('transactions').sort(), ['bundles', 'requests', 'users']);
       assert.deepEqual(db.pragma('foreign_key_check'), []);
     } finally {
       db.close();

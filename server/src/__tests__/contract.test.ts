@@ -42,7 +42,7 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.ok((await call('schools', auth)).schools?.length);
     assert.ok((await call('subjects', auth)).subjects?.length);
     assert.ok((await call('schoolSubjects', { ...auth, query: { school_id: '1' } })).subjects?.length);
-    const [paper] = (await call('delivrables', { ...auth, query: { subject_id: '1' } })).delivrables ?? [];
+    const [paper, ...others] = (await call('delivrables', { ...auth, query: { subject_id: '1' } })).delivrables ?? [];
     assert.ok((await call('examPapers', { ...auth, query: { catalogue: 'national' } })).papers?.length);
     const paperId = String(paper?.id);
 
@@ -70,8 +70,37 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.ok(typeof delivered === 'object' && delivered !== null);
     assert.match(delivered.file ?? '', /question\.pdf\?/);
 
+    const together = others.slice(0, 2).map((other) => String(other.id));
+    const { bundle } = await call('addBundle', { ...auth, form: { delivrable_ids: together.join(',') } });
+    assert.equal(bundle.requests?.length, 2);
+    const bundleId = String(bundle.id);
+    const bundlePayment = await call('payBundle', {
+      ...auth,
+      query: { bundle_id: bundleId },
+      form: { bundle_id: bundleId, from: '237670000000', amount: String(bundle.price) },
+    });
+    assert.equal(bundlePayment.data.bundle_id, bundle.id);
+
     assert.equal((await call('chat', { ...auth, form: { question: 'How do I revise for Law?' } })).id, 1);
-    assert.equal((await call('chatHistory', auth)).history?.length, 1);
+    const about = { question: 'What does question 2 ask?', paper_id: '1', page: '2' };
+    assert.equal((await call('chat', { ...auth, form: about })).page, 2);
+    const [plain, asked] = (await call('chatHistory', auth)).history ?? [];
+    assert.deepEqual([plain?.paper_id, asked?.paper_id, asked?.page], [null, 1, 2]);
+
+    const attempt = {
+      key: 'attempt-0001',
+      paper_id: paperId,
+      started_at: '2027-01-05T08:00:00.000Z',
+      finished_at: '2027-01-05T09:30:00.000Z',
+      seconds_spent: '5400',
+      score: '14',
+      out_of: '20',
+    };
+    assert.equal((await call('saveAttempt', { ...auth, form: attempt })).attempt.score, 14);
+    assert.deepEqual(
+      (await call('attempts', auth)).attempts?.map((kept) => kept.key),
+      ['attempt-0001'],
+    );
 
     const form = {
       phone: '677123456',

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDb } from '../db.ts';
-import { WatchedServer, type TestServer } from './harness.ts';
+import { practiceAttempt, WatchedServer, type TestServer } from './harness.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -55,7 +55,7 @@ describe('delete account', () => {
   });
   after(() => watched.close());
 
-  /** Two accounts, each with a paid paper, a payment under way and a chat; Awa has a photo. */
+  /** Two accounts, each with a paid paper, a payment under way, a chat and a practice attempt; Awa has a photo. */
   async function twoAccounts() {
     const awa = await server.register(AWA.phone, AWA.email, AWA.password);
     const bob = await server.register(BOB.phone, BOB.email, BOB.password);
@@ -67,6 +67,7 @@ describe('delete account', () => {
       await server.buyPaper(token, 1, from);
       await pendingPayment(server, token, 2, from);
       await server.call('POST', '/api/chat', { token, form: { question: `What is on paper 1 for ${from}?` } });
+      await server.call('POST', '/api/attempts', { token, form: practiceAttempt(`attempt-${from}`) });
     }
     const users = watched.snapshot().users as Row[];
     awaId = Number(users.find((user) => user.phone === AWA.phone)?.id);
@@ -123,7 +124,7 @@ describe('delete account', () => {
     const photoPath = new URL(photoUrl).pathname;
     assert.equal((await server.call('GET', photoPath)).status, 200);
     const before = watched.snapshot();
-    assert.ok(ofUser(before, 'chats', awaId).length > 0 && ofUser(before, 'requests', awaId).length > 0);
+    assert.ok(['chats', 'requests', 'attempts'].every((table) => ofUser(before, table, awaId).length > 0));
     const awaPayments = ofUser(before, 'transactions', awaId);
     assert.deepEqual(
       awaPayments.map((row) => row.status),
@@ -146,7 +147,7 @@ describe('delete account', () => {
     assert.equal((await server.call('GET', photoPath)).status, 404);
 
     const afterwards = watched.snapshot();
-    for (const table of ['users', 'tokens', 'requests', 'chats', 'transactions']) {
+    for (const table of ['users', 'tokens', 'requests', 'chats', 'attempts', 'transactions']) {
       assert.deepEqual(ofUser(afterwards, table, awaId, table === 'users' ? 'id' : 'user_id'), [], table);
     }
     assert.deepEqual(afterwards.uploads, []);
@@ -171,7 +172,7 @@ describe('delete account', () => {
       })),
     );
     // Bob's rows are exactly as they were, and his account works as before.
-    for (const table of ['tokens', 'requests', 'chats', 'transactions']) {
+    for (const table of ['tokens', 'requests', 'chats', 'attempts', 'transactions']) {
       assert.deepEqual(ofUser(afterwards, table, bobId), ofUser(before, table, bobId), table);
     }
     assert.deepEqual(ofUser(afterwards, 'users', bobId, 'id'), ofUser(before, 'users', bobId, 'id'));

@@ -172,6 +172,20 @@ export function isIsoDate(value: unknown): boolean {
   );
 }
 
+/** A finished and marked practice attempt at paper 1, as the app sends it; `fields` replace or add. */
+export function practiceAttempt(key: string, fields: Record<string, string> = {}): Record<string, string> {
+  return {
+    key,
+    paper_id: '1',
+    started_at: '2027-01-05T08:00:00.000Z',
+    finished_at: '2027-01-05T09:30:00.000Z',
+    seconds_spent: '5400',
+    score: '14',
+    out_of: '20',
+    ...fields,
+  };
+}
+
 /** Starts a server for the enclosing suite, signs the demo account in, and closes it afterwards. */
 export function useSignedInServer(
   ready: (server: TestServer, token: string) => void,
@@ -185,7 +199,7 @@ export function useSignedInServer(
   after(() => server?.close());
 }
 
-const TABLES = ['schools', 'subjects', 'papers', 'users', 'tokens', 'requests', 'transactions', 'chats'];
+const TABLES = ['schools', 'subjects', 'papers', 'users', 'tokens', 'requests', 'transactions', 'chats', 'attempts'];
 
 /**
  * A server on a database file in its own data folder, watched through a read-only connection so

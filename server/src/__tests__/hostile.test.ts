@@ -118,6 +118,14 @@ describe('hostile input', () => {
         ['POST', '/api/pay', payForm({ request_id: value }), 422],
         ['POST', `/api/pay?request_id=${mine.request}`, payForm({ from: value }), 422],
         ['POST', `/api/pay?request_id=${mine.request}`, payForm({ amount: value }), 422],
+        [
+          'POST',
+          '/api/requests/add_bundle',
+          { ...auth, form: { delivrable_ids: `1,${value}` } },
+          textRefusal(value, 400),
+        ],
+        ['POST', `/api/pay_bundle?bundle_id=${q(value)}`, payForm({}), 422],
+        ['POST', '/api/pay_bundle', payForm({ bundle_id: value }), 422],
         ['GET', `/api/transaction?reference=${q(value)}`, auth, textRefusal(value, 404)],
         ['POST', '/api/login', { form: { email: value, password: DEMO.password } }, textRefusal(value, 200)],
         ['POST', '/api/login', { form: { email: DEMO.phone, password: value } }, textRefusal(value, 200)],
@@ -205,6 +213,7 @@ describe('hostile input', () => {
       ['GET', `/api/transaction?reference=${mine.reference}&reference=${theirs.reference}`, auth, 400],
       ['POST', '/api/chat', { ...auth, json: { question: ['hello'] } }, 400],
       ['POST', '/api/chat', { ...auth, json: { question: false } }, 400],
+      ['POST', '/api/attempts', { ...auth, json: { key: { $ne: '' }, paper_id: 1, score: [20] } }, 400],
       [
         'POST',
         '/api/user/change_password',

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { api } from '../../../contract/index.ts';
-import { answerQuestion } from '../assistant.ts';
+import { answerLanguageOf, answerQuestion } from '../assistant.ts';
+import { answerAbout, questionContexts } from '../assistant_context.ts';
 import { currentSession } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { contractRoute } from '../contract_schemas.ts';
 import { nowIso } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { textField } from '../fields.ts';
+import { answerLanguage } from '../messages.ts';
 
 const MAX_QUESTION_LENGTH = 2000;
 /** The history answer holds the latest exchanges only: its size, and its cost, stay bounded. */
@@ -18,11 +20,15 @@ export function tooManyQuestionsMessage(retryAfterMs: number): string {
 }
 
 export function chatRoutes(app: FastifyInstance, { db, signedIn, chatQuestions }: Context): void {
-  const insert = db.prepare('INSERT INTO chats (user_id, question, answer, created_at) VALUES (?, ?, ?, ?)');
-  const history = db.prepare(
-    `SELECT * FROM (SELECT id, question, answer, created_at FROM chats WHERE user_id = ?
-       ORDER BY id DESC LIMIT ?) ORDER BY id`,
+  const insert = db.prepare(
+    'INSERT INTO chats (user_id, question, answer, created_at, paper_id, page) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const history = db.prepare(
+    `SELECT * FROM (SELECT chats.id, question, answer, created_at, paper_id, page, papers.name AS paper_name
+       FROM chats LEFT JOIN papers ON papers.id = chats.paper_id WHERE user_id = ?
+       ORDER BY chats.id DESC LIMIT ?) ORDER BY id`,
+  );
+  const contextOf = questionContexts(db);
 
   contractRoute(app, api.chatHistory, { preHandler: signedIn }, async (request) => {
     const { userId } = currentSession(request);
@@ -33,6 +39,7 @@ export function chatRoutes(app: FastifyInstance, { db, signedIn, chatQuestions }
     const { userId } = currentSession(request);
     const question = textField(request.body, 'question', MAX_QUESTION_LENGTH).trim();
     if (!question) throw new HttpError(422, 'Type a question first.');
+    const context = contextOf(request.body);
     // Per student, whichever device asks.
     const wait = chatQuestions.take(`user:${userId}`);
     if (wait > 0) {
@@ -41,9 +48,13 @@ export function chatRoutes(app: FastifyInstance, { db, signedIn, chatQuestions }
         .header('Retry-After', Math.max(1, Math.ceil(wait / 1000)))
         .send({ success: false, message: tooManyQuestionsMessage(wait) });
     }
-    const answer = answerQuestion(question);
+    const answerIn = answerLanguageOf(question, answerLanguage(request.headers['accept-language']));
+    const answer = answerAbout(context, answerQuestion(question, answerIn), answerIn);
     const createdAt = nowIso();
-    const id = Number(insert.run(userId, question, answer, createdAt).lastInsertRowid);
-    return { success: true, id, question, answer, created_at: createdAt };
+    const paperId = context?.paperId ?? null;
+    const page = context?.page ?? null;
+    const id = Number(insert.run(userId, question, answer, createdAt, paperId, page).lastInsertRowid);
+    const about = context ? { paper_id: paperId, page, paper_name: context.paperName } : {};
+    return { success: true, id, question, answer, created_at: createdAt, ...about };
   });
 }

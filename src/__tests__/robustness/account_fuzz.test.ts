@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import { api } from '../../../contract/index.ts';
-import { AccountController, passwordRefused, profileUpdated } from '../../controllers/account_controller';
+import {
+  AccountController,
+  passwordChanged,
+  passwordRefused,
+  profileUpdated,
+} from '../../controllers/account_controller';
 import { MenuRepo } from '../../data/repo/menu_repo/menu_repo';
 import { ProfileSettingsRepo } from '../../data/repo/profile/profile_settings_repo';
 import { registry } from '../../platform/registry';
@@ -56,7 +61,7 @@ it('the password change survives any answer', async () => {
     loading: () => [ctrl.isLoading],
     data: () => [shownValues(ctrl), ctrl.oldPasswordController.text, ctrl.newPasswordController.text],
     allowed: {
-      exact: [passwordRefused(), profileUpdated(), failedSentence(), offlineSentence()],
+      exact: [passwordRefused(), passwordChanged(), failedSentence(), offlineSentence()],
       serverMessage: true,
     },
   });

@@ -79,7 +79,8 @@ describe('university catalogue', () => {
             ? ctrl.fetchPapers('3')
             : ctrl.postRequest('9'),
       data: () => [ctrl.subjects, ctrl.delivrables, ctrl.filteredDelivrables],
-      allowed: { exact: operation === 'request' ? texts : [...texts, ...FAILED] },
+      // A refused request shows the server's own reason.
+      allowed: operation === 'request' ? { exact: texts, serverMessage: true } : { exact: [...texts, ...FAILED] },
     });
   });
 });

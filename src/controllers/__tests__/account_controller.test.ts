@@ -178,12 +178,16 @@ describe('the profile update request', () => {
   describe('through the fetch a phone runs', () => {
     usePhoneFetch();
 
-    it('sends the six fields in order, the token and Accept only, and no file part without a photo', async () => {
+    it('sends the six fields in order, the token, Accept and the language only, and no file part without a photo', async () => {
       server.answerNext({ status: 500, body: 'x' });
       await ctrl.updateProfile();
       const [request] = server.seen;
       expect(request?.url).toBe('/api/profile_update');
-      expect(request?.headers).toMatchObject({ authorization: 'Bearer tok-9', accept: 'application/json' });
+      expect(request?.headers).toMatchObject({
+        authorization: 'Bearer tok-9',
+        accept: 'application/json',
+        'accept-language': 'en',
+      });
       expect(request?.headers['content-language']).toBeUndefined();
       expect(request && sentParts(request)).toEqual(
         [
@@ -425,12 +429,16 @@ describe('against the stand-in server', () => {
     expect(ctrl.isLoading).toBe(false);
   });
 
-  it('changes the password: the old one no longer signs in, the new one does', async () => {
-    ctrl.oldPasswordController.text = 'demo1234';
+  it("changes the password in the server's words, taking away the refusal before: the new one signs in", async () => {
     ctrl.newPasswordController.text = 'fresh-pass';
     ctrl.confirmPasswordController.text = 'fresh-pass';
+    ctrl.oldPasswordController.text = 'a-typo';
     await ctrl.updatePassword();
-    expect(shownBar()).toEqual({ message: 'Profile updated successfully', icon: 'check-circle' });
+    expect(notices.currentTransient?.message).toBe('The current password is incorrect.');
+    ctrl.oldPasswordController.text = 'demo1234';
+    await ctrl.updatePassword();
+    expect(notices.currentTransient).toBeNull();
+    expect(shownBar()).toEqual({ message: 'Password changed successfully.', icon: 'check-circle' });
     expect(ctrl.isLoading).toBe(false);
     expect([(await login('demo1234')).success, (await login('fresh-pass')).success]).toEqual([false, true]);
     expect(ctrl.newPasswordController.text).toBe('fresh-pass');

@@ -101,7 +101,7 @@ describe('applyFilter', () => {
     expect(names()).toHaveLength(PAPERS.length);
   });
 
-  it('keeps a selection across filters and counts it only while shown', async () => {
+  it('keeps a selection across filters and counts it, shown or hidden', async () => {
     await loadPapers();
     const latin = controller.delivrables[3]!;
     controller.toggleExamSelection(latin);
@@ -109,7 +109,7 @@ describe('applyFilter', () => {
     expect(controller.selectedCount()).toBe(2);
     controller.selectSubject({ name: 'Private Law' });
     controller.applyFilter();
-    expect(controller.selectedCount()).toBe(0);
+    expect([controller.selectedCount(), controller.hiddenSelectedCount()]).toEqual([2, 2]);
     controller.selectSubject({ name: 'La' });
     controller.applyFilter();
     expect(controller.filteredDelivrables).toContain(latin);

@@ -8,7 +8,7 @@ import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../core/return_to';
 import { errorText, runLoading } from '../../core/failure_policy';
-import { showLoginErrorNotice, showWarningNotice } from '../../core/app_notices';
+import { FormNotices } from '../../core/app_notices';
 import { failureError, serverWords } from '../decoded';
 
 export const loginValidators = {
@@ -22,6 +22,8 @@ export class LoginController extends Controller {
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   isLoading = false;
+  /** What the tries before said; a sign-in that succeeds takes it away. */
+  private readonly _failures = new FormNotices();
 
   constructor(readonly auth: AuthRepo) {
     super();
@@ -30,7 +32,7 @@ export class LoginController extends Controller {
   async loginUser(): Promise<void> {
     if (!this.formKey.validate()) return;
     if (this.emailController.text.trim().length === 0 || this.passwordController.text.length === 0) {
-      showWarningNotice(t`Please fill in all required fields`);
+      this._failures.warning(t`Please fill in all required fields`);
       return;
     }
     await runLoading(
@@ -44,23 +46,24 @@ export class LoginController extends Controller {
         const words = serverWords(failure);
         if (failure.status !== 200) {
           // The status's fixed text, but for too many tries: only the server can say how long to wait.
-          return showLoginErrorNotice((failure.status === 429 ? words : null) ?? failure.statusText);
+          return this._failures.loginError((failure.status === 429 ? words : null) ?? failure.statusText);
         }
         if (failure.kind === 'bad-data') throw failureError(failure);
-        showLoginErrorNotice(words ?? t`Login failed`);
+        this._failures.loginError(words ?? t`Login failed`);
       },
-      { logPrefix: 'Error during login: ', notify: () => showLoginErrorNotice(t`An error occurred during login`) },
+      { logPrefix: 'Error during login: ', notify: () => this._failures.loginError(t`An error occurred during login`) },
     );
   }
 
   async _handleSuccessfulLogin(answer: SessionAnswer): Promise<void> {
     try {
       await Session.current().storeLogin(answer);
+      this._failures.withdraw();
       this.clearForm();
       openSignedInHome();
     } catch (error) {
       log(`Error storing login data: ${errorText(error)}`);
-      showLoginErrorNotice(t`Failed to complete login process`);
+      this._failures.loginError(t`Failed to complete login process`);
     }
   }
 

@@ -9,7 +9,7 @@ import { FormKey } from '../../platform/form';
 import { TextController } from '../../platform/text_controller';
 import { openSignedInHome } from '../../core/return_to';
 import { errorText, runLoading } from '../../core/failure_policy';
-import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
+import { FormNotices, showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { settled } from '../decoded';
 
 // The message is a function: a validator speaks the language of the moment it runs.
@@ -43,6 +43,8 @@ export class SignupController extends Controller {
   /** Optional: the code of the friend who invited the student; their friend is credited for it. */
   readonly referralCodeController = new TextController();
   isLoading = false;
+  /** What the tries before said; a registration that succeeds takes it away. */
+  private readonly _failures = new FormNotices();
   /** The code the server last said does not exist, as compared. */
   private _refusedCode: string | null = null;
 
@@ -57,7 +59,7 @@ export class SignupController extends Controller {
   async signUpUser(): Promise<void> {
     if (!this.formKey.validate()) return;
     if (this.phoneController.text.length === 0) {
-      showAppSnackBar(t`Enter your phone number`, SnackBarType.failure);
+      this._failures.failureBar(t`Enter your phone number`);
       return;
     }
     await runLoading(
@@ -69,17 +71,19 @@ export class SignupController extends Controller {
         const registration = await this.auth.register(sent);
         const answer = settled(registration);
         if (answer.ok) {
+          this._failures.withdraw();
+          this.formKey.reset();
           showAppSnackBar(answer.value.message ?? t`Success`, SnackBarType.success);
           void this.checkAndGotoNextStep(sessionAnswer(answer.value, 'registration'));
         } else if (registration.refusedField === REFERRAL_FIELD && sent.referralCode.trim()) {
           this._refusedCode = sameCode(sent.referralCode);
           this.formKey.validate();
-          showAppSnackBar(unknownReferralCode(), SnackBarType.failure);
+          this._failures.failureBar(unknownReferralCode());
         } else {
-          showAppSnackBar(answer.refusal.message ?? t`Something went wrong.`, SnackBarType.failure);
+          this._failures.failureBar(answer.refusal.message ?? t`Something went wrong.`);
         }
       },
-      { logPrefix: 'Error during sign up: ', notify: () => showAppSnackBar(signUpFailed(), SnackBarType.failure) },
+      { logPrefix: 'Error during sign up: ', notify: () => this._failures.failureBar(signUpFailed()) },
     );
   }
 

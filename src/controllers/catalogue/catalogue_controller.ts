@@ -1,4 +1,7 @@
+import { t } from '@lingui/core/macro';
+import { MAX_SELECTION } from '../../../contract/index.ts';
 import { Controller } from '../../platform/controller';
+import { showWarningNotice } from '../../core/app_notices';
 import { log, measure } from '../../platform/diagnostics';
 import type { FacultyTable } from './catalogue_tables';
 
@@ -129,19 +132,32 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
     return this._selected.has(paper);
   }
 
+  /** A tap on a card. Past the most one payment may hold, the selection stays as it is and the student is told why. */
   toggleExamSelection(paper: P): void {
     const next = new Set(this._selected);
-    if (!next.delete(paper)) next.add(paper);
+    if (!next.delete(paper)) {
+      if (next.size >= MAX_SELECTION) return showWarningNotice(t`You can select up to ${MAX_SELECTION} papers.`);
+      next.add(paper);
+    }
     this._selected = next;
     this.notify();
   }
 
-  /** Only what the student can see counts: a selected paper that is filtered out is left out. */
+  /**
+   * Every selected paper, in catalogue order, those the filter hides included: the student pays for
+   * what was chosen, and a filter only changes what the list shows.
+   */
   selectedExams(): P[] {
-    return this._shown.filter((paper) => this._selected.has(paper));
+    return this._papers.filter((paper) => this._selected.has(paper));
   }
 
   selectedCount(): number {
-    return this.selectedExams().length;
+    return this._selected.size;
+  }
+
+  /** Selected papers the last filter left out of the list. */
+  hiddenSelectedCount(): number {
+    const shown = new Set(this._shown);
+    return this.selectedExams().filter((paper) => !shown.has(paper)).length;
   }
 }

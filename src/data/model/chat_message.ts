@@ -1,4 +1,8 @@
 import type { Exchange } from '../../../contract/index.ts';
+import { scalarText } from './global/paper_record';
+
+/** The paper, and the page in view, a question is asked about. */
+export type ChatContext = { paperId: string; page: number | null; paperName: string | null };
 
 /** One bubble of the assistant chat: a student's question or Mentivo's answer. */
 export class ChatMessage {
@@ -7,11 +11,13 @@ export class ChatMessage {
     readonly isUser: boolean,
     /** Why this question did not reach Mentivo; null once sent, while on its way, and for answers. */
     readonly unsent: string | null = null,
+    /** What the question was asked about, when it was asked from the reader. */
+    readonly about: ChatContext | null = null,
   ) {}
 
   /** The same question, marked as not sent for `reason`. */
   notSent(reason: string): ChatMessage {
-    return new ChatMessage(this.text, this.isUser, reason);
+    return new ChatMessage(this.text, this.isUser, reason, this.about);
   }
 
   toJson(): { text: string; isUser: boolean } {
@@ -44,12 +50,22 @@ class DateTimeFormatError extends Error {
   }
 }
 
+/** A stored question's paper and page; a page that is no page number is left out, not the paper. */
+function aboutOf({ paper_id: paperId, page, paper_name: paperName }: Exchange): ChatContext | null {
+  const id = scalarText(paperId);
+  if (id === null) return null;
+  const number = Number(scalarText(page));
+  return { paperId: id, page: Number.isInteger(number) && number > 0 ? number : null, paperName: paperName ?? null };
+}
+
 /** The messages of one stored exchange: its question, then its answer, each only when dated. */
-function readExchange({ question, answer, created_at: createdAt }: Exchange): ChatMessage[] {
+function readExchange(exchange: Exchange): ChatMessage[] {
+  const { question, answer, created_at: createdAt } = exchange;
   if (createdAt === null || createdAt === undefined) return [];
   if (!isIsoDateTime(createdAt)) throw new DateTimeFormatError(createdAt);
   const messages: ChatMessage[] = [];
-  if (question !== null && question !== undefined) messages.push(new ChatMessage(question, true));
+  if (question !== null && question !== undefined)
+    messages.push(new ChatMessage(question, true, null, aboutOf(exchange)));
   if (answer !== null && answer !== undefined) messages.push(new ChatMessage(answer, false));
   return messages;
 }

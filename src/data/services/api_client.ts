@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { currentLanguage } from '../../i18n/language';
 import { log } from '../../platform/diagnostics';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { AuthorizationResponseModel } from '../model/authorization/authorization_response_model';
@@ -79,6 +80,8 @@ async function readBody(response: Response): Promise<string> {
  */
 export class ApiClient {
   token = '';
+  /** Runs after every answer the server accepted: work that waited for the network can go now. */
+  onAccepted: (() => void) | null = null;
 
   /**
    * `onSessionEnded` runs when the server refuses the stored session (at every such answer; the
@@ -97,6 +100,14 @@ export class ApiClient {
     this.token = this.store.containsKey(SessionKeys.accessToken)
       ? (this.store.getString(SessionKeys.accessToken) ?? '')
       : '';
+  }
+
+  /**
+   * Sent with every API request: the app's language, in which the server words its messages. A
+   * CORS-safelisted header with this value, so a request that was simple on the web stays so.
+   */
+  languageHeader(): { 'Accept-Language': string } {
+    return { 'Accept-Language': currentLanguage() };
   }
 
   /** The session headers, freshly built from the stored token. */
@@ -129,6 +140,7 @@ export class ApiClient {
       } else if (passHeader) {
         headers = this.sessionHeaders();
       }
+      headers = { ...headers, ...this.languageHeader() };
       const sentToken = headers.Authorization === undefined ? null : this.token;
       // Never the browser's HTTP cache: on a shared computer the next person could read this
       // student's answers from it, whatever headers the server sends.
@@ -165,6 +177,7 @@ export class ApiClient {
   private _map(status: number, body: string, sentToken: string | null | undefined): ResponseModel {
     if (status === 200 || status === 201) {
       if (sentToken !== undefined) this.checkAuthorization(body, sentToken);
+      this.onAccepted?.();
       return new ResponseModel(true, 200, 'Success', body);
     }
     if (status === 401) return new ResponseModel(false, 401, t`Not Authorised`, body);

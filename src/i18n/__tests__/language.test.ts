@@ -61,7 +61,8 @@ it('draws texts from the French catalogue, and English from the code with its pl
 });
 
 it.each([
-  ['en', '1500', '1500 FCFA'],
+  ['en', '1500', '1,500 FCFA'],
+  ['en', 900, '900 FCFA'],
   ['fr', '1500', '1\u202f500\u00a0FCFA'],
   ['fr', 12000, '12\u202f000\u00a0FCFA'],
   ['fr', '', ' FCFA'],

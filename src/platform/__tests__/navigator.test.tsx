@@ -73,7 +73,9 @@ it('opens a route once even when asked twice in a row', async () => {
 it('closes a showing notice before it goes back', async () => {
   await renderStack();
   act(() => nav.open('/b'));
-  act(() => notices.showTransient({ title: 'Error', message: 'x', background: '#f00', textColor: '#fff' }));
+  act(() => {
+    notices.showTransient({ title: 'Error', message: 'x', background: '#f00', textColor: '#fff' });
+  });
   act(() => {
     navigator.back();
   });

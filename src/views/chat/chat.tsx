@@ -7,13 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatController } from '../../controllers/chat_controller';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useText } from '../../platform/text_controller';
-import { useController } from '../../platform/use_controller';
+import { useObserved } from '../../platform/controller';
+import { useController, useRouteArg } from '../../platform/use_controller';
+import { RouteNames } from '../../core/route_names';
 import { CustomTextField } from '../../ui/custom_text_field';
 import { KeyboardFrame } from '../../ui/keyboard_frame';
 import { TitleBar } from '../../ui/title_bar';
 import { showPlainBar } from '../../core/app_notices';
 import { colors, font, radii, spacing } from '../../theme';
 import { MessageList } from './message_list';
+import { ContextChip } from './context_chip';
 import { IconButton } from '../../ui/icon_button';
 
 export const CHAT_NOTICE = msg`Your message shall be responded to in just a moment!`;
@@ -53,10 +56,15 @@ export function Chat() {
   // Chosen when the screen is made, so the box does not jump away under the student's eyes.
   const [showNotice] = useState(() => !controller.historyLoaded);
   const typed = useText(controller.messageController);
+  const askedAbout = useRouteArg(RouteNames.chat);
   // Opened straight from a web address, the chat tab never asked for the conversation.
   useEffect(() => {
     if (controller.historyLoad.status === 'idle') void controller.getHistory();
   }, [controller]);
+  // Opened from the reader: the next question is about the page in view there.
+  useEffect(() => {
+    if (askedAbout) controller.attach(askedAbout);
+  }, [controller, askedAbout]);
 
   return (
     <View style={styles.screen}>
@@ -70,6 +78,7 @@ export function Chat() {
             <Text style={styles.noticeText}>{i18n._(CHAT_NOTICE)}</Text>
           </View>
         ) : null}
+        <AttachedContext controller={controller} />
         <View style={[styles.inputRow, { paddingBottom: 10 + insets.bottom }]}>
           <IconButton
             label={t`Attach a file`}
@@ -104,6 +113,13 @@ export function Chat() {
       </KeyboardFrame>
     </View>
   );
+}
+
+/** The chip of what the next question is about; it redraws alone as it is attached or removed. */
+function AttachedContext({ controller }: { controller: ChatController }) {
+  useObserved(controller);
+  const about = controller.attached;
+  return about ? <ContextChip about={about} onRemove={() => controller.attach(null)} /> : null;
 }
 
 const styles = StyleSheet.create({

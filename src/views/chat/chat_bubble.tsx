@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../platform/material_icons';
 import type { ChatMessage } from '../../data/model/chat_message';
 import { colors, font, radii, spacing } from '../../theme';
+import { contextLabel } from './chat_context_label';
+import { ContextChip } from './context_chip';
 
 export const SEND_AGAIN = msg`Send again`;
 
@@ -20,14 +22,17 @@ export const ChatBubble = memo(function ChatBubble({ message, onResend }: Bubble
   const { t, i18n } = useLingui();
   const text = message.text;
   const sendAgain = i18n._(SEND_AGAIN);
+  const about = message.about ? contextLabel(message.about) : null;
+  const speaker = mine ? (about ? t`You, about ${about}: ${text}` : t`You: ${text}`) : t`Mentivo: ${text}`;
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <View
         accessible
         role="group"
-        aria-label={mine ? t`You: ${text}` : t`Mentivo: ${text}`}
+        aria-label={speaker}
         style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs, message.unsent && styles.bubbleUnsent]}
       >
+        {message.about ? <ContextChip about={message.about} /> : null}
         <Text selectable style={styles.text}>
           {message.text}
         </Text>

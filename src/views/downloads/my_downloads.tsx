@@ -98,7 +98,7 @@ function DownloadList({ downloads }: { downloads: DownloadsController }) {
       ListEmptyComponent={
         <EmptyState
           icon="file-download"
-          message={t`No downloads yet. Paid papers show a Download button in My Papers; a paper you open is downloaded too.`}
+          message={t`No downloads yet. Tap Download on a paid paper in My Papers to keep it on this device and read it without internet.`}
         />
       }
       ListFooterComponent={

@@ -24,7 +24,7 @@ export type PaperDocumentProps = {
   kind: DocumentKind;
   /** The document's address on the server. */
   url: string;
-  /** A paid paper: read from the device, downloaded first when it is not kept yet. */
+  /** A paid paper: read from the device once the student has downloaded it, else from the server. */
   downloadable: boolean;
 };
 
@@ -100,7 +100,7 @@ function Viewer({ url, paper, kind, renderError, downloads }: ViewerProps & With
       renderProgress={(fraction, bytes) => <ProgressFigure fraction={fraction} bytes={bytes} />}
       renderError={renderError}
       renderToolbar={(tools) => (
-        <ReaderToolbar tools={tools} failureText={(error) => downloads.describeFailure(error)} />
+        <ReaderToolbar tools={tools} paper={paper} failureText={(error) => downloads.describeFailure(error)} />
       )}
     />
   );

@@ -2,19 +2,21 @@ import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversityExamController } from '../../controllers/university_exam_controller';
-import { paperName, paperYear, type PaperRecord } from '../../data/model/global/paper_record';
+import { paperName, paperYear, scalarText, type PaperRecord } from '../../data/model/global/paper_record';
+import { formatPrice } from '../../i18n/formats';
 import { log } from '../../platform/diagnostics';
 import { MaterialIcons } from '../../platform/material_icons';
 import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../ui/primary_button';
 import { Card, cardText, IconTile } from '../../ui/card';
-import { colors, spacing } from '../../theme';
+import { colors, font, spacing } from '../../theme';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without
-// measuring them (a jump to the end lands at once). Names keep to two lines.
+// measuring them (a jump to the end lands at once). Names keep to two lines, the price and what
+// comes with the paper to one.
 const BORDER = 1;
 const PADDING = 14;
-const TEXT_ROOM = 60;
+const TEXT_ROOM = 78;
 const ADD_ROOM = 52;
 const GAP = 12;
 const CARD_HEIGHT = 2 * BORDER + 2 * PADDING + TEXT_ROOM;
@@ -31,6 +33,9 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
   const { t } = useLingui();
   const selected = controller.isSelected(paper);
   const name = paperName(paper);
+  const price = scalarText(paper.price);
+  const solution =
+    paper.has_solution === true ? t`Solution included` : paper.has_solution === false ? t`Question paper only` : null;
 
   const add = () => {
     log(`the number of selected courses is: ${controller.selectedCount()}`);
@@ -58,6 +63,13 @@ export function ExamCard({ paper }: { paper: PaperRecord }) {
             {name}
           </Text>
           <Text style={cardText.detail}>{paperYear(paper)}</Text>
+          {price !== null || solution !== null ? (
+            <Text style={styles.offer} numberOfLines={1}>
+              {price !== null ? <Text style={styles.price}>{formatPrice(price)}</Text> : null}
+              {price !== null && solution !== null ? ' · ' : null}
+              {solution}
+            </Text>
+          ) : null}
         </View>
         {selected ? <MaterialIcons name="check-circle" size={22} color={colors.brand} /> : null}
       </Pressable>
@@ -84,5 +96,7 @@ const styles = StyleSheet.create({
   iconBoxSelected: { backgroundColor: colors.brand },
   // The title keeps to about 70 % of the card so the icons beside it keep their room.
   texts: { flex: 1, maxWidth: '70%' },
+  offer: { ...font(12, 400), color: colors.textBody, marginTop: 2 },
+  price: { ...font(13, 700), color: colors.brandText },
   add: { position: 'absolute', right: 12, bottom: 10 },
 });

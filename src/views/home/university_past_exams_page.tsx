@@ -12,6 +12,7 @@ import { LoadFailedView, LoadingView } from '../../ui/load_views';
 import { RouteNames } from '../../core/route_names';
 import type { FilterHints } from './catalogue/catalogue_filters';
 import { CatalogueFrame, CatalogueList, CataloguePanel } from './catalogue/catalogue_list';
+import { SelectionBar } from './catalogue/selection_bar';
 import { ExamCard, examCardLength } from './exam_card';
 
 function keyOf(paper: PaperRecord, index: number): string {
@@ -73,20 +74,23 @@ function Catalogue({ subjectId }: { subjectId: string }) {
   }, [controller, subjectId]);
 
   return (
-    <CatalogueList
-      controller={controller}
-      hints={FILTER_HINTS}
-      papers={papers}
-      keyOf={keyOf}
-      renderCard={(paper) => <ExamCard paper={paper} />}
-      getItemLayout={getItemLayout}
-      onHeaderLayout={setHeaderLength}
-      empty={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
-      initialNumToRender={8}
-      maxToRenderPerBatch={6}
-      windowSize={3}
-      removeClippedSubviews
-    />
+    <>
+      <CatalogueList
+        controller={controller}
+        hints={FILTER_HINTS}
+        papers={papers}
+        keyOf={keyOf}
+        renderCard={(paper) => <ExamCard paper={paper} />}
+        getItemLayout={getItemLayout}
+        onHeaderLayout={setHeaderLength}
+        empty={<NoCards controller={controller} onRetry={() => void controller.fetchPapers(subjectId)} />}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        removeClippedSubviews
+      />
+      <SelectionBar papers={controller.selectedExams()} hidden={controller.hiddenSelectedCount()} />
+    </>
   );
 }
 

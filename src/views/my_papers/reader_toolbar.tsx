@@ -2,17 +2,30 @@ import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ViewerTools } from '../../platform/pdf_view_props';
+import type { PaperRecord } from '../../data/model/global/paper_record';
+import { useFrameWidth } from '../../ui/app_frame';
 import { IconButton } from '../../ui/icon_button';
+import { AskMentivoButton } from '../chat/ask_mentivo_button';
 import { PageNumberField } from '../../ui/page_number_field';
 import { formatBytesOf } from '../../core/offline_format';
 import { colors, font, spacing } from '../../theme';
 
 /** Stands for the page field in its sentence, which is split around it into the texts beside the field. */
 const FIELD_MARK = '\u0000';
+/** Below this width "Ask Mentivo" is its icon alone, so the page field keeps its room. */
+const ASK_LABEL_FROM = 400;
 
-/** The line under the pages: zoom, "Page N of M" with a field to jump, and what is still coming. */
-export function ReaderToolbar({ tools, failureText }: { tools: ViewerTools; failureText: (error: unknown) => string }) {
+type ReaderToolbarProps = {
+  tools: ViewerTools;
+  failureText: (error: unknown) => string;
+  /** The paper shown: "Ask Mentivo" asks about its page in view. */
+  paper?: PaperRecord;
+};
+
+/** The line under the pages: zoom, "Ask Mentivo", "Page N of M" with a field to jump, and what is still coming. */
+export function ReaderToolbar({ tools, failureText, paper }: ReaderToolbarProps) {
   const { t } = useLingui();
+  const frameWidth = useFrameWidth();
   const { page, pageCount, arriving, stalled } = tools;
   const zooms = [
     [t`Zoom out`, 'zoom-out', tools.canZoomOut, tools.zoomOut],
@@ -53,6 +66,7 @@ export function ReaderToolbar({ tools, failureText }: { tools: ViewerTools; fail
             style={styles.icon}
           />
         ))}
+        {paper ? <AskMentivoButton paper={paper} page={page} compact={frameWidth < ASK_LABEL_FROM} /> : null}
         <View style={styles.pages} aria-label={t`Page ${page} of ${pageCount}`} role="group">
           {beforeField ? <Text style={styles.pageText}>{beforeField}</Text> : null}
           <PageNumberField key={page} page={page} pageCount={pageCount} onGo={tools.jumpTo} />

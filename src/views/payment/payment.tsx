@@ -5,7 +5,8 @@ import { MaterialIcons } from '../../platform/material_icons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PaymentController, type PaymentOrder } from '../../controllers/payment_controller';
+import { PaymentController, type BundleOrder, type PaymentOrder } from '../../controllers/payment_controller';
+import { paperName, scalarText } from '../../data/model/global/paper_record';
 import { navigator } from '../../platform/navigator';
 import { useController, useRouteArg } from '../../platform/use_controller';
 import { Card } from '../../ui/card';
@@ -60,21 +61,34 @@ function NoOrder() {
 function PaymentForm({ controller, order }: { controller: PaymentController; order: PaymentOrder }) {
   const { t } = useLinguiMacro();
   const price = formatPrice(order.amount);
+  const bundle = order.kind === 'bundle' ? order : null;
+  // A struck price only when something is really off.
+  const percent = bundle && bundle.fullPrice !== bundle.amount ? bundle.discountPercent : 0;
+  const was = bundle ? formatPrice(bundle.fullPrice) : price;
   const pay = () => void controller.payOrder(order);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={require('../../../assets/images/payment.png')} style={styles.picture} resizeMode="contain" />
       <Card depth="cardLarge" large style={styles.card}>
         <Text style={styles.confirm}>
-          <Trans>
-            Confirm Payment of <Text style={styles.was}>{price}</Text> {price} <Text style={styles.off}>(0% off)</Text>
-          </Trans>
+          {percent > 0 ? (
+            <Trans>
+              Confirm Payment of <Text style={styles.was}>{was}</Text> {price}{' '}
+              <Text style={styles.off}>({percent}% off)</Text>
+            </Trans>
+          ) : (
+            <Trans>Confirm Payment of {price}</Trans>
+          )}
         </Text>
-        <Text style={styles.selected}>
-          <Trans>
-            Selected papers-<Text style={styles.selectedPrice}>{price} </Text>
-          </Trans>
-        </Text>
+        {bundle ? (
+          <BundlePapers order={bundle} />
+        ) : (
+          <Text style={styles.selected}>
+            <Trans>
+              Selected papers-<Text style={styles.selectedPrice}>{price} </Text>
+            </Trans>
+          </Text>
+        )}
         <Text style={styles.label}>{t`Payment Method`}</Text>
         <CustomTextField
           controller={controller.phoneController}
@@ -113,6 +127,28 @@ function PaymentForm({ controller, order }: { controller: PaymentController; ord
   );
 }
 
+/** The papers one payment pays for, each with its own price. */
+function BundlePapers({ order }: { order: BundleOrder }) {
+  const { t } = useLinguiMacro();
+  return (
+    <View style={styles.papers} role="list" aria-label={t`Selected papers`}>
+      <Text style={styles.selected}>{t`Selected papers`}</Text>
+      {order.papers.map((paper, index) => {
+        const own = scalarText(paper.price);
+        return (
+          <View key={order.requestIds[index] ?? index} role="listitem" style={styles.paperRow}>
+            <MaterialIcons name="description" size={18} color={colors.brand} />
+            <Text style={styles.paperName} numberOfLines={2}>
+              {paperName(paper)}
+            </Text>
+            {own !== null ? <Text style={styles.selectedPrice}>{formatPrice(own)}</Text> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
@@ -125,7 +161,10 @@ const styles = StyleSheet.create({
   was: { ...font(16, 400), color: colors.textMuted, textDecorationLine: 'line-through' },
   off: { color: colors.accentText },
   selected: { ...font(14, 600), color: colors.textBody },
-  selectedPrice: { ...font(14, 400) },
+  selectedPrice: { ...font(14, 400), color: colors.textBody },
+  papers: { gap: spacing.xs },
+  paperRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  paperName: { ...font(14, 400), color: colors.textStrong, flex: 1 },
   label: { ...font(14, 700), color: colors.textStrong, marginTop: spacing.xxs },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start' },
   box: { width: 22, height: 22, borderRadius: 5, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },

@@ -61,6 +61,7 @@ function Pending({ payment, controller }: { payment: WatchedPayment; controller:
   const { ussdCode, operator, reference } = payment;
   const amount = payment.amount ? formatPrice(payment.amount) : '';
   const phone = payment.phone ? displayPhone(payment.phone) : '';
+  const names = (payment.papers ?? []).join(', ');
   const { elapsedSeconds } = controller;
   return (
     <View style={styles.body}>
@@ -89,6 +90,13 @@ function Pending({ payment, controller }: { payment: WatchedPayment; controller:
           <Text style={styles.detail}>
             <Trans>
               Number: <Text style={styles.detailValue}>{phone}</Text>
+            </Trans>
+          </Text>
+        ) : null}
+        {names ? (
+          <Text style={styles.detail}>
+            <Trans>
+              Papers: <Text style={styles.detailValue}>{names}</Text>
             </Trans>
           </Text>
         ) : null}

@@ -89,10 +89,10 @@ describe('the catalogue model', () => {
     ],
     ['a second tap unselects', [{ select: 'Torts' }, { select: 'Torts' }], ALL, []],
     [
-      'a filter that hides a selected paper leaves it out of the count',
+      'a filter that hides a selected paper keeps it in the selection and the count',
       [{ select: 'Latin' }, { select: 'Contracts' }, { subject: 'Law' }, 'apply'],
       ['Contracts', 'Torts'],
-      ['Contracts'],
+      ['Contracts', 'Latin'],
     ],
     [
       'a hidden paper shows its selection again when filtered back in',

@@ -1,4 +1,5 @@
 import { api } from '../../../../contract/index.ts';
+import type { ChatContext } from '../../model/chat_message';
 import type { ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
 import { decodedRequest } from '../decoded_request';
@@ -11,7 +12,11 @@ export class ChatRepo {
     return decodedRequest(this.api, api.chatHistory, endpoints.chatHistory());
   }
 
-  ask(question: string) {
-    return decodedRequest(this.api, api.chat, endpoints.chat(), { question });
+  /** One question, with the paper and page it is about when there are some. */
+  ask(question: string, about: ChatContext | null = null) {
+    const form: Record<string, string> = { question };
+    if (about) form.paper_id = about.paperId;
+    if (about?.page) form.page = String(about.page);
+    return decodedRequest(this.api, api.chat, endpoints.chat(), form);
   }
 }

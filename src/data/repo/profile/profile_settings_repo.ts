@@ -44,7 +44,7 @@ export class ProfileSettingsRepo {
     const sentToken = this.api.token;
     const response = await fetch(endpoints.profileUpdate(), {
       method: 'POST',
-      headers: { Authorization: `Bearer ${sentToken}`, Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${sentToken}`, Accept: 'application/json', ...this.api.languageHeader() },
       body: form,
       // Like every API request: nothing of the answer stays in a shared browser's cache.
       cache: 'no-store',

@@ -1,4 +1,5 @@
 import { refusedSessionCleared } from '../../../controllers/account/sign_out';
+import { chooseLanguage } from '../../../i18n/language';
 import { navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { captureLog } from '../../../platform/diagnostics';
@@ -120,6 +121,19 @@ describe('session headers and bodies', () => {
     expect(server.seen[0]?.headers.accept).toBe('application/json');
     expect(server.seen[1]?.headers.authorization).toBeUndefined();
     expect(server.seen[1]?.headers['content-language']).toBeUndefined();
+  });
+
+  it("sends the app's language with every request, with a session or without", async () => {
+    const sendAll = async () => {
+      server.answerNext({}, {}, {});
+      await client.request(server.url('requests'), 'get', null, true);
+      await client.request(server.url('register'), 'post', {}, true, true);
+      await client.request(server.url('login'), 'post', {}, false);
+    };
+    await sendAll();
+    await chooseLanguage(store, 'fr');
+    await sendAll().finally(() => chooseLanguage(store, 'en'));
+    expect(server.seen.map((r) => r.headers['accept-language'])).toEqual(['en', 'en', 'en', 'fr', 'fr', 'fr']);
   });
 
   it('after logout sends "Bearer " alone and an empty Content-Language', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../../../data/services/api_client';
+import { chooseLanguage } from '../../../i18n/language';
 import { endpoints } from '../../../data/services/endpoints';
 import { navigationRef } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
@@ -77,6 +78,23 @@ describe('a refused or failed login', () => {
     expect(servers.lines.join('\n')).not.toContain('pa55word');
   });
 
+  it("in French, shows the server's refusal in French", async () => {
+    const store = await openLogin(servers.standIn.apiBaseUrl);
+    await act(() => chooseLanguage(store, 'fr'));
+    try {
+      fillByLabel([
+        ['Numéro de téléphone / E-mail', DEMO.email],
+        ['Mot de passe', 'not-the-password'],
+      ]);
+      await press('Se connecter');
+      expect(
+        await screen.findByLabelText('Erreur\u00a0: Numéro de téléphone, e-mail ou mot de passe incorrect.'),
+      ).toBeTruthy();
+    } finally {
+      await act(() => chooseLanguage(store, 'en'));
+    }
+  });
+
   it('"No Internet" when nothing answers at all', async () => {
     await openLogin('http://127.0.0.1:1/api/');
     fill(DEMO.email, DEMO.password);
@@ -122,6 +140,18 @@ describe('a successful login', () => {
     await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
     for (const [key, value] of Object.entries(expected)) expect(store.getString(key)).toBe(value);
     expect(store.getBool('remember me')).toBe(true);
+    await appSettled();
+  });
+
+  it('takes away the refusal of the try before, so it does not show over the main screen', async () => {
+    await openLogin(servers.standIn.apiBaseUrl);
+    fill(DEMO.email, 'not-the-password');
+    await pressLogin();
+    expect(await screen.findByLabelText('Error: Wrong phone number, e-mail or password.')).toBeTruthy();
+    fill(DEMO.email, DEMO.password);
+    await pressLogin();
+    await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+    expect(notices.currentTransient).toBeNull();
     await appSettled();
   });
 

@@ -142,6 +142,20 @@ it('registers a new account, stores its session with the token and lands on the 
   expect(servers.lines.join('\n')).not.toContain(store.getString('access_token'));
 });
 
+it('a success takes away the refusal of the try before: the main screen shows only the new account', async () => {
+  await openSignup(servers.standIn.apiBaseUrl);
+  const refusal = 'The password confirmation does not match.';
+  fill({ ...complete, email: 'second.try@example.cm', phone: '677123457', confirmation: 'secret98' });
+  await pressSignUp();
+  expect(await screen.findByRole('alert', { name: refusal })).toBeTruthy();
+  fill({ confirmation: complete.confirmation });
+  await pressSignUp();
+  expect(await screen.findByRole('alert', { name: 'Account created successfully.' })).toBeTruthy();
+  expect(screen.queryByRole('alert', { name: refusal })).toBeNull();
+  await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+  await homeSettled();
+});
+
 it('the server refuses an already registered phone number with its own message', async () => {
   await openSignup(servers.standIn.apiBaseUrl);
   fill({ ...complete, email: 'other@example.cm', phone: '237670000000' });

@@ -6,7 +6,7 @@ import { readKeptPapers } from '../../../controllers/offline/kept_papers';
 import { captureLog } from '../../../platform/diagnostics';
 import { navigator } from '../../../platform/navigator';
 import { listSettled } from '../../../test_support/list_settled';
-import { bootServices, renderApp } from '../../../test_support/app_harness';
+import { appSettled, bootServices, renderApp } from '../../../test_support/app_harness';
 import { fakeFileSystem } from '../../../test_support/fake_file_system';
 import { serveDuringFile } from '../../../test_support/local_http';
 import { formatBytes } from '../../../core/offline_format';
@@ -125,4 +125,22 @@ it('is reached from the Account tab and from the FAQ answer about downloads', as
   fireEvent.press(await screen.findByRole('tab', { name: 'Account' }));
   fireEvent.press(await screen.findByRole('button', { name: 'My Downloads' }));
   expect(await screen.findByRole('heading', { name: 'My Downloads' })).toBeTruthy();
+});
+
+it('keeps no download of a paper that was only read, and says how to keep one', async () => {
+  const request = { id: 1, status: 'paid', delivrable: delivrable(21, 'Paid Algebra') };
+  renderApp(RouteNames.paperPreview, { paper: request.delivrable, request });
+  expect(await screen.findByTestId('native-pdf')).toBeTruthy();
+  await appSettled();
+  // The screen asks for the space left as it opens: that answer lands inside the same act.
+  await act(async () => {
+    navigator.open(RouteNames.myDownloads);
+    await sharedDownloads().refreshSpace();
+  });
+  expect(
+    await screen.findByText(
+      'No downloads yet. Tap Download on a paid paper in My Papers to keep it on this device and read it without internet.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('download-row')).toBeNull();
 });

@@ -140,18 +140,16 @@ describe.each(members)('the %s catalogue', (_name, member) => {
     expect(visibleTitles(member)).toEqual(member.entries);
   });
 
-  it('opens no sheet when nothing visible is selected, and keeps a hidden selection', async () => {
+  it('keeps a selection the filter hides, and still counts it: the student pays for what was chosen', async () => {
     await open(member);
     fireEvent.press(screen.getByRole('checkbox', { name: member.entries[0] }));
-    expect(isSelected(member.entries[0] ?? '')).toBe(true);
     choose('Exam Year', '2023/2024');
     press('Apply Filter');
-    pressBuy();
-    expect(stackNames()).toEqual([member.route]);
     choose('Exam Year', '2024/2025');
     press('Apply Filter');
     expect(isSelected(member.entries[0] ?? '')).toBe(true);
-    // Shown again, the same selection opens the sheet.
+    choose('Exam Year', '2023/2024');
+    press('Apply Filter');
     pressBuy();
     expect(await screen.findByText('1 papers')).toBeTruthy();
     expect(stackNames()).toEqual([member.route, member.sheet]);

@@ -85,7 +85,7 @@ describe('university past exams', () => {
     expect(screen.queryByText(/You can tap on a paper/)).toBeNull();
   });
 
-  it('adds a paper, lands on My Papers, and keeps the sheet open when the server refuses it again', async () => {
+  it('adds a paper, lands on My Papers, and keeps the sheet open with the server reason when it is added again', async () => {
     await openCatalogue('2');
     const card = screen.getAllByRole('checkbox')[0]!;
     const name = (card.props['aria-label'] ?? card.props.accessibilityLabel) as string;
@@ -102,7 +102,7 @@ describe('university past exams', () => {
     fireEvent.press(screen.getAllByRole('checkbox')[0]!);
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Add Now' }));
-    expect(await screen.findByText('Failed to add paper')).toBeTruthy();
+    expect(await screen.findByText('This paper is already in My Papers.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add Now' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'My Papers' })).toBeNull();
   });

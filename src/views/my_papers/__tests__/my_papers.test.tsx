@@ -64,11 +64,16 @@ it('shows every paper with its defaults and offers payment only for pending requ
 });
 
 it.each([
-  ['Active Papers', ['Fresh Algebra', 'Waiting Law', 'Unknown']],
-  ['Expired Papers', ['Old Calculus']],
-  ['All Papers', ['Old Calculus', 'Fresh Algebra', 'Waiting Law', 'Unknown']],
-])('"%s" shows the papers by their expiry', async (tab, expected) => {
-  await openMyPapers();
+  ['Active Papers', ['Fresh Algebra', 'Open Chemistry']],
+  ['Expired Papers', ['Old Calculus', 'Lapsed Physics']],
+  ['All Papers', ['Old Calculus', 'Fresh Algebra', 'Waiting Law', 'Unknown', 'Lapsed Physics', 'Open Chemistry']],
+])('"%s" shows the papers paid and in force, or whose access ran out', async (tab, expected) => {
+  await openMyPapers([
+    ...REQUESTS,
+    // Expired by the server's word, whatever its date says.
+    { id: 5, status: 'expired', expires_at: iso(DAY), delivrable: { id: 13, name: 'Lapsed Physics' } },
+    { id: 6, status: 'paid', delivrable: { id: 14, name: 'Open Chemistry' } },
+  ]);
   fireEvent.press(screen.getByRole('tab', { name: tab }));
   expect(cardNames()).toEqual(expected);
   expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
@@ -150,7 +155,7 @@ describe('a card and its request', () => {
     const reopened = { ...REQUESTS[0], status: 'pending', expires_at: null, delivrable: { id: 10, price: 900 } };
     scripted.answerNext({ body: JSON.stringify({ success: true, request: reopened }) });
     fireEvent.press(await screen.findByRole('button', { name: 'Pay again' }));
-    expect(await screen.findByText('Confirm Payment of 900 FCFA 900 FCFA (0% off)')).toBeTruthy();
+    expect(await screen.findByText('Confirm Payment of 900 FCFA')).toBeTruthy();
     expect(scripted.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/requests/add_request?delivrable_id=10' });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       arg: { paper: reopened.delivrable, request: reopened },

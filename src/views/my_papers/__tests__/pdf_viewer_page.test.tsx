@@ -148,7 +148,7 @@ describe('opened from a card, with the request', () => {
     renderApp(RouteNames.paperPreview, { paper: paper(6, { price: 1500 }), request: req });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getAllByText('Paper 6').length).toBeGreaterThan(0);
-    expect(screen.getByText('1500 FCFA')).toBeTruthy();
+    expect(screen.getByText('1,500 FCFA')).toBeTruthy();
     expect(screen.getByRole('button', { name: action })).toBeTruthy();
     expect(screen.queryByTestId('native-pdf')).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
@@ -175,6 +175,6 @@ describe('opened from a card, with the request', () => {
   it('"Pay now" opens the payment screen with the paper and its request', async () => {
     renderApp(RouteNames.paperPreview, { paper: paper(6, { price: 1500 }), request: request('pending') });
     fireEvent.press(await screen.findByRole('button', { name: 'Pay now' }));
-    expect(await screen.findByText('Confirm Payment of 1500 FCFA 1500 FCFA (0% off)')).toBeTruthy();
+    expect(await screen.findByText('Confirm Payment of 1,500 FCFA')).toBeTruthy();
   });
 });

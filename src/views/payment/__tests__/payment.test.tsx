@@ -58,8 +58,8 @@ async function pay(phone?: string) {
 
 it('shows the price, the owner number as hint and the save box that switches at each tap', async () => {
   await openPayment(record);
-  expect(screen.getByText('Confirm Payment of 1500 FCFA 1500 FCFA (0% off)')).toBeTruthy();
-  expect(screen.getByText('Selected papers-1500 FCFA')).toBeTruthy();
+  expect(screen.getByText('Confirm Payment of 1,500 FCFA')).toBeTruthy();
+  expect(screen.getByText('Selected papers-1,500 FCFA')).toBeTruthy();
   expect(screen.getByLabelText('Mobile money phone number').props.placeholder).toBe('+237 6 70 00 00 00');
   const box = () => screen.getByRole('checkbox', { name: 'Save Phone number' });
   expect(box()).toBeChecked();
@@ -95,7 +95,7 @@ it('keeps the started payment for its request and shows amount, grouped number a
   await openPayment(record);
   await pay('677123456');
   expect(await screen.findByText('Reference: TVR1')).toBeTruthy();
-  expect(screen.getByText('Amount: 1500 FCFA')).toBeTruthy();
+  expect(screen.getByText('Amount: 1,500 FCFA')).toBeTruthy();
   expect(screen.getByText('Number: +237 6 77 12 34 56')).toBeTruthy();
   expect(new KeptPayments(store).forRequest('7')).toEqual({ ...aKeptPayment(), startedAt: expect.any(Number) });
 });

@@ -294,7 +294,7 @@ describe('changing the password', () => {
     expect(await screen.findByRole('button', { name: 'Done' })).toBeOnTheScreen();
     expect(notices.currentTransient?.title).toBe('Error');
   });
-  it('closes after a success even while the notice of a mismatch still shows', async () => {
+  it("closes after a success in the app's own words when the server gives none, and takes away the mismatch shown before", async () => {
     await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
     renderApp(RouteNames.supportHelp);
     await screen.findByRole('tab', { name: 'FAQ' });
@@ -310,8 +310,9 @@ describe('changing the password', () => {
     scripted.answerNext({ status: 200, body: '{"success":true}' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
     await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
-    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
-    expect(notices.currentBar?.message).toBe('Profile updated successfully');
+    expect(await screen.findByText('Password changed successfully.')).toBeTruthy();
+    expect(notices.currentBar?.message).toBe('Password changed successfully.');
+    expect(notices.currentTransient).toBeNull();
     await appSettled();
   });
 });
