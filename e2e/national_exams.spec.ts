@@ -20,6 +20,10 @@ for (const [width, height] of [
     await page.getByRole('button', { name: 'GCE / BAC', exact: true }).click();
     await expect(page).toHaveURL(/\/gca_exam$/);
     await expect(page.getByRole('checkbox', { name: /GCE (O|A) Level/ }).first()).toBeVisible();
+    // The list is virtualised, GCE papers first: the BAC ones are a filter away.
+    await page.getByRole('button', { name: 'Exam type', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'BAC', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply Filter' }).click();
     await expect(page.getByRole('checkbox', { name: /^BAC/ }).first()).toBeVisible();
 
     await page.goBack();

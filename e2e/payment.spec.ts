@@ -66,24 +66,25 @@ test('a student pays for a paper by mobile money and finds it paid in My Papers'
   await expect(card.getByRole('button', { name: 'Pay now' })).toHaveCount(0);
 });
 
-test('the GCE/BAC catalogue leads to a payment screen that says plainly these papers cannot be bought yet', async ({
+test('against a live API without the exam catalogues, the fixed GCE/BAC entries lead to a payment screen that says plainly they cannot be bought yet', async ({
   page,
   request,
 }) => {
-  await startSignedIn(page, request, '/gca_exam');
-  await expect(page.getByRole('heading', { name: 'GCE(O/A Level & BAC)' })).toBeVisible();
-  await page.getByRole('checkbox', { name: 'GCE O Level- English(0560)' }).click();
-  await page.getByRole('checkbox', { name: 'BAC- Physique Chemie (PC)' }).click();
-  await shot(page, 'gca_catalogue');
-  await page.getByLabel('Buy', { exact: true }).first().click();
-  await expect(page.getByText('2 papers')).toBeVisible();
-  await shot(page, 'gca_sheet');
-  await page.getByRole('button', { name: 'Buy Now' }).click();
-  await expect(page.getByText(/cannot be bought in the app yet/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
-  await shot(page, 'payment_without_request');
-  await page.getByRole('button', { name: 'See university past papers' }).click();
-  await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();
+  await request.post('/__test__/faults', { data: { mode: 'missing', match: '/api/exam-papers' } });
+  try {
+    await startSignedIn(page, request, '/gca_exam');
+    await expect(page.getByRole('heading', { name: 'GCE(O/A Level & BAC)' })).toBeVisible();
+    await page.getByRole('checkbox', { name: 'BAC- Physique Chemie (PC)' }).click();
+    await shot(page, 'gca_catalogue');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByText(/cannot be bought in the app yet/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
+    await shot(page, 'payment_without_request');
+    await page.getByRole('button', { name: 'See university past papers' }).click();
+    await expect(page.getByRole('button', { name: 'University of Buea' })).toBeVisible();
+  } finally {
+    await request.post('/__test__/faults', { data: { mode: 'off' } });
+  }
 });
 
 test('the reader and the school page reopen what their address names; the payment screen, reloaded or opened by an address with a query, shows what it shows without a paper', async ({

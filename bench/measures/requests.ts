@@ -9,9 +9,8 @@ import type { Row } from '../lib/table';
 const EXPECTED = [
   'POST /api/login',
   'GET /api/schools',
-  // Sent by the home screen by design although no screen reads its answer (kept: the server may count on it).
-  'GET /api/school-subjects?school_id=2',
-  'GET /api/subjects',
+  // The subjects of the school that is opened, for its subject filter.
+  'GET /api/school-subjects?school_id=1',
   'GET /api/delivrables?subject_id=1',
   'POST /api/requests/add_request?delivrable_id=1',
   'GET /api/requests',

@@ -168,6 +168,13 @@ function keepIdsFromReuse(db: Db): void {
   }
 }
 
+/** Data folders from before papers named the faculty and department that teach them lack both columns. */
+function addPlaceColumns(db: Db): void {
+  const columns = columnsOf(db, 'papers');
+  if (!columns.includes('faculty')) db.exec('ALTER TABLE papers ADD COLUMN faculty TEXT');
+  if (!columns.includes('department')) db.exec('ALTER TABLE papers ADD COLUMN department TEXT');
+}
+
 // A referral outlives the friend's account (its coins stay earned) but not the referrer's; a
 // friend joins with one code only.
 const REFERRALS = `
@@ -292,6 +299,7 @@ export function openDb(path: string): Db {
   keepIdsFromReuse(db);
   addExamColumns(db);
   addChatContextColumns(db);
+  addPlaceColumns(db);
   db.exec(INDEXES);
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   addPracticeTables(db);

@@ -2,8 +2,9 @@ import type { Db } from './db.ts';
 import type { PaperRow } from './records.ts';
 
 const SELECT_PAPER = `SELECT papers.id, papers.school_id, papers.subject_id, subjects.name AS subject_name,
-  papers.name, papers.year, papers.price, papers.exam, papers.series, papers.language, papers.exam_subject,
-  papers.has_solution, papers.duration_minutes, papers.total_marks, papers.questions
+  papers.name, papers.year, papers.price, papers.faculty, papers.department, papers.exam, papers.series,
+  papers.language, papers.exam_subject, papers.has_solution, papers.duration_minutes, papers.total_marks,
+  papers.questions
   FROM papers LEFT JOIN subjects ON subjects.id = papers.subject_id`;
 
 export type ExamCatalogue = 'national' | 'entrance';

@@ -25,6 +25,8 @@ export interface PaperRow {
   name: string;
   year: string;
   price: number;
+  faculty: string | null;
+  department: string | null;
   exam: string | null;
   series: string | null;
   language: string | null;
@@ -112,6 +114,8 @@ export function paperRecord(origin: string, paper: PaperRow, signer: DocumentSig
     school_id: paper.school_id,
     price: paper.price,
     currency: 'FCFA',
+    faculty: paper.faculty,
+    department: paper.department,
     has_solution: hasSolution,
     exam: paper.exam,
     series: paper.series,

@@ -15,6 +15,7 @@ import {
 import { seedReferrals } from './seed_referrals.ts';
 import { seedExamPapers } from './seed_exams.ts';
 import { seedPractice } from './seed_practice.ts';
+import { placeUniversityPapers } from './seed_places.ts';
 import { createUser, findUserByPhone } from './users.ts';
 
 export interface SeedOptions {
@@ -159,5 +160,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     if (demoHash) seedDemoAccount(db, demoHash);
     if (demoHash) seedReferrals(db, demoHash);
     seedBench(db, options.benchPapers);
+    placeUniversityPapers(db);
   })();
 }

@@ -48,6 +48,25 @@ export const COURSES: { subject: string | null; code: string; title: string }[] 
   { subject: 'Mathematics', code: 'STA 201', title: 'Probability and Statistics' },
 ];
 
+/**
+ * Where in a university each subject is taught: its faculty and department. A faculty-wide course
+ * has no department; the general-studies courses (no subject) belong to no faculty.
+ */
+export const SUBJECT_PLACES: Record<string, { faculty: string; department: string | null }> = {
+  Law: { faculty: 'Law', department: null },
+  'Private Law': { faculty: 'Law', department: 'Private Law' },
+  'Public Law': { faculty: 'Law', department: 'Public Law' },
+  Mathematics: { faculty: 'Science', department: 'Mathematics' },
+  'Computer Science': { faculty: 'Science', department: 'Computer Science' },
+  Physics: { faculty: 'Science', department: 'Physics' },
+  Chemistry: { faculty: 'Science', department: 'Chemistry' },
+  Biology: { faculty: 'Science', department: 'Biology' },
+  Economics: { faculty: 'Economics and Management', department: 'Economics' },
+  Accounting: { faculty: 'Economics and Management', department: 'Accounting' },
+  Marketing: { faculty: 'Economics and Management', department: 'Marketing' },
+  Nursing: { faculty: 'Health Sciences', department: 'Nursing' },
+};
+
 export const SESSIONS = ['First Semester Exam', 'Second Semester Exam', 'Resit Exam'];
 export const YEARS = ['2022/2023', '2023/2024', '2024/2025'];
 export const PRICES = [500, 1000, 1500];

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { faqs } from '../controllers/account/support';
-import { facultyDepartments } from '../controllers/catalogue/catalogue_tables';
 import { api, decodeAnswer } from '../../contract/index.ts';
 import { isOffline, settled } from '../controllers/decoded';
 import { failureText } from '../controllers/offline/download_texts';
@@ -120,10 +119,6 @@ describe('in French', () => {
       question: `Toutes les épreuves ont-elles un corrigé${NBSP}?`,
       answer: "La plupart des épreuves ont un corrigé. Vérifiez les détails de l'épreuve avant l'achat.",
     });
-    expect(Object.entries(facultyDepartments()).at(-1)).toEqual([
-      'Sciences de la santé',
-      ['Soins infirmiers', 'Pharmacie', 'Santé publique'],
-    ]);
     jest.useRealTimers();
   });
 });

@@ -1,24 +1,19 @@
-import { SheetNames } from '../core/route_names';
-import { facultyDepartments } from './catalogue/catalogue_tables';
-import { LocalCatalogueController, type CatalogueEntry, type CatalogueValues } from './local_catalogue_controller';
+import type { PaperRecord } from '../data/model/global/paper_record';
+import type { CatalogueRepo } from '../data/repo/catalogue/catalogue_repo';
+import type { PapersRepo } from '../data/repo/papers/papers_repo';
+import { ExamPapersController } from './exam_papers_controller';
 
-/** One entrance examination paper held on the phone. */
-export type Exam = CatalogueEntry;
+/** What the catalogue showed before the server had one, kept for a live API without it. */
+const FIXED_ENTRIES: readonly PaperRecord[] = [
+  { name: 'Faculty of Engineering and Technolgy(FET)', year: '2024/2025' },
+  { name: 'Faculty of Health Sciences(FET)', year: '2023/2024' },
+  { name: 'Faculty of Medicine and Biomedical Sciences...', year: '2024/2025' },
+  { name: 'College of Technology(COT)', year: '2024/2025' },
+];
 
-export const ENTRANCE_CATALOGUE: CatalogueValues = {
-  facultyDepartments: facultyDepartments,
-  entries: [
-    ['Faculty of Engineering and Technolgy(FET)', '2024/2025'],
-    ['Faculty of Health Sciences(FET)', '2023/2024'],
-    ['Faculty of Medicine and Biomedical Sciences...', '2024/2025'],
-    ['College of Technology(COT)', '2024/2025'],
-  ],
-  sheet: SheetNames.entrancePurchaseSheet,
-};
-
-/** The entrance examination catalogue; its screen makes a fresh one at every opening. */
-export class EntranceExamController extends LocalCatalogueController {
-  constructor() {
-    super(ENTRANCE_CATALOGUE);
+/** The entrance exams of the schools that admit by competition. */
+export class EntranceExamController extends ExamPapersController {
+  constructor(catalogue: CatalogueRepo, papers: PapersRepo) {
+    super(catalogue, papers, { catalogue: 'entrance', fallback: FIXED_ENTRIES });
   }
 }

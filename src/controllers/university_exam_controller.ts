@@ -1,35 +1,31 @@
 import { t } from '@lingui/core/macro';
-import { scalarText, type PaperRecord, type SubjectRecord } from '../data/model/global/paper_record';
+import type { PaperRecord, SubjectRecord } from '../data/model/global/paper_record';
 import type { CatalogueRepo } from '../data/repo/catalogue/catalogue_repo';
 import type { PapersRepo } from '../data/repo/papers/papers_repo';
 import { log } from '../platform/diagnostics';
 import { currentRouteName, navigator } from '../platform/navigator';
 import { RouteNames, SheetNames } from '../core/route_names';
-import { LoadState } from '../core/load_state';
 import { runLoading, runRequest } from '../core/failure_policy';
 import { showErrorNotice, showSuccessNotice } from '../core/app_notices';
-import { CatalogueController, type CatalogueDescription } from './catalogue/catalogue_controller';
-import { EXAM_YEARS, facultyDepartments } from './catalogue/catalogue_tables';
+import { PaperCatalogueController, paperDescription } from './catalogue/paper_catalogue_controller';
 import { refusalText, settled } from './decoded';
 
 export type { SubjectRecord };
 
-/** Papers and subjects are the server's records; a paper's subject is an object with a name. */
-const UNIVERSITY_CATALOGUE: CatalogueDescription<PaperRecord, SubjectRecord> = {
-  facultyDepartments: facultyDepartments,
-  examYears: EXAM_YEARS,
+/** Papers and subjects are the server's records; a paper names its faculty and department. */
+const UNIVERSITY_CATALOGUE = paperDescription<SubjectRecord>({
+  paperFaculty: (paper) => paper.faculty || null,
+  paperDepartment: (paper) => paper.department || null,
   subjectName: (subject) => subject.name ?? null,
-  paperSubject: (paper) => scalarText(paper.subject?.name),
-  paperYear: (paper) => paper.year,
-  noSubjectLabel: 'None',
-};
+});
 
 /**
- * The university catalogue of one school: subjects, papers, the filter choices
+ * The university catalogue of one school: its subjects, papers, the filter choices
  * and the selection, all read from the server's records without changing them.
  */
-export class UniversityExamController extends CatalogueController<PaperRecord, SubjectRecord> {
-  readonly papersLoad = new LoadState();
+export class UniversityExamController extends PaperCatalogueController<SubjectRecord> {
+  /** The school whose catalogue is open; set by the first fetch. */
+  schoolId: string | null = null;
   /** The paper the request sheet is about. */
   sheetPaper: PaperRecord | null = null;
   /** "Add Now" is waiting for the server; another tap would post the request again. */
@@ -42,19 +38,21 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
     super(UNIVERSITY_CATALOGUE);
   }
 
-  /** All papers of the last successful fetch, in server order. */
-  get delivrables(): readonly PaperRecord[] {
-    return this._papers;
+  /** Opens the catalogue of school `schoolId`: its subjects and its papers, side by side. */
+  open(schoolId: string): void {
+    this.schoolId = schoolId;
+    void this.fetchSubject(schoolId);
+    void this.fetchPapers(schoolId);
   }
 
-  /** The papers that passed the last filter, in the order of `delivrables`. */
-  get filteredDelivrables(): readonly PaperRecord[] {
-    return this._shown;
+  loadPapers(): Promise<void> {
+    return this.schoolId === null ? Promise.resolve() : this.fetchPapers(this.schoolId);
   }
 
-  async fetchSubject(): Promise<void> {
+  /** The subjects taught at school `schoolId`, the only ones its papers can have. */
+  async fetchSubject(schoolId: string): Promise<void> {
     await runRequest(async () => {
-      const answer = settled(await this.catalogue.subjects());
+      const answer = settled(await this.catalogue.schoolSubjects(schoolId));
       log(`The response of the fetch subjects is: ${JSON.stringify(answer)}`);
       if (!answer.ok) return showErrorNotice(t`Failed to fetch subjects.`);
       this.subjects = answer.value.subjects ?? [];
@@ -64,6 +62,7 @@ export class UniversityExamController extends CatalogueController<PaperRecord, S
   }
 
   async fetchPapers(id: string): Promise<void> {
+    this.schoolId = id;
     await this.papersLoad.run(this, async (succeeded) => {
       const answer = settled(await this.catalogue.papers(id));
       log(`The response of the fetch papers is: ${JSON.stringify(answer)}`);

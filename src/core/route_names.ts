@@ -31,8 +31,6 @@ export const RouteNames = {
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */
 export const SheetNames = {
   universityRequestSheet: '/sheet/university-request',
-  gcaPurchaseSheet: '/sheet/gca-purchase',
-  entrancePurchaseSheet: '/sheet/entrance-purchase',
   logoutDialog: '/dialog/logout',
 } as const;
 

@@ -3,7 +3,12 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { openDb } from '../db.ts';
+import { seed } from '../seed.ts';
+import { LONG_PAPER, SCANNED_PAPER, SUBJECT_PLACES } from '../seed_data.ts';
 import { TestServer, useSignedInServer } from './harness.ts';
+
+type Placed = { name: string; subject: { name: string } | null; faculty: string | null; department: string | null };
 
 describe('catalogue', () => {
   let server: TestServer;
@@ -95,11 +100,65 @@ describe('catalogue', () => {
     }
   });
 
+  it('places every university paper in the faculty and department that teach its subject', async () => {
+    const schools = (await server.call('GET', '/api/schools', { token })).json.schools;
+    const papers: Placed[] = [];
+    for (const school of schools) {
+      papers.push(
+        ...(await server.call('GET', `/api/delivrables?subject_id=${school.id}`, { token })).json.delivrables,
+      );
+    }
+    for (const paper of papers) {
+      const place = paper.subject ? SUBJECT_PLACES[paper.subject.name] : undefined;
+      assert.deepEqual(
+        { faculty: paper.faculty, department: paper.department },
+        { faculty: place?.faculty ?? null, department: place?.department ?? null },
+        paper.name,
+      );
+    }
+    // Science and Physics: the physics papers, not the comprehensive mathematics one.
+    const physics = papers.filter((paper) => paper.faculty === 'Science' && paper.department === 'Physics');
+    assert.ok(physics.length >= 2);
+    assert.ok(physics.every((paper) => /^PHY /.test(paper.name)));
+    assert.ok(physics.some((paper) => paper.name === SCANNED_PAPER.name));
+    const long = papers.find((paper) => paper.name === LONG_PAPER.name);
+    assert.deepEqual([long?.faculty, long?.department], ['Science', 'Mathematics']);
+    assert.ok(
+      papers.some((paper) => paper.faculty === null),
+      'general-studies papers belong to no faculty',
+    );
+  });
+
   it('answers 404 for a school that does not exist', async () => {
     for (const path of ['/api/delivrables?subject_id=9999', '/api/school-subjects?school_id=9999']) {
       const answer = await server.call('GET', path, { token });
       assert.equal(answer.status, 404, path);
       assert.equal(answer.json.success, false);
+    }
+  });
+});
+
+describe('a data folder from before papers had a place', () => {
+  it('gets the columns on start and its papers placed, keeping a place already set', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-places-'));
+    const path = join(dir, 'db.sqlite');
+    try {
+      const old = openDb(path);
+      await seed(old, { demoPassword: 'demo-pass-1', benchPapers: 0 });
+      old.exec('ALTER TABLE papers DROP COLUMN faculty');
+      old.exec('ALTER TABLE papers DROP COLUMN department');
+      old.close();
+
+      const reopened = openDb(path);
+      reopened.prepare("UPDATE papers SET faculty = 'Arts', department = 'English' WHERE id = 1").run();
+      await seed(reopened, { demoPassword: 'demo-pass-1', benchPapers: 0 });
+      const place = (id: number) =>
+        reopened.prepare('SELECT faculty, department FROM papers WHERE id = ?').get(id) as Record<string, unknown>;
+      assert.deepEqual({ ...place(1) }, { faculty: 'Arts', department: 'English' });
+      assert.deepEqual({ ...place(SCANNED_PAPER.id) }, { faculty: 'Science', department: 'Physics' });
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -77,6 +77,16 @@ describe('fault injection', () => {
       },
     ],
     [
+      'missing',
+      {},
+      (o) => {
+        assert.equal(o.status, 404);
+        assert.match(o.type, /^application\/json/);
+        assert.equal(JSON.parse(o.text).success, false);
+        assert.equal(o.allowedOrigin, APP_ORIGIN);
+      },
+    ],
+    [
       'delay',
       { delayMs: 400 },
       (o) => {

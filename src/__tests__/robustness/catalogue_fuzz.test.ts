@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { api } from '../../../contract/index.ts';
+import { GcaExamController } from '../../controllers/gca_exam_controller';
 import { HomeController } from '../../controllers/home_controller/home_controller';
 import { MyPaperController } from '../../controllers/my_paper_controller';
 import { UniversityExamController } from '../../controllers/university_exam_controller';
@@ -30,14 +31,6 @@ describe.each([
     data: (c: HomeController) => c.schools,
     texts: ['Failed to fetch schools.'],
   },
-  {
-    name: 'home: the school subjects',
-    make: () => new HomeController(registry.find(CatalogueRepo), store()),
-    shape: answerShape(api.schoolSubjects),
-    run: (c: HomeController) => c.fetchSchoolSubject(),
-    data: (c: HomeController) => c.schools,
-    texts: [],
-  },
 ])('$name', ({ make, shape, run, loading, data, texts }) => {
   it('survives any answer', async () => {
     const ctrl = make();
@@ -56,7 +49,7 @@ describe('university catalogue', () => {
   const earlier = () => [{ id: 9, name: 'Earlier Paper', year: '2023/2024' }];
 
   it.each([
-    ['the subjects', answerShape(api.subjects), 'subjects', ['Failed to fetch subjects.']],
+    ['the subjects', answerShape(api.schoolSubjects), 'subjects', ['Failed to fetch subjects.']],
     ['the papers', answerShape(api.delivrables, fields), 'papers', ['Failed to fetch papers.']],
     [
       'a paper request',
@@ -74,7 +67,7 @@ describe('university catalogue', () => {
       },
       run: () =>
         operation === 'subjects'
-          ? ctrl.fetchSubject()
+          ? ctrl.fetchSubject('3')
           : operation === 'papers'
             ? ctrl.fetchPapers('3')
             : ctrl.postRequest('9'),
@@ -82,6 +75,18 @@ describe('university catalogue', () => {
       // A refused request shows the server's own reason.
       allowed: operation === 'request' ? { exact: texts, serverMessage: true } : { exact: [...texts, ...FAILED] },
     });
+  });
+});
+
+it('an exam catalogue survives any answer', async () => {
+  const ctrl = new GcaExamController(registry.find(CatalogueRepo), registry.find(PapersRepo));
+  await fuzzOperation(server(), store(), {
+    shape: answerShape(api.examPapers, fields),
+    arrange: () => ctrl.replacePapers([{ id: 9, name: 'Earlier Paper', year: 2024, exam: 'BAC' }]),
+    run: () => ctrl.loadPapers(),
+    loading: () => [ctrl.papersLoad.status === 'loading'],
+    data: () => [ctrl.subjects, ctrl.delivrables, ctrl.filteredDelivrables, ctrl.faculties],
+    allowed: { exact: ['Failed to fetch papers.', ...FAILED] },
   });
 });
 

@@ -8,22 +8,18 @@ import { signedInOnly, signedOutOnly } from './session_guard';
 
 // Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
 const MainScreen = lazyScreen(() => import('../../views/tabs/main_screen').then((m) => m.MainScreen));
-const OnboardingScreen = lazyScreen(() => import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen));
+const OnboardingScreen = lazyScreen(() =>
+  import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen),
+);
 const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
 const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
 const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));
 const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
-const EntranceExam = lazyScreen(() => import('../../views/home/entrance_exam').then((m) => m.EntranceExam));
-const EntrancePurchaseSheet = lazyScreen(() =>
-  import('../../views/home/entrance_purchase_sheet').then((m) => m.EntrancePurchaseSheet),
-);
-const GcaExam = lazyScreen(() => import('../../views/home/gca_exam').then((m) => m.GcaExam));
-const GcaPurchaseSheet = lazyScreen(() =>
-  import('../../views/home/gca_purchase_sheet').then((m) => m.GcaPurchaseSheet),
-);
+const EntranceExam = lazyScreen(() => import('../../views/home/catalogue_screens').then((m) => m.EntranceExam));
+const GcaExam = lazyScreen(() => import('../../views/home/catalogue_screens').then((m) => m.GcaExam));
 const SchoolList = lazyScreen(() => import('../../views/home/school_list').then((m) => m.SchoolList));
 const UniversityPastExamsPage = lazyScreen(() =>
-  import('../../views/home/university_past_exams_page').then((m) => m.UniversityPastExamsPage),
+  import('../../views/home/catalogue_screens').then((m) => m.UniversityPastExamsPage),
 );
 const UniversityRequestSheet = lazyScreen(() =>
   import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
@@ -116,8 +112,6 @@ export class AppRoutes {
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */
   static readonly sheetRoutes: readonly RouteEntry<SheetName>[] = [
     { name: SheetNames.universityRequestSheet, screen: UniversityRequestSheet },
-    { name: SheetNames.gcaPurchaseSheet, screen: GcaPurchaseSheet },
-    { name: SheetNames.entrancePurchaseSheet, screen: EntrancePurchaseSheet },
     { name: SheetNames.logoutDialog, screen: LogoutDialog },
   ];
 }

@@ -118,10 +118,46 @@ describe('applyFilter', () => {
   });
 });
 
-it('clears the department when another faculty is chosen', () => {
-  controller.selectFaculty('Law');
-  controller.selectDepartment('Public Law');
-  controller.selectFaculty('Business');
-  expect(controller.selectedDepartment).toBe('');
-  expect(controller.departments).toEqual(['Accounting', 'Marketing', 'Finance']);
+describe('the choices of the open school', () => {
+  const PLACED = [
+    { id: 1, name: 'PHY 102 Mechanics', year: '2023/2024', faculty: 'Science', department: 'Physics' },
+    { id: 2, name: 'MAT 499 Comprehensive', year: '2024/2025', faculty: 'Science', department: 'Mathematics' },
+    { id: 3, name: 'LAW 203 Contract', year: '2024/2025', faculty: 'Law', department: 'Private Law' },
+    { id: 4, name: 'GST 101 Use of English', year: '2024/2025' },
+  ];
+
+  it('asks for the subjects of the school whose catalogue is open', async () => {
+    server.answerNext({
+      body: JSON.stringify({ success: true, school_id: 7, subjects: [{ id: 3, name: 'Physics' }] }),
+    });
+    await controller.fetchSubject('7&x');
+    expect(server.seen[0]?.url).toBe('/api/school-subjects?school_id=7%26x');
+    expect(controller.offeredSubjects).toEqual([{ id: 3, name: 'Physics' }]);
+  });
+
+  it.each([
+    ['a faculty', 'Science', '', ['PHY 102 Mechanics', 'MAT 499 Comprehensive']],
+    ['a department of it', 'Science', 'Physics', ['PHY 102 Mechanics']],
+    ['"All" faculties', '', '', PLACED.map((paper) => paper.name)],
+  ])('%s narrows the list to its papers', async (_name, faculty, department, expected) => {
+    await loadPapers(PLACED);
+    controller.selectFaculty('Law');
+    controller.selectFaculty(faculty);
+    controller.selectDepartment(department);
+    controller.selectYear('2023/2024');
+    controller.selectYear('');
+    controller.applyFilter();
+    expect(names()).toEqual(expected);
+  });
+
+  it("offers the faculties and departments of the school's papers, and a new faculty clears the department", async () => {
+    await loadPapers(PLACED);
+    expect(controller.faculties).toEqual(['Law', 'Science']);
+    controller.selectFaculty('Science');
+    expect(controller.departments).toEqual(['Mathematics', 'Physics']);
+    controller.selectDepartment('Physics');
+    controller.selectFaculty('Law');
+    expect(controller.selectedDepartment).toBe('');
+    expect(controller.departments).toEqual(['Private Law']);
+  });
 });

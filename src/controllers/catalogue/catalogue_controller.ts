@@ -3,47 +3,71 @@ import { MAX_SELECTION } from '../../../contract/index.ts';
 import { Controller } from '../../platform/controller';
 import { showWarningNotice } from '../../core/app_notices';
 import { log, measure } from '../../platform/diagnostics';
-import type { FacultyTable } from './catalogue_tables';
 
-/** What tells one catalogue's filter from another's: its choices and how a paper is read. */
+/** What tells one catalogue's filter from another's: how a paper and a subject choice are read. */
 export type CatalogueDescription<P, S> = {
-  /** A table, or how to build it when its names follow the current language. */
-  facultyDepartments: FacultyTable | (() => FacultyTable);
-  examYears: readonly string[];
+  /** The first box: a university paper's faculty, a national paper's exam. */
+  paperFaculty: (paper: P) => string | null;
+  /** The second box, within the first: a department, a series. */
+  paperDepartment: (paper: P) => string | null;
   /** The name a subject choice is shown and matched by; null when it has none. */
   subjectName: (subject: S) => string | null;
   /** The text of a paper that must contain the chosen subject's name; null when it has none. */
   paperSubject: (paper: P) => string | null;
-  /** Compared exactly with the chosen year. */
+  /** A year as the server wrote it: text, or a number for a calendar year. */
   paperYear: (paper: P) => unknown;
   /** Written after "Subject: " when no named subject is chosen. */
   noSubjectLabel: string;
 };
 
+/** The text a year is offered and matched by: 2023 and "2023" are the same year. */
+function yearText(year: unknown): string | null {
+  if (typeof year === 'number' && Number.isFinite(year)) return String(year);
+  return typeof year === 'string' && year.trim() !== '' ? year : null;
+}
+
+const byName = (a: string, b: string) => a.localeCompare(b);
+
+/** Every text `read` gives for the papers, once each, sorted. */
+function distinct<P>(papers: readonly P[], read: (paper: P) => string | null): string[] {
+  const found = new Set<string>();
+  for (const paper of papers) {
+    const value = read(paper);
+    if (value) found.add(value);
+  }
+  return [...found].sort(byName);
+}
+
 /**
  * A catalogue's filter choices, the filtered view of its papers and the selection.
- * The selection is kept here, beside the papers, so a paper keeps it through any
- * filtering while the records themselves stay as they came.
+ * The choices are the values the papers carry, so no choice leads to an empty list by
+ * itself; an empty choice ("All") leaves that test out. The selection is kept here,
+ * beside the papers, so a paper keeps it through any filtering while the records
+ * themselves stay as they came.
  */
 export abstract class CatalogueController<P extends object, S> extends Controller {
+  /** Empty for all faculties (or exams). */
   selectedFaculty = '';
+  /** Empty for all departments (or series) of the chosen faculty. */
   selectedDepartment = '';
+  /** Empty for every year. */
   selectedYear = '';
   /** Null while no subject is chosen. */
   selectedSubject: S | null = null;
-  readonly examYears: readonly string[];
   subjects: readonly S[];
   /** Every paper, in catalogue order. */
   protected _papers: readonly P[] = [];
   /** The papers that passed the last filter, in catalogue order: the same objects as `_papers`. */
   protected _shown: readonly P[] = [];
   private _selected: ReadonlySet<P> = new Set();
-  private readonly _description: CatalogueDescription<P, S>;
+  private _faculties: readonly string[] = [];
+  private _departments: ReadonlyMap<string, readonly string[]> = new Map();
+  private _years: readonly string[] = [];
+  protected readonly _description: CatalogueDescription<P, S>;
 
   protected constructor(description: CatalogueDescription<P, S>, subjects: readonly S[] = []) {
     super();
     this._description = description;
-    this.examYears = description.examYears;
     this.subjects = subjects;
   }
 
@@ -52,25 +76,40 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
     this._shown = [...this._papers];
   }
 
-  /** Replaces every paper and shows them all; selections go with the old records. */
+  /** Replaces every paper and shows them all; selections go with the old records, choices follow the new ones. */
   replacePapers(papers: readonly P[]): void {
+    const { paperFaculty, paperDepartment, paperYear } = this._description;
     this._papers = papers;
     this._shown = [...papers];
     this._selected = new Set();
+    const departments = new Map<string, Set<string>>();
+    for (const paper of papers) {
+      const faculty = paperFaculty(paper);
+      if (!faculty) continue;
+      const within = departments.get(faculty) ?? new Set<string>();
+      const department = paperDepartment(paper);
+      if (department) within.add(department);
+      departments.set(faculty, within);
+    }
+    this._faculties = [...departments.keys()].sort(byName);
+    this._departments = new Map([...departments].map(([faculty, names]) => [faculty, [...names].sort(byName)]));
+    // Newest first: most students look for the last sessions.
+    this._years = distinct(papers, (paper) => yearText(paperYear(paper))).reverse();
   }
 
-  /** Read at each draw, so the names follow a change of language. */
-  get facultyDepartments(): FacultyTable {
-    const table = this._description.facultyDepartments;
-    return typeof table === 'function' ? table() : table;
-  }
-
+  /** The faculties (or exams) the papers name, sorted. */
   get faculties(): readonly string[] {
-    return Object.keys(this.facultyDepartments);
+    return this._faculties;
   }
 
+  /** The departments (or series) of the chosen faculty's papers; none while no faculty is chosen. */
   get departments(): readonly string[] {
-    return this.selectedFaculty ? (this.facultyDepartments[this.selectedFaculty] ?? []) : [];
+    return this.selectedFaculty ? (this._departments.get(this.selectedFaculty) ?? []) : [];
+  }
+
+  /** The years the papers carry, newest first. */
+  get examYears(): readonly string[] {
+    return this._years;
   }
 
   subjectName(subject: S): string | null {
@@ -82,22 +121,26 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
     return this.subjects.filter((subject) => this.subjectName(subject) !== null);
   }
 
+  /** Empty for all faculties; any change of faculty clears the department, which lies within it. */
   selectFaculty(faculty: string): void {
     this.selectedFaculty = faculty;
     this.selectedDepartment = '';
     this.notify();
   }
 
+  /** Empty for all departments. */
   selectDepartment(department: string): void {
     this.selectedDepartment = department;
     this.notify();
   }
 
-  selectSubject(subject: S): void {
+  /** Null for every subject. */
+  selectSubject(subject: S | null): void {
     this.selectedSubject = subject;
     this.notify();
   }
 
+  /** Empty for every year. */
   selectYear(year: string): void {
     this.selectedYear = year;
     this.notify();
@@ -108,22 +151,23 @@ export abstract class CatalogueController<P extends object, S> extends Controlle
   }
 
   private _applyFilter(): void {
-    const { paperSubject, paperYear, noSubjectLabel } = this._description;
+    const { paperFaculty, paperDepartment, paperSubject, paperYear, noSubjectLabel } = this._description;
+    const { selectedFaculty: faculty, selectedDepartment: department, selectedYear: year } = this;
     const subject = this.selectedSubject;
     const name = subject === null ? null : this.subjectName(subject);
     log('Filters Applied:');
-    log(`Faculty: ${this.selectedFaculty}`);
-    log(`Department: ${this.selectedDepartment}`);
+    log(`Faculty: ${faculty}`);
+    log(`Department: ${department}`);
     log(`Subject: ${name ?? noSubjectLabel}`);
-    log(`Exam Year: ${this.selectedYear}`);
+    log(`Exam Year: ${year}`);
     const wanted = name?.toLowerCase() ?? null;
-    const year = this.selectedYear;
-    // Faculty and department are offered but do not narrow the list. A chosen subject
-    // without a name matches nothing: no paper can contain it.
+    // A chosen subject without a name matches nothing: no paper can contain it.
     this._shown = this._papers.filter(
       (paper) =>
+        (faculty === '' || paperFaculty(paper) === faculty) &&
+        (department === '' || paperDepartment(paper) === department) &&
         (subject === null || (wanted !== null && (paperSubject(paper)?.toLowerCase().includes(wanted) ?? false))) &&
-        (year === '' || paperYear(paper) === year),
+        (year === '' || yearText(paperYear(paper)) === year),
     );
     this.notify();
   }

@@ -7,7 +7,6 @@ import { Controller } from '../../platform/controller';
 import { log } from '../../platform/diagnostics';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { LoadState } from '../../core/load_state';
-import { runRequest } from '../../core/failure_policy';
 import { showErrorNotice } from '../../core/app_notices';
 import { isOffline, settled } from '../decoded';
 
@@ -30,7 +29,6 @@ export class HomeController extends Controller {
     super.onInit();
     this.fetchUserSettings();
     void this.fetchSchool();
-    void this.fetchSchoolSubject();
   }
 
   fetchUserSettings(): void {
@@ -51,15 +49,6 @@ export class HomeController extends Controller {
       if (!answer.ok) return showErrorNotice(t`Failed to fetch schools.`);
       this.schools = answer.value.schools ?? [];
       succeeded();
-    });
-  }
-
-  async fetchSchoolSubject(): Promise<void> {
-    await runRequest(async () => {
-      const decoded = await this.catalogue.schoolSubjects();
-      if (isOffline(decoded)) return log('School subjects not loaded: no network');
-      const answer = settled(decoded);
-      log(`The response of the fetch school subject is: ${JSON.stringify(answer)}`);
     });
   }
 }

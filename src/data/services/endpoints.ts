@@ -14,7 +14,7 @@ export const endpoints = {
   login: () => at('login'),
   register: () => at('register'),
   schools: () => at('schools'),
-  schoolSubjects: () => at('schoolSubjects', '?school_id=2'),
+  schoolSubjects: (schoolId: string | number) => at('schoolSubjects', `?school_id=${queryValue(schoolId)}`),
   subjects: () => at('subjects'),
   delivrables: (subjectId: string | number) => at('delivrables', `?subject_id=${queryValue(subjectId)}`),
   examPapers: (catalogue: 'national' | 'entrance') => at('examPapers', `?catalogue=${queryValue(catalogue)}`),

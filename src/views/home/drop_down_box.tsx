@@ -10,12 +10,14 @@ export type DropDownBoxProps = {
   hint: string;
   /** The choice shown; the hint while null. */
   value: string | null;
+  /** The option marked as chosen in the list, when it is not the value shown (an "All" entry). */
+  chosen?: string | null;
   options: readonly string[];
   onSelect: (index: number) => void;
 };
 
 /** A drop-down that looks the same on phones and the web; with nothing to offer it cannot open. */
-export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps) {
+export function DropDownBox({ hint, value, chosen = value, options, onSelect }: DropDownBoxProps) {
   const { t } = useLingui();
   const [open, setOpen] = useState(false);
   const disabled = options.length === 0;
@@ -50,10 +52,11 @@ export function DropDownBox({ hint, value, options, onSelect }: DropDownBoxProps
                     setOpen(false);
                     onSelect(index);
                   }}
-                  style={[styles.option, item === value ? styles.optionChosen : null]}
+                  aria-selected={item === chosen}
+                  style={[styles.option, item === chosen ? styles.optionChosen : null]}
                 >
-                  <Text style={[styles.optionText, item === value ? styles.optionTextChosen : null]}>{item}</Text>
-                  {item === value ? <MaterialIcons name="check" size={18} color={colors.brand} /> : null}
+                  <Text style={[styles.optionText, item === chosen ? styles.optionTextChosen : null]}>{item}</Text>
+                  {item === chosen ? <MaterialIcons name="check" size={18} color={colors.brand} /> : null}
                 </Pressable>
               )}
             />

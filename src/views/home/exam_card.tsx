@@ -1,15 +1,14 @@
 import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UniversityExamController } from '../../controllers/university_exam_controller';
 import { paperName, paperYear, scalarText, type PaperRecord } from '../../data/model/global/paper_record';
 import { formatPrice } from '../../i18n/formats';
 import { log } from '../../platform/diagnostics';
 import { MaterialIcons } from '../../platform/material_icons';
-import { useController } from '../../platform/use_controller';
 import { PrimaryButton } from '../../ui/primary_button';
 import { Card, cardText, IconTile } from '../../ui/card';
 import { colors, font, spacing } from '../../theme';
+import { useCatalogue } from './catalogue/paper_catalogue_screen';
 
 // Every card has one of two fixed heights, so the list can place all 5,000 of a school without
 // measuring them (a jump to the end lands at once). Names keep to two lines, the price and what
@@ -27,9 +26,9 @@ export function examCardLength(selected: boolean): number {
   return (selected ? SELECTED_HEIGHT : CARD_HEIGHT) + GAP;
 }
 
-/** One paper of the university catalogue: a tap selects it, "Add" asks for it. */
+/** One paper of a catalogue: a tap selects it, "Add" asks for it. */
 export function ExamCard({ paper }: { paper: PaperRecord }) {
-  const controller = useController(UniversityExamController);
+  const controller = useCatalogue();
   const { t } = useLingui();
   const selected = controller.isSelected(paper);
   const name = paperName(paper);

@@ -1,10 +1,16 @@
 import { CatalogueController, type CatalogueDescription } from '../catalogue_controller';
 
-type Paper = { readonly title: string; readonly year: unknown; readonly subject: string | null };
+type Paper = {
+  readonly title: string;
+  readonly year: unknown;
+  readonly subject: string | null;
+  readonly faculty?: string;
+  readonly department?: string;
+};
 
 const DESCRIPTION: CatalogueDescription<Paper, string> = {
-  facultyDepartments: { Science: ['Physics', 'Biology'], Law: ['Public Law'] },
-  examYears: ['2023/2024', '2024/2025'],
+  paperFaculty: (paper) => paper.faculty ?? null,
+  paperDepartment: (paper) => paper.department ?? null,
   subjectName: (subject) => (subject === '?' ? null : subject),
   paperSubject: (paper) => paper.subject,
   paperYear: (paper) => paper.year,
@@ -24,20 +30,22 @@ class TestCatalogue extends CatalogueController<Paper, string> {
   }
 }
 
-const paper = (title: string, year: unknown, subject: string | null): Paper => Object.freeze({ title, year, subject });
+const paper = (title: string, year: unknown, subject: string | null, faculty?: string, department?: string): Paper =>
+  Object.freeze({ title, year, subject, faculty, department });
 
 const PAPERS = [
-  paper('Algebra', '2023/2024', 'Mathematics I'),
-  paper('Contracts', '2024/2025', 'Private Law'),
-  paper('Torts', '2023/2024', 'law'),
-  paper('Latin', '2023/2024', 'La'),
-  paper('Numeric year', 2023, 'Mathematics II'),
+  paper('Algebra', '2023/2024', 'Mathematics I', 'Science', 'Mathematics'),
+  paper('Contracts', '2024/2025', 'Private Law', 'Law', 'Private Law'),
+  paper('Torts', '2023/2024', 'law', 'Law', 'Private Law'),
+  paper('Latin', '2023/2024', 'La', 'Arts'),
+  paper('Numeric year', 2023, 'Mathematics II', 'Science', 'Mathematics'),
   paper('No subject', '2023/2024', null),
+  paper('Optics', '2024/2025', 'Physics', 'Science', 'Physics'),
 ];
 
 type Step =
   | { select: string }
-  | { subject: string }
+  | { subject: string | null }
   | { year: string }
   | { faculty: string; department?: string }
   | 'apply'
@@ -54,7 +62,7 @@ function run(catalogue: TestCatalogue, steps: readonly Step[]): void {
     else if ('year' in step) catalogue.selectYear(step.year);
     else if ('faculty' in step) {
       catalogue.selectFaculty(step.faculty);
-      if (step.department) catalogue.selectDepartment(step.department);
+      if (step.department !== undefined) catalogue.selectDepartment(step.department);
     } else catalogue.replacePapers(step.replace);
   }
 }
@@ -72,15 +80,46 @@ describe('the catalogue model', () => {
       ['Contracts', 'Torts'],
       [],
     ],
+    ['matches the year exactly', [{ year: '2023/2024' }, 'apply'], ['Algebra', 'Torts', 'Latin', 'No subject'], []],
     [
-      'matches the year exactly: a number never matches',
-      [{ year: '2023/2024' }, 'apply'],
-      ['Algebra', 'Torts', 'Latin', 'No subject'],
+      'a calendar year matches whether written as a number or as text',
+      [{ year: '2023' }, 'apply'],
+      ['Numeric year'],
+      [],
+    ],
+    [
+      'a faculty keeps its own papers only',
+      [{ faculty: 'Science' }, 'apply'],
+      ['Algebra', 'Numeric year', 'Optics'],
+      [],
+    ],
+    ['a department narrows its faculty', [{ faculty: 'Science', department: 'Physics' }, 'apply'], ['Optics'], []],
+    [
+      'faculty, department and year together',
+      [{ faculty: 'Law', department: 'Private Law' }, { year: '2023/2024' }, 'apply'],
+      ['Torts'],
+      [],
+    ],
+    [
+      '"All" faculties clear the department too',
+      [{ faculty: 'Science', department: 'Physics' }, 'apply', { faculty: '' }, 'apply'],
+      ALL,
+      [],
+    ],
+    [
+      '"All" departments keep the whole faculty',
+      [{ faculty: 'Science', department: 'Physics' }, 'apply', { faculty: 'Science' }, 'apply'],
+      ['Algebra', 'Numeric year', 'Optics'],
+      [],
+    ],
+    [
+      '"All" subjects and years clear those tests',
+      [{ subject: 'Law' }, { year: '2024/2025' }, 'apply', { subject: null }, { year: '' }, 'apply'],
+      ALL,
       [],
     ],
     ['keeps papers passing both tests', [{ subject: 'math' }, { year: '2023/2024' }, 'apply'], ['Algebra'], []],
     ['a subject without a name matches nothing', [{ subject: '?' }, 'apply'], [], []],
-    ['faculty and department narrow nothing', [{ faculty: 'Law', department: 'Public Law' }, 'apply'], ALL, []],
     [
       'counts the selection in catalogue order, whatever the order of the taps',
       [{ select: 'Latin' }, { select: 'Algebra' }],
@@ -127,13 +166,21 @@ describe('the catalogue model', () => {
     expect(catalogue.shown).not.toBe(before);
   });
 
-  it('offers the departments of the chosen faculty only, and a new faculty clears the department', () => {
+  it("offers only what the papers carry: faculties, the chosen faculty's departments, years newest first", () => {
     const catalogue = new TestCatalogue(PAPERS);
-    expect(catalogue.faculties).toEqual(['Science', 'Law']);
+    expect(catalogue.faculties).toEqual(['Arts', 'Law', 'Science']);
     expect(catalogue.departments).toEqual([]);
-    run(catalogue, [{ faculty: 'Science', department: 'Biology' }, { faculty: 'Law' }]);
+    expect(catalogue.examYears).toEqual(['2024/2025', '2023/2024', '2023']);
+    run(catalogue, [{ faculty: 'Science', department: 'Physics' }]);
+    expect(catalogue.departments).toEqual(['Mathematics', 'Physics']);
+    run(catalogue, [{ faculty: 'Law' }]);
     expect(catalogue.selectedDepartment).toBe('');
-    expect(catalogue.departments).toEqual(['Public Law']);
+    expect(catalogue.departments).toEqual(['Private Law']);
+    // A faculty whose papers name no department offers none.
+    run(catalogue, [{ faculty: 'Arts' }]);
+    expect(catalogue.departments).toEqual([]);
     expect(catalogue.offeredSubjects).toEqual(['Math', 'Law']);
+    run(catalogue, [{ replace: [paper('Statics', 2021, null, 'Engineering', 'Civil')] }]);
+    expect([catalogue.faculties, catalogue.examYears]).toEqual([['Engineering'], ['2021']]);
   });
 });

@@ -3,7 +3,9 @@ import type { ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
 import { decodedRequest } from '../decoded_request';
 
-/** The catalogue's requests: schools, subjects and the papers of a school, each decoded. */
+export type ExamCatalogue = 'national' | 'entrance';
+
+/** The catalogue's requests: schools, subjects, the papers of a school and the exam catalogues, each decoded. */
 export class CatalogueRepo {
   constructor(readonly api: ApiClient) {}
 
@@ -11,12 +13,18 @@ export class CatalogueRepo {
     return decodedRequest(this.api, api.schools, endpoints.schools());
   }
 
-  schoolSubjects() {
-    return decodedRequest(this.api, api.schoolSubjects, endpoints.schoolSubjects());
+  /** The subjects of school `schoolId`'s papers. */
+  schoolSubjects(schoolId: string) {
+    return decodedRequest(this.api, api.schoolSubjects, endpoints.schoolSubjects(schoolId));
   }
 
   subjects() {
     return decodedRequest(this.api, api.subjects, endpoints.subjects());
+  }
+
+  /** The national (GCE, BAC, Probatoire) or the entrance exam papers. */
+  examPapers(catalogue: ExamCatalogue) {
+    return decodedRequest(this.api, api.examPapers, endpoints.examPapers(catalogue));
   }
 
   /** The papers of school `schoolId`. */

@@ -127,7 +127,7 @@ describe('school list', () => {
   it('offers a retry instead of a spinner for ever when the schools could not be loaded', async () => {
     const scripted = await startScriptedServer();
     try {
-      scripted.answerNext({ body: '{"success":false}' }, { body: '{"success":true}' });
+      scripted.answerNext({ body: '{"success":false}' });
       await bootServices({ apiBaseUrl: scripted.url(), session: { access_token: 'tok' } });
       renderApp(RouteNames.schoolPage);
       expect(await screen.findByText('Failed to fetch schools.')).toBeTruthy();

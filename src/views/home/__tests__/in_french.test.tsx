@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { chooseLanguage, i18n } from '../../../i18n/language';
 import type { ViewerTools } from '../../../platform/pdf_view_props';
-import { renderApp } from '../../../test_support/app_harness';
+import { bootServices, renderApp } from '../../../test_support/app_harness';
 import { inFrench } from '../../../test_support/in_french';
+import { startScriptedServer } from '../../../test_support/local_http';
 import { listSettled } from '../../../test_support/list_settled';
 import { RouteNames } from '../../../core/route_names';
 import { ReaderToolbar } from '../../my_papers/reader_toolbar';
@@ -12,20 +13,26 @@ import { ReaderToolbar } from '../../my_papers/reader_toolbar';
 const NBSP = '\u00a0';
 const store = inFrench();
 
-describe('the catalogue and its purchase sheet in French', () => {
-  it.each([
-    [1, [0], '1 épreuve'],
-    [2, [0, 2], '2 épreuves'],
-  ])('counts %i selected paper(s) in French words, with French prices', async (_count, picks, counted) => {
-    renderApp(RouteNames.gcaExam);
-    expect(await screen.findByText('GCE (O/A Level) et BAC')).toBeTruthy();
-    const cards = screen.getAllByRole('checkbox');
-    for (const index of picks) fireEvent.press(cards[index]!);
-    fireEvent.press(screen.getAllByLabelText('Acheter')[0]!);
-    expect(await screen.findByText(counted)).toBeTruthy();
-    expect(screen.getByText(`Total${NBSP}: 1${NBSP}500${NBSP}FCFA 1${NBSP}200${NBSP}FCFA (-20${NBSP}%)`)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Acheter' })).toBeTruthy();
-    await listSettled();
+describe('the national catalogue in French', () => {
+  it('offers "Tous" first in a box, the exam types from the papers after it', async () => {
+    const server = await startScriptedServer();
+    try {
+      const papers = [{ id: 1, name: 'BAC C Mathématiques', exam: 'BAC', series: 'C', year: '2024' }];
+      server.answerNext({ body: JSON.stringify({ success: true, papers }) });
+      await chooseLanguage(await bootServices({ apiBaseUrl: server.url(), session: { access_token: 'tok' } }), 'fr');
+      renderApp(RouteNames.gcaExam);
+      expect(await screen.findByText('GCE (O/A Level) et BAC')).toBeTruthy();
+      await screen.findByRole('checkbox', { name: 'BAC C Mathématiques' });
+      fireEvent.press(screen.getByRole('button', { name: "Type d'examen" }));
+      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string)).toEqual([
+        'Tous',
+        'BAC',
+      ]);
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Tous' }));
+      await listSettled();
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -65,8 +65,9 @@ it('keeps counting a paper the filter hides, and says so', async () => {
   fireEvent.press(cards[1]!);
   const year = screen.getAllByText(/^\d{4}\/\d{4}$/)[0]!.props.children as string;
   fireEvent.press(screen.getByRole('button', { name: 'Exam Year' }));
-  // A year the first card is not of hides it.
-  const other = ['2022/2023', '2023/2024', '2024/2025'].find((option) => option !== year)!;
+  // A year the first card is not of hides it; the years offered are the papers' own.
+  const offered = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
+  const other = offered.find((option) => option !== 'All' && option !== year)!;
   fireEvent.press(screen.getByRole('menuitem', { name: other }));
   fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
   await listSettled();

@@ -32,6 +32,9 @@ function choose(box: string, option: string) {
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
 }
 
+const menuItems = () =>
+  screen.getAllByRole('menuitem').map((item) => (item.props['aria-label'] ?? item.props.accessibilityLabel) as string);
+
 const cardNames = () =>
   screen
     .queryAllByRole('checkbox')
@@ -45,7 +48,7 @@ describe('university past exams', () => {
     await openCatalogue('2');
     const all = cardNames();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Select Subject' })).not.toBeDisabled());
-    choose('Select Subject', 'Law');
+    choose('Select Subject', 'Private Law');
     choose('Exam Year', '2023/2024');
     expect(cardNames()).toEqual(all);
     fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
@@ -57,19 +60,32 @@ describe('university past exams', () => {
     expect(screen.getAllByText('2023/2024')).toHaveLength(filtered.length + 1);
   });
 
-  it('offers departments only for the chosen faculty and resets them with the faculty', async () => {
+  it("offers the school's own faculties and their departments, narrows by both, and clears with All", async () => {
     await openCatalogue('1');
+    const all = cardNames();
     expect(screen.getByRole('button', { name: 'Department' })).toBeDisabled();
-    choose('Faculty', 'Law');
+    fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
+    expect(menuItems()).toEqual(['All', 'Economics and Management', 'Law', 'Science']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Law' }));
     choose('Department', 'Public Law');
     expect(screen.getByText('Public Law')).toBeTruthy();
-    choose('Faculty', 'Business');
+    choose('Faculty', 'Economics and Management');
     const department = screen.getByRole('button', { name: 'Department' });
     expect(within(department).getByText('Department')).toBeTruthy();
     fireEvent.press(department);
-    expect(
-      screen.getAllByRole('menuitem').map((item) => item.props['aria-label'] ?? item.props.accessibilityLabel),
-    ).toEqual(['Accounting', 'Marketing', 'Finance']);
+    expect(menuItems()).toEqual(['All', 'Economics', 'Marketing']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'All' }));
+
+    choose('Faculty', 'Science');
+    choose('Department', 'Physics');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
+    expect(cardNames().length).toBeGreaterThan(0);
+    expect(cardNames().every((name) => /^PHY /.test(name))).toBe(true);
+    // "All" faculties clear the department with them.
+    choose('Faculty', 'All');
+    expect(screen.getByRole('button', { name: 'Department' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
+    expect(cardNames()).toEqual(all);
   });
 
   it('selects and unselects cards, and the tip closes', async () => {
@@ -154,10 +170,14 @@ describe('what stands in place of the cards', () => {
   });
 
   it('says so when a filter leaves nothing', async () => {
-    const body = catalogue([{ id: 1, name: 'MAT 101 Algebra', year: '2023/2024' }]);
+    const body = catalogue([
+      { id: 1, name: 'MAT 101 Algebra', year: '2023/2024', faculty: 'Science' },
+      { id: 2, name: 'LAW 101 Torts', year: '2022/2023', faculty: 'Law' },
+    ]);
     scripted.answerNext({ body }, { body });
     renderApp(RouteNames.universityPastExam, '4');
     await screen.findAllByRole('checkbox');
+    choose('Faculty', 'Science');
     choose('Exam Year', '2022/2023');
     fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
     expect(screen.getByText('No papers match these filters.')).toBeTruthy();
@@ -206,7 +226,8 @@ describe('request sheet against exact answers', () => {
 
   it('after a refusal, a later success still closes the sheet and replaces the catalogue by My Papers', async () => {
     const paper = { id: 8, name: 'Retry me', year: '2023/2024' };
-    scripted.answerNext(...Array.from({ length: 2 }, () => ({ body: '{"success":true,"schools":[]}' })));
+    // Home asks for the schools only: the subjects come with the school that is opened.
+    scripted.answerNext({ body: '{"success":true,"schools":[]}' });
     answerCatalogue(paper);
     renderApp(RouteNames.schoolPage);
     await screen.findByRole('heading', { name: 'Schools' });

@@ -17,16 +17,23 @@ type ChoiceBoxProps<T> = {
   choices: readonly T[];
   label: (choice: T) => string;
   onSelect: (choice: T) => void;
+  /** "All": the box's test is left out. */
+  onClear: () => void;
 };
 
-function ChoiceBox<T>({ hint, value, choices, label, onSelect }: ChoiceBoxProps<T>) {
+/** A box whose first entry, "All", clears it; with nothing to choose it cannot open. */
+function ChoiceBox<T>({ hint, value, choices, label, onSelect, onClear }: ChoiceBoxProps<T>) {
+  const { t } = useLingui();
+  const all = t`All`;
   return (
     <DropDownBox
       hint={hint}
       value={value}
-      options={choices.map(label)}
+      chosen={value ?? all}
+      options={choices.length ? [all, ...choices.map(label)] : []}
       onSelect={(index) => {
-        const choice = choices[index];
+        if (index === 0) return onClear();
+        const choice = choices[index - 1];
         if (choice !== undefined) onSelect(choice);
       }}
     />
@@ -35,7 +42,10 @@ function ChoiceBox<T>({ hint, value, choices, label, onSelect }: ChoiceBoxProps<
 
 const asText = (choice: string) => choice;
 
-/** The filter panel every catalogue shows above its cards; only "Apply Filter" narrows the list. */
+/**
+ * The filter panel every catalogue shows above its cards. Only "Apply Filter" narrows the list:
+ * two or three choices cost one rebuild of a long list, not one each, on a slow phone.
+ */
 export function CatalogueFilters<P extends object, S>({
   controller,
   hints,
@@ -53,6 +63,7 @@ export function CatalogueFilters<P extends object, S>({
         choices={controller.faculties}
         label={asText}
         onSelect={(faculty) => controller.selectFaculty(faculty)}
+        onClear={() => controller.selectFaculty('')}
       />
       <ChoiceBox
         hint={i18n._(hints.department)}
@@ -60,6 +71,7 @@ export function CatalogueFilters<P extends object, S>({
         choices={controller.departments}
         label={asText}
         onSelect={(department) => controller.selectDepartment(department)}
+        onClear={() => controller.selectDepartment('')}
       />
       <View style={styles.row}>
         <View style={styles.cell}>
@@ -69,6 +81,7 @@ export function CatalogueFilters<P extends object, S>({
             choices={controller.offeredSubjects}
             label={(choice) => controller.subjectName(choice) ?? ''}
             onSelect={(choice) => controller.selectSubject(choice)}
+            onClear={() => controller.selectSubject(null)}
           />
         </View>
         <View style={styles.cell}>
@@ -78,6 +91,7 @@ export function CatalogueFilters<P extends object, S>({
             choices={controller.examYears}
             label={asText}
             onSelect={(year) => controller.selectYear(year)}
+            onClear={() => controller.selectYear('')}
           />
         </View>
         <View style={styles.cell}>
