@@ -22,6 +22,7 @@ export const RouteNames = {
   supportHelp: '/support-help',
   myPapers: '/my-papers',
   myDownloads: '/my-downloads',
+  myProgress: '/my-progress',
   forgotPassword: '/forgot-password',
   language: '/language',
   privacy: '/privacy',

@@ -25,6 +25,7 @@ const UniversityRequestSheet = lazyScreen(() =>
   import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
 );
 const MyDownloads = lazyScreen(() => import('../../views/downloads/my_downloads').then((m) => m.MyDownloads));
+const MyProgress = lazyScreen(() => import('../../views/progress/my_progress').then((m) => m.MyProgress));
 const MyPapers = lazyScreen(() => import('../../views/my_papers/my_papers').then((m) => m.MyPapers));
 const PdfViewerPage = lazyScreen(() => import('../../views/my_papers/pdf_viewer_page').then((m) => m.PdfViewerPage));
 const Payment = lazyScreen(() => import('../../views/payment/payment').then((m) => m.Payment));
@@ -103,6 +104,7 @@ export class AppRoutes {
     { name: RouteNames.supportHelp, screen: SupportHelp },
     { name: RouteNames.myPapers, screen: MyPapers },
     { name: RouteNames.myDownloads, screen: MyDownloads },
+    { name: RouteNames.myProgress, screen: MyProgress },
     { name: RouteNames.forgotPassword, screen: ForgotPassword },
     { name: RouteNames.language, screen: LanguageChoice },
     { name: RouteNames.privacy, screen: PrivacyPolicy },

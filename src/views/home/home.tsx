@@ -8,6 +8,7 @@ import { HomeController } from '../../controllers/home_controller/home_controlle
 import { useController } from '../../platform/use_controller';
 import { CategoryCard } from './category_card';
 import { ReferralCard } from './referral_card';
+import { ProgressEntry } from '../progress/progress_entry';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -76,6 +77,7 @@ export function Home() {
       }
     >
       <ReferralCard code={controller.referalCode} />
+      <ProgressEntry />
       <Text style={styles.heading}>
         <Trans>
           Find Your Exam <Text style={styles.headingAccent}>Resources </Text>In One Place

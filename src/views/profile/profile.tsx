@@ -49,6 +49,7 @@ const MENU: readonly MenuEntry[] = [
     value: () => LANGUAGE_NAMES[currentLanguage()],
   },
   { icon: 'help-outline', title: msg`Support and Help`, run: (ctrl) => ctrl.openSupport() },
+  { icon: 'verified', title: msg`My progress`, run: () => navigator.open(RouteNames.myProgress) },
   { icon: 'offline-pin', title: msg`My Downloads`, run: () => navigator.open(RouteNames.myDownloads) },
   { icon: 'info-outline', title: msg`Privacy Policy`, run: () => void openPrivacyPolicy() },
   { icon: 'logout', title: msg`Logout`, run: (ctrl) => ctrl.logout(), danger: true },
