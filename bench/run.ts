@@ -15,6 +15,7 @@ import { measureReader } from './measures/reader';
 import { measureReaderOnSlowPhone } from './measures/reader_wire';
 import { measureRequests } from './measures/requests';
 import { measureScannedPaper } from './measures/scanned_paper';
+import { measureSearch } from './measures/search';
 import { measureWire } from './measures/wire';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     console.log('Measuring: the reader, the catalogue, the chat...');
     rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureCatalogue(browser, app.origin, FLOW_RUNS)));
+    rows.push(...(await measureSearch(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
     console.log('Measuring: first and repeat visit under Fast 3G and Slow 3G (CPU 4x)...');
     rows.push(...(await measureWire(browser, app.origin, baseline.origin, SLOW_RUNS)));

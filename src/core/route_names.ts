@@ -27,6 +27,7 @@ export const RouteNames = {
   language: '/language',
   privacy: '/privacy',
   deleteAccount: '/delete-account',
+  search: '/search',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

@@ -44,6 +44,7 @@ export const glyphMap = {
   'receipt-long': 0xef6e,
   refresh: 0xe5d5,
   schedule: 0xe8b5,
+  search: 0xe8b6,
   school: 0xe80c,
   'sd-storage': 0xe1c2,
   send: 0xe163,

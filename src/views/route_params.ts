@@ -1,5 +1,6 @@
 import type { ReaderArg } from '../controllers/my_paper_controller';
 import type { PaymentOrder, WatchedPayment } from '../controllers/payment_controller';
+import type { SearchScope } from '../controllers/search/found_paper';
 import type { RouteName, SheetName } from '../core/route_names';
 import type { ChatContext } from '../data/model/chat_message';
 
@@ -19,6 +20,8 @@ type RouteArgs = {
   '/chat': ChatContext | undefined;
   /** The phone number or e-mail typed on the login screen, if any. */
   '/forgot-password': string | undefined;
+  /** The catalogue the search starts in; none from Home: every catalogue. */
+  '/search': SearchScope | undefined;
 };
 
 /**

@@ -44,6 +44,7 @@ const Referral = lazyScreen(() => import('../../views/profile/referral').then((m
 const PrivacyPolicy = lazyScreen(() => import('../../views/profile/privacy_policy').then((m) => m.PrivacyPolicy));
 const DeleteAccount = lazyScreen(() => import('../../views/profile/delete_account').then((m) => m.DeleteAccount));
 const SupportHelp = lazyScreen(() => import('../../views/profile/support_help').then((m) => m.SupportHelp));
+const SearchScreen = lazyScreen(() => import('../../views/search/search_screen').then((m) => m.SearchScreen));
 const LanguageChoice = lazyScreen(() => import('../../views/profile/language_choice').then((m) => m.LanguageChoice));
 
 /** Screens a user is likely to need next, fetched while the splash shows. */
@@ -109,6 +110,7 @@ export class AppRoutes {
     { name: RouteNames.language, screen: LanguageChoice },
     { name: RouteNames.privacy, screen: PrivacyPolicy },
     { name: RouteNames.deleteAccount, screen: DeleteAccount },
+    { name: RouteNames.search, screen: SearchScreen },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

@@ -10,6 +10,7 @@ import { RouteNames, type RouteName } from '../../core/route_names';
 import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
+import { offlineOwner } from '../offline/offline_owner';
 
 /**
  * What the signed-out user leaves on a phone that may be shared: the reader's copies of the
@@ -18,6 +19,12 @@ import { loadDownloads } from '../offline/downloads_access';
 async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
   await clearDocumentCache().catch((error: unknown) => log(`Could not clear the documents: ${String(error)}`));
   await new KeptPayments(store).forgetUser();
+  const owner = offlineOwner(store);
+  // Fetched here: sign-out is in the start-up download, search is not.
+  if (owner)
+    await import('../search/kept_search')
+      .then(({ forgetKeptSearch }) => forgetKeptSearch(owner))
+      .catch((error: unknown) => log(`Kept search list not removed: ${String(error)}`));
 }
 
 /** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */

@@ -9,6 +9,7 @@ import { useController } from '../../platform/use_controller';
 import { CategoryCard } from './category_card';
 import { ReferralCard } from './referral_card';
 import { ProgressEntry } from '../progress/progress_entry';
+import { SearchEntry } from '../search/search_entry';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -84,6 +85,9 @@ export function Home() {
         </Trans>
       </Text>
       <Text style={styles.subheading}>{t`Choose an exam category and get all its resources`}</Text>
+      <View style={styles.search}>
+        <SearchEntry />
+      </View>
       {hommeMenu()}
       <View style={{ height: BOTTOM_BAR_CLEARANCE + insets.bottom }} />
     </BlueScrollScreen>
@@ -113,5 +117,6 @@ const styles = StyleSheet.create({
   heading: { ...font(26, 700), color: colors.textStrong, lineHeight: 33 },
   headingAccent: { color: colors.accentHeading },
   subheading: { ...font(14, 400), color: colors.textBody, marginTop: 6, marginBottom: 18 },
+  search: { marginBottom: spacing.md },
   categories: { gap: spacing.md },
 });
