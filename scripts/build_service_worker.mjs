@@ -9,8 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SOURCE = join(dirname(fileURLToPath(import.meta.url)), 'service_worker_source.js');
 
-/** The screens start-up loads at once (the start route's candidates) and the worker's own registration. */
-export const START_CHUNKS = ['service_worker_updates', 'onboarding_screen', 'login', 'main_screen'];
+/** The screens start-up loads at once (the start route's candidates, with the services) and the worker's own registration. */
+export const START_CHUNKS = ['service_worker_updates', 'start_screens'];
 /** Onboarding's pictures, fetched at start; the splash's come from index.html's preloads. */
 export const START_PICTURES = ['onboarding1', 'onboarding2', 'onboarding3'];
 /**
@@ -69,8 +69,31 @@ function named(files, folder, base, pattern) {
   return found;
 }
 
+/**
+ * The chunks each lazily loaded chunk needs beside it, by its path in the export. The loader asks for
+ * them together, so a screen kept for offline use is kept with them: the export shares the modules
+ * of several screens in chunks of their own, and every import in the code names its whole list,
+ * the imported chunk first.
+ */
+export function requiredChunks(dist, files) {
+  const needs = new Map();
+  const list = new RegExp(`\\[(?:"/${CHUNK_FOLDER}/[^"]+\\.js",?)+\\]`, 'g');
+  for (const path of files) {
+    if (!path.startsWith(`${CHUNK_FOLDER}/`) || !path.endsWith('.js')) continue;
+    for (const [text] of readFileSync(join(dist, path), 'utf8').matchAll(list)) {
+      const [first, ...others] = JSON.parse(text).map((url) => url.slice(1));
+      needs.set(first, [...new Set([...(needs.get(first) ?? []), ...others])]);
+    }
+  }
+  return needs;
+}
+
+function withNeeds(needs, paths) {
+  return paths.flatMap((path) => [path, ...(needs.get(path) ?? [])]);
+}
+
 /** The files a start needs with no network, in the order the page asks for them. */
-export function startupShell(dist, files) {
+export function startupShell(dist, files, needs = requiredChunks(dist, files)) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const fromPage = pageReferences(html);
   for (const path of fromPage) {
@@ -79,7 +102,10 @@ export function startupShell(dist, files) {
   const shell = [
     'index.html',
     ...fromPage,
-    ...START_CHUNKS.flatMap((base) => named(files, CHUNK_FOLDER, base, CHUNK_HASH)),
+    ...withNeeds(
+      needs,
+      START_CHUNKS.flatMap((base) => named(files, CHUNK_FOLDER, base, CHUNK_HASH)),
+    ),
     ...files.filter((path) => path.startsWith(`${FONT_FOLDER}/`)),
     ...START_PICTURES.flatMap((base) => named(files, PICTURE_FOLDER, base, /^\.[0-9a-f]{32}\.(webp|png|jpe?g)$/)),
   ];
@@ -94,16 +120,20 @@ export function serviceWorkerBuild(dist) {
     .map((path) => path.split(sep).join('/'))
     .filter((path) => !NOT_SERVED_AS_FILES.test(path))
     .sort();
-  const shell = startupShell(root, files);
+  const needs = requiredChunks(root, files);
+  const shell = startupShell(root, files, needs);
   // Hashed names are their content; the start page's digest stands for its version.
   const startPage = integrity(readFileSync(join(root, 'index.html')));
   const version = createHash('sha256')
     .update([startPage, ...shell].join('\n'))
     .digest('hex')
     .slice(0, 12);
-  const chunk = (base) => urlPath(named(files, CHUNK_FOLDER, base, CHUNK_HASH)[0]);
+  const chunk = (base) => named(files, CHUNK_FOLDER, base, CHUNK_HASH)[0];
   const keptWith = Object.fromEntries(
-    Object.entries(KEPT_WITH).map(([first, others]) => [chunk(first), others.map(chunk)]),
+    Object.entries(KEPT_WITH).map(([first, others]) => [
+      urlPath(chunk(first)),
+      [...new Set(withNeeds(needs, others.map(chunk)))].map(urlPath),
+    ]),
   );
   return {
     version,

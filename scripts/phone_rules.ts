@@ -105,9 +105,17 @@ export function grantedIosUsageTexts(plist: string): string[] {
 /**
  * The app needs the network and to know whether it has one (ACCESS_NETWORK_STATE: a normal
  * permission, granted without a prompt, that the offline banner and the retries follow); the
- * profile photo comes from the system's picker, which asks for nothing.
+ * profile photo comes from the system's picker, which asks for nothing. The exam reminder is a local
+ * notification: Android 13+ shows one only with POST_NOTIFICATIONS (asked when the student switches
+ * the reminder on), and RECEIVE_BOOT_COMPLETED (normal, no prompt) puts the scheduled ones back after
+ * the phone restarts, which would otherwise drop them.
  */
-export const ANDROID_ALLOWED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+export const ANDROID_ALLOWED = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 export const IOS_ALLOWED_USAGE_TEXTS = ['NSPhotoLibraryUsageDescription'];
 
 // The development client's launcher finds the computer's Metro over the local network. Its plugin

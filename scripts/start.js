@@ -14,9 +14,12 @@
 //
 // Stopping it (Ctrl-C, SIGTERM, or SIGHUP when the terminal closes) stops everything it started.
 // Its children start children of their own (npx starts Expo, which starts Metro and its workers),
-// and a grandchild whose parent dies is adopted by the system and lives on. So the whole tree is
-// listed before anything is signalled, and whatever is left of it after a grace period is killed.
-// One side ending on its own stops the other, with a line saying which ended.
+// and a grandchild whose parent dies is adopted by the system and lives on. So each child leads a
+// process group of its own, which keeps its descendants even once their parent is gone; the groups
+// and the whole tree are signalled, and whatever is left after a grace period is killed. One side
+// ending on its own (a crash included) stops the other, with a line saying which ended. npm may end
+// without passing a signal on (the shell of an npm script does not): losing the process that started
+// it stops everything too.
 const { execFileSync, spawn, spawnSync } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:net');
@@ -25,6 +28,7 @@ const { join, relative, resolve, sep } = require('node:path');
 const ROOT = resolve(__dirname, '..');
 const GRACE_MS = 5000;
 const POLL_MS = 100;
+const PARENT_POLL_MS = 250;
 const children = [];
 let stopping = false;
 
@@ -141,16 +145,39 @@ function signal(pids, name) {
   }
 }
 
-/** Signals the whole tree, waits for it to end (killing what outlives the grace period), then exits. */
+function groupAlive(pgid) {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function signalGroups(pgids, name) {
+  for (const pgid of pgids) {
+    try {
+      process.kill(-pgid, name);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Signals every child's group and the whole tree, waits for them to end (killing what outlives the grace period), then exits. */
 function stopAll(name, exitCode) {
   if (stopping) return;
   stopping = true;
+  const groups = children.map((child) => child.pid).filter((pid) => pid !== undefined);
   const tree = descendants(process.pid);
+  signalGroups(groups, name);
   signal(tree, name);
   const deadline = Date.now() + GRACE_MS;
   const timer = setInterval(() => {
     const left = tree.filter(alive);
-    if (left.length > 0 && Date.now() < deadline) return;
+    const leftGroups = groups.filter(groupAlive);
+    if (left.length + leftGroups.length > 0 && Date.now() < deadline) return;
+    signalGroups(leftGroups, 'SIGKILL');
     signal(left, 'SIGKILL');
     clearInterval(timer);
     process.exit(exitCode);
@@ -158,7 +185,8 @@ function stopAll(name, exitCode) {
 }
 
 function run(what, command, args, env = {}) {
-  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  // Its own process group (see above); the terminal's Ctrl-C then reaches it through stopOnSignals.
+  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   child.on('exit', (code, signalName) => {
     if (stopping) return;
     // One side ending on its own leaves the other useless: stop both, saying why.
@@ -180,6 +208,11 @@ function stopOnSignals() {
   ]) {
     process.on(received, () => stopAll(sent, 0));
   }
+  // Adopted by the system: whatever started it (npm, its shell) has gone without a word.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stopAll('SIGTERM', 0);
+  }, PARENT_POLL_MS).unref();
 }
 
 const SERVER = ['--import', 'tsx', 'server/src/main.ts'];
@@ -211,9 +244,22 @@ function buildWeb(s) {
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
   console.log(uploadSummary(s.distDir, s.apiBaseUrl).join('\n'));
+  const hint = previewHint(s);
+  if (hint) console.log(hint);
+}
+
+/** A command of this file as run with these settings: with the stand-in's port when it is not the usual one. */
+function withPort(s, command) {
+  return `${s.apiPort === 8787 ? '' : `PORT=${s.apiPort} `}${command}${dirArgument(s.distDir)}`;
+}
+
+/** How to try a build here, on the port it was built for; none for a build for another machine's API. */
+function previewHint(s) {
   // Only a build for this machine's stand-in runs under `npm run preview`.
-  if (LOOPBACK_API.test(s.apiBaseUrl))
-    console.log(`Try it here, as students get it: npm run preview${dirArgument(s.distDir)}`);
+  if (!LOOPBACK_API.test(s.apiBaseUrl)) return null;
+  // The port the build calls, which may come from EXPO_PUBLIC_API_BASE_URL rather than PORT.
+  const apiPort = Number(new URL(s.apiBaseUrl).port || 80);
+  return `Try it here, as students get it: ${withPort({ ...s, apiPort }, 'npm run preview')}`;
 }
 
 /** The folder as the commands' argument: none for the default dist/. */
@@ -265,7 +311,7 @@ function builtFor(distDir, apiBaseUrl) {
 }
 
 async function preview(s) {
-  const command = `${s.apiPort === 8787 ? '' : `PORT=${s.apiPort} `}npm run build:web${dirArgument(s.distDir)}`;
+  const command = withPort(s, 'npm run build:web');
   if (!existsSync(join(s.distDir, 'index.html'))) {
     throw new SettingError(`There is no production build in ${s.distDir} yet. Make it first: ${command}`);
   }
@@ -296,4 +342,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { settings, busyPortLines, builtFor, uploadSummary };
+module.exports = { settings, busyPortLines, builtFor, uploadSummary, previewHint };

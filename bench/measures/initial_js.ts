@@ -1,7 +1,8 @@
 import { containsPdfJs, gzipBytes, initialScripts } from '../lib/build';
 import { kb, type Row } from '../lib/table';
 
-// Room kept for the features under way: the first download was 244.4 KB when this was set.
+// Room kept for the features under way: the first download was 244.4 KB when this was set, and
+// 207.5 KB once the services and every screen after the splash left it.
 const ABSOLUTE_BUDGET = 250 * 1024;
 const RATIO_BUDGET = 1.3;
 

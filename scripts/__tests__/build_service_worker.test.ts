@@ -19,15 +19,20 @@ type Build = {
 const chunk = (name: string) => `_expo/static/js/web/${name}-${hash(name)}.js`;
 const picture = (name: string) => `assets/assets/images/${name}.${hash(name)}.webp`;
 
+/** How the code of a chunk names the chunks an import loads: the imported one first, then those it needs. */
+const importList = (...names: string[]) => JSON.stringify(names.map((name) => `/${chunk(name)}`));
+
 /** A small export laid out as `expo export -p web` writes it, with the server's compressed copies. */
 function writeExport(dir: string, page = 'one'): void {
   const files: Record<string, string> = {
-    [chunk('__common')]: 'common',
-    [chunk('index')]: 'entry',
+    [chunk('__expo-metro-runtime')]: 'runtime',
+    [chunk('index')]: `entry {"7":${importList('start_screens', '__shared-start')}}`,
+    [chunk('start_screens')]: `the first screens {"8":${importList('chat', '__shared-chat')}}`,
+    [chunk('__shared-start')]: 'shared by the first screens and others',
+    [chunk('__shared-chat')]: 'shared by the chat screens',
+    [chunk('__shared-reader')]:
+      `reader parts {"3":${importList('pdf_viewer_page', '__shared-reader', '__shared-chat')}}`,
     [chunk('service_worker_updates')]: 'registration',
-    [chunk('onboarding_screen')]: 'onboarding',
-    [chunk('login')]: 'login',
-    [chunk('main_screen')]: 'main',
     [chunk('chat')]: 'a later screen',
     [chunk('load_pdfjs')]: 'pdf.js',
     [chunk('pdf_viewer_page')]: 'the reader',
@@ -50,7 +55,7 @@ function writeExport(dir: string, page = 'one'): void {
     'index.html': `<html><head><link rel="manifest" href="/manifest.webmanifest" /><link rel="icon" href="/favicon.ico" />
       <link rel="preload" as="image" href="/assets/assets/images/splash_screen%20bg.${hash('splash_screen bg')}.webp" />
       <link rel="preload" as="image" href="/${picture('logo')}" /><!-- ${page} --></head>
-      <body><script src="/${chunk('__common')}" defer></script><script src="/${chunk('index')}" defer></script></body></html>`,
+      <body><script src="/${chunk('__expo-metro-runtime')}" defer></script><script src="/${chunk('index')}" defer></script></body></html>`,
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
@@ -73,19 +78,18 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the service worker build', () => {
-  it('keeps at install only what start-up loads, as the browser asks for it', () => {
+  it('keeps at install only what start-up loads, as the browser asks for it, with the chunks its screens need', () => {
     const { shell } = build(dir);
     expect([...shell].sort()).toEqual(
       [
         '/index.html',
         `/assets/assets/images/splash_screen%20bg.${hash('splash_screen bg')}.webp`,
         `/${picture('logo')}`,
-        `/${chunk('__common')}`,
+        `/${chunk('__expo-metro-runtime')}`,
         `/${chunk('index')}`,
         `/${chunk('service_worker_updates')}`,
-        `/${chunk('onboarding_screen')}`,
-        `/${chunk('login')}`,
-        `/${chunk('main_screen')}`,
+        `/${chunk('start_screens')}`,
+        `/${chunk('__shared-start')}`,
         `/assets/assets/fonts/Regular.${hash('font')}.woff2`,
         `/${picture('onboarding1')}`,
         `/${picture('onboarding2')}`,
@@ -108,8 +112,14 @@ describe('the service worker build', () => {
     expect([...immutable, ...other].filter((path) => /\.(br|gz)$|\/sw\.js$/.test(path))).toEqual([]);
   });
 
-  it('keeps the reader with the engine My Papers warms', () => {
-    expect(build(dir).keptWith).toEqual({ [`/${chunk('load_pdfjs')}`]: [`/${chunk('pdf_viewer_page')}`] });
+  it('keeps the reader, with the chunks it needs, with the engine My Papers warms', () => {
+    expect(build(dir).keptWith).toEqual({
+      [`/${chunk('load_pdfjs')}`]: [
+        `/${chunk('pdf_viewer_page')}`,
+        `/${chunk('__shared-reader')}`,
+        `/${chunk('__shared-chat')}`,
+      ],
+    });
   });
 
   it('records the start page digest, and a new version only when the start-up files change', () => {
@@ -126,9 +136,9 @@ describe('the service worker build', () => {
   });
 
   it.each([
-    ['a start-up screen', chunk('login')],
+    ['a start-up screen', chunk('start_screens')],
     ['an onboarding picture', picture('onboarding2')],
-    ['a file index.html names', chunk('__common')],
+    ['a file index.html names', chunk('__expo-metro-runtime')],
   ])('stops when %s is missing, rather than ship a worker that cannot start offline', (_what, path) => {
     rmSync(join(dir, path));
     expect(() => build(dir)).toThrow(/is not in|which is not in the export/);

@@ -6,6 +6,12 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { previewHint, settings } = require('../start.js') as {
+  previewHint: (s: object) => string | null;
+  settings: (env: Record<string, string>) => object;
+};
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -36,6 +42,15 @@ async function until(check: () => Promise<boolean> | boolean, what: string, ms =
   }
 }
 
+/** The command line of a running process. */
+function commandLine(pid: number): string {
+  try {
+    return execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
 function tree(root: number): number[] {
   const rows = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' })
     .trim()
@@ -63,11 +78,11 @@ type Started = { child: ChildProcess; output: () => string; exited: Promise<numb
 
 const running: Started[] = [];
 
-/** `node scripts/start.js ...args` as from a terminal, with `env` over the test's environment. */
-function startScript(args: string[], env: Record<string, string>): Started {
+/** `node scripts/start.js ...args` (or `npm ...args`) as from a terminal, with `env` over the test's environment. */
+function startScript(args: string[], env: Record<string, string>, command = process.execPath): Started {
   // Expo's dev server refuses to start when it thinks it runs inside jest.
   const { JEST_WORKER_ID: _worker, ...terminalEnv } = process.env;
-  const child = spawn(process.execPath, ['scripts/start.js', ...args], {
+  const child = spawn(command, command === process.execPath ? ['scripts/start.js', ...args] : args, {
     cwd: ROOT,
     env: { ...terminalEnv, NODE_ENV: 'development', DB_PATH: ':memory:', BROWSER: 'none', CI: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -131,6 +146,35 @@ describe('npm start', () => {
     150_000,
   );
 
+  // npm passes a signal to its script's shell, which does not pass it on; a child may also crash.
+  it.each([
+    ['SIGTERM to npm', 'SIGTERM', null],
+    ['SIGINT to npm', 'SIGINT', null],
+    ['the stand-in server crashing', null, /server\/src\/main\.ts/],
+    ["the web app's development server crashing", null, /^npm exec expo start/],
+  ] as const)(
+    'a real `npm start`: %s stops both servers and leaves no process behind',
+    async (_name, stopSignal, crashing) => {
+      const [apiPort, webPort] = [await freePort(), await freePort()];
+      const start = startScript(['start'], { PORT: String(apiPort), WEB_PORT: String(webPort) }, 'npm');
+      await saying(start, async () => {
+        await until(() => accepts(apiPort), 'the stand-in server');
+        await until(() => accepts(webPort), 'the Expo dev server');
+        const started = tree(start.child.pid as number);
+        if (stopSignal) start.child.kill(stopSignal);
+        else {
+          const victim = started.find((pid) => crashing.test(commandLine(pid)));
+          expect(victim).toBeDefined();
+          process.kill(victim as number, 'SIGKILL');
+        }
+        await start.exited;
+        await until(() => started.every((pid) => !alive(pid)), 'every started process to end', 15_000);
+        expect([await accepts(apiPort), await accepts(webPort)]).toEqual([false, false]);
+      });
+    },
+    150_000,
+  );
+
   describe('a busy port is named with what to set, and nothing starts', () => {
     let holder: Server | null = null;
     afterEach(() => holder?.close());
@@ -157,6 +201,25 @@ describe('npm start', () => {
       },
       30_000,
     );
+  });
+});
+
+describe('npm run build:web', () => {
+  it.each([
+    ['the usual port', {}, 'npm run preview'],
+    ['a port of its own', { PORT: '9100' }, 'PORT=9100 npm run preview'],
+    [
+      'an API address on another port',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9200/api/' },
+      'PORT=9200 npm run preview',
+    ],
+    ['a folder of its own', { PORT: '9100', DIST_DIR: 'site' }, 'PORT=9100 npm run preview site'],
+  ])('ends, for %s, with the preview command that serves the build on the port it calls', (_name, env, command) => {
+    expect(previewHint(settings(env))).toBe(`Try it here, as students get it: ${command}`);
+  });
+
+  it('offers no preview for a build that calls the real API', () => {
+    expect(previewHint(settings({ EXPO_PUBLIC_API_BASE_URL: 'https://tavrin.cm/api/' }))).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { init } from './composition_root';
+import { initStartup } from './composition_root';
 import { startLanguage } from '../i18n/language';
 import { appConfig } from '../platform/config';
 import { startCrashReports } from '../platform/crash_reports';
@@ -23,8 +23,8 @@ export async function main(): Promise<void> {
   const store = await PreferenceStore.open();
   registry.put(PreferenceStore, store, { routeKey: null, permanent: true });
   await startLanguage(store);
-  // The set-up's only wait is the store, already open; its registrations land before the first screen.
-  await init();
+  // The set-up's only wait is the store, already open; the services come with the first screen after the splash.
+  await initStartup();
   startServiceWorker(() =>
     showAppSnackBar(t`A new version is ready. It starts the next time you open Tavrin.`, SnackBarType.info),
   );

@@ -28,6 +28,7 @@ export const RouteNames = {
   privacy: '/privacy',
   deleteAccount: '/delete-account',
   search: '/search',
+  examDate: '/exam-date',
 } as const;
 
 /** Sheets and dialogs: stack routes shown over the screen beneath, never reached by URL. */

@@ -1,49 +1,44 @@
 import { t } from '@lingui/core/macro';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appFontsReady } from './app_fonts';
-import { colors, radii, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 
 type Loader = () => Promise<ComponentType>;
 
 export type LazyScreen = ComponentType & { preload(): void };
 
-class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+/** What a screen whose code could not be fetched shows instead; `onRetry` fetches it again. */
+export type LoadFailedFrame = ComponentType<{ onRetry: () => void }>;
+
+type BoundaryProps = { onRetry: () => void; failed: LoadFailedFrame; children: ReactNode };
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
+  private readonly _retry = () => {
+    this.setState({ failed: false });
+    this.props.onRetry();
+  };
+
   override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{t`This screen could not be loaded. Check your connection and try again.`}</Text>
-        <Pressable
-          role="button"
-          aria-label={t`Try again`}
-          style={styles.retry}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          <Text style={styles.retryText}>{t`Try again`}</Text>
-        </Pressable>
-      </View>
-    );
+    const Failed = this.props.failed;
+    return this.state.failed ? <Failed onRetry={this._retry} /> : this.props.children;
   }
 }
 
 /**
  * A route's screen whose code is fetched the first time it is needed (its
  * own chunk on the web), with progress while it loads and a retry when the
- * network drops. It shows once the app's fonts are ready too. `preload`
- * fetches it ahead of time.
+ * network drops (`failed`, drawn in the screen's place).
+ * It shows once the app's fonts are ready too. `preload` fetches it ahead of time.
  */
-export function lazyScreen(load: Loader): LazyScreen {
+export function lazyScreen(load: Loader, failed: LoadFailedFrame): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | null = null;
   const fetchOnce = () => {
     // Screens draw text: show none before the app's fonts are in, so no text flashes in a stand-in font.
@@ -63,6 +58,7 @@ export function lazyScreen(load: Loader): LazyScreen {
     return (
       <LoadBoundary
         key={attempt}
+        failed={failed}
         onRetry={() => {
           Loaded = lazy(fetchOnce);
           setAttempt((n) => n + 1);
@@ -94,12 +90,4 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.surface,
   },
-  message: { fontSize: 15, color: colors.textBody, textAlign: 'center', marginBottom: spacing.md },
-  retry: {
-    backgroundColor: colors.brand,
-    borderRadius: radii.xs,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  retryText: { color: colors.textInverse, fontSize: 15, fontWeight: '600' },
 });

@@ -1,51 +1,87 @@
+import { useLingui } from '@lingui/react';
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../../platform/lazy_screen';
+import type * as StartScreensModule from './screens/start_screens';
+
+import { lazyScreen as lazyCode, type LoadFailedFrame } from '../../platform/lazy_screen';
+import { ScreenLoadFailed } from '../../ui/load_views';
+import { MainScreenLoadFailed } from '../../views/tabs/main_screen_load_failed';
 import { SplashScreen } from '../../views/start/splash_screen';
+import { loadServices } from '../composition_root';
 
 import { RouteNames, SheetNames, type RouteName, type SheetName } from '../../core/route_names';
+import { routeTitles } from './route_titles';
 import { signedInOnly, signedOutOnly } from './session_guard';
 
-// Only the splash is in the first download; every other screen is its own chunk, fetched when needed.
-const MainScreen = lazyScreen(() => import('../../views/tabs/main_screen').then((m) => m.MainScreen));
-const OnboardingScreen = lazyScreen(() =>
-  import('../../views/start/onboarding_screen').then((m) => m.OnboardingScreen),
+type TitledRoute = keyof typeof routeTitles;
+type StartScreens = typeof StartScreensModule;
+
+function titledFailure(route: TitledRoute): LoadFailedFrame {
+  function Failed({ onRetry }: { onRetry: () => void }) {
+    const { _ } = useLingui();
+    return <ScreenLoadFailed title={_(routeTitles[route])} onRetry={onRetry} />;
+  }
+  Failed.displayName = `LoadFailed(${route})`;
+  return Failed;
+}
+
+/** The start screens' chunk, once the services it brings are registered. */
+function start(): Promise<typeof import('./screens/start_screens')> {
+  return loadServices().then(() => import('./screens/start_screens'));
+}
+
+type LaterScreens = { [G in keyof StartScreens['laterScreens']]: Awaited<ReturnType<StartScreens['laterScreens'][G]>> };
+
+/** A later group of screens, fetched through the start screens' chunk (see there). */
+async function later<G extends keyof LaterScreens>(group: G): Promise<LaterScreens[G]> {
+  const { laterScreens } = await start();
+  return (await laterScreens[group]()) as LaterScreens[G];
+}
+
+// Only the splash is in the first download; every other screen is fetched when needed, with the
+// services the screens look up. A screen whose code cannot be fetched keeps its frame.
+function lazyScreen(route: TitledRoute | typeof RouteNames.navBar, load: () => Promise<ComponentType>) {
+  return lazyCode(load, route === RouteNames.navBar ? MainScreenLoadFailed : titledFailure(route));
+}
+
+const MainScreen = lazyScreen(RouteNames.navBar, () => start().then((m) => m.MainScreen));
+const OnboardingScreen = lazyScreen(RouteNames.onboarding, () => start().then((m) => m.OnboardingScreen));
+const Login = lazyScreen(RouteNames.login, () => start().then((m) => m.Login));
+const Signup = lazyScreen(RouteNames.signup, () => start().then((m) => m.Signup));
+const ForgotPassword = lazyScreen(RouteNames.forgotPassword, () => start().then((m) => m.ForgotPassword));
+const Chat = lazyScreen(RouteNames.chat, () => later('chat').then((m) => m.Chat));
+const EntranceExam = lazyScreen(RouteNames.entranceExam, () => later('catalogue').then((m) => m.EntranceExam));
+const GcaExam = lazyScreen(RouteNames.gcaExam, () => later('catalogue').then((m) => m.GcaExam));
+const SchoolList = lazyScreen(RouteNames.schoolPage, () => later('catalogue').then((m) => m.SchoolList));
+const UniversityPastExamsPage = lazyScreen(RouteNames.universityPastExam, () =>
+  later('catalogue').then((m) => m.UniversityPastExamsPage),
 );
-const Login = lazyScreen(() => import('../../views/auth/login').then((m) => m.Login));
-const Signup = lazyScreen(() => import('../../views/auth/signup').then((m) => m.Signup));
-const ForgotPassword = lazyScreen(() => import('../../views/auth/forgot_password').then((m) => m.ForgotPassword));
-const Chat = lazyScreen(() => import('../../views/chat/chat').then((m) => m.Chat));
-const EntranceExam = lazyScreen(() => import('../../views/home/catalogue_screens').then((m) => m.EntranceExam));
-const GcaExam = lazyScreen(() => import('../../views/home/catalogue_screens').then((m) => m.GcaExam));
-const SchoolList = lazyScreen(() => import('../../views/home/school_list').then((m) => m.SchoolList));
-const UniversityPastExamsPage = lazyScreen(() =>
-  import('../../views/home/catalogue_screens').then((m) => m.UniversityPastExamsPage),
+const UniversityRequestSheet = lazyScreen(SheetNames.universityRequestSheet, () =>
+  later('catalogue').then((m) => m.UniversityRequestSheet),
 );
-const UniversityRequestSheet = lazyScreen(() =>
-  import('../../views/home/university_request_sheet').then((m) => m.UniversityRequestSheet),
+const MyDownloads = lazyScreen(RouteNames.myDownloads, () => later('papers').then((m) => m.MyDownloads));
+const MyPapers = lazyScreen(RouteNames.myPapers, () => later('papers').then((m) => m.MyPapers));
+const PdfViewerPage = lazyScreen(RouteNames.paperPreview, () => later('reader').then((m) => m.PdfViewerPage));
+const Payment = lazyScreen(RouteNames.payment, () => later('payment').then((m) => m.Payment));
+const PaymentFailed = lazyScreen(RouteNames.failedPayment, () => later('payment').then((m) => m.PaymentFailed));
+const PaymentSuccessful = lazyScreen(RouteNames.successfulPayment, () =>
+  later('payment').then((m) => m.PaymentSuccessful),
 );
-const MyDownloads = lazyScreen(() => import('../../views/downloads/my_downloads').then((m) => m.MyDownloads));
-const MyProgress = lazyScreen(() => import('../../views/progress/my_progress').then((m) => m.MyProgress));
-const MyPapers = lazyScreen(() => import('../../views/my_papers/my_papers').then((m) => m.MyPapers));
-const PdfViewerPage = lazyScreen(() => import('../../views/my_papers/pdf_viewer_page').then((m) => m.PdfViewerPage));
-const Payment = lazyScreen(() => import('../../views/payment/payment').then((m) => m.Payment));
-const PaymentFailed = lazyScreen(() => import('../../views/payment/payment_failed').then((m) => m.PaymentFailed));
-const PaymentSuccessful = lazyScreen(() =>
-  import('../../views/payment/payment_successful').then((m) => m.PaymentSuccessful),
+const PaymentWaitingState = lazyScreen(RouteNames.paymentStatus, () =>
+  later('payment').then((m) => m.PaymentWaitingState),
 );
-const PaymentWaitingState = lazyScreen(() =>
-  import('../../views/payment/payment_waiting_state').then((m) => m.PaymentWaitingState),
-);
-const ChangePassword = lazyScreen(() => import('../../views/profile/change_password').then((m) => m.ChangePassword));
-const EditProfile = lazyScreen(() => import('../../views/profile/edit_profile').then((m) => m.EditProfile));
-const LogoutDialog = lazyScreen(() => import('../../views/profile/logout_dialog').then((m) => m.LogoutDialog));
-const Notification = lazyScreen(() => import('../../views/profile/notification').then((m) => m.Notification));
-const Referral = lazyScreen(() => import('../../views/profile/referral').then((m) => m.Referral));
-const PrivacyPolicy = lazyScreen(() => import('../../views/profile/privacy_policy').then((m) => m.PrivacyPolicy));
-const DeleteAccount = lazyScreen(() => import('../../views/profile/delete_account').then((m) => m.DeleteAccount));
-const SupportHelp = lazyScreen(() => import('../../views/profile/support_help').then((m) => m.SupportHelp));
-const SearchScreen = lazyScreen(() => import('../../views/search/search_screen').then((m) => m.SearchScreen));
-const LanguageChoice = lazyScreen(() => import('../../views/profile/language_choice').then((m) => m.LanguageChoice));
+const ChangePassword = lazyScreen(RouteNames.changePassword, () => later('account').then((m) => m.ChangePassword));
+const EditProfile = lazyScreen(RouteNames.editProfile, () => later('account').then((m) => m.EditProfile));
+const LogoutDialog = lazyScreen(SheetNames.logoutDialog, () => later('account').then((m) => m.LogoutDialog));
+const Notification = lazyScreen(RouteNames.notification, () => later('account').then((m) => m.Notification));
+const Referral = lazyScreen(RouteNames.referral, () => later('account').then((m) => m.Referral));
+const PrivacyPolicy = lazyScreen(RouteNames.privacy, () => later('account').then((m) => m.PrivacyPolicy));
+const DeleteAccount = lazyScreen(RouteNames.deleteAccount, () => later('account').then((m) => m.DeleteAccount));
+const SupportHelp = lazyScreen(RouteNames.supportHelp, () => later('account').then((m) => m.SupportHelp));
+const LanguageChoice = lazyScreen(RouteNames.language, () => later('account').then((m) => m.LanguageChoice));
+const MyProgress = lazyScreen(RouteNames.myProgress, () => later('progress').then((m) => m.MyProgress));
+const SearchScreen = lazyScreen(RouteNames.search, () => later('search').then((m) => m.SearchScreen));
+const ExamDate = lazyScreen(RouteNames.examDate, () => later('examDate').then((m) => m.ExamDate));
 
 /** Screens a user is likely to need next, fetched while the splash shows. */
 export function preloadLikelyScreens(): void {
@@ -111,6 +147,7 @@ export class AppRoutes {
     { name: RouteNames.privacy, screen: PrivacyPolicy },
     { name: RouteNames.deleteAccount, screen: DeleteAccount },
     { name: RouteNames.search, screen: SearchScreen },
+    { name: RouteNames.examDate, screen: ExamDate },
   ]);
 
   /** Sheets and dialogs: shown over the route beneath, outside the URL scheme. */

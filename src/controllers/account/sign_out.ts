@@ -8,6 +8,7 @@ import { PreferenceStore } from '../../platform/preference_store';
 import { registry } from '../../platform/registry';
 import { RouteNames, type RouteName } from '../../core/route_names';
 import { showAppSnackBar, SnackBarType } from '../../core/app_notices';
+import { cancelRemindersAtLogout } from '../countdown/logout_reminders';
 import { KeptPayments } from '../kept_payments';
 import { loadDownloads } from '../offline/downloads_access';
 import { offlineOwner } from '../offline/offline_owner';
@@ -25,6 +26,8 @@ async function forgetDeviceCopies(store: PreferenceStore): Promise<void> {
     await import('../search/kept_search')
       .then(({ forgetKeptSearch }) => forgetKeptSearch(owner))
       .catch((error: unknown) => log(`Kept search list not removed: ${String(error)}`));
+  // The exam date stays for the student's return; its reminders would reach whoever signs in next.
+  await cancelRemindersAtLogout();
 }
 
 /** How a sign-out ends: the notice it shows, where it leads, and whether the server still has a session to end. */

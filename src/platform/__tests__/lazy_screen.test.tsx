@@ -19,7 +19,10 @@ function Ready() {
 describe('lazyScreen and the app fonts', () => {
   // One test: the fonts load once per app, as in the app itself.
   it('holds the screen back until the fonts have settled, and shows it even when they failed', async () => {
-    const Screen = lazyScreen(() => Promise.resolve(Ready));
+    const Screen = lazyScreen(
+      () => Promise.resolve(Ready),
+      () => null,
+    );
     render(<Screen />);
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('Screen text')).toBeNull();

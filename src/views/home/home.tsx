@@ -10,6 +10,7 @@ import { CategoryCard } from './category_card';
 import { ReferralCard } from './referral_card';
 import { ProgressEntry } from '../progress/progress_entry';
 import { SearchEntry } from '../search/search_entry';
+import { CountdownLine } from '../countdown/countdown_line';
 import { BlueScrollScreen } from '../../ui/blue_screen';
 import { greeting } from '../../core/profile_text';
 import { RouteNames } from '../../core/route_names';
@@ -77,6 +78,7 @@ export function Home() {
         </View>
       }
     >
+      <CountdownLine />
       <ReferralCard code={controller.referalCode} />
       <ProgressEntry />
       <Text style={styles.heading}>

@@ -14,16 +14,28 @@ import {
   type PolicySection,
 } from './privacy_policy_text';
 
+type Lingui = ReturnType<typeof useLingui>['i18n'];
+
+/**
+ * One of the policy's texts in the language shown. They are plain strings, each its own catalogue id
+ * (the journeys read them outside the build), so they reach Lingui compiled here, as the build compiles
+ * every other message: a plain text with no placeholder is its own compiled form.
+ */
+export function policyText(i18n: Lingui, text: string): string {
+  const compiled = [text] as unknown as string;
+  return i18n._({ id: text, message: compiled });
+}
+
 function Section({ section }: { section: PolicySection }) {
   const { i18n } = useLingui();
   return (
     <View style={styles.section}>
       <Text role="heading" aria-level={2} style={styles.heading}>
-        {i18n._(section.heading)}
+        {policyText(i18n, section.heading)}
       </Text>
       {section.paragraphs.map((paragraph) => (
         <Text key={paragraph} style={styles.paragraph}>
-          {i18n._(paragraph)}
+          {policyText(i18n, paragraph)}
         </Text>
       ))}
     </View>
@@ -36,11 +48,11 @@ export function PrivacyPolicy() {
   const { t, i18n } = useLingui();
   return (
     <View style={styles.screen}>
-      <TitleBar title={i18n._(PRIVACY_POLICY_TITLE)} />
+      <TitleBar title={policyText(i18n, PRIVACY_POLICY_TITLE)} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
         <View style={styles.column}>
-          <Text style={styles.updated}>{i18n._(PRIVACY_POLICY_UPDATED)}</Text>
-          <Text style={styles.intro}>{i18n._(PRIVACY_POLICY_INTRO)}</Text>
+          <Text style={styles.updated}>{policyText(i18n, PRIVACY_POLICY_UPDATED)}</Text>
+          <Text style={styles.intro}>{policyText(i18n, PRIVACY_POLICY_INTRO)}</Text>
           {PRIVACY_POLICY.map((section) => (
             <Section key={section.heading} section={section} />
           ))}

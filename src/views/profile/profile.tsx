@@ -48,6 +48,7 @@ const MENU: readonly MenuEntry[] = [
     run: () => navigator.open(RouteNames.language),
     value: () => LANGUAGE_NAMES[currentLanguage()],
   },
+  { icon: 'hourglass-empty', title: msg`Exam date`, run: () => navigator.open(RouteNames.examDate) },
   { icon: 'help-outline', title: msg`Support and Help`, run: (ctrl) => ctrl.openSupport() },
   { icon: 'verified', title: msg`My progress`, run: () => navigator.open(RouteNames.myProgress) },
   { icon: 'offline-pin', title: msg`My Downloads`, run: () => navigator.open(RouteNames.myDownloads) },

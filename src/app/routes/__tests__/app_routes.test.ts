@@ -25,10 +25,13 @@ const NAMES = [
   '/support-help',
   '/my-papers',
   '/my-downloads',
+  '/my-progress',
   '/forgot-password',
   '/language',
   '/privacy',
   '/delete-account',
+  '/search',
+  '/exam-date',
 ];
 
 it('has every route, in order, with its exact name, each with a screen', () => {

@@ -1,0 +1,4 @@
+/** The web schedules no reminders, so logout has none to cancel. */
+export function cancelRemindersAtLogout(): Promise<void> {
+  return Promise.resolve();
+}
