@@ -55,6 +55,9 @@ const SIGNED_IN_ROUTES = [
   RouteNames.entranceExam,
   RouteNames.payment,
   RouteNames.deleteAccount,
+  RouteNames.search,
+  RouteNames.myProgress,
+  RouteNames.examDate,
 ];
 
 for (const width of WIDTHS) {
@@ -84,10 +87,10 @@ for (const width of WIDTHS) {
     found.push(...(await audit(page, 'university past exams')));
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     found.push(...(await audit(page, 'request sheet')));
+    // Three papers chosen: the selection bar with its struck total.
     await page.goto(RouteNames.gcaExam);
-    await page.getByRole('checkbox').first().click();
-    await page.getByRole('button', { name: 'Buy', exact: true }).first().click();
-    found.push(...(await audit(page, 'GCE/BAC purchase sheet')));
+    for (let i = 0; i < 3; i++) await page.getByRole('checkbox', { checked: false }).first().click();
+    found.push(...(await audit(page, 'GCE/BAC catalogue with three papers chosen')));
     expect(found).toEqual([]);
   });
 }

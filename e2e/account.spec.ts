@@ -125,7 +125,7 @@ test('the account: edit the profile with a photo, change the password, sign out 
   await page.getByLabel('Confirm new password').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/nav-bar$/);
-  await expect(page.getByRole('alert', { name: 'Profile updated successfully' }).first()).toBeVisible();
+  await expect(page.getByRole('alert', { name: 'Password changed successfully.' }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();

@@ -9,7 +9,7 @@ const DAY = 86_400_000;
 
 async function newStudent(request: APIRequestContext, n: number) {
   const account = {
-    phone: `2376730${String(n).padStart(5, '0')}`,
+    phone: `2376740${String(n).padStart(5, '0')}`,
     email: `countdown${n}-${Date.now()}@tavrin.test`,
     password: 'compte-Pass-36',
   };

@@ -76,7 +76,7 @@ for (const width of [360, 1280]) {
       await openChangePassword(page);
       await sendPasswords(page, passwords[current] ?? '', passwords[1 - current] ?? '');
       current = 1 - current;
-      const bar = page.getByRole('alert', { name: 'Profile updated successfully' });
+      const bar = page.getByRole('alert', { name: 'Password changed successfully.' });
       await expect(bar).toBeVisible();
       await expect(page.getByRole('tab', { name: 'Account', selected: true })).toBeVisible();
       expect((await box(bar)).bottom).toBeLessThanOrEqual((await box(page.getByRole('tablist'))).top);

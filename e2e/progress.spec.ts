@@ -13,7 +13,7 @@ const english: Words = (text, values) =>
 // Each road has a student of its own: the journeys share one server.
 async function studentWithPaper(request: APIRequestContext, n: number) {
   const account = {
-    phone: `2376730${String(n).padStart(5, '0')}`,
+    phone: `2376750${String(n).padStart(5, '0')}`,
     email: `progress${n}-${Date.now()}@tavrin.test`,
     password: 'progres-Pass-36',
   };

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { french } from './support/french';
-import { startSignedIn } from './support/session';
+import { registerAccount, startSignedIn } from './support/session';
 
 const english = (text: string, values?: Record<string, unknown>) =>
   values ? text.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key])) : text;
@@ -10,6 +10,17 @@ const ROADS = [
   { name: 'in French on a phone', width: 360, locale: 'fr-FR', say: french },
   { name: 'in English on a desktop', width: 1280, locale: 'en-GB', say: english },
 ] as const;
+
+// A student of the journey's own, who owns no paper: a result opens its catalogue, not the reader.
+let students = 0;
+const newStudent = () => {
+  students += 1;
+  return {
+    phone: `2376760${String(students).padStart(5, '0')}`,
+    email: `search${students}-${Date.now()}@tavrin.test`,
+    password: 'search-Pass-36',
+  };
+};
 
 for (const road of ROADS) {
   test.describe(road.name, () => {
@@ -21,7 +32,9 @@ for (const road of ROADS) {
       request,
     }) => {
       const { say } = road;
-      await startSignedIn(page, request);
+      const account = newStudent();
+      await registerAccount(request, account);
+      await startSignedIn(page, request, '/nav-bar', account);
       const entry = page.getByRole('button', { name: say('Search papers') });
       await entry.click();
       await expect(page.getByText(say('Type a title, a course code, a subject, a series or a year.'))).toBeVisible();

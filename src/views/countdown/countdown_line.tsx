@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     marginBottom: spacing.sm,
   },
-  entryText: { ...font(14, 600), color: colors.brand },
+  entryText: { ...font(14, 600), color: colors.brandText },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

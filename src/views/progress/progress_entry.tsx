@@ -13,8 +13,8 @@ export function ProgressEntry() {
   const detail = t`Your scores, this week's practice and the subjects to revisit`;
   return (
     <Pressable
+      // Named by its two lines, as it reads.
       role="button"
-      aria-label={title}
       onPress={() => navigator.open(RouteNames.myProgress)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
