@@ -11,6 +11,7 @@ import { registry } from '../platform/registry';
 import { startServiceWorker } from '../platform/service_worker';
 import { showAppSnackBar, SnackBarType } from '../core/app_notices';
 import { MyApp } from './my_app';
+import { startScreensLoaded } from './routes/app_routes';
 import { SplashArt } from '../views/start/splash_art';
 import { colors, spacing } from '../theme';
 
@@ -25,8 +26,9 @@ export async function main(): Promise<void> {
   await startLanguage(store);
   // The set-up's only wait is the store, already open; the services come with the first screen after the splash.
   await initStartup();
-  startServiceWorker(() =>
-    showAppSnackBar(t`A new version is ready. It starts the next time you open Tavrin.`, SnackBarType.info),
+  startServiceWorker(
+    () => showAppSnackBar(t`A new version is ready. It starts the next time you open Tavrin.`, SnackBarType.info),
+    startScreensLoaded,
   );
 }
 

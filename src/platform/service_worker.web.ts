@@ -1,12 +1,13 @@
 import { log } from './diagnostics';
 
 /**
- * Registers the offline worker (sw.js, written at export) once the page has loaded and its fonts
- * are in, in production exports only: the worker then takes the start-up files from the HTTP cache
- * instead of racing the page for them. The registration code is a chunk of its own, so the first
- * download stays as it was.
+ * Registers the offline worker (sw.js, written at export) once the page has loaded, `startedUp`
+ * has settled (the first screens' code, fetched after the page's load event) and the fonts are in,
+ * in production exports only: the worker then takes the start-up files from the HTTP cache instead
+ * of fetching them a second time while the page still waits for them. The registration code is a
+ * chunk of its own, so the first download stays as it was.
  */
-export function startServiceWorker(onUpdateReady: () => void): void {
+export function startServiceWorker(onUpdateReady: () => void, startedUp: () => Promise<unknown>): void {
   // Absent outside secure contexts, and undefined in some embedded browsers.
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
   if (process.env.NODE_ENV !== 'production') {
@@ -16,7 +17,10 @@ export function startServiceWorker(onUpdateReady: () => void): void {
   }
   const later = () => {
     const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
-    void Promise.resolve(fonts?.ready)
+    void startedUp()
+      .catch(() => undefined)
+      // The first screens' text asks for the fonts once drawn.
+      .then(() => fonts?.ready)
       .catch(() => undefined)
       .then(() => import('./service_worker_updates'))
       .then((module) => module.registerServiceWorker(onUpdateReady))

@@ -83,6 +83,11 @@ const MyProgress = lazyScreen(RouteNames.myProgress, () => later('progress').the
 const SearchScreen = lazyScreen(RouteNames.search, () => later('search').then((m) => m.SearchScreen));
 const ExamDate = lazyScreen(RouteNames.examDate, () => later('examDate').then((m) => m.ExamDate));
 
+/** Settles once the first screens' code and the services it brings are in. */
+export function startScreensLoaded(): Promise<unknown> {
+  return start();
+}
+
 /** Screens a user is likely to need next, fetched while the splash shows. */
 export function preloadLikelyScreens(): void {
   for (const screen of [OnboardingScreen, Login, MainScreen]) screen.preload();
