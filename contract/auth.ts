@@ -47,6 +47,10 @@ export const register = endpoint({
     password: formText,
     password_confirmation: formText,
     user_name: formText,
+    // The code of the friend who invited them; any case, spaces around it ignored. Optional. A
+    // refusal may carry "field": the form field it is about ("referral_code" for a code that does
+    // not exist), for the form to show it there.
+    referral_code: v.optional(formText),
   },
   answer: sessionAnswer,
 });

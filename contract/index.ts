@@ -10,8 +10,10 @@ import * as auth from './auth.ts';
 import * as catalogue from './catalogue.ts';
 import * as chatFamily from './chat.ts';
 import * as papers from './papers.ts';
+import * as preferences from './preferences.ts';
 import * as payments from './payments.ts';
 import * as progress from './progress.ts';
+import * as referral from './referral.ts';
 
 const { user } = auth;
 const { paper, school, subject } = catalogue;
@@ -19,11 +21,26 @@ const { exchange } = chatFamily;
 const { paperRequest } = papers;
 const { bundle, payment, transactionCheck } = payments;
 const { attempt } = progress;
+const { referredFriend } = referral;
+const { notificationPreferences } = preferences;
 
 export * from './decode.ts';
 export * from './endpoint.ts';
 export { refusal } from './fields.ts';
-export { attempt, bundle, exchange, paper, paperRequest, payment, school, subject, transactionCheck, user };
+export {
+  attempt,
+  bundle,
+  exchange,
+  notificationPreferences,
+  paper,
+  paperRequest,
+  payment,
+  referredFriend,
+  school,
+  subject,
+  transactionCheck,
+  user,
+};
 export * from './pricing.ts';
 
 /** Every endpoint the app calls, by the name the app's URL builders use. */
@@ -49,6 +66,9 @@ export const api = {
   deleteAccount: account.deleteAccount,
   attempts: progress.attempts,
   saveAttempt: progress.saveAttempt,
+  referrals: referral.referrals,
+  notificationSettings: preferences.notificationSettings,
+  saveNotificationSettings: preferences.saveNotificationSettings,
 } as const;
 
 export type ApiName = keyof typeof api;
@@ -63,3 +83,5 @@ export type Bundle = v.InferOutput<typeof bundle>;
 export type Attempt = v.InferOutput<typeof attempt>;
 export type TransactionCheck = v.InferOutput<typeof transactionCheck>;
 export type Exchange = v.InferOutput<typeof exchange>;
+export type ReferredFriend = v.InferOutput<typeof referredFriend>;
+export type NotificationPreferences = v.InferOutput<typeof notificationPreferences>;

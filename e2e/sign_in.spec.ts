@@ -95,7 +95,8 @@ test('a new account signs up and lands on a main screen whose requests are accep
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
   await field('Email').fill(`student${phone}@example.cm`);
   await field('Phone').fill(phone);
-  await field('Any referral code?(optional)').fill('FRIEND42');
+  // The demo account's code: a code nobody has is refused before the account is made.
+  await field('Any referral code?(optional)').fill('MNTV237CM');
   await field('Password').fill('secret99');
   await field('Confirm Password').fill('secret99');
   await shot(page, '08_signup');

@@ -28,6 +28,7 @@ import { catalogueRoutes, examPaperRoutes } from './routes/catalogue.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { fileRoutes } from './routes/files.ts';
 import { paymentRoutes } from './routes/payments.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { DEFAULT_CORS_ORIGINS, installCors, installSecurityHeaders, securityHeaderList } from './security_headers.ts';
 import { seed } from './seed.ts';
@@ -234,6 +235,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         chatRoutes,
         accountRoutes,
         attemptRoutes,
+        referralRoutes,
       ];
       for (const routes of families) {
         routes(api, context);

@@ -175,6 +175,26 @@ function addPlaceColumns(db: Db): void {
   if (!columns.includes('department')) db.exec('ALTER TABLE papers ADD COLUMN department TEXT');
 }
 
+// A referral outlives the friend's account (its coins stay earned) but not the referrer's; a
+// friend joins with one code only.
+const REFERRALS = `
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  referrer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  friend_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
+  reward INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS referrals_by_referrer ON referrals(referrer_id, id);
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  push INTEGER NOT NULL,
+  sms INTEGER NOT NULL,
+  email INTEGER NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`;
+
 const EXAM_COLUMNS = {
   exam: 'TEXT',
   series: 'TEXT',
@@ -284,6 +304,7 @@ export function openDb(path: string): Db {
   db.transaction(() => db.exec(ONE_OPEN_PAYMENT))();
   addPracticeTables(db);
   addBundles(db);
+  db.exec(REFERRALS);
   return db;
 }
 

@@ -138,6 +138,8 @@ export const FRENCH: Readonly<Record<string, French>> = {
   'The field "{name}" contains a character that is not allowed.': `Le champ «${NBSP}{name}${NBSP}» contient un caractère non autorisé.`,
   'The field "{name}" is too long.': `Le champ «${NBSP}{name}${NBSP}» est trop long.`,
   'The field "{name}" is required.': `Le champ «${NBSP}{name}${NBSP}» est obligatoire.`,
+  'The field "{name}" must be true or false.': `Le champ «${NBSP}{name}${NBSP}» doit valoir true ou false.`,
+  'This referral code does not exist.': "Ce code de parrainage n'existe pas.",
   'The two values of "{name}" differ.': `Les deux valeurs de «${NBSP}{name}${NBSP}» diffèrent.`,
   // Last: the sentences of a field above are more precise, and are tried first.
   'The field "{name}" must be {values}.': ({ name = '', values = '' }) =>

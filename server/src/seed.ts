@@ -12,6 +12,7 @@ import {
   SUBJECTS,
   YEARS,
 } from './seed_data.ts';
+import { seedReferrals } from './seed_referrals.ts';
 import { seedExamPapers } from './seed_exams.ts';
 import { seedPractice } from './seed_practice.ts';
 import { placeUniversityPapers } from './seed_places.ts';
@@ -157,6 +158,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     seedExamPapers(db);
     seedPractice(db);
     if (demoHash) seedDemoAccount(db, demoHash);
+    if (demoHash) seedReferrals(db, demoHash);
     seedBench(db, options.benchPapers);
     placeUniversityPapers(db);
   })();

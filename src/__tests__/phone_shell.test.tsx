@@ -25,8 +25,9 @@ onAndroid("Android's back button", () => {
     await bootServices({ apiBaseUrl: server.url(), session: { 'remember me': true, access_token: 'tok' } });
     renderApp(RouteNames.supportHelp);
     await screen.findByRole('heading', { name: 'Help and Support' });
+    server.answerNext({ body: JSON.stringify({ success: true, code: 'K2', balance: 0, referrals: [] }) });
     act(() => navigator.open(RouteNames.referral));
-    await screen.findByRole('heading', { name: 'Referrals' });
+    await screen.findByText('No referrals yet.');
     act(() => showErrorNotice('Something went wrong. Try again.'));
     expect(notices.isTransientShowing()).toBe(true);
 

@@ -14,20 +14,19 @@ import { RouteNames, SheetNames } from '../core/route_names';
 import { runLoading } from '../core/failure_policy';
 import { PasswordChange, passwordsDiffer } from './account/password_change';
 import { chooseProfilePhoto, PROFILE_UPDATE_FAILURE, saveProfile } from './account/profile_update';
-import { copyCodeToClipboard, REFERRAL_HISTORY } from './account/referral';
 import { signOut } from './account/sign_out';
 import { faqs, openSupportWhatsApp, type Faq } from './account/support';
 
 export { PLACEHOLDER_EMAIL, PLACEHOLDER_NAME, PLACEHOLDER_PHOTO } from '../data/session/stored_profile';
 export { passwordChanged, passwordRefused, passwordsDiffer } from './account/password_change';
 export { FIELD_MAX_LENGTH, profileUpdated } from './account/profile_update';
-export { codeCopied, type ReferralEntry } from './account/referral';
+export { codeCopied } from './account/referral';
 export { type Faq, whatsAppGreeting, whatsAppLink } from './account/support';
 
 /**
- * The account area: the signed-in user's card, the profile and password forms, the referral code,
- * the support contact and logout. Each screen's operations live in ./account/; this class holds
- * the state the screens draw and binds.
+ * The account area: the signed-in user's card, the profile and password forms, the support contact
+ * and logout. Each screen's operations live in ./account/; this class holds the state the screens
+ * draw and bind.
  */
 export class AccountController extends Controller implements ProfileCard {
   firstName = PLACEHOLDER_PROFILE.firstName;
@@ -39,7 +38,6 @@ export class AccountController extends Controller implements ProfileCard {
   level = PLACEHOLDER_PROFILE.level;
   profile = PLACEHOLDER_PROFILE.profile;
   referralCode = PLACEHOLDER_PROFILE.referralCode;
-  readonly rewardBalance = '2,000';
   isLoading = false;
   /** The loading flag is up for the picked photo being made small, not for a save. */
   isPreparingPhoto = false;
@@ -56,7 +54,6 @@ export class AccountController extends Controller implements ProfileCard {
   readonly newPasswordController = new TextController();
   readonly confirmPasswordController = new TextController();
 
-  readonly referralHistory = REFERRAL_HISTORY;
   /** Read at each draw, so a change of language shows at once. */
   get faqs(): readonly Faq[] {
     return faqs();
@@ -195,10 +192,6 @@ export class AccountController extends Controller implements ProfileCard {
 
   openChat(): void {
     navigator.open(RouteNames.chat);
-  }
-
-  copyReferralCode(): Promise<void> {
-    return copyCodeToClipboard(this.referralCode);
   }
 
   /** Opens the support chat in WhatsApp (or a browser); resolves false, showing nothing, when no app can open it. */

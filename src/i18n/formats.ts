@@ -44,3 +44,8 @@ export function shortDate(time: number): string {
   }
   return format.format(new Date(time));
 }
+
+/** A whole count in the language's way ("1,200" / "1 200"); anything else shows as nothing. */
+export function formatCount(count: number): string {
+  return Number.isFinite(count) ? numberFormat().format(count) : '';
+}

@@ -117,6 +117,10 @@ describe('every answer of the stand-in decodes as the app decodes it', () => {
     assert.equal((await call('profileUpdate', { ...fresh, body: profile })).user?.school, 'University of Buea');
     await call('changePassword', { ...fresh, form: { oldPassword: 'secret12', password: 'secret13' } });
     await call('deleteAccount', { ...fresh, form: { password: 'secret13' } });
+    assert.equal((await call('referrals', auth)).code, 'MNTV237CM');
+    const choices = { push: 'true', sms: 'false', email: 'true' };
+    assert.equal((await call('saveNotificationSettings', { ...auth, form: choices })).preferences.push, true);
+    assert.equal((await call('notificationSettings', auth)).preferences.email, true);
     await call('logout', auth);
 
     assert.deepEqual([...answers.keys()].sort(), Object.keys(api).sort(), 'every endpoint was called');

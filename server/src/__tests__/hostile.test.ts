@@ -137,6 +137,13 @@ describe('hostile input', () => {
         ],
         ['POST', '/api/register', register({ phone: value }), textRefusal(value, 200)],
         ['POST', '/api/register', register({ email: value }), textRefusal(value, 200)],
+        ['POST', '/api/register', register({ referral_code: value }), textRefusal(value, 200)],
+        [
+          'POST',
+          '/api/notification-preferences',
+          { ...auth, form: { push: value, sms: 'true', email: 'true' } },
+          textRefusal(value, 400),
+        ],
         [
           'POST',
           '/api/register',

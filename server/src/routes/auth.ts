@@ -6,6 +6,7 @@ import { answerSchema, contractRoute, withPropertyBefore } from '../contract_sch
 import { normaliseEmail, textField } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { normalisePhone } from '../phone.ts';
+import { MAX_CODE_LENGTH, creditReferral, referrerOf } from '../referrals.ts';
 import { userRecord, type UserRow } from '../records.ts';
 import { answerTooManyAttempts } from '../sign_in_limits.ts';
 import { createUser, currentPasswordHash, findUserByEmail, findUserByPhone, passwordHashOf } from '../users.ts';
@@ -71,8 +72,18 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
     return { success: true, message: 'Logged out.' };
   });
 
-  // The registration answer lists the user's "profile" before "phone", unlike the others.
-  const registrationAnswer = withPropertyBefore(answerSchema(api.register), ['user'], 'profile', 'phone');
+  // The registration answer lists the user's "profile" before "phone", unlike the others. A refusal
+  // may name the field it is about.
+  const ordered = withPropertyBefore(answerSchema(api.register), ['user'], 'profile', 'phone');
+  const registrationAnswer = {
+    ...ordered,
+    properties: { ...(ordered.properties as object), field: { type: 'string' } },
+  };
+  const unknownCode = {
+    success: false,
+    message: 'This referral code does not exist.',
+    field: 'referral_code',
+  };
   contractRoute(app, api.register, { ...perAddressLimit, answer: registrationAnswer }, async (request) => {
     const body = request.body;
     const phoneText = textField(body, 'phone').trim();
@@ -82,6 +93,7 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
     const userName = textField(body, 'user_name').trim();
     const password = textField(body, 'password');
     const confirmation = textField(body, 'password_confirmation');
+    const referralCode = textField(body, 'referral_code', MAX_CODE_LENGTH);
 
     if (!phoneText) return refuse('The phone number is required.');
     const phone = normalisePhone(phoneText);
@@ -99,23 +111,39 @@ export function authRoutes(app: FastifyInstance, context: Context): void {
     };
     const takenBefore = taken();
     if (takenBefore) return takenBefore;
+    // Refused before the account is made: a mistyped code would otherwise be lost for good.
+    if (referralCode.trim() && referrerOf(db, referralCode) === null) return unknownCode;
     const passwordHash = await hashPassword(password);
     // Another request may have registered the same number or address while the password was hashed.
     const takenSince = taken();
     if (takenSince) return takenSince;
-    const user = createUser(db, {
-      phone,
-      email,
-      passwordHash,
-      firstName: firstName || null,
-      lastName: lastName || null,
-      userName: userName || null,
+    // The account and its referral together: the referrer may have deleted theirs meanwhile.
+    const register = db.transaction(() => {
+      const created = createUser(db, {
+        phone,
+        email,
+        passwordHash,
+        firstName: firstName || null,
+        lastName: lastName || null,
+        userName: userName || null,
+      });
+      if (referralCode.trim() && !creditReferral(db, referralCode, created.id)) throw new ReferrerGone();
+      return created;
     });
+    let made;
+    try {
+      made = register();
+    } catch (error) {
+      if (error instanceof ReferrerGone) return unknownCode;
+      throw error;
+    }
     return {
       success: true,
       message: 'Account created successfully.',
-      user: userRecord(originOf(request), user),
-      token: tokens.issue(user.id),
+      user: userRecord(originOf(request), made),
+      token: tokens.issue(made.id),
     };
   });
 }
+
+class ReferrerGone extends Error {}

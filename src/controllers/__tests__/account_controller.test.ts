@@ -91,7 +91,7 @@ describe('reading the stored user record', () => {
     school: 'University of Buea, Level 200',
     level: PLACEHOLDER_NAME,
     profile: 'assets/images/profile.png',
-    referralCode: 'K8W3TNA61',
+    referralCode: '',
   };
   const noInputs = { first: '', last: '', user: '', phone: '', school: '', level: '' };
 
@@ -119,7 +119,7 @@ describe('reading the stored user record', () => {
   ])('%s', async (_name, userData, fields, inputs) => {
     const store = await bootServices({ session: userData === undefined ? {} : { userData } });
     const ctrl = startController();
-    expect(ctrl).toMatchObject({ ...fields, userName: PLACEHOLDER_NAME, rewardBalance: '2,000' });
+    expect(ctrl).toMatchObject({ ...fields, userName: PLACEHOLDER_NAME });
     expect({
       first: ctrl.firstNameController.text,
       last: ctrl.lastNameController.text,

@@ -22,6 +22,13 @@ export const signupValidators = {
 };
 
 export const signUpFailed = (): string => t`Sign up failed. Please try again.`;
+export const unknownReferralCode = (): string => t`This referral code does not exist.`;
+
+/** The refusal's field that names the referral code. */
+const REFERRAL_FIELD = 'referral_code';
+
+// Codes are the same in any case, and spaces around them are slips of the thumb.
+const sameCode = (typed: string) => typed.trim().toUpperCase();
 
 /** The registration form and the registration itself. */
 export class SignupController extends Controller {
@@ -33,11 +40,17 @@ export class SignupController extends Controller {
   readonly phoneController = new TextController();
   readonly passwordController = new TextController();
   readonly passwordConfirmationController = new TextController();
-  // Collected for a later referral programme; the registration request has no field for it.
+  /** Optional: the code of the friend who invited the student; their friend is credited for it. */
   readonly referralCodeController = new TextController();
   isLoading = false;
   /** What the tries before said; a registration that succeeds takes it away. */
   private readonly _failures = new FormNotices();
+  /** The code the server last said does not exist, as compared. */
+  private _refusedCode: string | null = null;
+
+  /** The referral field's validator: a code the server refused shows under the field until it is changed. */
+  readonly referralCodeValidator = (text: string): string | null =>
+    this._refusedCode !== null && sameCode(text) === this._refusedCode ? unknownReferralCode() : null;
 
   constructor(readonly auth: AuthRepo) {
     super();
@@ -54,12 +67,18 @@ export class SignupController extends Controller {
       (value) => (this.isLoading = value),
       async () => {
         // No network and an unreadable answer end in the fixed failure notice below.
-        const answer = settled(await this.auth.register(this.getUserData()));
+        const sent = this.getUserData();
+        const registration = await this.auth.register(sent);
+        const answer = settled(registration);
         if (answer.ok) {
           this._failures.withdraw();
           this.formKey.reset();
           showAppSnackBar(answer.value.message ?? t`Success`, SnackBarType.success);
           void this.checkAndGotoNextStep(sessionAnswer(answer.value, 'registration'));
+        } else if (registration.refusedField === REFERRAL_FIELD && sent.referralCode.trim()) {
+          this._refusedCode = sameCode(sent.referralCode);
+          this.formKey.validate();
+          this._failures.failureBar(unknownReferralCode());
         } else {
           this._failures.failureBar(answer.refusal.message ?? t`Something went wrong.`);
         }
@@ -77,6 +96,7 @@ export class SignupController extends Controller {
       this.passwordController.text,
       this.passwordConfirmationController.text,
       this.emailController.text,
+      this.referralCodeController.text,
     );
   }
 

@@ -32,4 +32,7 @@ export const endpoints = {
   deleteAccount: () => at('deleteAccount'),
   attempts: () => at('attempts'),
   saveAttempt: () => at('saveAttempt'),
+  referrals: () => at('referrals'),
+  notificationSettings: () => at('notificationSettings'),
+  saveNotificationSettings: () => at('saveNotificationSettings'),
 } as const satisfies Record<ApiName, (...args: never[]) => string>;

@@ -30,7 +30,8 @@ export const PLACEHOLDER_PROFILE: Readonly<ProfileCard> = {
   school: 'University of Buea, Level 200',
   level: PLACEHOLDER_NAME,
   profile: PLACEHOLDER_PHOTO,
-  referralCode: 'K8W3TNA61',
+  // None until the stored record gives the student's own: a made-up code would be shared in vain.
+  referralCode: '',
 };
 
 /** The profile texts of a user record; a missing, null or non-scalar value reads as the empty text. */

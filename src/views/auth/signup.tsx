@@ -39,7 +39,8 @@ function signupFields(controller: SignupController): AuthFieldProps[] {
       label: translate`Any referral code?(optional)`,
       controller: controller.referralCodeController,
       hint: translate`referral code`,
-      inputProps: { autoCapitalize: 'characters' },
+      validator: controller.referralCodeValidator,
+      inputProps: { autoCapitalize: 'characters', autoCorrect: false },
     },
     {
       label: translate`Password`,

@@ -81,12 +81,14 @@ export function DeleteAccount() {
       <View style={styles.column}>
         <Text style={styles.warning}>{_(TEXTS.warning)}</Text>
         <View style={styles.list}>
-          {TEXTS.goes.map((line) => _(line)).map((line) => (
-            <View key={line} style={styles.item}>
-              <MaterialIcons name="delete-outline" size={18} color={colors.danger} />
-              <Text style={styles.itemText}>{line}</Text>
-            </View>
-          ))}
+          {TEXTS.goes
+            .map((line) => _(line))
+            .map((line) => (
+              <View key={line} style={styles.item}>
+                <MaterialIcons name="delete-outline" size={18} color={colors.danger} />
+                <Text style={styles.itemText}>{line}</Text>
+              </View>
+            ))}
         </View>
         <Text style={styles.note}>{_(TEXTS.payments)}</Text>
         <Labelled label={passwordLabel}>

@@ -36,7 +36,10 @@ export function EditProfile() {
       footer={
         <View style={styles.footer}>
           {ctrl.isLoading ? (
-            <ActivityIndicator color={colors.brand} aria-label={ctrl.isPreparingPhoto ? t`Preparing the photo` : t`Saving`} />
+            <ActivityIndicator
+              color={colors.brand}
+              aria-label={ctrl.isPreparingPhoto ? t`Preparing the photo` : t`Saving`}
+            />
           ) : null}
           <View style={styles.button}>
             <AppOutlineButton

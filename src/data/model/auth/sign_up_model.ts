@@ -8,6 +8,8 @@ export class SignUpModel {
     readonly password: string,
     readonly passwordConfirmation: string,
     readonly userName: string,
+    /** The code of the friend who invited them, as typed; empty for none. */
+    readonly referralCode = '',
   ) {}
 
   toJson(): Record<string, string> {

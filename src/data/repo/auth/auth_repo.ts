@@ -2,7 +2,17 @@ import { api } from '../../../../contract/index.ts';
 import type { SignUpModel } from '../../model/auth/sign_up_model';
 import type { ApiClient } from '../../services/api_client';
 import { endpoints } from '../../services/endpoints';
-import { decodedRequest } from '../decoded_request';
+import { decodedRequest, decodeReceived } from '../decoded_request';
+
+/** The form field a refusal names, when it names one. */
+function refusedField(text: string): string | null {
+  try {
+    const field: unknown = (JSON.parse(text) as { field?: unknown } | null)?.field;
+    return typeof field === 'string' ? field : null;
+  } catch {
+    return null;
+  }
+}
 
 /** How long a logout waits for the server before ending the session on the device all the same. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -25,9 +35,10 @@ export class AuthRepo {
     );
   }
 
-  register(model: SignUpModel) {
-    // The server expects exactly these fields, in this order.
-    const form = {
+  /** The registration's answer; a refusal names the form field it is about when the server says. */
+  async register(model: SignUpModel) {
+    // The server expects exactly these fields, in this order; a referral code only when one is typed.
+    const form: Record<string, string> = {
       phone: model.phone,
       email: model.email,
       first_name: model.firstName,
@@ -36,10 +47,11 @@ export class AuthRepo {
       password_confirmation: model.passwordConfirmation,
       user_name: model.email,
     };
-    return decodedRequest(this.api, api.register, endpoints.register(), form, {
-      headers: 'accept',
-      strictRefusals: true,
-    });
+    const referralCode = model.referralCode.trim();
+    if (referralCode) form.referral_code = referralCode;
+    const answer = await this.api.request(endpoints.register(), api.register.method, form, true, true);
+    const decoded = decodeReceived(api.register, answer, true);
+    return { ...decoded, refusedField: decoded.ok ? null : refusedField(answer.responseJson) };
   }
 
   /** Whether a session token is stored, so that a logout has something to end on the server. */

@@ -5,6 +5,7 @@ import { ApiClient } from '../../../data/services/api_client';
 import { endpoints } from '../../../data/services/endpoints';
 import { registry } from '../../../platform/registry';
 import type { Answer } from '../../../test_support/local_http';
+import { demoSession } from '../../../test_support/signed_in';
 import { fillByLabel, openScreen, press, stack, setUpAuthServers } from './auth_servers';
 
 const servers = setUpAuthServers();
@@ -27,7 +28,8 @@ function fill(form: Form) {
 const complete: Form = {
   email: 'ngozi@example.cm',
   phone: '677123456',
-  referral: 'FRIEND42',
+  // The demo account's code, as a friend might type it.
+  referral: ' mntv237cm',
   password: 'secret99',
   confirmation: 'secret99',
 };
@@ -63,7 +65,7 @@ it.each<[string, Form, string[]]>([
   expect(servers.scripted.seen).toEqual([]);
 });
 
-it('sends the fixed fields with only an Accept header, without the referral code', async () => {
+it('sends the fixed fields with only an Accept header, the referral code last', async () => {
   await openSignup(servers.scripted.url());
   servers.scripted.answerNext({ body: '{"success":false}' });
   fill({ ...complete, email: ' ngozi@example.cm' });
@@ -73,7 +75,7 @@ it('sends the fixed fields with only an Accept header, without the referral code
   expect(request?.url).toBe('/api/register');
   expect(request?.body).toBe(
     'phone=677123456&email=+ngozi%40example.cm&first_name=&last_name=&password=secret99' +
-      '&password_confirmation=secret99&user_name=+ngozi%40example.cm',
+      '&password_confirmation=secret99&user_name=+ngozi%40example.cm&referral_code=mntv237cm',
   );
   expect(request?.headers.accept).toBe('application/json');
   expect(request?.headers.authorization).toBeUndefined();
@@ -165,4 +167,36 @@ it('the login link opens the login screen on top', async () => {
   await openSignup(servers.scripted.url());
   act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
   await waitFor(() => expect(stack()).toEqual(['/signup', '/login']));
+});
+
+describe('a referral code', () => {
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  async function demoBalance(): Promise<number> {
+    const session = await demoSession(servers.standIn.apiBaseUrl);
+    const answer = await nodeFetch(`${servers.standIn.apiBaseUrl}referrals`, {
+      headers: { Authorization: `Bearer ${String(session.access_token)}` },
+    });
+    return ((await answer.json()) as { balance: number }).balance;
+  }
+
+  it('that does not exist is shown under its field and makes no account; mended, its owner is credited', async () => {
+    const before = await demoBalance();
+    const store = await openSignup(servers.standIn.apiBaseUrl);
+    const form = { ...complete, email: 'invited@example.cm', phone: '677300001' };
+    fill({ ...form, referral: 'NOSUCH1' });
+    await pressSignUp();
+    const alerts = await screen.findAllByRole('alert', { name: 'This referral code does not exist.' });
+    // One under the field, one notice.
+    expect(alerts).toHaveLength(2);
+    expect(store.getBool('remember me')).toBeUndefined();
+    expect(stack()).toEqual(['/signup']);
+    expect(await demoBalance()).toBe(before);
+
+    fill({ referral: 'mntv237CM ' });
+    await pressSignUp();
+    expect(await screen.findByRole('alert', { name: 'Account created successfully.' })).toBeTruthy();
+    await waitFor(() => expect(stack()).toEqual(['/nav-bar']));
+    await homeSettled();
+    expect(await demoBalance()).toBe(before + 100);
+  });
 });

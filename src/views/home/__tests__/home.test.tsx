@@ -20,18 +20,22 @@ afterAll(() => standIn.stop());
 beforeEach(() => captureLog(() => undefined));
 afterEach(() => captureLog(null));
 
+/** The home tab, signed in as the demo account with `user` as its stored record (none when undefined). */
+async function openHomeAs(user: Record<string, unknown> | undefined): Promise<void> {
+  const session = await demoSession(standIn.apiBaseUrl);
+  if (user) session.userData = JSON.stringify(user);
+  else delete session.userData;
+  await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session });
+  renderApp(RouteNames.navBar);
+}
+
 describe('greeting', () => {
   it.each([
-    ['no stored user', undefined, 'Hi Nela Vasko Nela Vasko,', 'K8W3TNA61'],
     ['a stored user', { first_name: 'Amina', last_name: 'Fon', referal_code: 'AMI42' }, 'Hi Amina Fon,', 'AMI42'],
     ['a stored user without a first name', { last_name: 'Fon', referal_code: 'X1' }, 'Hi Fon,', 'X1'],
     ['a new account with no names yet', { first_name: null, last_name: ' ', referal_code: 'N1' }, 'Hi,', 'N1'],
   ])('%s', async (_name, user, greeting, code) => {
-    const session = await demoSession(standIn.apiBaseUrl);
-    if (user) session.userData = JSON.stringify(user);
-    else delete session.userData;
-    await bootServices({ apiBaseUrl: standIn.apiBaseUrl, session });
-    renderApp(RouteNames.navBar);
+    await openHomeAs(user);
     expect(await screen.findByRole('heading', { name: greeting })).toBeTruthy();
     expect(screen.getByText(new RegExp(`Your code is “ ${code}”`))).toBeTruthy();
 
@@ -39,6 +43,19 @@ describe('greeting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
     expect(await screen.findByText('Referral code copied!')).toBeTruthy();
     expect(copy).toHaveBeenLastCalledWith(code);
+  });
+
+  // A made-up code would be shared in vain: without the student's own there is no card at all.
+  it.each([
+    ['no stored user', undefined, 'Hi Nela Vasko Nela Vasko,'],
+    ['a stored user without a code', { first_name: 'Amina', referal_code: '' }, 'Hi Amina,'],
+  ])('%s: no referral card', async (_name, user, greeting) => {
+    await openHomeAs(user);
+    expect(await screen.findByRole('heading', { name: greeting })).toBeTruthy();
+    expect(screen.queryByText('Your success is contagious!')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy Code' })).toBeNull();
+    expect(screen.getByText('Past Questions')).toBeTruthy();
+    await appSettled();
   });
 
   it('hides the referral card when closed', async () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
@@ -315,50 +314,6 @@ describe('changing the password', () => {
     expect(notices.currentBar?.message).toBe('Password changed successfully.');
     expect(notices.currentTransient).toBeNull();
     await appSettled();
-  });
-});
-
-describe('the referral screen', () => {
-  it('shows four rows, all five, then four again; copies the placeholder code', async () => {
-    await bootServices({ apiBaseUrl: scripted.url() });
-    renderApp(RouteNames.referral);
-    const rows = () =>
-      screen.getAllByTestId('referral-row').map((row) => within(row).getAllByText(/.+/)[0]?.props.children);
-    await screen.findByText('2,000 coins');
-    expect(rows()).toEqual(['Jona K', 'Sela Mori', 'Avel Dorn', 'Rumi Task']);
-    fireEvent.press(screen.getByRole('button', { name: 'See All' }));
-    expect(rows()).toEqual(['Jona K', 'Sela Mori', 'Avel Dorn', 'Rumi Task', 'Sela Mori']);
-    fireEvent.press(screen.getByRole('button', { name: 'See Less' }));
-    expect(rows()).toHaveLength(4);
-
-    expect(screen.getByText('\u201CK8W3TNA61\u201D')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
-    expect(await Clipboard.getStringAsync()).toBe('K8W3TNA61');
-    expect(notices.currentBar).toMatchObject({ message: 'Referral code copied!', icon: null });
-    expect(scripted.seen).toEqual([]);
-  });
-});
-
-describe('the notification switches', () => {
-  // Android's host switch is no accessibility element for Testing Library and holds its state in "on".
-  const findSwitch = (name: string) => screen.findByLabelText(name);
-  const isOn = (element: { props: { value?: boolean; on?: boolean } }) => element.props.value ?? element.props.on;
-  const labels = ['Push notification', 'SMS notification', 'Email notification'];
-
-  it('live only while the screen is open', async () => {
-    await bootServices({ apiBaseUrl: scripted.url() });
-    renderApp(RouteNames.supportHelp);
-    await screen.findByRole('tab', { name: 'FAQ' });
-    act(() => navigator.open(RouteNames.notification));
-    fireEvent(await findSwitch('SMS notification'), 'valueChange', true);
-    expect(isOn(await findSwitch('SMS notification'))).toBe(true);
-    act(() => {
-      navigator.back();
-    });
-    await waitFor(() => expect(stack()).toEqual([RouteNames.supportHelp]));
-    act(() => navigator.open(RouteNames.notification));
-    const switches = await Promise.all(labels.map(findSwitch));
-    expect(switches.map(isOn)).toEqual([false, false, false]);
   });
 });
 
