@@ -6,6 +6,7 @@ import { startStandIn, type Running } from './lib/servers';
 import { formatTable, type Row } from './lib/table';
 import { measureCatalogue } from './measures/catalogue';
 import { measureChat } from './measures/chat';
+import { measureExamBar } from './measures/exam_bar';
 import { measureFirstPaint } from './measures/first_paint';
 import { measureFirstVisit } from './measures/first_visit';
 import { measureInitialJs } from './measures/initial_js';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     rows.push(...(await measureReader(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureCatalogue(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureSearch(browser, app.origin, FLOW_RUNS)));
+    rows.push(...(await measureExamBar(browser, app.origin, FLOW_RUNS)));
     rows.push(...(await measureChat(browser, app.origin, FLOW_RUNS)));
     console.log('Measuring: first and repeat visit under Fast 3G and Slow 3G (CPU 4x)...');
     rows.push(...(await measureWire(browser, app.origin, baseline.origin, SLOW_RUNS)));

@@ -62,5 +62,27 @@ for (const road of ROADS) {
       await expect(page.getByText(/\(\d/)).toBeVisible();
       await context.setOffline(false);
     });
+
+    test("a catalogue's search field looks in that catalogue first, with every catalogue a tap away", async ({
+      page,
+      request,
+    }) => {
+      const { say } = road;
+      await startSignedIn(page, request, '/gca_exam');
+      const entry = page.getByRole('button', { name: say('Search papers') });
+      await expect(entry).toBeVisible();
+      const box = await entry.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(road.width);
+      await entry.click();
+      await expect(page.getByRole('tab', { name: say('GCE / BAC'), selected: true })).toBeVisible();
+      const field = page.getByRole('textbox', { name: say('Search papers') });
+      await field.fill('bac c 2024 mathematiques');
+      await expect(page.getByRole('button', { name: 'BAC C - Mathématiques - Session 2024' })).toBeVisible();
+      // A university paper is not in the national catalogue, only in all of them.
+      await field.fill('electromag');
+      await expect(page.getByText(say('No papers match “{0}”.', { 0: 'electromag' }))).toBeVisible();
+      await page.getByRole('tab', { name: say('All catalogues') }).click();
+      await expect(page.getByRole('button', { name: /^PHY 302 Electromagnetism/ })).toBeVisible();
+    });
   });
 }

@@ -16,7 +16,14 @@ const TEXTS: CatalogueTexts = {
 
 function Catalogue({ schoolId }: { schoolId: string }) {
   const controller = useController(UniversityExamController);
-  return <PaperCatalogue controller={controller} texts={TEXTS} start={() => controller.open(schoolId)} />;
+  return (
+    <PaperCatalogue
+      controller={controller}
+      texts={TEXTS}
+      search={{ catalogue: 'university', schoolId }}
+      start={() => controller.open(schoolId)}
+    />
+  );
 }
 
 /** A school's university past exams: filters, a tip and the paper cards. */

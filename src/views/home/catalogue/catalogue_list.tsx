@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 import type { CatalogueController } from '../../../controllers/catalogue/catalogue_controller';
 import { BlueScreen, Panel, panelStyle } from '../../../ui/blue_screen';
 import { CatalogueFilters, type FilterHints } from './catalogue_filters';
+import { spacing } from '../../../theme';
 import { TipBox } from './tip_box';
 
 /** A catalogue screen: the blue title bar above whatever the catalogue shows. */
@@ -34,6 +35,8 @@ export type CatalogueListProps<P extends object, S> = ListTuning<P> & {
   empty: ReactElement;
   /** The header's height once laid out, for lists that place their cards without measuring them. */
   onHeaderLayout?: (height: number) => void;
+  /** Shown above the filters (the catalogue's search field). */
+  top?: ReactElement;
 };
 
 /** The panel every catalogue shows: filters and the tip above one card per shown paper. */
@@ -45,6 +48,7 @@ export function CatalogueList<P extends object, S>({
   renderCard,
   empty,
   onHeaderLayout,
+  top,
   ...tuning
 }: CatalogueListProps<P, S>) {
   const [showTip, setShowTip] = useState(true);
@@ -57,6 +61,7 @@ export function CatalogueList<P extends object, S>({
       renderItem={({ item }) => renderCard(item)}
       ListHeaderComponent={
         <View onLayout={onHeaderLayout ? (event) => onHeaderLayout(event.nativeEvent.layout.height) : undefined}>
+          {top ? <View style={styles.top}>{top}</View> : null}
           <CatalogueFilters controller={controller} hints={hints} />
           {showTip ? <TipBox onClose={() => setShowTip(false)} /> : null}
         </View>
@@ -70,4 +75,5 @@ export function CatalogueList<P extends object, S>({
 
 const styles = StyleSheet.create({
   footer: { height: 40 },
+  top: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
 });

@@ -3,6 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { SearchScope } from '../../../controllers/search/found_paper';
 import type { PaperCatalogueController } from '../../../controllers/catalogue/paper_catalogue_controller';
 import { scalarText, type PaperRecord } from '../../../data/model/global/paper_record';
 import { useObserved } from '../../../platform/controller';
@@ -12,6 +13,7 @@ import type { FilterHints } from './catalogue_filters';
 import { CatalogueList } from './catalogue_list';
 import { SelectionBar } from './selection_bar';
 import { ExamCard, examCardLength } from '../exam_card';
+import { SearchEntry } from '../../search/search_entry';
 
 /** The catalogue a card belongs to: the screen that draws it provides it. */
 const CatalogueContext = createContext<PaperCatalogueController<unknown> | null>(null);
@@ -73,10 +75,13 @@ const HEADER_GUESS = 310;
 export function PaperCatalogue<S>({
   controller,
   texts,
+  search,
   start,
 }: {
   controller: PaperCatalogueController<S>;
   texts: CatalogueTexts;
+  /** Where the search field above the filters looks. */
+  search: SearchScope;
   start: () => void;
 }) {
   const [headerLength, setHeaderLength] = useState(HEADER_GUESS);
@@ -108,6 +113,7 @@ export function PaperCatalogue<S>({
         renderCard={(paper) => <ExamCard paper={paper} />}
         getItemLayout={getItemLayout}
         onHeaderLayout={setHeaderLength}
+        top={<SearchEntry scope={search} />}
         empty={<NoCards controller={catalogue} noPapers={texts.noPapers} />}
         initialNumToRender={8}
         maxToRenderPerBatch={6}
