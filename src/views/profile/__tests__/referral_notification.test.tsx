@@ -110,9 +110,11 @@ describe('the referral screen', () => {
     await appSettled();
   });
 
+  // The newest friend joined at 11:05 UTC on 14 December: the 15th already where the day starts 14 hours ahead.
+  const joinedDay = new Date('2026-12-14T11:05:00.000Z').getDate();
   it.each([
-    ['English', 'en', '300 coins', ['Nadège F.', '14 Dec 2026'], 'Referral History'],
-    ['French', 'fr', '300 pièces', ['Nadège F.', '14 déc. 2026'], 'Historique des parrainages'],
+    ['English', 'en', '300 coins', ['Nadège F.', `${joinedDay} Dec 2026`], 'Referral History'],
+    ['French', 'fr', '300 pièces', ['Nadège F.', `${joinedDay} déc. 2026`], 'Historique des parrainages'],
   ] as const)(
     'shows the demo account its coins and friends, newest first, in %s',
     async (_name, language, coins, first, heading) => {
